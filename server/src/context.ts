@@ -1,0 +1,55 @@
+// What the local cloud's modules share. Each module registers its routes on the
+// router and may expose a small API here for the others (seeding, token checks).
+import type Database from 'better-sqlite3';
+import type { Router } from './http';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+export interface ServerConfig {
+  /** Host and port the server listens on (loopback by default). */
+  readonly host: string;
+  readonly port: number;
+  /** Public base address of this server, used in download and e-mail links. */
+  readonly publicUrl: string;
+  /** Folder for the SQLite file and uploads; null keeps everything in memory (tests). */
+  readonly dataDir: string | null;
+  /** Address of the app, for links in e-mails (verification, reset). */
+  readonly appUrl: string;
+  /** Quiet mode for tests: no outbox printing. */
+  readonly quiet: boolean;
+}
+
+/** Stored document: fields as JSON-compatible values; times as {"__time": millis-with-nanos}. */
+export type StoredData = Record<string, unknown>;
+
+/** Server-side document access, bypassing access rules (seeding, accounts). */
+export interface ServerDocStore {
+  get(path: string): StoredData | null;
+  set(path: string, data: StoredData): void;
+  delete(path: string): void;
+  /** Ids of the documents directly in a collection. */
+  list(collectionPath: string): string[];
+}
+
+export interface ServerAccounts {
+  /** The user id a bearer token belongs to, or null for a missing/expired/unknown token. */
+  uidForToken(token: string | null): string | null;
+}
+
+export interface ServerFiles {
+  /** Stores a file and returns its download address (with token). */
+  put(path: string, data: Buffer, contentType: string): string;
+}
+
+export interface ServerContext {
+  readonly config: ServerConfig;
+  readonly sqlite: Database.Database;
+  readonly router: Router;
+  store: ServerDocStore;
+  accounts: ServerAccounts;
+  files: ServerFiles;
+  /** WebSocket upgrade handlers by path ("/ws"). */
+  readonly upgrades: Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
+  /** Run when the server closes (timers, sockets). */
+  readonly onClose: Array<() => void>;
+}

@@ -1,0 +1,138 @@
+// Minimal router over node:http: enough for the local cloud, no framework.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    /** Machine code, e.g. "permission-denied" or "auth/wrong-password". */
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Request {
+  readonly method: string;
+  readonly path: string;
+  readonly params: Record<string, string>;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  /** Bearer token from the Authorization header, if any. */
+  readonly token: string | null;
+  body(): Promise<Buffer>;
+  json<T = unknown>(): Promise<T>;
+}
+
+export type Reply =
+  | { status?: number; json: unknown }
+  | { status?: number; body: Buffer | string; contentType: string; headers?: Record<string, string> }
+  | { status: number; redirect: string };
+
+export type Handler = (req: Request) => Promise<Reply> | Reply;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+const MAX_BODY = 20 * 1024 * 1024;
+
+export class Router {
+  private routes: Route[] = [];
+
+  /** Pattern segments starting with ":" capture one segment; a final "*rest" captures the remainder. */
+  on(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler });
+  }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const segs = path.split('/').filter(Boolean);
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < route.parts.length; i++) {
+        const p = route.parts[i];
+        if (p.startsWith('*')) {
+          params[p.slice(1)] = segs.slice(i).map(decodeURIComponent).join('/');
+          i = route.parts.length;
+          break;
+        }
+        if (i >= segs.length) {
+          ok = false;
+          break;
+        }
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i]);
+        else if (p !== segs[i]) {
+          ok = false;
+          break;
+        }
+      }
+      const wildcard = route.parts.some((p) => p.startsWith('*'));
+      if (ok && (wildcard || route.parts.length === segs.length)) return { route, params };
+    }
+    return null;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const found = this.match(req.method ?? 'GET', url.pathname);
+    if (!found) return false;
+    let cached: Buffer | null = null;
+    const body = async (): Promise<Buffer> => {
+      if (cached) return cached;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const c of req) {
+        size += (c as Buffer).length;
+        if (size > MAX_BODY) throw new HttpError(413, 'payload-too-large', 'Request body too large');
+        chunks.push(c as Buffer);
+      }
+      cached = Buffer.concat(chunks);
+      return cached;
+    };
+    const auth = req.headers.authorization;
+    const request: Request = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+      body,
+      json: async <T>() => {
+        const b = await body();
+        try {
+          return (b.length ? JSON.parse(b.toString('utf8')) : {}) as T;
+        } catch {
+          throw new HttpError(400, 'invalid-argument', 'Malformed JSON body');
+        }
+      },
+    };
+    try {
+      send(res, await found.route.handler(request));
+    } catch (e) {
+      if (e instanceof HttpError) send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      else {
+        console.error('[local-cloud] handler failed', e);
+        send(res, { status: 500, json: { error: { code: 'internal', message: 'Internal error' } } });
+      }
+    }
+    return true;
+  }
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  if ('redirect' in reply) {
+    res.writeHead(reply.status, { Location: reply.redirect });
+    res.end();
+  } else if ('json' in reply) {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(reply.json));
+  } else {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType, ...reply.headers });
+    res.end(reply.body);
+  }
+}

@@ -1,0 +1,44 @@
+// E-mail/password account service, shaped like Firebase Authentication.
+import type { Unsubscribe } from '../firestore/types';
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string;
+  /** As the service reported it at the last sign-in; not refreshed while running. */
+  readonly emailVerified: boolean;
+}
+
+export interface AccountService {
+  /** The signed-in user, read synchronously. Valid after `ready()` resolved. */
+  readonly currentUser: AuthUser | null;
+  /** Restores a session persisted by an earlier run. Start-up awaits it. */
+  ready(): Promise<void>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  sendEmailVerification(user: AuthUser): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Called at once with the current user, then on every sign-in and sign-out. */
+  onAuthStateChanged(cb: (user: AuthUser | null) => void): Unsubscribe;
+  /** Bearer token for the signed-in user (local cloud requests); null when signed out. */
+  getIdToken(): Promise<string | null>;
+}
+
+/**
+ * Failure with a code and a message. `toString()` gives the text form users see:
+ * "[firebase_auth/email-already-in-use] The email address is already in use by another account."
+ */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly plugin = 'firebase_auth',
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+  override toString(): string {
+    return `[${this.plugin}/${this.code}] ${this.message}`;
+  }
+}

@@ -1,0 +1,8 @@
+export interface CameraDescription {
+  readonly name: string;
+  readonly lensDirection: 'front' | 'back' | 'external';
+}
+
+export interface CameraList {
+  availableCameras(): Promise<CameraDescription[]>;
+}

@@ -1,0 +1,9 @@
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+export interface PushService {
+  requestPermission(): Promise<PushPermission>;
+  /** Token to store in the user document; null when push is unavailable. */
+  getToken(): Promise<string | null>;
+  /** Foreground messages. */
+  onMessage(cb: (msg: { title: string; body: string; data?: Record<string, string> }) => void): () => void;
+}
