@@ -1,0 +1,270 @@
+// First start through sign-up, verification and sign-in, then the recovery path,
+// against an empty local cloud.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupE2E, type OutboxMail } from './support';
+
+const app = setupE2E({ seed: false, page: 'per-file' });
+
+const EMAIL = 'sari.baru@korlani.test';
+const PASSWORD = 'rahasia123';
+const NEW_PASSWORD = 'rahasiaBaru9';
+
+const toast = (page: Page, text: string) => page.locator('.k-toast').filter({ hasText: text });
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await toast(page, text).first().waitFor({ state: 'visible' });
+}
+
+/** The newest mail of a kind to an address, after `since` mails were already there. */
+async function mailFor(to: string, kind: string, since = 0): Promise<OutboxMail> {
+  for (let i = 0; i < 50; i++) {
+    const found = (await app.outbox()).slice(since).filter((m) => m.to === to && m.kind === kind);
+    if (found.length > 0) return found[found.length - 1];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no ${kind} mail to ${to}`);
+}
+
+/** A real photo-sized PNG, made by the browser itself. */
+async function makePhoto(): Promise<Buffer> {
+  const p = await app.newPage();
+  await p.setViewportSize({ width: 640, height: 480 });
+  await p.setContent(
+    '<body style="margin:0"><div style="width:640px;height:480px;background:linear-gradient(135deg,#795548,#C4DF9B)"></div></body>',
+  );
+  const png = await p.screenshot({ clip: { x: 0, y: 0, width: 640, height: 480 } });
+  await p.close();
+  return png;
+}
+
+/** Picks the entry at `index` of an Ionic select (action-sheet interface); returns its label. */
+async function pickFromSelect(page: Page, name: string, index: number): Promise<string> {
+  await page.locator(`ion-select[name="${name}"]`).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  const option = sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(index);
+  const label = (await option.innerText()).trim();
+  await option.click();
+  await sheet.waitFor({ state: 'hidden' });
+  return label;
+}
+
+describe('sign-up, verification and sign-in', () => {
+  let uid = '';
+  let provinceName = '';
+  let cityName = '';
+
+  it('starts at the logo and then shows onboarding with "Skip" leading to login', async () => {
+    const page = app.page;
+    await app.open('/');
+    await page.getByText('Suka sama').waitFor();
+    await app.screenshot('01-welcome');
+    await page.getByText('Welcome to Korlani!').waitFor({ timeout: 6000 });
+    await page.waitForTimeout(400);
+    await app.screenshot('02-onboarding-0');
+
+    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    await page.waitForTimeout(600);
+    await expect(page.locator('.kr-onb').getAttribute('data-page')).resolves.toBe('1');
+    await app.screenshot('03-onboarding-1');
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText('Selamat Datang!').waitFor();
+    await app.screenshot('04-login');
+    // Onboarding was replaced, not stacked.
+    expect(new URL(page.url()).pathname).toContain('login');
+  });
+
+  it('validates the form only on "Log In"', async () => {
+    const page = app.page;
+    await expect(page.getByText('Email is required')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByText('Email is required').waitFor();
+    await page.getByText('Password is required').waitFor();
+    await page.getByPlaceholder('Password', { exact: true }).fill('12345');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByText('password must be at least 6 digits long').waitFor();
+    await app.screenshot('05-login-validation');
+    await page.getByPlaceholder('Password', { exact: true }).fill('');
+  });
+
+  it('registers and opens profile setup with the new account', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await page.getByPlaceholder('Konfirmasi Password').waitFor();
+    await page.getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
+    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD + 'x');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Password tidak sama').waitFor();
+    await app.screenshot('06-register-mismatch');
+
+    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Upload Image').waitFor();
+    const mail = await mailFor(EMAIL, 'verifyEmail');
+    expect(String(mail.link)).toContain('mode=verifyEmail');
+  });
+
+  it('refuses "Lanjut" without a photo, then saves the profile', async () => {
+    const page = app.page;
+    await page.locator('ion-select[name="province"]').waitFor();
+    // The province list arrives from the regional service.
+    await page.waitForFunction(() => document.querySelectorAll('ion-select[name="province"] ion-select-option').length > 5);
+    await app.screenshot('07-profile-setup');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expectToast(page, 'Image tidak boleh kosong');
+
+    await page.getByTestId('profile-photo-input').setInputFiles({
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: await makePhoto(),
+    });
+    await page.getByAltText('Foto profil').waitFor();
+    await page.getByPlaceholder('Full name').fill('Sari Wulandari');
+    await page.getByPlaceholder('Phone number').fill('081234567890');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expectToast(page, 'Provinsi tidak boleh kosong');
+
+    provinceName = await pickFromSelect(page, 'province', 1);
+    await page.locator('ion-select[name="city"]').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-select[name="city"] ion-select-option').length > 0);
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expectToast(page, 'Kota mu tidak boleh kosong');
+    cityName = await pickFromSelect(page, 'city', 0);
+    await app.screenshot('08-profile-setup-filled');
+
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In').waitFor();
+    await page.getByText(EMAIL).waitFor();
+    await app.screenshot('09-verification');
+
+    const users = await fetchUsers();
+    expect(users).toHaveLength(1);
+    uid = users[0].id;
+    const data = users[0].data;
+    expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'email', 'image', 'name', 'phone', 'pro', 'province']);
+    expect(data).toMatchObject({
+      name: 'Sari Wulandari',
+      email: EMAIL,
+      phone: '081234567890',
+      province: provinceName,
+      city: cityName,
+      pro: false,
+    });
+    expect(String(data.image)).toMatch(/^https?:\/\//);
+    // The photo went up compressed under the user's own path.
+    const photo = await fetch(String(data.image));
+    expect(photo.ok).toBe(true);
+    expect(photo.headers.get('content-type')).toContain('image/jpeg');
+    expect(String(data.image)).toContain(encodeURIComponent('users/' + uid + '.jpg').replace(/%2F/g, '%2F'));
+  });
+
+  it('resends the verification mail and refuses to sign in before verification', async () => {
+    const page = app.page;
+    const before = (await app.outbox()).length;
+    await page.getByRole('button', { name: 'Re Send' }).click();
+    await expectToast(page, 'Link Verifikasi berhasil terkirim. Silahkan cek email anda');
+    // The address line belongs to the loaded state only.
+    await expect(page.getByText(EMAIL).count()).resolves.toBe(0);
+    await mailFor(EMAIL, 'verifyEmail', before);
+
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Selamat Datang!').waitFor();
+    await app.signIn(EMAIL, PASSWORD);
+    await expectToast(page, 'email belum di verifikasi');
+    await app.screenshot('10-login-unverified');
+    // Still on the login page with the inputs kept.
+    await expect(page.getByPlaceholder('Email address', { exact: true }).inputValue()).resolves.toBe(EMAIL);
+  });
+
+  it('signs in after following the verification link and lands in the shell', async () => {
+    const page = app.page;
+    const mail = await mailFor(EMAIL, 'verifyEmail');
+    const res = await fetch(String(mail.link));
+    expect(res.ok).toBe(true);
+
+    await app.signIn(EMAIL, PASSWORD);
+    await page.locator('ion-tab-bar').waitFor();
+    for (const tab of ['Market', 'Chat', 'Publikasi', 'My Barter', 'Profile']) {
+      await page.locator('ion-tab-button').filter({ hasText: tab }).waitFor();
+    }
+    await page.waitForTimeout(500);
+    await app.screenshot('11-shell');
+    // The cached copy of the user document was refreshed at sign-in.
+    const cached = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(cached).toContain('Sari Wulandari');
+  });
+
+  it('shows the unread badge live from the user document', async () => {
+    const page = app.page;
+    await app.cloud.context.store.update(`users/${uid}`, { unread: 3 });
+    await page.locator('ion-tab-button').filter({ hasText: 'Chat' }).locator('ion-badge').filter({ hasText: '3' }).waitFor();
+    await app.screenshot('12-shell-badge');
+  });
+
+  it('goes straight to the shell on the next start', async () => {
+    const page = app.page;
+    await page.reload();
+    await page.getByText('Suka sama').waitFor();
+    await page.locator('ion-tab-bar').waitFor({ timeout: 8000 });
+    await expect(page.getByText('Welcome to Korlani!').count()).resolves.toBe(0);
+  });
+});
+
+describe('wrong password and recovery', () => {
+  it('rejects a wrong password and resets it through the mailed link', async () => {
+    const page = await app.newPage();
+    await page.goto(app.appUrl + '/login');
+    await page.getByText('Selamat Datang!').waitFor();
+    await app.signIn(EMAIL, 'salahsekali', page);
+    await expectToast(page, 'Email/Password anda tidak kami kenali');
+    await app.screenshot('13-login-wrong-password', page);
+
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await page.getByText('Password recovery').waitFor();
+    await app.screenshot('14-forget-password', page);
+    const before = (await app.outbox()).length;
+    await page.locator('ion-content').last().getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectToast(page, 'Email reset berhasil terkirim!');
+    await page.getByText('Selamat Datang!').waitFor();
+    await expect(page.getByText('Password recovery').count()).resolves.toBe(0);
+
+    const mail = await mailFor(EMAIL, 'resetPassword', before);
+    const resetPage = await app.newPage();
+    await resetPage.goto(String(mail.link));
+    await resetPage.getByPlaceholder('Password baru').fill(NEW_PASSWORD);
+    await resetPage.getByRole('button', { name: 'Simpan' }).click();
+    await resetPage.getByText('Password berhasil diubah').waitFor();
+
+    await app.signIn(EMAIL, PASSWORD, page);
+    await expectToast(page, 'Email/Password anda tidak kami kenali');
+    await app.signIn(EMAIL, NEW_PASSWORD, page);
+    await page.locator('ion-tab-bar').waitFor();
+  });
+
+  it('reports the service refusal of an empty recovery address', async () => {
+    const page = await app.newPage();
+    await page.goto(app.appUrl + '/forget_password');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectToast(page, 'Terjadi kesalahan: [firebase_auth/');
+  });
+
+  it('shows the account service text when the address is already registered', async () => {
+    const page = await app.newPage();
+    await page.goto(app.appUrl + '/register');
+    await page.getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
+    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expectToast(page, '[firebase_auth/email-already-in-use]');
+    await app.screenshot('15-register-in-use', page);
+  });
+});
+
+async function fetchUsers(): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const docs = await app.cloud.context.store.list('users');
+  return docs.map((d: { id: string; data: Record<string, unknown> }) => ({ id: d.id, data: d.data }));
+}

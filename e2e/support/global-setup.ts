@@ -1,0 +1,47 @@
+// Builds the app once per run. The cloud's address is not known until each test file
+// starts its own cloud, so the bundle carries a marker that the static server swaps
+// for the real address (see static-server.ts).
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { CLOUD_URL_MARKER } from './static-server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Folder holding the production build the tests run against. */
+    e2eDistDir: string;
+  }
+}
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export default async function setup(project: TestProject): Promise<() => void> {
+  // KORLANI_E2E_DIST reuses an existing marker build (quick reruns while writing tests).
+  const reuse = process.env.KORLANI_E2E_DIST;
+  if (reuse && existsSync(join(reuse, 'index.html'))) {
+    project.provide('e2eDistDir', resolve(reuse));
+    return () => {};
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'korlani-e2e-dist-'));
+  const { build } = await import('vite');
+  const saved = process.env.VITE_LOCAL_CLOUD_URL;
+  process.env.VITE_LOCAL_CLOUD_URL = CLOUD_URL_MARKER;
+  const started = Date.now();
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
+    else process.env.VITE_LOCAL_CLOUD_URL = saved;
+  }
+  console.log(`[e2e] app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  project.provide('e2eDistDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
+}

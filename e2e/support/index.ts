@@ -1,0 +1,233 @@
+/**
+ * End-to-end harness. Call `setupE2E()` once at the top of a `*.e2e.ts` file:
+ *
+ *   import { describe, it, expect } from 'vitest';
+ *   import { setupE2E } from './support';
+ *
+ *   const app = setupE2E();                  // seeded cloud; `setupE2E({ seed: false })` for an empty one
+ *
+ *   it('shows the login page', async () => {
+ *     await app.open('/login');              // same as app.page.goto(app.appUrl + '/login')
+ *     await app.signIn('budi@korlani.test', 'rahasia123');
+ *     await app.screenshot('after-login');   // artifacts/screenshots/after-login.png
+ *     const mails = await app.outbox();      // what the cloud "sent" (GET /__outbox)
+ *   });
+ *
+ * Per test file: one local cloud on a free port with a fresh temporary data folder, one
+ * static server for the production build (pointed at that cloud), one Chromium.
+ * Per test (default): a fresh browser context (390×844 phone, touch, id-ID), so storage
+ * and sign-in never leak between tests; the cloud's data does carry over within the file.
+ * Pass `{ page: 'per-file' }` to keep one page for the whole file (steps across tests).
+ * `app.newPage()` opens another independent phone (e.g. a second user) closed after the test.
+ * A failing test leaves `failed-<test name>.png` in artifacts/screenshots/.
+ *
+ * Chromium comes from KORLANI_CHROMIUM or `chromium` on PATH.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startLocalCloud, type LocalCloud } from '../../server/src/app';
+import { serveBuild, type StaticServer } from './static-server';
+import { findChromium } from './chromium';
+
+export { findChromium } from './chromium';
+
+export interface E2EOptions {
+  /** Seed the demo data into the fresh cloud (default true). */
+  seed?: boolean;
+  /** 'per-test' (default): a new context and page for every test. 'per-file': one for all. */
+  page?: 'per-test' | 'per-file';
+}
+
+/** One message the local cloud would have e-mailed; `link` opens the action it asks for. */
+export interface OutboxMail {
+  to: string;
+  kind: 'verifyEmail' | 'resetPassword' | (string & {});
+  link: string;
+  at: number | string;
+  [field: string]: unknown;
+}
+
+export interface E2EApp {
+  /** The current test's page (phone-sized, touch, locale id-ID). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly browser: Browser;
+  /** The running local cloud (its `context.store` reads and writes documents directly). */
+  readonly cloud: LocalCloud;
+  readonly cloudUrl: string;
+  readonly appUrl: string;
+  /** The cloud's temporary data folder. */
+  readonly dataDir: string;
+  /** Uncaught errors the page threw so far in this test. */
+  readonly pageErrors: Error[];
+  /** Opens a path of the app (default "/") in the current page and waits for the load event. */
+  open(path?: string): Promise<void>;
+  /** Mails the cloud captured instead of sending, oldest first. */
+  outbox(): Promise<OutboxMail[]>;
+  /** Saves a full-page PNG as artifacts/screenshots/<name>.png and returns its path. */
+  screenshot(name: string, page?: Page): Promise<string>;
+  /** Fills the login form on the current page and presses "Log In". */
+  signIn(email: string, password: string, page?: Page): Promise<void>;
+  /** Another phone in its own context, closed after the current test. */
+  newPage(): Promise<Page>;
+}
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+export const SCREENSHOT_DIR = join(root, 'artifacts', 'screenshots');
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'id-ID',
+} as const;
+
+function safeName(name: string): string {
+  return name.replace(/[^\w.-]+/g, '_').slice(0, 120);
+}
+
+export function setupE2E(options: E2EOptions = {}): E2EApp {
+  const perFile = options.page === 'per-file';
+  let cloud: LocalCloud | undefined;
+  let web: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let dataDir = '';
+  let errors: Error[] = [];
+  let extra: BrowserContext[] = [];
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`e2e: ${what} is only available inside a test or hook`);
+    return value;
+  };
+
+  async function newContext(): Promise<BrowserContext> {
+    const ctx = await need(browser, 'browser').newContext({ ...PHONE });
+    ctx.setDefaultTimeout(15_000);
+    return ctx;
+  }
+
+  async function openMain(): Promise<void> {
+    context = await newContext();
+    page = await context.newPage();
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e));
+  }
+
+  async function closeMain(): Promise<void> {
+    await context?.close().catch(() => {});
+    context = undefined;
+    page = undefined;
+  }
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    dataDir = mkdtempSync(join(tmpdir(), 'korlani-e2e-data-'));
+    let cloudUrl = '';
+    web = await serveBuild(inject('e2eDistDir'), () => cloudUrl);
+    cloud = await startLocalCloud({
+      port: 0,
+      dataDir,
+      seed: options.seed ?? true,
+      quiet: true,
+      appUrl: web.url,
+    });
+    cloudUrl = cloud.url;
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    if (perFile) await openMain();
+  });
+
+  afterAll(async () => {
+    await closeMain();
+    await browser?.close().catch(() => {});
+    await web?.close();
+    await cloud?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    if (!perFile) await openMain();
+  });
+
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && page) {
+      await app.screenshot(`failed-${ctx.task.name}`).catch(() => {});
+    }
+    for (const c of extra) await c.close().catch(() => {});
+    extra = [];
+    if (!perFile) await closeMain();
+  });
+
+  const app: E2EApp = {
+    get page() {
+      return need(page, 'page');
+    },
+    get context() {
+      return need(context, 'context');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get cloud() {
+      return need(cloud, 'cloud');
+    },
+    get cloudUrl() {
+      return need(cloud, 'cloud').url;
+    },
+    get appUrl() {
+      return need(web, 'app server').url;
+    },
+    get dataDir() {
+      return dataDir;
+    },
+    get pageErrors() {
+      return errors;
+    },
+    async open(path = '/') {
+      await app.page.goto(app.appUrl + (path.startsWith('/') ? path : `/${path}`));
+    },
+    async outbox() {
+      const res = await fetch(`${app.cloudUrl}/__outbox`);
+      if (!res.ok) throw new Error(`GET /__outbox answered ${res.status}`);
+      const body = (await res.json()) as unknown;
+      if (Array.isArray(body)) return body as OutboxMail[];
+      // Accept a wrapped list too ({ mails: [...] } or similar).
+      const list = body && typeof body === 'object' ? Object.values(body).find(Array.isArray) : undefined;
+      return (list ?? []) as OutboxMail[];
+    },
+    async screenshot(name, target) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = join(SCREENSHOT_DIR, `${safeName(name)}.png`);
+      await (target ?? app.page).screenshot({ path: file, fullPage: true });
+      return file;
+    },
+    async signIn(email, password, target) {
+      const p = target ?? app.page;
+      await p.getByPlaceholder('Email address', { exact: true }).fill(email);
+      await p.getByPlaceholder('Password', { exact: true }).fill(password);
+      await p.getByRole('button', { name: 'Log In', exact: true }).click();
+    },
+    async newPage() {
+      const ctx = await newContext();
+      extra.push(ctx);
+      return ctx.newPage();
+    },
+  };
+  return app;
+}

@@ -1,0 +1,270 @@
+// E-mail/password accounts, sessions, one-time action codes and the development
+// outbox, all in SQLite. Errors carry the codes and messages of Firebase
+// Authentication, since the app shows them to users as they are.
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../http';
+import type { ServerAccounts } from '../context';
+
+export const AUTH_MESSAGES = {
+  'invalid-email': 'The email address is badly formatted.',
+  'missing-email': 'An email address must be provided.',
+  'missing-password': 'A password must be provided.',
+  'email-already-in-use': 'The email address is already in use by another account.',
+  'weak-password': 'Password should be at least 6 characters',
+  'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
+  'expired-action-code': 'The action code has expired.',
+  'invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+} as const;
+
+export type AuthCode = keyof typeof AUTH_MESSAGES;
+
+export function authError(code: AuthCode, status = 400): HttpError {
+  return new HttpError(status, code, AUTH_MESSAGES[code]);
+}
+
+export interface AccountInfo {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+export interface SignedIn extends AccountInfo {
+  token: string;
+}
+
+export type ActionKind = 'verifyEmail' | 'resetPassword';
+
+export interface OutboxMail {
+  to: string;
+  kind: ActionKind;
+  link: string;
+  at: number;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+const CODE_LIFETIME: Record<ActionKind, number> = { verifyEmail: 3 * DAY, resetPassword: 60 * 60 * 1000 };
+const MIN_PASSWORD = 6;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// scrypt parameters: N=2^14, r=8, p=1 (the common interactive-login setting).
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltB64, keyB64] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltB64 || !keyB64) return false;
+  const expected = Buffer.from(keyB64, 'base64');
+  const key = await scryptAsync(password, Buffer.from(saltB64, 'base64'));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// Tokens and codes are only ever stored as hashes, so a copied database grants nothing.
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+const randomToken = () => randomBytes(32).toString('base64url');
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  email_verified: number;
+}
+
+export interface AccountStoreOptions {
+  /** Base address for the links in mails, e.g. "http://127.0.0.1:8787". */
+  publicUrl: () => string;
+  /** Print each outgoing mail (development). */
+  printMail: boolean;
+  now?: () => number;
+}
+
+export class AccountStore implements ServerAccounts {
+  private readonly now: () => number;
+  private readonly q;
+
+  constructor(
+    db: Database.Database,
+    private readonly opts: AccountStoreOptions,
+  ) {
+    this.now = opts.now ?? Date.now;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+        email_verified INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid);
+      CREATE TABLE IF NOT EXISTS auth_codes (
+        code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL,
+        expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS auth_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, to_addr TEXT NOT NULL, kind TEXT NOT NULL,
+        link TEXT NOT NULL, at INTEGER NOT NULL);`);
+    this.q = {
+      byEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
+      byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
+      insertAccount: db.prepare(
+        'INSERT INTO auth_accounts (uid, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
+      setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
+      insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
+      sessionUid: db.prepare<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE token_hash = ?'),
+      deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
+      deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
+      insertCode: db.prepare('INSERT INTO auth_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)'),
+      code: db.prepare<[string], { uid: string; kind: string; expires_at: number; used: number }>(
+        'SELECT uid, kind, expires_at, used FROM auth_codes WHERE code_hash = ?',
+      ),
+      useCode: db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ? AND used = 0'),
+      insertMail: db.prepare('INSERT INTO auth_outbox (to_addr, kind, link, at) VALUES (?, ?, ?, ?)'),
+      outbox: db.prepare<[], { to_addr: string; kind: ActionKind; link: string; at: number }>(
+        'SELECT to_addr, kind, link, at FROM auth_outbox ORDER BY id',
+      ),
+    };
+  }
+
+  /** Firebase compares addresses without regard to case. */
+  private static normalizeEmail(email: unknown): string {
+    if (typeof email !== 'string' || email === '') throw authError('missing-email');
+    if (!EMAIL_RE.test(email)) throw authError('invalid-email');
+    return email.toLowerCase();
+  }
+
+  private static info(row: AccountRow): AccountInfo {
+    return { uid: row.uid, email: row.email, emailVerified: row.email_verified === 1 };
+  }
+
+  private openSession(uid: string): string {
+    const token = randomToken();
+    this.q.insertSession.run(sha256(token), uid, this.now());
+    return token;
+  }
+
+  /** Creates an account; `verified` is for seeding demo users. */
+  async createAccount(email: unknown, password: unknown, opts: { verified?: boolean } = {}): Promise<AccountInfo> {
+    const addr = AccountStore.normalizeEmail(email);
+    if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    if (password.length < MIN_PASSWORD) throw authError('weak-password');
+    if (this.q.byEmail.get(addr)) throw authError('email-already-in-use');
+    const hash = await hashPassword(password);
+    const uid = randomUUID().replace(/-/g, '').slice(0, 28);
+    try {
+      this.q.insertAccount.run(uid, addr, hash, opts.verified ? 1 : 0, this.now());
+    } catch (e) {
+      // Two sign-ups for one address racing through the hash above.
+      if (String(e).includes('UNIQUE')) throw authError('email-already-in-use');
+      throw e;
+    }
+    return { uid, email: addr, emailVerified: opts.verified === true };
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
+    const info = await this.createAccount(email, password);
+    return { ...info, token: this.openSession(info.uid) };
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+    const addr = AccountStore.normalizeEmail(email);
+    if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    const row = this.q.byEmail.get(addr);
+    // Unknown address and wrong password answer alike, so sign-in reveals no addresses.
+    if (!row || !(await checkPassword(password, row.password_hash))) throw authError('invalid-credential', 401);
+    return { ...AccountStore.info(row), token: this.openSession(row.uid) };
+  }
+
+  signOut(token: string | null): void {
+    if (token) this.q.deleteSession.run(sha256(token));
+  }
+
+  uidForToken(token: string | null): string | null {
+    if (!token) return null;
+    return this.q.sessionUid.get(sha256(token))?.uid ?? null;
+  }
+
+  /** The account behind a bearer token; 401 for a missing or revoked session. */
+  userForToken(token: string | null): AccountInfo {
+    const uid = this.uidForToken(token);
+    const row = uid ? this.q.byUid.get(uid) : undefined;
+    if (!row) throw authError('user-token-expired', 401);
+    return AccountStore.info(row);
+  }
+
+  sendVerification(token: string | null): void {
+    const user = this.userForToken(token);
+    this.mail(user.uid, user.email, 'verifyEmail');
+  }
+
+  /** Like Firebase with enumeration protection: an unknown address succeeds without a mail. */
+  sendPasswordReset(email: unknown): void {
+    const addr = AccountStore.normalizeEmail(email);
+    const row = this.q.byEmail.get(addr);
+    if (row) this.mail(row.uid, row.email, 'resetPassword');
+  }
+
+  private mail(uid: string, to: string, kind: ActionKind): void {
+    const code = randomToken();
+    this.q.insertCode.run(sha256(code), uid, kind, this.now() + CODE_LIFETIME[kind]);
+    const link = `${this.opts.publicUrl()}/auth/action?mode=${kind}&code=${encodeURIComponent(code)}`;
+    const at = this.now();
+    this.q.insertMail.run(to, kind, link, at);
+    if (this.opts.printMail) console.log(`[outbox] ${kind} mail to ${to}: ${link}`);
+  }
+
+  /** The account a still-usable code of this kind belongs to (not consumed). */
+  checkCode(code: unknown, kind: ActionKind): string {
+    if (typeof code !== 'string' || code === '') throw authError('invalid-action-code');
+    const row = this.q.code.get(sha256(code));
+    if (!row || row.kind !== kind || row.used) throw authError('invalid-action-code');
+    if (row.expires_at <= this.now()) throw authError('expired-action-code');
+    return row.uid;
+  }
+
+  private consumeCode(code: string, kind: ActionKind): string {
+    const uid = this.checkCode(code, kind);
+    // The conditional update makes a code single-use even if two requests race.
+    if (this.q.useCode.run(sha256(code)).changes !== 1) throw authError('invalid-action-code');
+    return uid;
+  }
+
+  verifyEmail(code: unknown): AccountInfo {
+    const uid = this.consumeCode(String(code ?? ''), 'verifyEmail');
+    this.q.setVerified.run(uid);
+    const row = this.q.byUid.get(uid);
+    if (!row) throw authError('user-not-found');
+    return AccountStore.info(row);
+  }
+
+  async resetPassword(code: unknown, newPassword: unknown): Promise<AccountInfo> {
+    this.checkCode(code, 'resetPassword');
+    if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD) throw authError('weak-password');
+    const hash = await hashPassword(newPassword);
+    const uid = this.consumeCode(code as string, 'resetPassword');
+    this.q.setPassword.run(hash, uid);
+    // A new password ends every session opened with the old one.
+    this.q.deleteSessionsOf.run(uid);
+    const row = this.q.byUid.get(uid);
+    if (!row) throw authError('user-not-found');
+    return AccountStore.info(row);
+  }
+
+  outbox(): OutboxMail[] {
+    return this.q.outbox.all().map((r) => ({ to: r.to_addr, kind: r.kind, link: r.link, at: r.at }));
+  }
+}

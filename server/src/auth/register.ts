@@ -1,0 +1,133 @@
+// HTTP face of the accounts: sign-up/in/out, session check, the two mails and the
+// pages their links open. No mail leaves the machine: GET /__outbox lists them.
+import type { ServerContext } from '../context';
+import { HttpError, type Reply, type Request } from '../http';
+import { AccountStore, type SignedIn } from './accounts';
+
+const stores = new WeakMap<ServerContext, AccountStore>();
+
+/** The account store of a running cloud (for seeding and tests). */
+export function accountsOf(ctx: ServerContext): AccountStore {
+  const s = stores.get(ctx);
+  if (!s) throw new Error('registerAuth has not run for this context');
+  return s;
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string, status = 200): Reply {
+  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#16161E}
+h1{font-size:20px}p{color:#555}input{width:100%;box-sizing:border-box;padding:12px;border:1px solid #ccc;border-radius:12px;margin:8px 0}
+button{width:100%;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
+</head><body>${body}</body></html>`;
+  return { status, body: html, contentType: 'text/html; charset=utf-8' };
+}
+
+const errorPage = (message: string) =>
+  page('Terjadi kesalahan', `<h1>Terjadi kesalahan</h1><p>${escapeHtml(message)}</p>`, 400);
+
+const ACTION_ERRORS: Record<string, string> = {
+  'invalid-action-code': 'Link ini tidak valid atau sudah pernah digunakan.',
+  'expired-action-code': 'Link ini sudah kedaluwarsa. Silahkan minta link baru.',
+  'weak-password': 'Password minimal 6 karakter.',
+};
+
+const signedIn = (s: SignedIn): Reply => ({
+  json: { uid: s.uid, email: s.email, emailVerified: s.emailVerified, token: s.token },
+});
+
+async function credentials(req: Request): Promise<{ email: unknown; password: unknown }> {
+  const b = await req.json<{ email?: unknown; password?: unknown }>();
+  return { email: b?.email, password: b?.password };
+}
+
+/** Form posts arrive url-encoded; API callers send JSON. */
+async function actionBody(req: Request): Promise<{ form: boolean; fields: Record<string, unknown> }> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    const params = new URLSearchParams((await req.body()).toString('utf8'));
+    return { form: true, fields: Object.fromEntries(params) };
+  }
+  return { form: false, fields: (await req.json<Record<string, unknown>>()) ?? {} };
+}
+
+export function registerAuth(ctx: ServerContext): void {
+  const accounts = new AccountStore(ctx.sqlite, {
+    publicUrl: () => ctx.config.publicUrl,
+    printMail: !ctx.config.quiet,
+  });
+  stores.set(ctx, accounts);
+  ctx.accounts = accounts;
+  const r = ctx.router;
+
+  r.on('POST', '/auth/signUp', async (req) => {
+    const { email, password } = await credentials(req);
+    return signedIn(await accounts.signUp(email, password));
+  });
+  r.on('POST', '/auth/signIn', async (req) => {
+    const { email, password } = await credentials(req);
+    return signedIn(await accounts.signIn(email, password));
+  });
+  r.on('POST', '/auth/signOut', (req) => {
+    accounts.signOut(req.token);
+    return { json: { ok: true } };
+  });
+  r.on('GET', '/auth/me', (req) => ({ json: accounts.userForToken(req.token) }));
+  r.on('POST', '/auth/sendVerification', (req) => {
+    accounts.sendVerification(req.token);
+    return { json: { ok: true } };
+  });
+  r.on('POST', '/auth/sendPasswordReset', async (req) => {
+    const b = await req.json<{ email?: unknown }>();
+    accounts.sendPasswordReset(b?.email);
+    return { json: { ok: true } };
+  });
+
+  r.on('GET', '/auth/action', (req) => {
+    const mode = req.query.get('mode');
+    const code = req.query.get('code') ?? '';
+    try {
+      if (mode === 'verifyEmail') {
+        const user = accounts.verifyEmail(code);
+        return page(
+          'Email berhasil diverifikasi',
+          `<h1>Email berhasil diverifikasi</h1><p>${escapeHtml(user.email)} sudah terverifikasi. Silahkan kembali ke aplikasi dan Log In.</p>`,
+        );
+      }
+      if (mode === 'resetPassword') {
+        accounts.checkCode(code, 'resetPassword');
+        return page(
+          'Reset password',
+          `<h1>Reset password</h1><p>Ketik password baru anda.</p>
+<form method="post" action="/auth/action"><input type="hidden" name="code" value="${escapeHtml(code)}">
+<input type="password" name="newPassword" placeholder="Password baru" minlength="6" required autofocus>
+<button type="submit">Simpan</button></form>`,
+        );
+      }
+      return errorPage('Link ini tidak dikenali.');
+    } catch (e) {
+      if (e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message);
+      throw e;
+    }
+  });
+
+  r.on('POST', '/auth/action', async (req) => {
+    const { form, fields } = await actionBody(req);
+    try {
+      const user = await accounts.resetPassword(fields.code, fields.newPassword);
+      if (!form) return { json: { ok: true, email: user.email } };
+      return page(
+        'Password berhasil diubah',
+        `<h1>Password berhasil diubah</h1><p>Silahkan kembali ke aplikasi dan Log In dengan password baru.</p>`,
+      );
+    } catch (e) {
+      if (form && e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message);
+      throw e;
+    }
+  });
+
+  r.on('GET', '/__outbox', () => ({ json: accounts.outbox() }));
+}

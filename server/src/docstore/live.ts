@@ -1,0 +1,173 @@
+// Live documents and queries over one WebSocket per client. A subscription gets
+// its result at once and again whenever a commit changes that result.
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ServerContext } from '../context';
+import { HttpError } from '../http';
+import { checkAccess, type RuleLookup } from '../rules/rules';
+import { couldMatch, parseQuery, QueryError, type DocEntry, type QuerySpec } from './query';
+import { docPath, type Change, type DocumentStore } from './store';
+
+type Target = { doc: string } | { query: QuerySpec };
+
+interface Sub {
+  readonly id: string;
+  readonly conn: Conn;
+  readonly docPath?: string;
+  readonly query?: QuerySpec;
+  /** Paths and versions last delivered, to skip unchanged results. */
+  sig: string | null;
+  paths: Set<string>;
+}
+
+interface Conn {
+  readonly ws: WebSocket;
+  uid: string | null;
+  readonly subs: Map<string, Sub>;
+  alive: boolean;
+}
+
+export interface LiveHub {
+  handleUpgrade: ServerContext['upgrades'] extends Map<string, infer H> ? H : never;
+  close(): void;
+}
+
+export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: RuleLookup): LiveHub {
+  const wss = new WebSocketServer({ noServer: true });
+  const docSubs = new Map<string, Set<Sub>>();
+  const querySubs = new Map<string, Set<Sub>>();
+  const conns = new Set<Conn>();
+  const uidFor = (token: string | null) => ctx.accounts?.uidForToken(token) ?? null;
+
+  const send = (conn: Conn, msg: unknown) => {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(msg));
+  };
+
+  const index = (sub: Sub) => {
+    const [map, key] = sub.docPath ? [docSubs, sub.docPath] : [querySubs, sub.query!.collectionPath];
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    set.add(sub);
+  };
+  const unindex = (sub: Sub) => {
+    const [map, key] = sub.docPath ? [docSubs, sub.docPath] : [querySubs, sub.query!.collectionPath];
+    const set = map.get(key);
+    set?.delete(sub);
+    if (set?.size === 0) map.delete(key);
+  };
+  const drop = (sub: Sub) => {
+    unindex(sub);
+    sub.conn.subs.delete(sub.id);
+  };
+
+  const refresh = (sub: Sub) => {
+    let docs: DocEntry[];
+    let out: { path: string; data: unknown }[];
+    try {
+      if (sub.docPath) {
+        const d = store.get(sub.docPath);
+        checkAccess({ uid: sub.conn.uid, op: 'read', path: sub.docPath, before: d?.data ?? null, after: null }, lookup);
+        docs = d ? [d] : [];
+        out = [{ path: sub.docPath, data: d?.data ?? null }];
+      } else {
+        docs = store.query(sub.query!);
+        for (const d of docs) checkAccess({ uid: sub.conn.uid, op: 'read', path: d.path, before: d.data, after: null }, lookup);
+        out = docs.map((d) => ({ path: d.path, data: d.data }));
+      }
+    } catch (e) {
+      const err = e instanceof HttpError ? e : new HttpError(500, 'internal', 'Listener failed');
+      if (!(e instanceof HttpError)) console.error('[docstore] listener failed', e);
+      send(sub.conn, { type: 'error', id: sub.id, code: err.code, message: err.message });
+      drop(sub);
+      return;
+    }
+    const sig = docs.map((d) => `${d.path}@${d.version}`).join('|') || (sub.docPath ? '-' : '');
+    if (sig === sub.sig) return;
+    sub.sig = sig;
+    sub.paths = new Set(docs.map((d) => d.path));
+    send(sub.conn, { type: 'snapshot', id: sub.id, docs: out });
+  };
+
+  const offChange = store.onChange((changes: Change[]) => {
+    const touched = new Set<Sub>();
+    for (const c of changes) {
+      for (const s of docSubs.get(c.path) ?? []) touched.add(s);
+      for (const s of querySubs.get(c.collectionPath) ?? []) {
+        if (s.paths.has(c.path) || (c.after && couldMatch(s.query!, c.after))) touched.add(s);
+      }
+    }
+    for (const s of touched) if (s.conn.subs.get(s.id) === s) refresh(s);
+  });
+
+  const subscribe = (conn: Conn, id: string, target: Target) => {
+    const old = conn.subs.get(id);
+    if (old) drop(old);
+    let sub: Sub;
+    try {
+      if ('doc' in target) sub = { id, conn, docPath: docPath(target.doc).path, sig: null, paths: new Set() };
+      else sub = { id, conn, query: parseQuery(target.query), sig: null, paths: new Set() };
+    } catch (e) {
+      const message = e instanceof HttpError || e instanceof QueryError ? e.message : 'Bad subscription';
+      send(conn, { type: 'error', id, code: 'invalid-argument', message });
+      return;
+    }
+    conn.subs.set(id, sub);
+    index(sub);
+    refresh(sub);
+  };
+
+  const onMessage = (conn: Conn, raw: string) => {
+    let msg: { type?: string; id?: unknown; token?: unknown; target?: unknown };
+    try {
+      msg = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (msg.type === 'auth') {
+      conn.uid = uidFor(typeof msg.token === 'string' ? msg.token : null);
+      // Access may differ for the new user: re-check every subscription.
+      for (const s of [...conn.subs.values()]) refresh(s);
+    } else if (msg.type === 'subscribe' && typeof msg.id === 'string' && msg.target && typeof msg.target === 'object') {
+      subscribe(conn, msg.id, msg.target as Target);
+    } else if (msg.type === 'unsubscribe' && typeof msg.id === 'string') {
+      const s = conn.subs.get(msg.id);
+      if (s) drop(s);
+    }
+  };
+
+  wss.on('connection', (ws: WebSocket, token: string | null) => {
+    const conn: Conn = { ws, uid: uidFor(token), subs: new Map(), alive: true };
+    conns.add(conn);
+    ws.on('message', (data) => onMessage(conn, data.toString()));
+    ws.on('pong', () => (conn.alive = true));
+    ws.on('close', () => {
+      for (const s of [...conn.subs.values()]) drop(s);
+      conns.delete(conn);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  // Drops clients that vanished without closing (sleeping laptops, lost networks).
+  const heartbeat = setInterval(() => {
+    for (const c of conns) {
+      if (!c.alive) c.ws.terminate();
+      else {
+        c.alive = false;
+        c.ws.ping();
+      }
+    }
+  }, 30_000);
+  heartbeat.unref();
+
+  return {
+    handleUpgrade: (req, socket, head) => {
+      const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token');
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, token));
+    },
+    close: () => {
+      clearInterval(heartbeat);
+      offChange();
+      for (const c of conns) c.ws.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The document store's HTTP and WebSocket interface. Every client read and
+// write is checked against the access rules for the caller's account.
+import type { ServerContext } from '../context';
+import { HttpError, type Request } from '../http';
+import { checkAccess, type RuleLookup } from '../rules/rules';
+import { createLiveHub } from './live';
+import { parseQuery, QueryError } from './query';
+import { collectionPath, docPath, DocumentStore, generateId, type Precondition, type Write } from './store';
+
+export function registerDocstore(ctx: ServerContext): DocumentStore {
+  const store = new DocumentStore(ctx.sqlite);
+  ctx.store = store.serverApi();
+
+  const lookup: RuleLookup = {
+    get: (path) => store.get(path)?.data ?? null,
+    *docs(collection) {
+      for (const d of store.docs(collection)) yield d.data;
+    },
+  };
+  // The account module registers after this one, so look it up per request.
+  const uidOf = (req: Request) => ctx.accounts?.uidForToken(req.token) ?? null;
+
+  const commitAs = (uid: string | null, writes: Write[], preconditions: Precondition[]) =>
+    store.commit(writes, preconditions, (w) =>
+      checkAccess(
+        { uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', ...w },
+        lookup,
+      ),
+    );
+
+  ctx.router.on('GET', '/db/doc/*path', (req) => {
+    const { path } = docPath(req.params.path);
+    const d = store.get(path);
+    checkAccess({ uid: uidOf(req), op: 'read', path, before: d?.data ?? null, after: null }, lookup);
+    return { json: { path, data: d?.data ?? null, version: d?.version ?? 0 } };
+  });
+
+  ctx.router.on('POST', '/db/query', async (req) => {
+    const body = await req.json<{ query?: unknown }>();
+    let spec;
+    try {
+      spec = parseQuery(body.query);
+    } catch (e) {
+      if (e instanceof QueryError) throw new HttpError(400, 'invalid-argument', e.message);
+      throw e;
+    }
+    const uid = uidOf(req);
+    const docs = store.query(spec);
+    for (const d of docs) checkAccess({ uid, op: 'read', path: d.path, before: d.data, after: null }, lookup);
+    return { json: { docs: docs.map((d) => ({ path: d.path, data: d.data, version: d.version })) } };
+  });
+
+  ctx.router.on('POST', '/db/add', async (req) => {
+    const body = await req.json<{ collectionPath?: unknown; data?: unknown }>();
+    const id = generateId();
+    commitAs(uidOf(req), [{ op: 'set', path: `${collectionPath(body.collectionPath)}/${id}`, data: body.data }], []);
+    return { json: { id } };
+  });
+
+  ctx.router.on('POST', '/db/commit', async (req) => {
+    const body = await req.json<{ writes?: unknown; preconditions?: unknown }>();
+    if (!Array.isArray(body.writes)) throw new HttpError(400, 'invalid-argument', 'writes must be a list');
+    const pre = Array.isArray(body.preconditions) ? (body.preconditions as Precondition[]) : [];
+    if (pre.some((p) => !p || typeof p.version !== 'number')) throw new HttpError(400, 'invalid-argument', 'Malformed precondition');
+    commitAs(uidOf(req), body.writes as Write[], pre);
+    return { json: { ok: true } };
+  });
+
+  const hub = createLiveHub(ctx, store, lookup);
+  ctx.upgrades.set('/ws', hub.handleUpgrade);
+  ctx.onClose.push(() => hub.close());
+  return store;
+}

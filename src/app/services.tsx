@@ -1,0 +1,28 @@
+// React context through which screens find the platform services and the two
+// shared data-access objects (created once at the root).
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from '#/platform';
+import type { UserRepository } from '#/repositories/user_repository';
+import type { AppsRepository } from '#/repositories/apps_repository';
+
+export interface Services {
+  readonly platform: Platform;
+  readonly userRepository: UserRepository;
+  readonly appsRepository: AppsRepository;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+function useServices(): Services {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('ServicesProvider is missing above this component');
+  return s;
+}
+
+export const usePlatform = (): Platform => useServices().platform;
+export const useUserRepository = (): UserRepository => useServices().userRepository;
+export const useAppsRepository = (): AppsRepository => useServices().appsRepository;

@@ -1,0 +1,61 @@
+import type { ContestModel } from '#/model/contest_model';
+import { Util } from '#/utils/util';
+import { activateOnKey } from './product_card';
+import './contest_card.css';
+
+/** A 32-bit ARGB value as a CSS colour. */
+export function argbToCss(argb: number | null | undefined): string {
+  if (argb === null || argb === undefined) return '#ffffff';
+  const v = argb >>> 0;
+  const a = ((v >>> 24) & 0xff) / 255;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+// Drawn here: a person in a rounded square, for creators without a picture.
+const userBox =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><rect x="3" y="3" width="44" height="44" rx="12" fill="none" stroke="#795548" stroke-width="3"/><circle cx="25" cy="20" r="7" fill="#795548"/><path d="M12 40c2-8 8-11 13-11s11 3 13 11" fill="#795548"/></svg>',
+  );
+
+export interface ContestCardProps {
+  contest: ContestModel;
+  onTap: () => void;
+}
+
+/** Home's contest card: creator, days left, title and a "Bid" button. */
+export function ContestCard({ contest, onTap }: ContestCardProps) {
+  const days = Util.calculateRemainingDays(contest.createdAt, Math.trunc(contest.endDay));
+  return (
+    <div
+      className="k-ccard"
+      style={{ background: argbToCss(contest.background) }}
+      data-contest-id={contest.id}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
+    >
+      <div className="k-ccard__avatar">
+        {contest.imageOwner !== '' ? (
+          <img src={contest.imageOwner} alt="" />
+        ) : (
+          <img className="k-ccard__placeholder" src={userBox} alt="" width={50} height={50} />
+        )}
+      </div>
+      <div className="k-ccard__name">{contest.ownerName}</div>
+      <div className="k-ccard__days">{days} hari lagi</div>
+      <div className="k-ccard__title">"{contest.title}"</div>
+      <button
+        type="button"
+        className="k-btn-reset k-ccard__bid"
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+      >
+        Bid
+      </button>
+    </div>
+  );
+}

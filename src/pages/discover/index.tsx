@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { useCubit } from '#/utils/cubit';
+import { useRouteArgument } from '#/utils/navigation';
+import { DiscoverCubit, parseDiscoverArgument } from './bloc/discover_cubit';
+import { DiscoverView } from './DiscoverView';
+
+export default function Discoverpage() {
+  const arg = useRouteArgument<unknown>();
+  const [filter] = useState(() => parseDiscoverArgument(arg));
+  const { auth } = usePlatform();
+  const repo = useUserRepository();
+  const cubit = useCubit(() => new DiscoverCubit(auth, repo));
+  useEffect(() => {
+    void cubit.getCurrentUser();
+  }, [cubit]);
+  return <DiscoverView cubit={cubit} filter={filter} />;
+}

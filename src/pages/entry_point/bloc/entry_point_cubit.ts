@@ -1,0 +1,71 @@
+import { Cubit } from '#/utils/cubit';
+import type { AccountService } from '#/platform/auth/types';
+import type { DocumentData, Unsubscribe } from '#/platform/firestore';
+import type { PushService } from '#/platform/push/types';
+import type { UserRepository } from '#/repositories/user_repository';
+import { EntryError, EntryPointInitial, EntryUserUpdated, type EntryPointState } from './entry_point_state';
+
+type ShellUsers = Pick<UserRepository, 'listenUser' | 'cachedUserData' | 'updatePushToken'>;
+
+function unreadOf(data: DocumentData | null): number {
+  const n = data?.unread;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+export class EntryPointCubit extends Cubit<EntryPointState> {
+  private stopUser: Unsubscribe | null = null;
+
+  constructor(
+    private readonly auth: AccountService,
+    private readonly users: ShellUsers,
+    private readonly push: PushService,
+    /** Records whether notifications were allowed (`LocalPreference.setNotif`). */
+    private readonly setNotif: (enabled: boolean) => Promise<void>,
+  ) {
+    super(new EntryPointInitial());
+  }
+
+  /**
+   * Follows the signed-in user's document: every snapshot refreshes the local
+   * cache and the unread badge.
+   */
+  listenUser(): void {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) {
+      this.emit(new EntryError('Tidak ada pengguna yang masuk'));
+      return;
+    }
+    this.stopUser?.();
+    this.stopUser = this.users.listenUser(
+      uid,
+      (data) => {
+        if (data) {
+          this.users.cachedUserData(data).catch((e) => console.warn('User cache not written', e));
+        }
+        this.emit(new EntryUserUpdated(unreadOf(data)));
+      },
+      (e) => this.emit(new EntryError(String(e))),
+    );
+  }
+
+  /** Asks for notification permission and stores the device's push token with the user. */
+  async setupPush(): Promise<void> {
+    try {
+      const permission = await this.push.requestPermission();
+      const granted = permission === 'granted';
+      await this.setNotif(granted);
+      if (!granted) return;
+      const uid = this.auth.currentUser?.uid;
+      const token = await this.push.getToken();
+      if (uid && token) await this.users.updatePushToken(uid, token);
+    } catch (e) {
+      console.warn('Push setup failed', e);
+    }
+  }
+
+  override close(): void {
+    this.stopUser?.();
+    this.stopUser = null;
+    super.close();
+  }
+}

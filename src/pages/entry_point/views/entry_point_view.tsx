@@ -1,0 +1,157 @@
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import {
+  addCircleOutline,
+  bookOutline,
+  chatbubblesOutline,
+  personOutline,
+  searchOutline,
+  storefrontOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { usePlatform } from '#/app/services';
+import { useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import type { EntryPointCubit } from '../bloc/entry_point_cubit';
+import './entry_point.css';
+
+type PageModule = { default: ComponentType };
+
+// Tab pages are built elsewhere and may not exist yet; a missing one shows a blank page.
+const tabModules = import.meta.glob<PageModule>([
+  '../../home/index.tsx',
+  '../../chat_room/index.tsx',
+  '../../list_create/index.tsx',
+  '../../my_barter/index.tsx',
+  '../../profile/index.tsx',
+]);
+
+function lazyTab(path: string): ComponentType | null {
+  const load = tabModules[path];
+  return load ? lazy(load) : null;
+}
+
+interface TabSpec {
+  readonly tab: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly page: ComponentType | null;
+}
+
+const TABS: readonly TabSpec[] = [
+  { tab: 'market', title: 'Market', icon: storefrontOutline, page: lazyTab('../../home/index.tsx') },
+  { tab: 'chat', title: 'Chat', icon: chatbubblesOutline, page: lazyTab('../../chat_room/index.tsx') },
+  { tab: 'publikasi', title: 'Publikasi', icon: addCircleOutline, page: lazyTab('../../list_create/index.tsx') },
+  { tab: 'my_barter', title: 'My Barter', icon: swapHorizontalOutline, page: lazyTab('../../my_barter/index.tsx') },
+  { tab: 'profile', title: 'Profile', icon: personOutline, page: lazyTab('../../profile/index.tsx') },
+];
+
+function BlankTab({ title }: { title: string }) {
+  return (
+    <IonContent>
+      <div className="kr-shell-blank" data-testid={`tab-${title}`}>
+        <h2>{title}</h2>
+      </div>
+    </IonContent>
+  );
+}
+
+function TabBody({ spec }: { spec: TabSpec }): ReactNode {
+  const Page = spec.page;
+  if (!Page) return <BlankTab title={spec.title} />;
+  return (
+    <Suspense
+      fallback={
+        <div className="kr-shell-blank">
+          <IonSpinner name="circular" />
+        </div>
+      }
+    >
+      <Page />
+    </Suspense>
+  );
+}
+
+export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
+  const nav = useNavigator();
+  const { push } = usePlatform();
+  const state = useCubitState(cubit);
+  const [current, setCurrent] = useState(TABS[0].tab);
+  // A tab's page is built the first time it is shown and then kept.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([TABS[0].tab]));
+  const [presentToast] = useIonToast();
+  const [unread, setUnread] = useState(0);
+
+  useEffect(() => {
+    if (state.type === 'userUpdated') setUnread(state.unread);
+  }, [state]);
+
+  useEffect(
+    () =>
+      push.onMessage((m) => {
+        void presentToast({ header: m.title, message: m.body, duration: 3000, position: 'top' });
+      }),
+    [push, presentToast],
+  );
+
+  const title = TABS.find((t) => t.tab === current)?.title ?? '';
+
+  return (
+    <IonPage className="kr-shell">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Cari" onClick={() => nav.push('search')}>
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+            <IonButton aria-label="Panduan" onClick={() => nav.push('rules')}>
+              <IonIcon slot="icon-only" icon={bookOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="kr-shell-tabs">
+        <IonTabs
+          onIonTabsDidChange={(e) => {
+            const tab = e.detail.tab;
+            setCurrent(tab);
+            setVisited((v) => (v.has(tab) ? v : new Set([...v, tab])));
+          }}
+        >
+          {TABS.map((t) => (
+            <IonTab key={t.tab} tab={t.tab}>
+              {visited.has(t.tab) ? <TabBody spec={t} /> : null}
+            </IonTab>
+          ))}
+          <IonTabBar slot="bottom">
+            {TABS.map((t) => (
+              <IonTabButton key={t.tab} tab={t.tab}>
+                <IonIcon icon={t.icon} aria-hidden="true" />
+                <IonLabel>{t.title}</IonLabel>
+                {t.tab === 'chat' && unread > 0 ? <IonBadge color="danger">{unread}</IonBadge> : null}
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </div>
+    </IonPage>
+  );
+}

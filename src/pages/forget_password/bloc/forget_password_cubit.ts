@@ -1,0 +1,26 @@
+import { Cubit } from '#/utils/cubit';
+import type { AccountService } from '#/platform/auth/types';
+import {
+  ForgetPasswordError,
+  ForgetPasswordInitial,
+  ForgetPasswordLoading,
+  ForgetPasswordSuccess,
+  type ForgetPasswordState,
+} from './forget_password_state';
+
+export class ForgetPasswordCubit extends Cubit<ForgetPasswordState> {
+  constructor(private readonly auth: AccountService) {
+    super(new ForgetPasswordInitial());
+  }
+
+  /** Sends the address as typed, even empty: the service's refusal is what the user sees. */
+  async send(email: string): Promise<void> {
+    this.emit(new ForgetPasswordLoading());
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      this.emit(new ForgetPasswordSuccess());
+    } catch (e) {
+      this.emit(new ForgetPasswordError('Terjadi kesalahan: ' + String(e)));
+    }
+  }
+}

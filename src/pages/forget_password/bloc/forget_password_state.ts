@@ -1,0 +1,19 @@
+export class ForgetPasswordInitial {
+  readonly type = 'initial';
+}
+export class ForgetPasswordLoading {
+  readonly type = 'loading';
+}
+export class ForgetPasswordSuccess {
+  readonly type = 'success';
+}
+export class ForgetPasswordError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type ForgetPasswordState =
+  | ForgetPasswordInitial
+  | ForgetPasswordLoading
+  | ForgetPasswordSuccess
+  | ForgetPasswordError;

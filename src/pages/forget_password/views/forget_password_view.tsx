@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, mailOutline } from 'ionicons/icons';
+import { ToastHelper } from '#/components/toast';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import { FormField } from '#/pages/login/views/form_field';
+import { ProgressOverlay } from '#/pages/login/views/progress_overlay';
+import type { ForgetPasswordCubit } from '../bloc/forget_password_cubit';
+
+export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
+  const nav = useNavigator();
+  const state = useCubitState(cubit);
+  const [email, setEmail] = useState('');
+
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'success') {
+      ToastHelper.showSuccess('Email reset berhasil terkirim!');
+      setEmail('');
+      nav.pop();
+    } else if (s.type === 'error') {
+      ToastHelper.showError(s.message);
+    }
+  });
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kr-auth">
+        <div style={{ padding: '8px 20px 32px' }}>
+          <h1 className="kr-heading">Password recovery</h1>
+          <p className="kr-subtitle">Enter your E-mail address to recover your password</p>
+          <FormField
+            name="email"
+            icon={mailOutline}
+            placeholder="Email address"
+            type="email"
+            inputmode="email"
+            enterkeyhint="send"
+            value={email}
+            onChange={setEmail}
+            onEnter={() => void cubit.send(email)}
+          />
+          <IonButton expand="block" className="kr-primary" onClick={() => void cubit.send(email)}>
+            Next
+          </IonButton>
+        </div>
+      </IonContent>
+      <ProgressOverlay show={state.type === 'loading'} />
+    </IonPage>
+  );
+}

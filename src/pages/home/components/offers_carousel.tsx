@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { config } from '#/config';
+import { DotIndicator } from '#/components/dot_indicator';
+import { icons } from '#/components/assets';
+
+export const CAROUSEL_INTERVAL_MS = 4000;
+export const CAROUSEL_ANIMATION_MS = 350;
+const PAGE_COUNT = 3;
+
+/** The page the timer moves to: the next one, wrapping from the last back to the first. */
+export function nextCarouselIndex(current: number, pageCount = PAGE_COUNT): number {
+  return current < pageCount - 1 ? current + 1 : 0;
+}
+
+const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+function ArrowButton() {
+  return (
+    <span className="h-banner__arrow" aria-hidden="true">
+      <img src={icons.arrowRight} alt="" />
+    </span>
+  );
+}
+
+export type BannerMStyle = 1 | 2 | 3;
+
+/** One promotional page: an illustration under a translucent black layer and white text. */
+export function BannerM({ style, image }: { style: BannerMStyle; image: string }) {
+  return (
+    <div className="h-banner" style={{ backgroundImage: `url("${image}")` }} data-banner-style={style}>
+      <div className="h-banner__shade" />
+      {style === 1 && <BannerMStyle1 />}
+      {style === 2 && <BannerMStyle2 />}
+      {style === 3 && <BannerMStyle3 />}
+    </div>
+  );
+}
+
+export function BannerMStyle1() {
+  return (
+    <div className="h-banner__body h-banner__body--col">
+      <p className="h-banner__display h-banner__display--1">{'Punya Barang Preloved? \nMau Tukeran?'}</p>
+      <span className="h-banner__shop">Shop now</span>
+      <span className="h-banner__rule" />
+    </div>
+  );
+}
+
+export function BannerMStyle2() {
+  return (
+    <div className="h-banner__body h-banner__body--row">
+      <div>
+        <p className="h-banner__display h-banner__display--big">{'Dapat Barang tanpa\nBiaya'.toUpperCase()}</p>
+        <p className="h-banner__sub">{'No Admin Fee!'.toUpperCase()}</p>
+      </div>
+      <ArrowButton />
+    </div>
+  );
+}
+
+export function BannerMStyle3() {
+  return (
+    <div className="h-banner__body h-banner__body--row">
+      <p className="h-banner__display h-banner__display--big">{'Open your\ngarage Now!'.toUpperCase()}</p>
+      <ArrowButton />
+    </div>
+  );
+}
+
+/** Three self-advancing promotional pages; swiping by hand also moves the dots. */
+export function OffersCarousel() {
+  const track = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const animating = useRef<number | null>(null);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const animateTo = (target: number) => {
+      const from = el.scrollLeft;
+      const to = target * el.clientWidth;
+      const start = performance.now();
+      if (animating.current !== null) cancelAnimationFrame(animating.current);
+      // Snapping would fight the scripted scroll.
+      el.style.scrollSnapType = 'none';
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / CAROUSEL_ANIMATION_MS);
+        el.scrollLeft = from + (to - from) * easeOutCubic(t);
+        if (t < 1) animating.current = requestAnimationFrame(step);
+        else {
+          animating.current = null;
+          el.style.scrollSnapType = '';
+        }
+      };
+      animating.current = requestAnimationFrame(step);
+    };
+    const timer = setInterval(() => {
+      const next = nextCarouselIndex(indexRef.current);
+      indexRef.current = next;
+      setIndex(next);
+      animateTo(next);
+    }, CAROUSEL_INTERVAL_MS);
+    const onScroll = () => {
+      if (animating.current !== null || el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      if (i !== indexRef.current) {
+        indexRef.current = i;
+        setIndex(i);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearInterval(timer);
+      el.removeEventListener('scroll', onScroll);
+      if (animating.current !== null) cancelAnimationFrame(animating.current);
+    };
+  }, []);
+
+  const styles: BannerMStyle[] = [1, 2, 3];
+  return (
+    <div className="h-carousel" data-testid="offers-carousel" data-index={index}>
+      <div className="h-carousel__track" ref={track}>
+        {styles.map((s, i) => (
+          <div className="h-carousel__page" key={s}>
+            <BannerM style={s} image={config.bannerImages[i]} />
+          </div>
+        ))}
+      </div>
+      <div className="h-carousel__dots">
+        {styles.map((s, i) => (
+          <DotIndicator
+            key={s}
+            isActive={i === index}
+            activeColor="rgba(255,255,255,0.7)"
+            inactiveColor="rgba(255,255,255,0.54)"
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { usePlatform, useUserRepository } from '#/app/services';
+import { AuthService } from '#/data/auth_service';
+import { useCubit } from '#/utils/cubit';
+import { LoginCubit } from './bloc/login_cubit';
+import { LoginView } from './views/login_view';
+
+/** Route "login". */
+export default function LoginPage() {
+  const { auth } = usePlatform();
+  const users = useUserRepository();
+  const cubit = useCubit(() => new LoginCubit(auth, new AuthService(), users));
+  return <LoginView cubit={cubit} />;
+}

@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { assetUrl } from '#/components/assets';
+import { ToastHelper } from '#/components/toast';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import { emaildValidator, passwordValidator } from '#/utils/validators';
+import type { LoginCubit } from '../bloc/login_cubit';
+import { FormField } from './form_field';
+import { ProgressOverlay } from './progress_overlay';
+import './login.css';
+
+export function LoginView({ cubit }: { cubit: LoginCubit }) {
+  const nav = useNavigator();
+  const state = useCubitState(cubit);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Validation texts appear only after "Log In" was pressed.
+  const [errors, setErrors] = useState<{ email?: string | null; password?: string | null }>({});
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'success') nav.pushAndRemoveAll('entry_point');
+    else if (s.type === 'error') ToastHelper.showError(s.message);
+  });
+
+  const submit = () => {
+    const next = { email: emaildValidator(email), password: passwordValidator(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    void cubit.login(email, password);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="kr-auth kr-login">
+        <div className="kr-login-body">
+          <img className="kr-login-illustration" src={assetUrl('illustration/illustration_login.png')} alt="" />
+          <h1 className="kr-heading">Selamat Datang!</h1>
+          <p className="kr-subtitle">Silahkan login dibawah atau lakukan registrasi.</p>
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <FormField
+              name="email"
+              icon={mailOutline}
+              placeholder="Email address"
+              type="email"
+              inputmode="email"
+              enterkeyhint="next"
+              value={email}
+              onChange={setEmail}
+              onEnter={() => void passwordRef.current?.setFocus()}
+              error={errors.email}
+            />
+            <FormField
+              name="password"
+              inputRef={passwordRef}
+              icon={lockClosedOutline}
+              placeholder="Password"
+              type="password"
+              enterkeyhint="done"
+              value={password}
+              onChange={setPassword}
+              onEnter={submit}
+              error={errors.password}
+            />
+            <div className="kr-row-end">
+              <IonButton fill="clear" className="kr-link" onClick={() => nav.push('forget_password')}>
+                Forgot password
+              </IonButton>
+            </div>
+            <IonButton expand="block" className="kr-primary" onClick={submit}>
+              Log In
+            </IonButton>
+          </form>
+          <div className="kr-row-center">
+            <span>Don&apos;t have an account?</span>
+            <IonButton fill="clear" className="kr-link" onClick={() => nav.push('register')}>
+              Sign up
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <ProgressOverlay show={state.type === 'loading'} />
+    </IonPage>
+  );
+}

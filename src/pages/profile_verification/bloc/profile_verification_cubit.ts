@@ -1,0 +1,39 @@
+import { Cubit } from '#/utils/cubit';
+import type { AccountService } from '#/platform/auth/types';
+import {
+  ProfileVerificationError,
+  ProfileVerificationInitial,
+  ProfileVerificationLoading,
+  ProfileVerificationSendSuccess,
+  ProfileVerificationUserLoaded,
+  type ProfileVerficationState,
+} from './profile_verification_state';
+
+export class ProfileVerificationCubit extends Cubit<ProfileVerficationState> {
+  constructor(private readonly auth: AccountService) {
+    super(new ProfileVerificationInitial());
+  }
+
+  getCurrentUser(): void {
+    try {
+      const user = this.auth.currentUser;
+      this.emit(user ? new ProfileVerificationUserLoaded(user) : new ProfileVerificationError());
+    } catch {
+      this.emit(new ProfileVerificationError());
+    }
+  }
+
+  sendEmail(): void {
+    try {
+      this.emit(new ProfileVerificationLoading());
+      const user = this.auth.currentUser;
+      if (user) {
+        // Not awaited: the success toast does not depend on the mail actually leaving.
+        this.auth.sendEmailVerification(user).catch((e) => console.warn('Verification e-mail not sent', e));
+      }
+      this.emit(new ProfileVerificationSendSuccess());
+    } catch {
+      this.emit(new ProfileVerificationError());
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { ToastHelper } from '#/components/toast';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import { FormField } from '#/pages/login/views/form_field';
+import { ProgressOverlay } from '#/pages/login/views/progress_overlay';
+import type { RegisterCubit } from '../bloc/register_cubit';
+import { isValidRegisterForm, validateRegisterForm, type RegisterFormErrors } from './register_form';
+import './register.css';
+
+export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
+  const nav = useNavigator();
+  const state = useCubitState(cubit);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<Partial<RegisterFormErrors>>({});
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const confirmRef = useRef<HTMLIonInputElement>(null);
+
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'success') nav.pushAndRemoveAll('profile_setup', [s.uid, s.email]);
+    else if (s.type === 'error') ToastHelper.showError(s.message);
+  });
+
+  const submit = () => {
+    const next = validateRegisterForm(email, password, confirm);
+    setErrors(next);
+    if (isValidRegisterForm(next)) void cubit.register(email, password);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="kr-auth">
+        <div className="kr-register-body">
+          <h1 className="kr-heading">Buat Akun</h1>
+          <p className="kr-subtitle">Daftar dengan email untuk mulai barter di Korlani.</p>
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <FormField
+              name="email"
+              icon={mailOutline}
+              placeholder="Email address"
+              type="email"
+              inputmode="email"
+              enterkeyhint="next"
+              value={email}
+              onChange={setEmail}
+              onEnter={() => void passwordRef.current?.setFocus()}
+              error={errors.email}
+            />
+            <FormField
+              name="password"
+              inputRef={passwordRef}
+              icon={lockClosedOutline}
+              placeholder="Password"
+              type="password"
+              enterkeyhint="next"
+              value={password}
+              onChange={setPassword}
+              onEnter={() => void confirmRef.current?.setFocus()}
+              error={errors.password}
+            />
+            <FormField
+              name="confirm"
+              inputRef={confirmRef}
+              icon={lockClosedOutline}
+              placeholder="Konfirmasi Password"
+              type="password"
+              enterkeyhint="done"
+              value={confirm}
+              onChange={setConfirm}
+              onEnter={submit}
+              error={errors.confirm}
+            />
+            <p className="kr-register-terms">
+              Dengan mendaftar, kamu menyetujui{' '}
+              <a
+                href="#terms"
+                onClick={(e) => {
+                  e.preventDefault();
+                  nav.push('terms');
+                }}
+              >
+                Syarat &amp; Ketentuan
+              </a>{' '}
+              Korlani.
+            </p>
+            <IonButton expand="block" className="kr-primary" onClick={submit}>
+              Sign Up
+            </IonButton>
+          </form>
+          <div className="kr-row-center">
+            <span>Sudah punya akun?</span>
+            <IonButton fill="clear" className="kr-link" onClick={() => nav.pop()}>
+              Log In
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <ProgressOverlay show={state.type === 'loading'} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { logoUrl } from '#/components/assets';
+import { useCubitListener } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import type { WelcomeCubit } from '../bloc/welcome_cubit';
+import './welcome.css';
+
+/** The logo while the start decides where to go; it looks the same in every state. */
+export function WelcomeView({ cubit }: { cubit: WelcomeCubit }) {
+  const nav = useNavigator();
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'next') nav.pushAndRemoveAll(s.route);
+  });
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="kr-welcome">
+          <img className="kr-welcome-logo" src={logoUrl} alt="Korlani" data-hero="logo" />
+          <div className="kr-welcome-text">
+            <span>Suka sama</span>
+            <span>suka Kita</span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

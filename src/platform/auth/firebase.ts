@@ -1,0 +1,94 @@
+// Account service over Firebase Authentication (modular SDK).
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { AuthError, type AccountService, type AuthUser } from './types';
+
+// The web SDK's own messages are just "Firebase: Error (auth/<code>)."; users
+// see the error's text form, so the common codes get a readable sentence.
+const MESSAGES: Record<string, string> = {
+  'email-already-in-use': 'The email address is already in use by another account.',
+  'invalid-email': 'The email address is badly formatted.',
+  'weak-password': 'Password should be at least 6 characters.',
+  'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'wrong-password': 'The password is invalid or the user does not have a password.',
+  'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'user-disabled': 'The user account has been disabled by an administrator.',
+  'too-many-requests': 'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'network-request-failed': 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+  'missing-email': 'An email address must be provided.',
+  'missing-password': 'A password must be provided.',
+  'operation-not-allowed': 'The given sign-in provider is disabled for this Firebase project.',
+};
+
+export function toAuthError(e: unknown): AuthError {
+  if (e instanceof AuthError) return e;
+  const raw = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'unknown';
+  const code = raw.startsWith('auth/') ? raw.slice('auth/'.length) : raw;
+  const sdkMessage = e instanceof Error ? e.message : String(e);
+  const message =
+    MESSAGES[code] ??
+    (sdkMessage
+      .replace(/^Firebase:\s*/, '')
+      .replace(/\s*\(auth\/[^)]*\)\.?$/, '')
+      .trim() || sdkMessage);
+  return new AuthError(code, message);
+}
+
+function toAuthUser(u: User | null): AuthUser | null {
+  return u ? { uid: u.uid, email: u.email ?? '', emailVerified: u.emailVerified } : null;
+}
+
+export function createFirebaseAccountService(auth: Auth): AccountService {
+  // The first state callback means the persisted session (if any) is restored.
+  let settled = false;
+  let resolveReady!: () => void;
+  const firstState = new Promise<void>((resolve) => (resolveReady = resolve));
+  onAuthStateChanged(auth, () => {
+    if (!settled) {
+      settled = true;
+      resolveReady();
+    }
+  });
+
+  async function call<T>(op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
+  return {
+    get currentUser() {
+      return toAuthUser(auth.currentUser);
+    },
+    ready: () => firstState,
+    signInWithEmailAndPassword: (email, password) =>
+      call(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
+    createUserWithEmailAndPassword: (email, password) =>
+      call(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
+    sendEmailVerification: (user) =>
+      call(async () => {
+        const current = auth.currentUser;
+        if (!current || current.uid !== user.uid) {
+          throw new AuthError('no-current-user', 'No user is currently signed in.');
+        }
+        await sendEmailVerification(current);
+      }),
+    sendPasswordResetEmail: (email) => call(() => sendPasswordResetEmail(auth, email)),
+    signOut: () => call(() => signOut(auth)),
+    onAuthStateChanged: (cb) => onAuthStateChanged(auth, (u) => cb(toAuthUser(u))),
+    getIdToken: async () => {
+      const u = auth.currentUser;
+      return u ? call(() => u.getIdToken()) : null;
+    },
+  };
+}

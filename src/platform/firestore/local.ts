@@ -1,0 +1,315 @@
+// Document store backend for the local cloud: reads and writes over HTTP, live
+// documents and queries over one WebSocket that re-subscribes after a drop.
+import { LocalCloudError, type LocalCloudClient } from '#/platform/local/client';
+import { generateId } from './index';
+import {
+  isFieldValue,
+  StoreError,
+  Timestamp,
+  type DocumentData,
+  type DocumentStoreBackend,
+  type QuerySpec,
+  type RawDocument,
+  type TransactionBackend,
+  type Unsubscribe,
+} from './types';
+
+/** The part of the WebSocket interface used here; browsers' and the `ws` package's both fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface LocalDocumentStoreOptions {
+  /** Needed where there is no global WebSocket (Node 20): pass the `ws` package's. */
+  WebSocket?: WebSocketConstructor;
+}
+
+export type LocalDocumentStore = DocumentStoreBackend & {
+  /** Call after sign-in or sign-out so live listeners run as the new user. */
+  tokenChanged(): void;
+  /** Closes the live connection; listeners stop receiving. */
+  close(): void;
+};
+
+const MAX_ATTEMPTS = 5;
+const OPEN = 1;
+const STORE_CODES: ReadonlySet<string> = new Set([
+  'not-found',
+  'permission-denied',
+  'invalid-argument',
+  'aborted',
+  'unavailable',
+  'failed-precondition',
+  'unauthenticated',
+  'internal',
+]);
+
+function storeError(code: string, message: string): StoreError {
+  return new StoreError((STORE_CODES.has(code) ? code : 'internal') as StoreError['code'], message);
+}
+
+function asStoreError(e: unknown): unknown {
+  if (e instanceof LocalCloudError) return storeError(e.code, e.message);
+  return e;
+}
+
+/**
+ * To the wire: timestamps as {"__ts":[s,n]}; field values keep their own shape.
+ * Like the Firebase backend, undefined map entries are left out and undefined
+ * list elements become null.
+ */
+export function encodeValue(v: unknown, field = ''): unknown {
+  if (v === undefined) {
+    throw new StoreError('invalid-argument', `Unsupported field value: undefined${field ? ` (found in field ${field})` : ''}`);
+  }
+  if (v instanceof Timestamp) return { __ts: [v.seconds, v.nanoseconds] };
+  if (v instanceof Date) return encodeValue(Timestamp.fromDate(v), field);
+  if (Array.isArray(v)) return v.map((x) => (x === undefined ? null : encodeValue(x, field)));
+  if (isFieldValue(v)) {
+    if (v.__fieldValue === 'arrayUnion' || v.__fieldValue === 'arrayRemove') {
+      return { __fieldValue: v.__fieldValue, elements: v.elements.map((x) => encodeValue(x, field)) };
+    }
+    return v;
+  }
+  if (typeof v === 'number' && !Number.isFinite(v)) {
+    throw new StoreError('invalid-argument', `Unsupported number ${v}${field ? ` in field ${field}` : ''}`);
+  }
+  if (typeof v === 'object' && v !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = encodeValue(x, field ? `${field}.${k}` : k);
+    return out;
+  }
+  if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
+    throw new StoreError('invalid-argument', `Unsupported field value of type ${typeof v}`);
+  }
+  return v;
+}
+
+export function decodeValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decodeValue);
+  if (typeof v === 'object' && v !== null) {
+    const ts = (v as { __ts?: unknown }).__ts;
+    if (Array.isArray(ts) && Object.keys(v).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = decodeValue(x);
+    return out;
+  }
+  return v;
+}
+
+function rawOf(d: { path: string; data: unknown }): RawDocument {
+  return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
+}
+
+function encodeSpec(spec: QuerySpec): unknown {
+  return {
+    collectionPath: spec.collectionPath,
+    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, f.field) })),
+    orderBy: spec.orderBy ? { field: spec.orderBy.field, direction: spec.orderBy.direction } : undefined,
+    limit: spec.limit,
+    startAfter: spec.startAfter
+      ? {
+          id: spec.startAfter.id,
+          orderValue: spec.startAfter.orderValue === undefined ? undefined : encodeValue(spec.startAfter.orderValue),
+        }
+      : undefined,
+  };
+}
+
+const pathUrl = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+interface WireWrite {
+  op: 'set' | 'update' | 'delete';
+  path: string;
+  data?: unknown;
+}
+
+interface Listener {
+  readonly target: { doc: string } | { query: unknown };
+  readonly onNext: (docs: { path: string; data: unknown }[]) => void;
+  readonly onError: (e: Error) => void;
+}
+
+export function createLocalDocumentStore(
+  client: LocalCloudClient,
+  opts: LocalDocumentStoreOptions = {},
+): LocalDocumentStore {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    try {
+      return await client.request<T>(method, path, body);
+    } catch (e) {
+      throw asStoreError(e);
+    }
+  };
+  const commit = (writes: WireWrite[], preconditions: { path: string; version: number }[] = []) =>
+    call<unknown>('POST', '/db/commit', { writes, preconditions }).then(() => undefined);
+  const fetchDoc = (path: string) =>
+    call<{ path: string; data: unknown; version: number }>('GET', `/db/doc/${pathUrl(path)}`);
+
+  // Live connection.
+  const listeners = new Map<string, Listener>();
+  let nextId = 1;
+  let ws: WebSocketLike | null = null;
+  let closed = false;
+  let backoff = 250;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const wsUrl = `${client.baseUrl.replace(/^http/, 'ws')}/ws`;
+  const sendWs = (msg: unknown) => {
+    if (ws && ws.readyState === OPEN) ws.send(JSON.stringify(msg));
+  };
+
+  const connect = () => {
+    if (ws || closed) return;
+    const Ctor = opts.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!Ctor) throw new StoreError('unavailable', 'No WebSocket implementation available');
+    const sock = new Ctor(wsUrl);
+    ws = sock;
+    sock.onopen = () => {
+      backoff = 250;
+      sock.send(JSON.stringify({ type: 'auth', token: client.tokenSource() }));
+      // After a drop the server knows nothing of us: subscribe everything again.
+      for (const [id, l] of listeners) sock.send(JSON.stringify({ type: 'subscribe', id, target: l.target }));
+    };
+    sock.onmessage = (ev) => {
+      let msg: { type?: string; id?: string; docs?: { path: string; data: unknown }[]; code?: string; message?: string };
+      try {
+        msg = JSON.parse(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      } catch {
+        return;
+      }
+      const l = msg.id === undefined ? undefined : listeners.get(msg.id);
+      if (!l) return;
+      if (msg.type === 'snapshot' && Array.isArray(msg.docs)) l.onNext(msg.docs);
+      else if (msg.type === 'error') {
+        listeners.delete(msg.id!);
+        l.onError(storeError(msg.code ?? 'internal', msg.message ?? 'Listener failed'));
+      }
+    };
+    sock.onerror = () => {};
+    sock.onclose = () => {
+      if (ws === sock) ws = null;
+      if (closed || listeners.size === 0 || retry) return;
+      retry = setTimeout(() => {
+        retry = null;
+        if (listeners.size > 0) connect();
+      }, backoff);
+      backoff = Math.min(backoff * 2, 5000);
+    };
+  };
+
+  const listen = (target: Listener['target'], onNext: Listener['onNext'], onError: (e: Error) => void): Unsubscribe => {
+    if (closed) {
+      onError(new StoreError('unavailable', 'The document store was closed'));
+      return () => {};
+    }
+    const id = String(nextId++);
+    listeners.set(id, { target, onNext, onError });
+    if (ws && ws.readyState === OPEN) sendWs({ type: 'subscribe', id, target });
+    else {
+      try {
+        connect();
+      } catch (e) {
+        listeners.delete(id);
+        onError(e as Error);
+      }
+    }
+    return () => {
+      if (listeners.delete(id)) sendWs({ type: 'unsubscribe', id });
+    };
+  };
+
+  return {
+    kind: 'local',
+
+    async getDocument(path) {
+      return rawOf(await fetchDoc(path));
+    },
+
+    async runQuery(spec) {
+      const r = await call<{ docs: { path: string; data: unknown }[] }>('POST', '/db/query', { query: encodeSpec(spec) });
+      return r.docs.map(rawOf);
+    },
+
+    listenDocument(path, onNext, onError) {
+      return listen({ doc: path }, (docs) => onNext(rawOf(docs[0] ?? { path, data: null })), onError);
+    },
+
+    listenQuery(spec, onNext, onError) {
+      let target;
+      try {
+        target = { query: encodeSpec(spec) };
+      } catch (e) {
+        onError(e as Error);
+        return () => {};
+      }
+      return listen(target, (docs) => onNext(docs.map(rawOf)), onError);
+    },
+
+    async addDocument(collectionPath, data) {
+      const r = await call<{ id: string }>('POST', '/db/add', { collectionPath, data: encodeValue(data) });
+      return r.id;
+    },
+
+    setDocument: (path, data) => Promise.resolve().then(() => commit([{ op: 'set', path, data: encodeValue(data) }])),
+    updateDocument: (path, data) =>
+      Promise.resolve().then(() => commit([{ op: 'update', path, data: encodeValue(data) }])),
+    deleteDocument: (path) => commit([{ op: 'delete', path }]),
+
+    async runTransaction<T>(fn: (tx: TransactionBackend) => Promise<T>): Promise<T> {
+      let lastError: unknown = null;
+      for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+        const reads = new Map<string, { version: number; raw: RawDocument }>();
+        const writes: WireWrite[] = [];
+        const tx: TransactionBackend = {
+          async get(path) {
+            const seen = reads.get(path);
+            if (seen) return seen.raw;
+            const d = await fetchDoc(path);
+            const raw = rawOf(d);
+            reads.set(path, { version: d.version, raw });
+            return raw;
+          },
+          set: (path, data) => void writes.push({ op: 'set', path, data: encodeValue(data) }),
+          update: (path, data) => void writes.push({ op: 'update', path, data: encodeValue(data) }),
+          delete: (path) => void writes.push({ op: 'delete', path }),
+        };
+        const result = await fn(tx);
+        try {
+          // The versions read are the commit's preconditions: a concurrent change aborts it.
+          await commit(
+            writes,
+            [...reads].map(([path, r]) => ({ path, version: r.version })),
+          );
+          return result;
+        } catch (e) {
+          if (!(e instanceof StoreError && e.code === 'aborted')) throw e;
+          lastError = e;
+        }
+      }
+      throw lastError;
+    },
+
+    newId: generateId,
+
+    tokenChanged() {
+      sendWs({ type: 'auth', token: client.tokenSource() });
+    },
+
+    close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      retry = null;
+      listeners.clear();
+      const sock = ws;
+      ws = null;
+      sock?.close();
+    },
+  };
+}

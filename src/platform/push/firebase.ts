@@ -1,0 +1,60 @@
+// Push over Firebase Cloud Messaging. The messaging SDK is loaded on first use
+// and only where the browser supports it (service workers, Push API).
+import type { FirebaseApp } from 'firebase/app';
+import type { Messaging } from 'firebase/messaging';
+import type { PushPermission, PushService } from './types';
+
+type Listener = Parameters<PushService['onMessage']>[0];
+
+export function createFirebasePushService(app: FirebaseApp, vapidKey: string): PushService {
+  let messaging: Promise<{ sdk: typeof import('firebase/messaging'); m: Messaging } | null> | null = null;
+
+  function load() {
+    messaging ??= import('firebase/messaging').then(
+      async (sdk) => ((await sdk.isSupported()) ? { sdk, m: sdk.getMessaging(app) } : null),
+      (e) => {
+        console.warn('Push messaging unavailable', e);
+        return null;
+      },
+    );
+    return messaging;
+  }
+
+  return {
+    async requestPermission(): Promise<PushPermission> {
+      if (typeof Notification === 'undefined') return 'denied';
+      return Notification.requestPermission();
+    },
+
+    async getToken() {
+      const loaded = await load();
+      if (!loaded) return null;
+      try {
+        return await loaded.sdk.getToken(loaded.m, vapidKey ? { vapidKey } : undefined);
+      } catch (e) {
+        // Permission refused or no service worker: the app runs without push.
+        console.warn('Push token unavailable', e);
+        return null;
+      }
+    },
+
+    onMessage(cb: Listener) {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      void load().then((loaded) => {
+        if (!loaded || stopped) return;
+        stop = loaded.sdk.onMessage(loaded.m, (payload) =>
+          cb({
+            title: payload.notification?.title ?? '',
+            body: payload.notification?.body ?? '',
+            data: payload.data,
+          }),
+        );
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

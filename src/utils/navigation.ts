@@ -1,0 +1,18 @@
+// Navigation by route name (see src/router.tsx). Screens use these helpers only.
+// Identifier arguments become part of the URL (deep-linkable); object arguments
+// travel in navigation state.
+
+export interface Navigator {
+  /** Opens the route on top of the current one. */
+  push(name: string, arg?: unknown): void;
+  /** Opens the route and resolves with what it pops with (undefined when closed otherwise). */
+  pushForResult<T>(name: string, arg?: unknown): Promise<T | undefined>;
+  /** Replaces the current route. */
+  replace(name: string, arg?: unknown): void;
+  /** Closes the current route, handing `result` to a `pushForResult` caller. */
+  pop(result?: unknown): void;
+  /** Opens the route on a fresh stack: neither the back button nor the browser's back returns. */
+  pushAndRemoveAll(name: string, arg?: unknown): void;
+}
+
+export { useNavigator, useRouteArgument } from './navigation_impl';

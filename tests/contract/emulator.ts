@@ -1,0 +1,126 @@
+// Starts and stops the Cloud Firestore emulator (the gcloud component's jar)
+// for contract tests and benchmarks. When java or the jar is missing, callers
+// get a reason to print instead of a running emulator.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+export interface RunningEmulator {
+  readonly host: string;
+  readonly port: number;
+  readonly projectId: string;
+  /** Deletes every document of the project. */
+  clear(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export type EmulatorStart = { ok: true; emulator: RunningEmulator } | { ok: false; reason: string };
+
+function findJar(): string | null {
+  const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (existsSync(DEFAULT_JAR)) return DEFAULT_JAR;
+  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  const jar = listed.stdout?.split('\n').find((l) => l.endsWith('emulator.jar'));
+  return jar && existsSync(jar) ? jar : null;
+}
+
+function findJava(): string | null {
+  const r = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  return r.status === 0 ? 'java' : null;
+}
+
+/** Why the emulator cannot run here, or null when it can. */
+export function emulatorUnavailableReason(): string | null {
+  if (!findJava()) return 'java is not installed';
+  if (!findJar()) return 'the Cloud Firestore emulator jar (google-cloud-cli-firestore-emulator) is not installed';
+  return null;
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, host, () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitReady(url: string, proc: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (proc.exitCode !== null) throw new Error(`emulator exited with code ${proc.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`emulator not ready after ${timeoutMs} ms`);
+}
+
+export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promise<EmulatorStart> {
+  const reason = emulatorUnavailableReason();
+  if (reason) return { ok: false, reason };
+  const jar = findJar()!;
+  const host = '127.0.0.1';
+  const port = await freePort(host);
+  const proc = spawn('java', ['-cp', jar, MAIN_CLASS, '--host', host, '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (b: Buffer) => {
+    output = (output + b.toString()).slice(-4000);
+  };
+  proc.stdout?.on('data', keep);
+  proc.stderr?.on('data', keep);
+  const base = `http://${host}:${port}`;
+  try {
+    await waitReady(`${base}/`, proc, 30_000);
+  } catch (e) {
+    proc.kill('SIGKILL');
+    return { ok: false, reason: `emulator failed to start: ${(e as Error).message}\n${output}` };
+  }
+
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
+      const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+      proc.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      proc.kill('SIGTERM');
+    });
+
+  return {
+    ok: true,
+    emulator: {
+      host,
+      port,
+      projectId,
+      async clear() {
+        const url = `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+        // The emulator drops idle keep-alive connections; a reused one fails once.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            const res = await fetch(url, { method: 'DELETE' });
+            if (!res.ok) throw new Error(`clearing the emulator failed: HTTP ${res.status}`);
+            return;
+          } catch (e) {
+            if (attempt >= 3 || (e as Error).message.startsWith('clearing')) throw e;
+          }
+        }
+      },
+      stop,
+    },
+  };
+}
