@@ -158,7 +158,7 @@ describe('sign-up, verification and sign-in', () => {
     const photo = await fetch(String(data.image));
     expect(photo.ok).toBe(true);
     expect(photo.headers.get('content-type')).toContain('image/jpeg');
-    expect(String(data.image)).toContain(encodeURIComponent('users/' + uid + '.jpg').replace(/%2F/g, '%2F'));
+    expect(decodeURIComponent(String(data.image))).toContain('users/' + uid + '.jpg');
   });
 
   it('resends the verification mail and refuses to sign in before verification', async () => {
@@ -199,7 +199,8 @@ describe('sign-up, verification and sign-in', () => {
 
   it('shows the unread badge live from the user document', async () => {
     const page = app.page;
-    await app.cloud.context.store.update(`users/${uid}`, { unread: 3 });
+    const store = app.cloud.context.store;
+    store.set(`users/${uid}`, { ...store.get(`users/${uid}`), unread: 3 });
     await page.locator('ion-tab-button').filter({ hasText: 'Chat' }).locator('ion-badge').filter({ hasText: '3' }).waitFor();
     await app.screenshot('12-shell-badge');
   });
@@ -265,6 +266,6 @@ describe('wrong password and recovery', () => {
 });
 
 async function fetchUsers(): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  const docs = await app.cloud.context.store.list('users');
-  return docs.map((d: { id: string; data: Record<string, unknown> }) => ({ id: d.id, data: d.data }));
+  const store = app.cloud.context.store;
+  return store.list('users').map((id) => ({ id, data: store.get(`users/${id}`) ?? {} }));
 }

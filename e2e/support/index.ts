@@ -8,7 +8,7 @@
  *
  *   it('shows the login page', async () => {
  *     await app.open('/login');              // same as app.page.goto(app.appUrl + '/login')
- *     await app.signIn('budi@korlani.test', 'rahasia123');
+ *     await app.signIn('budi@korlani.test', 'rahasia123'); // a seeded demo account
  *     await app.screenshot('after-login');   // artifacts/screenshots/after-login.png
  *     const mails = await app.outbox();      // what the cloud "sent" (GET /__outbox)
  *   });

@@ -19,7 +19,7 @@ export interface ServerConfig {
   readonly quiet: boolean;
 }
 
-/** Stored document: fields as JSON-compatible values; times as {"__time": millis-with-nanos}. */
+/** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
 export type StoredData = Record<string, unknown>;
 
 /** Server-side document access, bypassing access rules (seeding, accounts). */

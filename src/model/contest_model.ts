@@ -1,13 +1,6 @@
 // A contest ("Sayembara") as held in memory; collection `contest`.
 import { Timestamp, serverTimestamp, type DocumentData } from '#/platform/firestore';
-
-/** One reward good inside a contest: the four-key product summary. */
-export interface ContestBarterItem {
-  id?: string | null;
-  image?: string | null;
-  title?: string | null;
-  ownerId?: string | null;
-}
+import { ProductMin2Model } from './product_min2_model';
 
 function str(data: DocumentData, key: string, fallback: string): string {
   const v = data[key];
@@ -33,14 +26,12 @@ function readTimestamp(v: unknown): Timestamp | null {
   throw new TypeError('contest.createdAt: expected a timestamp');
 }
 
-function readBarterList(v: unknown): ContestBarterItem[] | null {
+function readBarterList(v: unknown): ProductMin2Model[] | null {
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new TypeError('contest.listBarter: expected a list');
   return v.map((e) => {
     if (typeof e !== 'object' || e === null) throw new TypeError('contest.listBarter: expected maps');
-    const m = e as DocumentData;
-    const pick = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : null);
-    return { id: pick('id'), image: pick('image'), title: pick('title'), ownerId: pick('ownerId') };
+    return ProductMin2Model.fromJson(e as DocumentData);
   });
 }
 
@@ -51,7 +42,7 @@ export class ContestModel {
     readonly description: string = '',
     readonly shortDesc: string = '',
     readonly endDay: number = 10,
-    readonly listBarter: ContestBarterItem[] | null = null,
+    readonly listBarter: ProductMin2Model[] | null = null,
     readonly budget: number = 0,
     readonly category: string = 'Apa aja',
     readonly ownerId: string = '',
@@ -103,12 +94,7 @@ export class ContestModel {
       endDay: this.endDay,
     };
     if (this.listBarter !== null) {
-      out.listBarter = this.listBarter.map((e) => ({
-        id: e.id ?? null,
-        image: e.image ?? null,
-        title: e.title ?? null,
-        ownerId: e.ownerId ?? null,
-      }));
+      out.listBarter = this.listBarter.map((e) => e.toJson());
     }
     Object.assign(out, {
       budget: this.budget,

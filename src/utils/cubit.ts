@@ -41,7 +41,7 @@ export class Cubit<S> {
 }
 
 /** Creates the screen's state holder once, and closes it when the screen goes. */
-export function useCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useCubit<C extends { close(): void }>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => cubit.close(), [cubit]);
   return cubit;

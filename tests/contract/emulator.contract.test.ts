@@ -3,7 +3,10 @@
 // browser build: its Node gRPC build has flaky listeners against the emulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('firebase/firestore', () => import(/* @vite-ignore */ '../../node_modules/@firebase/firestore/dist/index.esm.js'));
+vi.mock('firebase/firestore', () =>
+  // @ts-expect-error the browser build is not an exported entry and has no types of its own
+  import(/* @vite-ignore */ '../../node_modules/@firebase/firestore/dist/index.esm.js'),
+);
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
@@ -34,7 +37,13 @@ import {
   type Query,
 } from '#/platform/firestore';
 import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
-import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from './emulator';
+import { describeDocumentStoreContract } from './firestore.contract';
+import {
+  emulatorUnavailableReason,
+  startFirestoreEmulator,
+  useFreshConnections,
+  type RunningEmulator,
+} from './emulator';
 
 const PROJECT = 'demo-korlani';
 const unavailable = emulatorUnavailableReason();
@@ -42,14 +51,15 @@ if (unavailable) console.warn(`Skipping Firestore emulator tests: ${unavailable}
 const describeEmulator = unavailable ? describe.skip : describe;
 
 let emulator: RunningEmulator | null = null;
+let starting: Promise<RunningEmulator> | null = null;
+let restoreFetch: (() => void) | null = null;
 let clientCount = 0;
 
 /** An independent SDK client (own app, own cache), as a second device would be. */
 function openClient(): { db: Firestore; close: () => Promise<void> } {
   if (!emulator) throw new Error('emulator not started');
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${++clientCount}`);
-  // WebChannel streaming is unreliable under jsdom; long polling is not.
-  const sdkDb = initializeFirestore(app, { experimentalForceLongPolling: true });
+  const sdkDb = initializeFirestore(app, {});
   connectFirestoreEmulator(sdkDb, emulator.host, emulator.port);
   return {
     db: new Firestore(createFirebaseDocumentStore(sdkDb)),
@@ -60,11 +70,40 @@ function openClient(): { db: Firestore; close: () => Promise<void> } {
   };
 }
 
-async function startEmulator() {
-  const started = await startFirestoreEmulator(PROJECT);
-  if (!started.ok) throw new Error(started.reason);
-  emulator = started.emulator;
+/** One emulator for the whole file, started by whichever suite needs it first. */
+function ensureEmulator(): Promise<RunningEmulator> {
+  starting ??= (async () => {
+    const started = await startFirestoreEmulator(PROJECT);
+    if (!started.ok) throw new Error(started.reason);
+    emulator = started.emulator;
+    restoreFetch = await useFreshConnections();
+    return emulator;
+  })();
+  return starting;
 }
+
+afterAll(async () => {
+  restoreFetch?.();
+  await emulator?.stop();
+});
+
+describeEmulator('Firebase SDK on the Firestore emulator', () => {
+  // The emulator runs without security rules: this is the semantic contract only.
+  describeDocumentStoreContract('Firebase SDK on the Firestore emulator', async () => {
+    await ensureEmulator();
+    const a = openClient();
+    const b = openClient();
+    return {
+      a: a.db,
+      b: b.db,
+      uidA: 'alice',
+      uidB: 'bob',
+      teardown: async () => {
+        await Promise.all([a.close(), b.close()]);
+      },
+    };
+  });
+});
 
 /** Resolves with the first delivery that satisfies `pred`. */
 function waitFor<T>(subscribe: (next: (v: T) => void) => () => void, pred: (v: T) => boolean): Promise<T[]> {
@@ -82,14 +121,11 @@ function waitFor<T>(subscribe: (next: (v: T) => void) => () => void, pred: (v: T
 
 const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
 
-describeEmulator('Firebase document store on the emulator', () => {
+describeEmulator('Firebase backend translation on the emulator', () => {
   let a: ReturnType<typeof openClient>;
   let b: ReturnType<typeof openClient>;
 
-  beforeAll(startEmulator, 60_000);
-  afterAll(async () => {
-    await emulator?.stop();
-  });
+  beforeAll(ensureEmulator, 60_000);
   // Clearing the emulator does not reach the clients' caches: fresh clients per test.
   beforeEach(async () => {
     await emulator!.clear();

@@ -67,6 +67,24 @@ async function waitReady(url: string, proc: ChildProcess, timeoutMs: number): Pr
   throw new Error(`emulator not ready after ${timeoutMs} ms`);
 }
 
+/**
+ * The SDK's web transport runs on Node's fetch here, whose pool reuses sockets
+ * the emulator has already closed ("other side closed"): the SDK then goes
+ * offline and answers reads from its cache. Routing the SDK's fetches through an
+ * agent without keep-alive avoids it. Returns the function that restores fetch.
+ */
+export async function useFreshConnections(): Promise<() => void> {
+  const { Agent } = await import('undici');
+  const agent = new Agent({ pipelining: 0 });
+  const original = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+    original(input, { ...init, dispatcher: agent } as RequestInit)) as typeof fetch;
+  return () => {
+    globalThis.fetch = original;
+    void agent.close();
+  };
+}
+
 export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promise<EmulatorStart> {
   const reason = emulatorUnavailableReason();
   if (reason) return { ok: false, reason };

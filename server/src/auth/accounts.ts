@@ -189,6 +189,12 @@ export class AccountStore implements ServerAccounts {
     return { ...AccountStore.info(row), token: this.openSession(row.uid) };
   }
 
+  /** The account of an address, or null (server-side use only: seeding). */
+  lookupEmail(email: string): AccountInfo | null {
+    const row = this.q.byEmail.get(email.toLowerCase());
+    return row ? AccountStore.info(row) : null;
+  }
+
   signOut(token: string | null): void {
     if (token) this.q.deleteSession.run(sha256(token));
   }

@@ -66,6 +66,7 @@ export class DocumentStore {
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
+  private readonly saveVersion: Database.Statement;
 
   constructor(private readonly sqlite: Database.Database) {
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
@@ -76,6 +77,13 @@ export class DocumentStore {
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
+    // The version counter outlives deleted documents, so a re-created one never reuses a version.
+    sqlite.exec('CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+    this.saveVersion = sqlite.prepare(
+      `INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    );
+    const saved = sqlite.prepare(`SELECT value FROM docstore_meta WHERE key = 'version'`).get() as { value: number } | undefined;
+    this.version = saved?.value ?? 0;
     const rows = sqlite.prepare('SELECT path, collection, id, data, version FROM documents').all() as {
       path: string;
       collection: string;
@@ -170,6 +178,7 @@ export class DocumentStore {
           this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(c.after.data), c.after.version);
         } else this.remove.run(c.path);
       }
+      this.saveVersion.run(this.version);
     })();
     for (const c of real) {
       const b = this.bucket(c.collectionPath);

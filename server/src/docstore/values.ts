@@ -101,6 +101,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 }
 
 export function getField(data: StoredData | null | undefined, field: string): unknown {
+  if (!field.includes('.')) return data ? data[field] : undefined;
   let cur: unknown = data;
   for (const part of field.split('.')) {
     if (!isMap(cur)) return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '#/components/assets';
@@ -83,7 +83,7 @@ export function OnboardingView() {
 
   return (
     <IonPage>
-      <IonContent scrollY={false} style={{ '--background': onboardingBackground(pageIndex) }}>
+      <IonContent scrollY={false} style={{ '--background': onboardingBackground(pageIndex) } as CSSProperties}>
         <div className="kr-onb" data-page={pageIndex}>
           <div className="kr-onb-top">
             <IonButton fill="clear" className="kr-onb-skip" onClick={() => nav.replace('login')}>

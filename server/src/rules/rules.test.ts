@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { StoredData } from '../context';
+import { checkAccess, isAllowed, type Operation, type RuleLookup } from './rules';
+
+const stored: Record<string, StoredData> = {
+  'rooms/r1': { userIds: ['ana', 'budi'], metadata: { status: 'OFFERED' } },
+  'contest/c1': { ownerId: 'ana', title: 'cari sepeda' },
+  'users/ana': { name: 'Ana', unread: 2, rating: { one: 1 } },
+  'products/p1': { owner: 'ana', status: 'AVAILABLE', hide: false, title: 'sepeda' },
+  'need_confirmation/n1': { ownerId: 'ana', ratedId: 'budi', productId: 'p1' },
+};
+const db: RuleLookup = {
+  get: (p) => stored[p] ?? null,
+  *docs(collection) {
+    for (const [p, d] of Object.entries(stored)) if (p.startsWith(`${collection}/`) && p.split('/').length === 2) yield d;
+  },
+};
+
+const ana = stored['users/ana'];
+const product = stored['products/p1'];
+const room = stored['rooms/r1'];
+const confirmation = stored['need_confirmation/n1'];
+
+type Case = [string, string | null, Operation, string, StoredData | null, StoredData | null, boolean];
+
+// [flow, user, operation, path, before, after, allowed]
+const cases: Case[] = [
+  ['signed-out user reads categories', null, 'read', 'category/k1', { name: 'Elektronik' }, null, true],
+  ['signed-out user reads brands', null, 'read', 'brands/b1', { name: 'Polygon' }, null, true],
+  ['signed-out user reads goods', null, 'read', 'products/p1', product, null, false],
+  ['signed-in user reads goods', 'budi', 'read', 'products/p1', product, null, true],
+  ['signed-in user reads a profile', 'budi', 'read', 'users/ana', ana, null, true],
+  ['signed-in user reads reviews', 'budi', 'read', 'users/ana/reviews/x', { rating: 4 }, null, true],
+  ['signed-in user reads a discussion response', 'budi', 'read', 'contest/c1/discussion/t1/responses/x', {}, null, true],
+  ['unknown collection', 'ana', 'read', 'secrets/s1', {}, null, false],
+  ['signed-out user writes anything', null, 'create', 'category/k2', null, { name: 'x' }, false],
+
+  ['user writes own profile', 'ana', 'update', 'users/ana', ana, { ...ana, chattingWith: 'budi' }, true],
+  ['user writes another profile', 'budi', 'update', 'users/ana', ana, { ...ana, name: 'Hacked' }, false],
+  ['user keeps own draft', 'ana', 'create', 'users/ana/draft/d1', null, { title: 'x' }, true],
+  ['user reads another draft', 'budi', 'read', 'users/ana/draft/d1', { title: 'x' }, null, false],
+
+  ['publish goods as owner', 'ana', 'create', 'products/p2', null, { owner: 'ana' }, true],
+  ['publish goods for someone else', 'budi', 'create', 'products/p2', null, { owner: 'ana' }, false],
+  ['owner hides goods', 'ana', 'update', 'products/p1', product, { ...product, hide: true }, true],
+  ['owner gives goods away', 'ana', 'update', 'products/p1', product, { ...product, owner: 'budi' }, false],
+  ['barter partner marks goods offered', 'budi', 'update', 'products/p1', product, { ...product, status: 'OFFERED' }, true],
+  ['barter partner changes a title', 'budi', 'update', 'products/p1', product, { ...product, status: 'OFFERED', title: 'x' }, false],
+  ['owner deletes goods', 'ana', 'delete', 'products/p1', product, null, true],
+  ['other user deletes goods', 'budi', 'delete', 'products/p1', product, null, false],
+
+  ['room user reads the room', 'budi', 'read', 'rooms/r1', room, null, true],
+  ['outsider reads the room', 'cici', 'read', 'rooms/r1', room, null, false],
+  ['offer opens a room with the creator in it', 'budi', 'create', 'rooms/r2', null, { userIds: ['ana', 'budi'] }, true],
+  ['room created for two other users', 'cici', 'create', 'rooms/r2', null, { userIds: ['ana', 'budi'] }, false],
+  ['room user writes the topic back', 'ana', 'update', 'rooms/r1', room, { userIds: ['budi', 'ana'], metadata: {} }, true],
+  ['room user swaps a participant', 'ana', 'update', 'rooms/r1', room, { userIds: ['ana', 'cici'] }, false],
+  ['room user replaces the room', 'budi', 'delete', 'rooms/r1', room, null, true],
+  ['outsider deletes the room', 'cici', 'delete', 'rooms/r1', room, null, false],
+  ['room user sends a message', 'budi', 'create', 'rooms/r1/messages/m1', null, { authorId: 'budi', text: 'hi' }, true],
+  ['room user sends as the partner', 'budi', 'create', 'rooms/r1/messages/m1', null, { authorId: 'ana', text: 'hi' }, false],
+  ['outsider sends a message', 'cici', 'create', 'rooms/r1/messages/m1', null, { authorId: 'cici' }, false],
+  ['outsider reads messages', 'cici', 'read', 'rooms/r1/messages/m1', { authorId: 'ana' }, null, false],
+
+  ['rater raises one star counter', 'budi', 'update', 'users/ana', ana, { ...ana, rating: { one: 1, four: 1 } }, true],
+  ['rater raises a counter by two', 'budi', 'update', 'users/ana', ana, { ...ana, rating: { one: 3 } }, false],
+  ['rater raises two counters', 'budi', 'update', 'users/ana', ana, { ...ana, rating: { one: 2, two: 1 } }, false],
+  ['rater also renames the user', 'budi', 'update', 'users/ana', ana, { ...ana, name: 'x', rating: { one: 2 } }, false],
+  ['rater writes a review', 'budi', 'create', 'users/ana/reviews/r', null, { comment: 'ok', rating: 4, name: 'Budi', image: null }, true],
+  ['review with extra fields', 'budi', 'create', 'users/ana/reviews/r', null, { rating: 5, admin: true }, false],
+  ['chat partner raises unread by one', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 3 }, true],
+  ['chat partner lowers unread', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 0 }, false],
+  ['non-partner raises unread', 'cici', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
+
+  ['rated party reads the confirmation', 'budi', 'read', 'need_confirmation/n1', confirmation, null, true],
+  ['owner answers and removes the confirmation', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, true],
+  ['outsider removes the confirmation', 'cici', 'delete', 'need_confirmation/n1', confirmation, null, false],
+
+  ['publish contest as owner', 'ana', 'create', 'contest/c2', null, { ownerId: 'ana' }, true],
+  ['publish contest for someone else', 'budi', 'create', 'contest/c2', null, { ownerId: 'ana' }, false],
+  ['ask a question', 'budi', 'create', 'contest/c1/discussion/t1', null, { title: 'q', isOwner: false }, true],
+  ['question under another author id', 'budi', 'create', 'contest/c1/discussion/t1', null, { authorId: 'ana' }, false],
+  ['contest owner answers as owner', 'ana', 'create', 'contest/c1/discussion/t1/responses/x', null, { isOwner: true }, true],
+  ['others claim the owner mark', 'budi', 'create', 'contest/c1/discussion/t1/responses/x', null, { isOwner: true }, false],
+  ['edit someone else’s question', 'budi', 'update', 'contest/c1/discussion/t1', { title: 'q' }, { title: 'x' }, false],
+];
+
+describe('access rules', () => {
+  it.each(cases)('%s', (_flow, uid, op, path, before, after, allowed) => {
+    expect(isAllowed({ uid, op, path, before, after }, db)).toBe(allowed);
+  });
+
+  it('refuses with permission-denied naming user, operation and path', () => {
+    expect(() => checkAccess({ uid: 'cici', op: 'read', path: 'rooms/r1', before: room, after: null }, db)).toThrow(
+      expect.objectContaining({ status: 403, code: 'permission-denied', message: expect.stringContaining('cici may not read rooms/r1') }),
+    );
+  });
+});

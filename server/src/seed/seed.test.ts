@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalCloud, type LocalCloud } from '../app';
+import type { StoredData } from '../context';
+import { loadRegions } from '../regions/register';
+import { DEMO_ACCOUNTS } from './demo_accounts';
+import { seedIfEmpty } from './seed';
+
+let cloud: LocalCloud;
+const docs = (collection: string) =>
+  cloud.context.store.list(collection).map((id) => ({ id, ...cloud.context.store.get(`${collection}/${id}`)! }));
+
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, quiet: true, seed: true });
+});
+afterAll(() => cloud.close());
+
+async function signIn(email: string, password: string) {
+  const r = await fetch(`${cloud.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return { status: r.status, body: (await r.json()) as { uid: string; emailVerified: boolean } };
+}
+
+describe('demo seed', () => {
+  it('runs once: a seeded store is left alone', async () => {
+    const before = cloud.context.store.list('products').length;
+    expect(await seedIfEmpty(cloud.context)).toEqual({ seeded: false });
+    expect(cloud.context.store.list('products').length).toBe(before);
+  });
+
+  it('creates verified demo accounts with user documents, one of them pro', async () => {
+    for (const a of DEMO_ACCOUNTS) {
+      const r = await signIn(a.email, a.password);
+      expect(r.status).toBe(200);
+      expect(r.body.emailVerified).toBe(true);
+      const user = cloud.context.store.get(`users/${r.body.uid}`)!;
+      expect(user).toMatchObject({ name: a.name, email: a.email, city: a.city, province: a.province, pro: a.pro, bookmark: [] });
+    }
+    expect(DEMO_ACCOUNTS.filter((a) => a.pro)).toHaveLength(1);
+  });
+
+  it('uses the regional service texts for every province and city', async () => {
+    const regions = await loadRegions();
+    const cities = new Set<string>();
+    for (const u of docs('users')) {
+      const province = regions.provinces.find((p) => p.text === u.province);
+      expect(province, String(u.province)).toBeDefined();
+      expect(regions.regencies.get(province!.id)!.map((r) => r.text)).toContain(u.city);
+    }
+    for (const p of docs('products')) cities.add(p.city as string);
+    expect(cities.size).toBe(3);
+    for (const c of docs('contest')) expect(regions.provinces.map((p) => p.text)).toContain(c.province);
+  });
+
+  it('covers every status, hidden goods and today\'s goods, in product shape', () => {
+    const products = docs('products');
+    expect(products.length).toBeGreaterThanOrEqual(20);
+    const statuses = new Set(products.map((p) => p.status));
+    expect(statuses).toEqual(new Set(['AVAILABLE', 'OFFERED', 'BARTERED', null]));
+    expect(products.some((p) => p.hide === true)).toBe(true);
+    const today = new Date().toDateString();
+    expect(products.some((p) => new Date((p.createdAt as any).__ts[0] * 1000).toDateString() === today)).toBe(true);
+    const categories = new Set(docs('category').map((c) => c.name));
+    const brands = new Set(docs('brands').map((b) => b.name));
+    for (const p of products) {
+      expect(p.title).toBe((p.title as string).toLowerCase());
+      expect((p.images as string[]).length).toBeGreaterThanOrEqual(1);
+      expect(p.image).toBe((p.images as string[])[0]);
+      expect(categories).toContain(p.category);
+      if (p.brand) expect(brands).toContain(p.brand);
+      expect(Object.keys(p)).toHaveLength(18); // id + the seventeen stored keys
+    }
+  });
+
+  it('serves every seeded picture', async () => {
+    const urls = [
+      ...docs('category').map((c) => c.logo as string),
+      ...docs('users').map((u) => u.image as string),
+      ...docs('products').flatMap((p) => p.images as string[]),
+    ];
+    const answers = await Promise.all(urls.map(async (u) => (await fetch(u)).headers.get('content-type')));
+    expect(new Set(answers)).toEqual(new Set(['image/svg+xml']));
+  });
+
+  it('gives categories subcategories, and rating counters that match the reviews', () => {
+    for (const c of docs('category')) expect(cloud.context.store.list(`category/${c.id}/subcategory`).length).toBeGreaterThan(0);
+    const rated = docs('users').filter((u) => u.rating);
+    expect(rated.length).toBeGreaterThan(0);
+    for (const u of rated) {
+      const reviews = cloud.context.store.list(`users/${u.id}/reviews`).map((id) => cloud.context.store.get(`users/${u.id}/reviews/${id}`)!);
+      const counts = u.rating as Record<string, number>;
+      const keys = ['one', 'two', 'three', 'four', 'five'];
+      expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(reviews.length);
+      for (const r of reviews) expect(counts[keys[(r.rating as number) - 1]]).toBeGreaterThan(0);
+    }
+  });
+
+  it('writes contests in their document shape, rewards pointing at real goods', () => {
+    const contests = docs('contest');
+    expect(contests.length).toBeGreaterThanOrEqual(3);
+    for (const c of contests) {
+      const owner = cloud.context.store.get(`users/${c.ownerId}`) as StoredData;
+      expect(c).toMatchObject({ category: 'Apa aja', status: 'AVAILABLE', ownerName: owner.name, imageOwner: owner.image });
+      expect(JSON.parse(c.description as string).at(-1).insert.endsWith('\n')).toBe(true);
+      expect(Number.isInteger(c.background)).toBe(true);
+      expect(c.endDay as number).toBeGreaterThanOrEqual(2);
+      for (const item of c.listBarter as StoredData[]) {
+        expect(cloud.context.store.get(`products/${item.id}`)).toMatchObject({ owner: c.ownerId, image: item.image });
+      }
+    }
+    // Budi's reviews are 5, 5 and 4 stars.
+    const budi = contests.find((c) => c.ownerName === 'Budi Santoso')!;
+    expect(budi.rating).toBe('4.7');
+    expect(contests.find((c) => c.ownerName === 'Andi Wijaya')!.rating).toBe('0');
+  });
+});

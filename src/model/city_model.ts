@@ -1,0 +1,17 @@
+import { readRegionEntry } from './region';
+
+export class CityModel {
+  constructor(
+    readonly id: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(json: unknown): CityModel {
+    const e = readRegionEntry(json, 'city');
+    return new CityModel(e.id, e.text);
+  }
+
+  toJson(): { id: string; text: string } {
+    return { id: this.id, text: this.text };
+  }
+}

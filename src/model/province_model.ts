@@ -1,0 +1,17 @@
+import { readRegionEntry } from './region';
+
+export class ProvinceModel {
+  constructor(
+    readonly id: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(json: unknown): ProvinceModel {
+    const e = readRegionEntry(json, 'province');
+    return new ProvinceModel(e.id, e.text);
+  }
+
+  toJson(): { id: string; text: string } {
+    return { id: this.id, text: this.text };
+  }
+}

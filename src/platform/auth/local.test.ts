@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalCloudClient } from '../local/client';
+import type { PreferenceStore } from '../preferences/types';
+import { AuthError, type AuthUser } from './types';
+import { createLocalAccountService, SESSION_KEY } from './local';
+
+// The cloud is its own TypeScript project; a computed specifier keeps this one from compiling it.
+const APP = '../../../server/src/app';
+interface Cloud {
+  url: string;
+  close(): Promise<void>;
+}
+let cloud: Cloud;
+
+beforeAll(async () => {
+  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
+    startLocalCloud(o: { port: number; quiet: boolean; seed: boolean }): Promise<Cloud>;
+  };
+  cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+});
+afterAll(() => cloud.close());
+
+function memoryPrefs(): PreferenceStore & { data: Record<string, string> } {
+  const data: Record<string, string> = {};
+  return {
+    data,
+    load: async () => ({ ...data }),
+    set: async (k, v) => void (data[k] = v),
+    remove: async (k) => void delete data[k],
+  };
+}
+
+async function service(prefs = memoryPrefs()) {
+  const client = createLocalCloudClient(cloud.url, fetch);
+  let tokenChanges = 0;
+  const auth = createLocalAccountService(client, prefs, () => tokenChanges++);
+  await auth.ready();
+  return { auth, client, prefs, tokenChanges: () => tokenChanges };
+}
+
+let n = 0;
+const freshEmail = () => `client${++n}-${Date.now()}@example.test`;
+
+async function lastMail(to: string) {
+  const mails = (await (await fetch(`${cloud.url}/__outbox`)).json()) as { to: string; kind: string; link: string }[];
+  return mails.filter((m) => m.to === to).at(-1)!;
+}
+
+describe('local account service', () => {
+  it('signs up unverified, verifies by the mailed link, and reports it at the next sign-in only', async () => {
+    const { auth, client, tokenChanges } = await service();
+    const email = freshEmail();
+    const user = await auth.createUserWithEmailAndPassword(email, 'geheim1');
+    expect(user).toMatchObject({ email, emailVerified: false });
+    expect(auth.currentUser).toEqual(user);
+    expect(client.tokenSource()).toBe(await auth.getIdToken());
+    expect(tokenChanges()).toBe(1);
+
+    await auth.sendEmailVerification(user);
+    const mail = await lastMail(email);
+    expect(mail.kind).toBe('verifyEmail');
+    expect(await (await fetch(mail.link)).text()).toContain('Email berhasil diverifikasi');
+
+    // Not refreshed while running…
+    expect(auth.currentUser?.emailVerified).toBe(false);
+    // …but the next sign-in reports it.
+    const again = await auth.signInWithEmailAndPassword(email, 'geheim1');
+    expect(again).toEqual({ uid: user.uid, email, emailVerified: true });
+  });
+
+  it.each([
+    [
+      'a taken address',
+      async (email: string) => {
+        const { auth } = await service();
+        return auth.createUserWithEmailAndPassword(email, 'geheim1');
+      },
+      '[firebase_auth/email-already-in-use] The email address is already in use by another account.',
+    ],
+    [
+      'a wrong password',
+      async (email: string) => {
+        const { auth } = await service();
+        return auth.signInWithEmailAndPassword(email, 'falsch1');
+      },
+      '[firebase_auth/invalid-credential] The supplied auth credential is incorrect, malformed or has expired.',
+    ],
+    [
+      'a malformed reset address',
+      async () => {
+        const { auth } = await service();
+        return auth.sendPasswordResetEmail('nobody');
+      },
+      '[firebase_auth/invalid-email] The email address is badly formatted.',
+    ],
+  ])('fails on %s with the Firebase text form', async (_label, op, text) => {
+    const email = freshEmail();
+    await (await service()).auth.createUserWithEmailAndPassword(email, 'geheim1');
+    const err = await op(email).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(AuthError);
+    expect(String(err)).toBe(text);
+  });
+
+  it('reports an unreachable cloud as a network failure', async () => {
+    const client = createLocalCloudClient('http://127.0.0.1:9', fetch);
+    const auth = createLocalAccountService(client, memoryPrefs());
+    await expect(auth.signInWithEmailAndPassword('a@b.test', 'geheim1')).rejects.toMatchObject({
+      code: 'network-request-failed',
+    });
+  });
+
+  it('resets a password through the mailed link', async () => {
+    const { auth } = await service();
+    const email = freshEmail();
+    await auth.createUserWithEmailAndPassword(email, 'alt-pass');
+    await auth.sendPasswordResetEmail(email);
+    const mail = await lastMail(email);
+    expect(mail.kind).toBe('resetPassword');
+    expect((await fetch(mail.link)).status).toBe(200);
+    const code = new URL(mail.link).searchParams.get('code');
+    const res = await fetch(`${cloud.url}/auth/action`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code, newPassword: 'neu-pass' }),
+    });
+    expect(res.status).toBe(200);
+    await expect(auth.signInWithEmailAndPassword(email, 'alt-pass')).rejects.toMatchObject({ code: 'invalid-credential' });
+    await expect(auth.signInWithEmailAndPassword(email, 'neu-pass')).resolves.toMatchObject({ email });
+  });
+
+  describe('across restarts', () => {
+    it('restores the session from the preferences and tells listeners once ready', async () => {
+      const first = await service();
+      const email = freshEmail();
+      const user = await first.auth.createUserWithEmailAndPassword(email, 'geheim1');
+      expect(JSON.parse(first.prefs.data[SESSION_KEY])).toMatchObject({ uid: user.uid, email });
+
+      const client = createLocalCloudClient(cloud.url, fetch);
+      const restarted = createLocalAccountService(client, first.prefs);
+      const seen: (AuthUser | null)[] = [];
+      restarted.onAuthStateChanged((u) => seen.push(u));
+      expect(seen).toEqual([]);
+      await restarted.ready();
+      expect(restarted.currentUser).toEqual(user);
+      expect(seen).toEqual([user]);
+      // The restored token works for requests.
+      await expect(client.request('GET', '/auth/me')).resolves.toMatchObject({ uid: user.uid });
+
+      await restarted.signOut();
+      expect(seen).toEqual([user, null]);
+      expect(first.prefs.data[SESSION_KEY]).toBeUndefined();
+      expect((await service(first.prefs)).auth.currentUser).toBeNull();
+    });
+
+    it('drops a session the cloud has revoked', async () => {
+      const a = await service();
+      const email = freshEmail();
+      await a.auth.createUserWithEmailAndPassword(email, 'geheim1');
+      const saved = { ...a.prefs.data };
+      await a.auth.signOut(); // revokes the token on the cloud
+
+      const prefs = memoryPrefs();
+      Object.assign(prefs.data, saved);
+      const b = await service(prefs);
+      expect(b.auth.currentUser).toBeNull();
+      expect(prefs.data[SESSION_KEY]).toBeUndefined();
+    });
+
+    it('keeps the session when the cloud cannot be reached at start', async () => {
+      const a = await service();
+      const user = await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim1');
+      const offline = createLocalAccountService(createLocalCloudClient('http://127.0.0.1:9', fetch), a.prefs);
+      await offline.ready();
+      expect(offline.currentUser).toEqual(user);
+    });
+
+    it.each(['', 'not json', '{"uid":1}'])('treats the stored value %j as signed out', async (raw) => {
+      const prefs = memoryPrefs();
+      prefs.data[SESSION_KEY] = raw;
+      expect((await service(prefs)).auth.currentUser).toBeNull();
+    });
+  });
+
+  it('refuses to send a verification mail for a user who is not signed in', async () => {
+    const { auth } = await service();
+    await expect(
+      auth.sendEmailVerification({ uid: 'someone', email: 'x@y.test', emailVerified: false }),
+    ).rejects.toMatchObject({ code: 'no-current-user' });
+  });
+});

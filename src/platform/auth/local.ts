@@ -1,0 +1,135 @@
+// Account service over the local cloud's /auth routes. The session (a long-lived
+// bearer token) is kept in a preference so a restart stays signed in.
+import { LocalCloudError, type LocalCloudClient } from '../local/client';
+import type { PreferenceStore } from '../preferences/types';
+import { AuthError, type AccountService, type AuthUser } from './types';
+
+export const SESSION_KEY = 'localCloudSession';
+
+interface Session extends AuthUser {
+  readonly token: string;
+}
+
+const NETWORK_MESSAGE = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+function toAuthError(e: unknown): AuthError {
+  if (e instanceof AuthError) return e;
+  if (e instanceof LocalCloudError) {
+    if (e.status === 0) return new AuthError('network-request-failed', NETWORK_MESSAGE);
+    return new AuthError(e.code.replace(/^auth\//, ''), e.message);
+  }
+  return new AuthError('internal-error', e instanceof Error ? e.message : String(e));
+}
+
+function parseSession(raw: string | undefined): Session | null {
+  if (!raw) return null;
+  try {
+    const s = JSON.parse(raw) as Partial<Session>;
+    if (typeof s.uid === 'string' && typeof s.token === 'string' && typeof s.email === 'string') {
+      return { uid: s.uid, email: s.email, emailVerified: s.emailVerified === true, token: s.token };
+    }
+  } catch {
+    // A damaged preference counts as signed out.
+  }
+  return null;
+}
+
+export function createLocalAccountService(
+  client: LocalCloudClient,
+  prefs: PreferenceStore,
+  onToken?: () => void,
+): AccountService {
+  let session: Session | null = null;
+  let restored = false;
+  let restoring: Promise<void> | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+
+  client.tokenSource = () => session?.token ?? null;
+
+  const userOf = (s: Session | null): AuthUser | null =>
+    s ? { uid: s.uid, email: s.email, emailVerified: s.emailVerified } : null;
+
+  function notify() {
+    const user = userOf(session);
+    for (const l of [...listeners]) l(user);
+  }
+
+  async function adopt(next: Session | null) {
+    const changed = session?.token !== next?.token;
+    session = next;
+    if (next) await prefs.set(SESSION_KEY, JSON.stringify(next));
+    else await prefs.remove(SESSION_KEY);
+    if (changed) onToken?.();
+    notify();
+  }
+
+  async function call<T>(op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      throw toAuthError(e);
+    }
+  }
+
+  async function restore() {
+    const stored = parseSession((await prefs.load())[SESSION_KEY]);
+    if (stored) {
+      session = stored;
+      try {
+        // Only the session's validity is checked: `emailVerified` stays as of the last sign-in.
+        await client.request('GET', '/auth/me');
+      } catch (e) {
+        if (e instanceof LocalCloudError && e.status === 401) {
+          session = null;
+          await prefs.remove(SESSION_KEY);
+        }
+        // Otherwise (cloud unreachable) the stored session stands, as a cached sign-in would.
+      }
+      if (session) onToken?.();
+    }
+    restored = true;
+    notify();
+  }
+
+  async function signInWith(path: string, email: string, password: string): Promise<AuthUser> {
+    const s = await call(() => client.request<Session>('POST', path, { email, password }));
+    await adopt({ uid: s.uid, email: s.email, emailVerified: s.emailVerified === true, token: s.token });
+    return userOf(session)!;
+  }
+
+  return {
+    get currentUser() {
+      return userOf(session);
+    },
+    ready() {
+      restoring ??= restore();
+      return restoring;
+    },
+    signInWithEmailAndPassword: (email, password) => signInWith('/auth/signIn', email, password),
+    createUserWithEmailAndPassword: (email, password) => signInWith('/auth/signUp', email, password),
+    async sendEmailVerification(user) {
+      if (!session || session.uid !== user.uid) {
+        throw new AuthError('no-current-user', 'No user is currently signed in.');
+      }
+      await call(() => client.request('POST', '/auth/sendVerification'));
+    },
+    async sendPasswordResetEmail(email) {
+      await call(() => client.request('POST', '/auth/sendPasswordReset', { email }));
+    },
+    async signOut() {
+      if (!session) return;
+      // The local sign-out happens even when the cloud cannot be told.
+      await client.request('POST', '/auth/signOut').catch(() => undefined);
+      await adopt(null);
+    },
+    onAuthStateChanged(cb) {
+      listeners.add(cb);
+      // Before the restore finishes the state is not known yet; `restore` reports it.
+      if (restored) cb(userOf(session));
+      return () => {
+        listeners.delete(cb);
+      };
+    },
+    getIdToken: async () => session?.token ?? null,
+  };
+}

@@ -1,0 +1,37 @@
+// File storage over the local cloud's /storage routes.
+import { LocalCloudError, type LocalCloudClient } from '../local/client';
+import type { FileStorage } from './types';
+
+const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+export function createLocalFileStorage(
+  client: LocalCloudClient,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): FileStorage {
+  return {
+    async upload(path, data, contentType) {
+      const headers: Record<string, string> = { 'Content-Type': contentType };
+      const token = client.tokenSource();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let res: Response;
+      try {
+        // Raw bytes, not JSON, so this bypasses `client.request`.
+        res = await fetchImpl(`${client.baseUrl}/storage/o/${encodePath(path)}`, { method: 'PUT', headers, body: data });
+      } catch (e) {
+        throw new LocalCloudError(0, 'storage/unknown', `Local cloud unreachable: ${(e as Error).message}`);
+      }
+      if (!res.ok) {
+        const body = (await res.json().catch(() => null)) as { error?: { code?: string; message?: string } } | null;
+        throw new LocalCloudError(
+          res.status,
+          body?.error?.code ?? 'storage/unknown',
+          body?.error?.message ?? `Upload failed (HTTP ${res.status})`,
+        );
+      }
+    },
+    async getDownloadURL(path) {
+      const r = await client.request<{ url: string }>('GET', `/storage/url/${encodePath(path)}`);
+      return r.url;
+    },
+  };
+}

@@ -1,0 +1,451 @@
+// One behavioural contract for every document store backend, written against
+// the modular API the app uses. Documents are shaped so that a backend with the
+// app's access rules accepts them: user A owns the goods and the profile written,
+// rooms belong to A and B, messages are written by their author.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  StoreError,
+  Timestamp,
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+} from '#/platform/firestore';
+
+export interface ContractEnv {
+  /** Two independent clients, signed in as `uidA` and `uidB`. */
+  readonly a: Firestore;
+  readonly b: Firestore;
+  readonly uidA: string;
+  readonly uidB: string;
+  teardown(): Promise<void>;
+}
+
+const WAIT_MS = 8000;
+
+/** Collects deliveries of a listener and waits for one that satisfies a predicate. */
+function watch<T>(subscribe: (next: (v: T) => void, fail: (e: Error) => void) => () => void) {
+  const seen: T[] = [];
+  const waiters: { pred: (v: T) => boolean; resolve: (v: T) => void; reject: (e: Error) => void }[] = [];
+  let failure: Error | null = null;
+  const stop = subscribe(
+    (v) => {
+      seen.push(v);
+      for (const w of [...waiters]) {
+        if (w.pred(v)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(v);
+        }
+      }
+    },
+    (e) => {
+      failure = e;
+      for (const w of waiters.splice(0)) w.reject(e);
+    },
+  );
+  return {
+    seen,
+    stop,
+    until(pred: (v: T) => boolean): Promise<T> {
+      if (failure) return Promise.reject(failure);
+      const hit = seen.length ? seen[seen.length - 1] : undefined;
+      if (hit !== undefined && pred(hit)) return Promise.resolve(hit);
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no matching delivery; last: ${JSON.stringify(seen.at(-1))}`)), WAIT_MS);
+        waiters.push({
+          pred,
+          resolve: (v) => (clearTimeout(timer), resolve(v)),
+          reject: (e) => (clearTimeout(timer), reject(e)),
+        });
+      });
+    },
+  };
+}
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+const rand = () => Math.random().toString(36).slice(2, 8);
+
+async function failure(p: Promise<unknown>): Promise<StoreError> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(StoreError);
+  return e as StoreError;
+}
+
+export function describeDocumentStoreContract(name: string, setup: () => Promise<ContractEnv>): void {
+  describe(`document store contract: ${name}`, () => {
+    let env: ContractEnv;
+    let a: Firestore;
+    let b: Firestore;
+    const run = rand();
+    let n = 0;
+    /** A tag unique to one test, so tests sharing a store never see each other's documents. */
+    const tag = () => `${run}-${++n}`;
+
+    beforeAll(async () => {
+      env = await setup();
+      a = env.a;
+      b = env.b;
+    }, 60_000);
+    afterAll(() => env?.teardown());
+
+    /** Writes goods of user A with the given ids; the tag goes into `batch` for filtering. */
+    async function products(batch: string, rows: Record<string, DocumentData>): Promise<void> {
+      for (const [id, data] of Object.entries(rows)) {
+        await setDoc(doc(a, 'products', `${batch}-${id}`), { owner: env.uidA, batch, ...data });
+      }
+    }
+    const inBatch = (db: Firestore, batch: string) => query(collection(db, 'products'), where('batch', '==', batch));
+    const short = (s: QuerySnapshot, batch: string) => ids(s).map((id) => id.slice(batch.length + 1));
+
+    async function newRoom(extra: DocumentData = {}): Promise<string> {
+      const ref = await addDoc(collection(a, 'rooms'), { userIds: [env.uidA, env.uidB].sort(), type: 'direct', ...extra });
+      return ref.id;
+    }
+
+    describe('documents and values', () => {
+      it('round-trips every value type between clients and reports missing documents', async () => {
+        const t = new Timestamp(1_700_000_000, 123_456_000);
+        const id = `${tag()}-p`;
+        const data = {
+          owner: env.uidA,
+          title: 'kursi',
+          price: 12,
+          ratio: 0.5,
+          hide: false,
+          status: null,
+          images: ['x', 'y'],
+          meta: { nested: { at: t, list: [1, 'two', { three: 3 }] } },
+          createdAt: t,
+        };
+        await setDoc(doc(a, 'products', id), data);
+        const snap = await getDoc(doc(b, 'products', id));
+        expect(snap.exists()).toBe(true);
+        expect(snap.id).toBe(id);
+        expect(snap.data()).toEqual(data);
+        expect(snap.get('createdAt')).toBeInstanceOf(Timestamp);
+        expect((snap.get('meta.nested.at') as Timestamp).isEqual(t)).toBe(true);
+        expect(Number.isInteger(snap.get('price'))).toBe(true);
+
+        const missing = await getDoc(doc(b, 'products', `${id}-none`));
+        expect(missing.exists()).toBe(false);
+        expect(missing.data()).toBeUndefined();
+      });
+
+      it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
+        const before = Date.now();
+        const ref = doc(a, 'products', `${tag()}-p`);
+        await setDoc(ref, { owner: env.uidA, createdAt: serverTimestamp(), stamp: { at: serverTimestamp() } });
+        const first = (await getDoc(doc(b, ref.path))).get('createdAt') as Timestamp;
+        expect(first).toBeInstanceOf(Timestamp);
+        expect((await getDoc(doc(b, ref.path))).get('stamp.at')).toBeInstanceOf(Timestamp);
+        expect(Math.abs(first.toMillis() - before)).toBeLessThan(60_000);
+        await updateDoc(ref, { createdAt: serverTimestamp() });
+        const second = (await getDoc(doc(b, ref.path))).get('createdAt') as Timestamp;
+        const later = second.seconds > first.seconds || (second.seconds === first.seconds && second.nanoseconds > first.nanoseconds);
+        expect(later).toBe(true);
+      });
+
+      it('adds with a generated 20-character id, replaces on set and deletes', async () => {
+        const ref = await addDoc(collection(a, 'products'), { owner: env.uidA, title: 'a', hide: true });
+        expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect((await getDoc(doc(b, 'products', ref.id))).get('title')).toBe('a');
+        await setDoc(ref, { owner: env.uidA, title: 'b' });
+        expect((await getDoc(ref)).data()).toEqual({ owner: env.uidA, title: 'b' });
+        await deleteDoc(ref);
+        expect((await getDoc(doc(b, 'products', ref.id))).exists()).toBe(false);
+      });
+
+      it('updates named and dotted fields, creating nested maps, and deletes fields', async () => {
+        const ref = doc(a, 'users', env.uidA);
+        await setDoc(ref, { name: 'Ani', chattingWith: 'x', rating: { one: 1 }, city: 'Bandung' });
+        await updateDoc(ref, {
+          name: 'Ani S',
+          'rating.four': 2,
+          'settings.notif.push': true,
+          chattingWith: deleteField(),
+        });
+        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+          name: 'Ani S',
+          rating: { one: 1, four: 2 },
+          settings: { notif: { push: true } },
+          city: 'Bandung',
+        });
+      });
+
+      it.each([
+        ['a named field', { status: 'OFFERED' }],
+        ['a dotted field', { 'metadata.unreadNumber': 0 }],
+      ])('fails with "not-found" when updating %s of a missing document', async (_, change) => {
+        const ref = doc(a, 'products', `${tag()}-missing`);
+        const err = await failure(updateDoc(ref, change));
+        expect(err.code).toBe('not-found');
+        expect((await getDoc(ref)).exists()).toBe(false);
+      });
+
+      it('applies array union and removal with deep equality, and increments', async () => {
+        const ref = doc(a, 'users', env.uidA);
+        await setDoc(ref, {
+          bookmark: ['p1', 'p2', 'p1'],
+          tags: [{ k: 1 }, { k: 2 }, { k: 1 }],
+          unread: 2,
+          label: 'x',
+        });
+        await updateDoc(ref, {
+          bookmark: arrayUnion('p2', 'p3', 'p3'),
+          tags: arrayRemove({ k: 1 }),
+          unread: increment(-3),
+          'rating.five': increment(1),
+          label: increment(4),
+          fresh: arrayUnion('a'),
+          gone: arrayRemove('a'),
+        });
+        await updateDoc(ref, { tags: arrayUnion({ k: 2 }, { k: 3 }) });
+        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+          bookmark: ['p1', 'p2', 'p1', 'p3'],
+          tags: [{ k: 2 }, { k: 3 }],
+          unread: -1,
+          rating: { five: 1 },
+          label: 4,
+          fresh: ['a'],
+          gone: [],
+        });
+      });
+    });
+
+    describe('queries', () => {
+      it('returns documents in ascending id order without an explicit order', async () => {
+        const batch = tag();
+        await products(batch, { c: { n: 1 }, a: { n: 2 }, d: { n: 3 }, b: { n: 4 } });
+        expect(short(await getDocs(inBatch(b, batch)), batch)).toEqual(['a', 'b', 'c', 'd']);
+        expect(short(await getDocs(query(inBatch(b, batch), limit(2))), batch)).toEqual(['a', 'b']);
+      });
+
+      it('filters with ==, in (also on the document id), array-contains and whole-list equality', async () => {
+        const batch = tag();
+        await products(batch, {
+          a: { status: 'AVAILABLE', hide: false, listGoods: ['hp', 'tas'] },
+          b: { status: 'OFFERED', hide: false, listGoods: ['tas', 'hp'] },
+          c: { status: 'BARTERED', hide: false, listGoods: ['hp'] },
+          d: { status: 'AVAILABLE', hide: true, listGoods: [] },
+          e: { hide: false },
+        });
+        const q = (...c: Parameters<typeof where>[]) => getDocs(query(inBatch(b, batch), ...c.map((x) => where(...x))));
+        expect(short(await q(['hide', '==', false]), batch)).toEqual(['a', 'b', 'c', 'e']);
+        expect(short(await q(['status', 'in', ['AVAILABLE', 'OFFERED']], ['hide', '==', false]), batch)).toEqual(['a', 'b']);
+        expect(short(await q(['listGoods', 'array-contains', 'hp']), batch)).toEqual(['a', 'b', 'c']);
+        expect(short(await q(['listGoods', '==', ['hp', 'tas']]), batch)).toEqual(['a']);
+        expect(short(await q(['listGoods', '==', ['tas', 'hp']]), batch)).toEqual(['b']);
+        expect(short(await q(['status', '==', null]), batch)).toEqual([]);
+        const byId = await getDocs(query(collection(b, 'products'), where(documentId(), 'in', [`${batch}-d`, `${batch}-a`])));
+        expect(short(byId, batch)).toEqual(['a', 'd']);
+      });
+
+      it('orders by one field either way, leaving out documents without it, ties by id', async () => {
+        const batch = tag();
+        await products(batch, { a: { rank: 2 }, b: { rank: 1 }, c: {}, d: { rank: 2 }, e: { rank: 3 } });
+        const desc = await getDocs(query(inBatch(b, batch), orderBy('rank', 'desc')));
+        expect(short(desc, batch)).toEqual(['e', 'd', 'a', 'b']);
+        const asc = await getDocs(query(inBatch(b, batch), orderBy('rank'), limit(3)));
+        expect(short(asc, batch)).toEqual(['b', 'a', 'd']);
+      });
+
+      it('answers the home query shape: status in, hide ==, newest first, limited', async () => {
+        const batch = tag();
+        const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
+        await products(batch, {
+          a: { status: 'AVAILABLE', hide: false, createdAt: at(1) },
+          b: { status: 'OFFERED', hide: false, createdAt: at(5) },
+          c: { status: 'AVAILABLE', hide: true, createdAt: at(9) },
+          d: { status: null, hide: false, createdAt: at(8) },
+          e: { status: 'AVAILABLE', hide: false, createdAt: at(3) },
+          f: { status: 'AVAILABLE', hide: false },
+        });
+        const home = query(
+          inBatch(b, batch),
+          where('status', 'in', ['AVAILABLE', 'OFFERED']),
+          where('hide', '==', false),
+          orderBy('createdAt', 'desc'),
+          limit(2),
+        );
+        expect(short(await getDocs(home), batch)).toEqual(['b', 'e']);
+      });
+
+      it('selects a string prefix with >= and < "\\uf8ff", sorting by code point', async () => {
+        const batch = tag();
+        await products(batch, {
+          a: { title: 'sepeda' },
+          b: { title: 'sep' },
+          c: { title: 'sepatu' },
+          d: { title: 'sepé' },
+          e: { title: 'sepz' },
+          f: { title: 'seq' },
+          g: { title: 'se' },
+          h: { title: 5 },
+          i: {},
+          j: { title: 'Sepeda' },
+        });
+        const prefix = await getDocs(query(inBatch(b, batch), where('title', '>=', 'sep'), where('title', '<', 'sep\uf8ff')));
+        expect(prefix.docs.map((d) => d.get('title'))).toEqual(['sep', 'sepatu', 'sepeda', 'sepz', 'sepé']);
+      });
+
+      it('applies > and <= on numbers, leaving out other types', async () => {
+        const batch = tag();
+        await products(batch, { a: { n: 1 }, b: { n: 2 }, c: { n: 3.5 }, d: { n: 4 }, e: { n: '3' }, f: {} });
+        const r = await getDocs(query(inBatch(b, batch), where('n', '>', 1), where('n', '<=', 4), orderBy('n', 'desc')));
+        expect(short(r, batch)).toEqual(['d', 'c', 'b']);
+      });
+
+      it('pages with startAfter through an order with ties', async () => {
+        const batch = tag();
+        const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
+        await products(batch, { a: { createdAt: at(1) }, b: { createdAt: at(2) }, c: { createdAt: at(2) }, d: { createdAt: at(3) }, e: { createdAt: at(0) } });
+        const base: Query = query(inBatch(b, batch), orderBy('createdAt', 'desc'), limit(2));
+        const seen: string[] = [];
+        let last: DocumentSnapshot | undefined;
+        for (let page = 0; page < 5; page++) {
+          const s = await getDocs(last ? query(base, startAfter(last)) : base);
+          if (s.empty) break;
+          seen.push(...short(s, batch));
+          last = s.docs[s.docs.length - 1];
+        }
+        expect(seen).toEqual(['d', 'c', 'b', 'a', 'e']);
+      });
+    });
+
+    describe('live queries and documents', () => {
+      it('delivers the initial result, each change, and a document leaving the result, not unrelated writes', async () => {
+        const batch = tag();
+        const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
+        await products(batch, { a: { status: 'AVAILABLE', title: 'a', createdAt: at(1) } });
+        const view = (s: QuerySnapshot) => s.docs.map((d) => `${d.id.slice(batch.length + 1)}:${d.get('title')}`).join(',');
+        const live = watch<string>((next, fail) =>
+          onSnapshot(
+            query(inBatch(b, batch), where('status', 'in', ['AVAILABLE', 'OFFERED']), orderBy('createdAt', 'desc')),
+            (s) => next(view(s)),
+            fail,
+          ),
+        );
+        try {
+          await live.until((v) => v === 'a:a');
+          await products(batch, { b: { status: 'OFFERED', title: 'b', createdAt: at(2) } });
+          await live.until((v) => v === 'b:b,a:a');
+          await updateDoc(doc(a, 'products', `${batch}-a`), { title: 'a2' });
+          await live.until((v) => v === 'b:b,a:a2');
+          const count = live.seen.length;
+          // Neither a document of another batch nor one that never matched changes the result.
+          await products(tag(), { x: { status: 'AVAILABLE', title: 'x', createdAt: at(3) } });
+          await products(batch, { c: { status: 'BARTERED', title: 'c', createdAt: at(4) } });
+          await updateDoc(doc(a, 'products', `${batch}-b`), { status: null });
+          await live.until((v) => v === 'a:a2');
+          expect(live.seen.slice(count)).toEqual(['a:a2']);
+        } finally {
+          live.stop();
+        }
+      });
+
+      it('follows one document through creation, change and deletion', async () => {
+        const ref = doc(a, 'products', `${tag()}-p`);
+        const live = watch<string>((next, fail) =>
+          onSnapshot(doc(b, ref.path), (s) => next(s.exists() ? String(s.get('title')) : '-'), fail),
+        );
+        try {
+          await live.until((v) => v === '-');
+          await setDoc(ref, { owner: env.uidA, title: 'one' });
+          await live.until((v) => v === 'one');
+          await updateDoc(ref, { title: 'two' });
+          await live.until((v) => v === 'two');
+          await deleteDoc(ref);
+          await live.until((v) => v === '-');
+        } finally {
+          live.stop();
+        }
+      });
+
+      it("delivers a partner's messages newest first with their server time", async () => {
+        const roomId = await newRoom();
+        const msgs = (db: Firestore) => collection(db, 'rooms', roomId, 'messages');
+        const live = watch<DocumentSnapshot[]>((next, fail) =>
+          onSnapshot(query(msgs(b), orderBy('createdAt', 'desc')), (s) => next(s.docs), fail),
+        );
+        try {
+          await live.until((d) => d.length === 0);
+          for (const text of ['halo', 'apa kabar']) {
+            await addDoc(msgs(a), { authorId: env.uidA, text, type: 'text', createdAt: serverTimestamp(), updatedAt: serverTimestamp() });
+          }
+          const docs = await live.until((d) => d.length === 2 && d.every((m) => m.get('createdAt') instanceof Timestamp));
+          expect(docs.map((d) => d.get('text'))).toEqual(['apa kabar', 'halo']);
+        } finally {
+          live.stop();
+        }
+      });
+    });
+
+    describe('transactions', () => {
+      it('reads one document and updates two atomically', async () => {
+        const roomId = await newRoom({ metadata: { unreadId: env.uidA, unreadNumber: 3 } });
+        await setDoc(doc(a, 'users', env.uidA), { unread: 5 });
+        const n = await runTransaction(a, async (tx) => {
+          const room = await tx.get(doc(a, 'rooms', roomId));
+          const count = room.get('metadata.unreadNumber') as number;
+          tx.update(doc(a, 'users', env.uidA), { unread: increment(-count) });
+          tx.update(doc(a, 'rooms', roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
+          return count;
+        });
+        expect(n).toBe(3);
+        expect((await getDoc(doc(b, 'users', env.uidA))).get('unread')).toBe(2);
+        expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ unreadId: null, unreadNumber: 0 });
+      });
+
+      it('runs again after a concurrent write to a document it read', async () => {
+        const roomId = await newRoom({ n: 0 });
+        let attempts = 0;
+        await runTransaction(a, async (tx) => {
+          attempts++;
+          const room = await tx.get(doc(a, 'rooms', roomId));
+          if (attempts === 1) await updateDoc(doc(b, 'rooms', roomId), { n: increment(10) });
+          tx.update(doc(a, 'rooms', roomId), { n: (room.get('n') as number) + 1 });
+        });
+        expect(attempts).toBeGreaterThanOrEqual(2);
+        expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(11);
+      });
+
+      it('writes nothing when one of its writes fails', async () => {
+        const roomId = await newRoom({ n: 0 });
+        const err = await failure(
+          runTransaction(a, async (tx) => {
+            await tx.get(doc(a, 'rooms', roomId));
+            tx.update(doc(a, 'rooms', roomId), { n: 1 });
+            tx.update(doc(a, 'products', `${tag()}-missing`), { status: 'OFFERED' });
+          }),
+        );
+        expect(err.code).toBe('not-found');
+        expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(0);
+      });
+    });
+  });
+}

@@ -1,0 +1,203 @@
+// The local cloud's document store: the shared contract, then what only the
+// local cloud does (access rules over the wire, reconnecting, re-auth).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  Firestore,
+  StoreError,
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+} from '#/platform/firestore';
+import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
+import { createLocalCloudClient } from '#/platform/local/client';
+import { describeDocumentStoreContract } from './firestore.contract';
+import { nodeWebSocket, startTestCloud, type NodeWebSocket, type TestCloud } from './local_cloud';
+
+const WebSocket: NodeWebSocket = await nodeWebSocket();
+
+interface Client {
+  db: Firestore;
+  backend: LocalDocumentStore;
+  signInAs(uid: string | null): void;
+}
+
+function connect(cloud: TestCloud, uid: string | null, socket: WebSocketConstructor = WebSocket): Client {
+  const client = createLocalCloudClient(cloud.url);
+  let token = uid;
+  client.tokenSource = () => token;
+  const backend = createLocalDocumentStore(client, { WebSocket: socket });
+  return {
+    db: new Firestore(backend),
+    backend,
+    signInAs(next) {
+      token = next;
+      backend.tokenChanged();
+    },
+  };
+}
+
+describeDocumentStoreContract('local cloud', async () => {
+  const cloud = await startTestCloud();
+  const a = connect(cloud, 'alice');
+  const b = connect(cloud, 'bob');
+  return {
+    a: a.db,
+    b: b.db,
+    uidA: 'alice',
+    uidB: 'bob',
+    teardown: async () => {
+      a.backend.close();
+      b.backend.close();
+      await cloud.close();
+    },
+  };
+});
+
+const refused = async (p: Promise<unknown>) => {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(StoreError);
+  expect((e as StoreError).code).toBe('permission-denied');
+  return e as StoreError;
+};
+
+/** Next delivery of a listener, or its error. */
+function deliveries<T>(subscribe: (next: (v: T) => void, fail: (e: Error) => void) => () => void) {
+  const queue: (T | Error)[] = [];
+  let wake: (() => void) | null = null;
+  const push = (v: T | Error) => {
+    queue.push(v);
+    wake?.();
+  };
+  const stop = subscribe(push, push);
+  return {
+    stop,
+    async next(): Promise<T | Error> {
+      const deadline = Date.now() + 5000;
+      while (queue.length === 0) {
+        if (Date.now() > deadline) throw new Error('no delivery');
+        await new Promise<void>((r) => {
+          wake = r;
+          setTimeout(r, 100);
+        });
+      }
+      return queue.shift()!;
+    },
+  };
+}
+
+describe('local cloud document store', () => {
+  let cloud: TestCloud;
+  let alice: Client;
+  let bob: Client;
+  let carol: Client;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    alice = connect(cloud, 'alice');
+    bob = connect(cloud, 'bob');
+    carol = connect(cloud, 'carol');
+  });
+  afterAll(async () => {
+    for (const c of [alice, bob, carol]) c.backend.close();
+    await cloud.close();
+  });
+
+  it('refuses a write with 403 "permission-denied" and a message naming the operation', async () => {
+    await setDoc(doc(alice.db, 'users/alice'), { name: 'Alice' });
+    const err = await refused(updateDoc(doc(bob.db, 'users/alice'), { name: 'Bob was here' }));
+    expect(err.message).toContain('users/alice');
+    const res = await fetch(`${cloud.url}/db/commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer bob', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes: [{ op: 'set', path: 'users/alice', data: {} }] }),
+    });
+    expect(res.status).toBe(403);
+    expect((await res.json()).error.code).toBe('permission-denied');
+    expect((await getDoc(doc(alice.db, 'users/alice'))).get('name')).toBe('Alice');
+  });
+
+  it('writes nothing of a transaction with one refused write', async () => {
+    await setDoc(doc(alice.db, 'users/alice'), { unread: 4 });
+    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 0 });
+    await refused(
+      runTransaction(alice.db, async (tx) => {
+        await tx.get(doc(alice.db, room.path));
+        tx.update(doc(alice.db, room.path), { n: 1 });
+        tx.update(doc(alice.db, 'users/alice'), { unread: 0 });
+        tx.set(doc(alice.db, 'users/bob'), { name: 'forged' });
+      }),
+    );
+    expect((await getDoc(doc(alice.db, room.path))).get('n')).toBe(0);
+    expect((await getDoc(doc(alice.db, 'users/alice'))).get('unread')).toBe(4);
+    expect((await getDoc(doc(alice.db, 'users/bob'))).exists()).toBe(false);
+  });
+
+  it('refuses a query that would return documents the user may not read', async () => {
+    await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'] });
+    await refused(getDocs(collection(carol.db, 'rooms')));
+    const own = await getDocs(query(collection(bob.db, 'rooms'), where('userIds', 'array-contains', 'bob')));
+    expect(own.size).toBeGreaterThan(0);
+  });
+
+  it('sends a live listener the refusal as a StoreError', async () => {
+    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'] });
+    const live = deliveries((next, fail) => onSnapshot(doc(carol.db, room.path), next, fail));
+    const first = await live.next();
+    expect(first).toBeInstanceOf(StoreError);
+    expect((first as StoreError).code).toBe('permission-denied');
+    live.stop();
+  });
+
+  it('re-checks live listeners when the user signs in as someone else', async () => {
+    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 1 });
+    const dave = connect(cloud, 'dave');
+    const live = deliveries<number>((next, fail) => onSnapshot(doc(dave.db, room.path), (s) => next(s.get('n') as number), fail));
+    expect(await live.next()).toBeInstanceOf(StoreError);
+    live.stop();
+
+    const again = connect(cloud, 'alice');
+    const mine = deliveries<number>((next, fail) => onSnapshot(doc(again.db, room.path), (s) => next(s.get('n') as number), fail));
+    expect(await mine.next()).toBe(1);
+    again.signInAs('carol');
+    const after = await mine.next();
+    expect(after).toBeInstanceOf(StoreError);
+    mine.stop();
+    dave.backend.close();
+    again.backend.close();
+  });
+
+  it('reconnects after the connection drops and delivers a fresh snapshot to the same listener', async () => {
+    const sockets: InstanceType<NodeWebSocket>[] = [];
+    class TrackedSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    const viewer = connect(cloud, 'bob', TrackedSocket);
+    const ref = doc(alice.db, 'products/reconnect');
+    await setDoc(ref, { owner: 'alice', title: 'before' });
+    const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
+    expect(await live.next()).toBe('before');
+    // A network drop: the socket dies without a closing handshake.
+    sockets[0].terminate();
+    await updateDoc(ref, { title: 'after' });
+    let got = await live.next();
+    while (got === 'before') got = await live.next();
+    expect(got).toBe('after');
+    expect(sockets.length).toBe(2);
+    live.stop();
+    viewer.backend.close();
+  });
+});
