@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const FIRST_SCREEN_GOAL_KB = 150;
+const QUERY_P95_GOAL_MS = 20;
+const DELIVERY_P95_GOAL_MS = 50;
 
 interface ManifestChunk {
   file: string;
@@ -183,7 +185,7 @@ async function main(): Promise<void> {
     console.log(`  build failed: ${(e as Error).message}`);
   }
 
-  console.log('\n== Home queries ==');
+  console.log(`\n== Home queries (goal: local p95 < ${QUERY_P95_GOAL_MS} ms) ==`);
   const local = await runModule('local', ['runLocalBench', 'benchLocal']);
   const emulator = await runModule('emulator', ['runEmulatorBench', 'benchEmulator']);
   const describe = (label: string, o: Outcome) =>
@@ -207,7 +209,7 @@ async function main(): Promise<void> {
     }
   }
 
-  console.log('\n== Live delivery (write on one client → seen by another) ==');
+  console.log(`\n== Live delivery, write on one client → seen by another (goal: p95 < ${DELIVERY_P95_GOAL_MS} ms) ==`);
   const line = (label: string, fig: BackendFigures | null, o: Outcome) => {
     if (fig?.delivery) console.log(`  ${label}: p95 ${ms(fig.delivery.p95)} (median ${ms(fig.delivery.median)})`);
     else console.log(`  ${label}: ${'unavailable' in o ? o.unavailable : 'not measured'}`);

@@ -78,7 +78,7 @@ describe('sign-up, verification and sign-in', () => {
 
   it('validates the form only on "Log In"', async () => {
     const page = app.page;
-    await expect(page.getByText('Email is required')).toHaveCount(0);
+    expect(await page.getByText('Email is required').count()).toBe(0);
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await page.getByText('Email is required').waitFor();
     await page.getByText('Password is required').waitFor();

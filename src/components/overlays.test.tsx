@@ -9,12 +9,13 @@ import { ToastHelper, ToastHost } from './toast';
 afterEach(cleanup);
 
 // Opens an overlay inside act so the host has drawn it before the test looks.
-async function open<T>(start: () => Promise<T>): Promise<Promise<T>> {
-  let pending!: Promise<T>;
+// The answer comes back wrapped: awaiting a bare promise here would wait for the answer.
+async function open<T>(start: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
   await act(async () => {
-    pending = start();
+    answer = start();
   });
-  return pending;
+  return { answer };
 }
 
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
@@ -26,7 +27,7 @@ describe('customDialog', () => {
     ['Batal', false],
   ])('pressing "%s" resolves %s and closes it', async (button, expected) => {
     render(<OverlayHost />);
-    const answer = await open(() => customDialog('Kamu yakin Hapus?', 'Yakin tawaran barang ini?', 'Yakin'));
+    const { answer } = await open(() => customDialog('Kamu yakin Hapus?', 'Yakin tawaran barang ini?', 'Yakin'));
     expect(screen.getByRole('dialog', { name: 'Kamu yakin Hapus?' })).toBeTruthy();
     expect(screen.getByText('Yakin tawaran barang ini?')).toBeTruthy();
     await click(button);
@@ -36,7 +37,7 @@ describe('customDialog', () => {
 
   it('ignores taps outside and answers false to the back action', async () => {
     render(<OverlayHost />);
-    const answer = await open(() => customDialog('Perhatian', 'Ganti topik?', 'Ganti'));
+    const { answer } = await open(() => customDialog('Perhatian', 'Ganti topik?', 'Ganti'));
     const backdrop = screen.getByRole('dialog').parentElement!;
     await act(async () => fireEvent.click(backdrop));
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -46,8 +47,8 @@ describe('customDialog', () => {
 
   it('the hardware back button closes only the newest overlay', async () => {
     render(<OverlayHost />);
-    const first = await open(() => customDialog('Pertama', '', 'Ya'));
-    const second = await open(() => customDialog('Kedua', '', 'Ya'));
+    const { answer: first } = await open(() => customDialog('Pertama', '', 'Ya'));
+    const { answer: second } = await open(() => customDialog('Kedua', '', 'Ya'));
     await act(async () => {
       const handlers: Array<{ priority: number; handler: () => void }> = [];
       const ev = new CustomEvent('ionBackButton', {
@@ -80,7 +81,7 @@ describe('customModalBottomSheet', () => {
         <OverlayHost />
       </Brand.Provider>,
     );
-    const result = await open(() => customModalBottomSheet<string>((close) => <Picker close={close} />));
+    const { answer: result } = await open(() => customModalBottomSheet<string>((close) => <Picker close={close} />));
     expect(screen.getByRole('dialog').style.height).toBe('75vh');
     await click('pilih Sony');
     await expect(result).resolves.toBe('Sony');
@@ -92,17 +93,33 @@ describe('customModalBottomSheet', () => {
     ['the back action', pressBack],
   ])('dismissing by %s resolves undefined', async (_how, dismiss) => {
     render(<OverlayHost />);
-    const result = await open(() => customModalBottomSheet<string>(() => <p>isi</p>, 0.45));
+    const { answer: result } = await open(() => customModalBottomSheet<string>(() => <p>isi</p>, 0.45));
     expect(screen.getByRole('dialog').style.height).toBe('45vh');
     await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('isi')).toBeNull();
   });
 
+  it('is lifted above the on-screen keyboard while it is shown', async () => {
+    render(<OverlayHost />);
+    const { answer } = await open(() => customModalBottomSheet<string>(() => <input aria-label="nama" />));
+    const sheet = screen.getByRole('dialog');
+    await act(async () => {
+      window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } }));
+    });
+    expect(sheet.style.bottom).toBe('300px');
+    await act(async () => {
+      window.dispatchEvent(new CustomEvent('ionKeyboardDidHide'));
+    });
+    expect(sheet.style.bottom).toBe('0px');
+    await pressBack();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('a second close after the first is ignored', async () => {
     render(<OverlayHost />);
     let closeRef!: (v?: number) => void;
-    const result = await open(() =>
+    const { answer: result } = await open(() =>
       customModalBottomSheet<number>((close) => {
         closeRef = close;
         return <p>isi</p>;
@@ -122,7 +139,7 @@ describe('doneDialog', () => {
     ['Belum', false],
   ])('"%s" answers %s', async (button, expected) => {
     render(<OverlayHost />);
-    const answer = await open(() => doneDialog({ image: 'https://img.example/p.jpg' }));
+    const { answer } = await open(() => doneDialog({ image: 'https://img.example/p.jpg' }));
     expect(screen.getByRole('dialog', { name: 'Hai! Bagaimana Hasil Barter mu?' })).toBeTruthy();
     expect(screen.getByText('Apakah barang ini sudah ke pemilik baru?')).toBeTruthy();
     await click(button);
@@ -131,7 +148,7 @@ describe('doneDialog', () => {
 
   it('the back action gives no answer', async () => {
     render(<OverlayHost />);
-    const answer = await open(() => doneDialog({ image: '' }));
+    const { answer } = await open(() => doneDialog({ image: '' }));
     await pressBack();
     await expect(answer).resolves.toBeUndefined();
   });

@@ -170,7 +170,7 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
   }, []);
   return (
     // The backdrop deliberately ignores taps: these dialogs need an answer.
-    <div className="k-backdrop k-dialog-wrap">
+    <div className="k-layer k-dialog-wrap">
       <div
         ref={ref}
         className="k-dialog"
@@ -198,7 +198,7 @@ function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const keyboard = useKeyboardHeight();
   return (
-    <>
+    <div className="k-layer">
       <div className="k-backdrop" data-testid="sheet-backdrop" onClick={() => entry.close(undefined)} />
       <div
         className="k-sheet"
@@ -208,7 +208,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
       >
         {entry.render(entry.close)}
       </div>
-    </>
+    </div>
   );
 }
 

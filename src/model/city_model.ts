@@ -10,8 +10,4 @@ export class CityModel {
     const e = readRegionEntry(json, 'city');
     return new CityModel(e.id, e.text);
   }
-
-  toJson(): { id: string; text: string } {
-    return { id: this.id, text: this.text };
-  }
 }

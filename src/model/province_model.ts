@@ -10,8 +10,4 @@ export class ProvinceModel {
     const e = readRegionEntry(json, 'province');
     return new ProvinceModel(e.id, e.text);
   }
-
-  toJson(): { id: string; text: string } {
-    return { id: this.id, text: this.text };
-  }
 }

@@ -11,7 +11,7 @@ import {
   type Firestore,
   type Unsubscribe,
 } from '#/platform/firestore';
-import { LocalPreference } from '#/data/local_preference';
+import { LocalPreference, PrefKeys } from '#/data/local_preference';
 
 /** What profile setup writes for a new user. */
 export interface NewUserProfile {
@@ -23,7 +23,7 @@ export interface NewUserProfile {
   city: string;
 }
 
-const USER_CACHE_KEY = 'userData';
+const USER_CACHE_KEY = PrefKeys.userData;
 
 export class UserRepository {
   constructor(readonly db: Firestore) {}

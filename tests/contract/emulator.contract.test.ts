@@ -14,24 +14,17 @@ import {
   Firestore,
   StoreError,
   Timestamp,
-  arrayRemove,
-  arrayUnion,
   collection,
-  deleteField,
   doc,
-  documentId,
   getDoc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
-  updateDoc,
   where,
   type DocumentSnapshot,
   type Query,
@@ -137,24 +130,6 @@ describeEmulator('Firebase backend translation on the emulator', () => {
   });
 
   describe('values', () => {
-    it('round-trips our Timestamp inside maps and lists and resolves nested server times', async () => {
-      const t = new Timestamp(1_700_000_000, 123_000_000);
-      await setDoc(doc(a.db, 'contest/c1'), {
-        endAt: t,
-        nested: { at: t, list: [t, { deep: t }] },
-        stamp: { createdAt: serverTimestamp() },
-      });
-      const snap = await getDoc(doc(b.db, 'contest', 'c1'));
-      const data = snap.data()!;
-      expect(data.endAt).toBeInstanceOf(Timestamp);
-      expect((data.endAt as Timestamp).isEqual(t)).toBe(true);
-      const nested = data.nested as { at: Timestamp; list: [Timestamp, { deep: Timestamp }] };
-      expect(nested.at.isEqual(t)).toBe(true);
-      expect(nested.list[0].isEqual(t)).toBe(true);
-      expect(nested.list[1].deep.isEqual(t)).toBe(true);
-      expect(snap.get('stamp.createdAt')).toBeInstanceOf(Timestamp);
-    });
-
     it('drops undefined map entries and stores undefined list elements as null', async () => {
       await setDoc(doc(a.db, 'products/p1'), { title: 'x', price: undefined, list: [1, undefined] });
       const data = (await getDoc(doc(b.db, 'products/p1'))).data();
@@ -172,45 +147,12 @@ describeEmulator('Firebase backend translation on the emulator', () => {
       expect(deliveries[0][0].get('createdAt')).toBeNull();
       expect(deliveries.at(-1)![0].get('createdAt')).toBeInstanceOf(Timestamp);
     });
-
-    it('applies computed values, including by dotted field path', async () => {
-      const ref = doc(a.db, 'users/u1');
-      await setDoc(ref, { tags: ['a', 'b', 'a'], rating: { one: 1 }, unread: 2, chattingWith: 'u2' });
-      await updateDoc(ref, {
-        tags: arrayRemove('a'),
-        'rating.five': increment(1),
-        'rating.one': increment(-1),
-        unread: increment(3),
-        chattingWith: deleteField(),
-      });
-      await updateDoc(ref, { tags: arrayUnion('b', 'c') });
-      expect((await getDoc(doc(b.db, 'users/u1'))).data()).toEqual({
-        tags: ['b', 'c'],
-        rating: { one: 0, five: 1 },
-        unread: 5,
-      });
-    });
   });
 
   describe('queries', () => {
-    it('filters on the document id with "in" and on a whole list with "=="', async () => {
-      for (const id of ['p1', 'p2', 'p3']) await setDoc(doc(a.db, 'products', id), { n: id });
-      await setDoc(doc(a.db, 'rooms/r1'), { userIds: ['a', 'b'] });
-      await setDoc(doc(a.db, 'rooms/r2'), { userIds: ['b', 'a'] });
-      const byId = await getDocs(query(collection(b.db, 'products'), where(documentId(), 'in', ['p3', 'p1'])));
-      expect(ids(byId.docs)).toEqual(['p1', 'p3']);
-      const rooms = await getDocs(query(collection(b.db, 'rooms'), where('userIds', '==', ['a', 'b']), limit(1)));
-      expect(ids(rooms.docs)).toEqual(['r1']);
-    });
-
-    // Pages of 2 through every shape of cursor the backend translates.
+    // Pages of 2 through the cursor shapes the shared contract does not reach
+    // (an ordered cursor is expressed as values; these need the id or a read).
     const pagingCases: { name: string; make: (db: Firestore) => Query; expected: string[] }[] = [
-      {
-        // Firestore breaks ties by id in the direction of the last order.
-        name: 'ordered by a field, ties broken by id',
-        make: (db) => query(collection(db, 'products'), where('hide', '==', false), orderBy('rank', 'desc')),
-        expected: ['e', 'd', 'c', 'b', 'a'],
-      },
       {
         name: 'unordered (by id)',
         make: (db) => query(collection(db, 'products'), where('hide', '==', false)),
@@ -224,14 +166,8 @@ describeEmulator('Firebase backend translation on the emulator', () => {
       },
     ];
     it.each(pagingCases)('pages with startAfter: $name', async ({ make, expected }) => {
-      const rows: [string, number, string][] = [
-        ['a', 1, 'tz'],
-        ['b', 1, 'ty'],
-        ['c', 2, 'tx'],
-        ['d', 2, 'tw'],
-        ['e', 3, 'other'],
-      ];
-      for (const [id, rank, title] of rows) await setDoc(doc(a.db, 'products', id), { rank, title, hide: false });
+      const titles = { a: 'tz', b: 'ty', c: 'tx', d: 'tw', e: 'other' };
+      for (const [id, title] of Object.entries(titles)) await setDoc(doc(a.db, 'products', id), { title, hide: false });
       const seen: string[] = [];
       let last: DocumentSnapshot | undefined;
       for (;;) {
@@ -253,14 +189,11 @@ describeEmulator('Firebase backend translation on the emulator', () => {
     });
   });
 
-  describe('errors and transactions', () => {
-    it.each([
-      { name: 'updating a missing document', op: (db: Firestore) => updateDoc(doc(db, 'products/none'), { status: 'x' }), code: 'not-found' },
-      { name: 'writing an unsupported value', op: (db: Firestore) => setDoc(doc(db, 'products/p'), { f: () => 1 }), code: 'invalid-argument' },
-    ])('$name raises StoreError "$code"', async ({ op, code }) => {
-      const err = await op(a.db).catch((e: unknown) => e);
+  describe('errors', () => {
+    it('raises StoreError "invalid-argument" for a value the store cannot hold', async () => {
+      const err = await setDoc(doc(a.db, 'products/p'), { f: () => 1 }).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(StoreError);
-      expect((err as StoreError).code).toBe(code);
+      expect((err as StoreError).code).toBe('invalid-argument');
     });
 
     it('delivers listener failures as StoreError', async () => {
@@ -275,22 +208,6 @@ describeEmulator('Firebase backend translation on the emulator', () => {
       });
       expect(err).toBeInstanceOf(StoreError);
       expect((err as StoreError).code).toBe('invalid-argument');
-    });
-
-    it('commits a read-then-two-updates transaction and retries on contention', async () => {
-      await setDoc(doc(a.db, 'rooms/r1'), { n: 0 });
-      await setDoc(doc(a.db, 'users/u1'), { unread: 10 });
-      const step = (db: Firestore) =>
-        runTransaction(db, async (tx) => {
-          const room = await tx.get(doc(db, 'rooms/r1'));
-          const n = room.get('n') as number;
-          tx.update(doc(db, 'rooms/r1'), { n: n + 1 });
-          tx.update(doc(db, 'users/u1'), { unread: increment(-1) });
-          return n;
-        });
-      await Promise.all([step(a.db), step(b.db), step(a.db), step(b.db)]);
-      expect((await getDoc(doc(a.db, 'rooms/r1'))).get('n')).toBe(4);
-      expect((await getDoc(doc(a.db, 'users/u1'))).get('unread')).toBe(6);
     });
   });
 });

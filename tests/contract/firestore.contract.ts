@@ -207,6 +207,14 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect((await getDoc(ref)).exists()).toBe(false);
       });
 
+      it('leaves out undefined map entries, stores undefined list elements as null, refuses functions', async () => {
+        const ref = doc(a, 'products', `${tag()}-p`);
+        await setDoc(ref, { owner: env.uidA, title: 'x', price: undefined, list: [1, undefined] });
+        expect((await getDoc(doc(b, ref.path))).data()).toEqual({ owner: env.uidA, title: 'x', list: [1, null] });
+        const err = await failure(setDoc(ref, { owner: env.uidA, f: () => 1 }));
+        expect(err.code).toBe('invalid-argument');
+      });
+
       it('applies array union and removal with deep equality, and increments', async () => {
         const ref = doc(a, 'users', env.uidA);
         await setDoc(ref, {
@@ -318,6 +326,19 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         await products(batch, { a: { n: 1 }, b: { n: 2 }, c: { n: 3.5 }, d: { n: 4 }, e: { n: '3' }, f: {} });
         const r = await getDocs(query(inBatch(b, batch), where('n', '>', 1), where('n', '<=', 4), orderBy('n', 'desc')));
         expect(short(r, batch)).toEqual(['d', 'c', 'b']);
+      });
+
+      it('refuses an empty "in" list, in one-shot and live queries alike', async () => {
+        const bad = query(collection(b, 'products'), where('status', 'in', []));
+        expect((await failure(getDocs(bad))).code).toBe('invalid-argument');
+        const err = await new Promise<Error>((resolve) => {
+          const stop = onSnapshot(bad, () => {}, (e) => {
+            stop();
+            resolve(e);
+          });
+        });
+        expect(err).toBeInstanceOf(StoreError);
+        expect((err as StoreError).code).toBe('invalid-argument');
       });
 
       it('pages with startAfter through an order with ties', async () => {

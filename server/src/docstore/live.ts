@@ -32,7 +32,7 @@ export interface LiveHub {
 }
 
 export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: RuleLookup): LiveHub {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   const docSubs = new Map<string, Set<Sub>>();
   const querySubs = new Map<string, Set<Sub>>();
   const conns = new Set<Conn>();

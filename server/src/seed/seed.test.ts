@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from './demo_accounts';
 import { seedIfEmpty } from './seed';
 
 let cloud: LocalCloud;
-const docs = (collection: string) =>
+const docs = (collection: string): (StoredData & { id: string })[] =>
   cloud.context.store.list(collection).map((id) => ({ id, ...cloud.context.store.get(`${collection}/${id}`)! }));
 
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('demo seed', () => {
     expect(statuses).toEqual(new Set(['AVAILABLE', 'OFFERED', 'BARTERED', null]));
     expect(products.some((p) => p.hide === true)).toBe(true);
     const today = new Date().toDateString();
-    expect(products.some((p) => new Date((p.createdAt as any).__ts[0] * 1000).toDateString() === today)).toBe(true);
+    expect(products.some((p) => new Date((p.createdAt as { __ts: number[] }).__ts[0] * 1000).toDateString() === today)).toBe(true);
     const categories = new Set(docs('category').map((c) => c.name));
     const brands = new Set(docs('brands').map((b) => b.name));
     for (const p of products) {

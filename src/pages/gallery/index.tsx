@@ -52,7 +52,8 @@ export default function GalleryPage() {
           <IonTitle>Component gallery</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
+        <div style={{ padding: 16 }}>
         <p style={{ fontSize: 12, color: '#A2A2A5' }}>Last result: {log}</p>
 
         <Section title="Toasts, dialogs and sheets">
@@ -71,7 +72,14 @@ export default function GalleryPage() {
                 const v = await customModalBottomSheet<string>((close) => (
                   <div style={{ padding: 24 }}>
                     <h3 style={{ marginTop: 0 }}>Pilih merek</h3>
-                    <input placeholder="Ketik untuk mencoba keyboard" style={{ width: '100%', padding: 8 }} />
+                    <input placeholder="Ketik untuk mencoba keyboard" style={{ width: '100%', padding: 8, boxSizing: 'border-box' }} />
+                    <DemoButton
+                      onClick={async () => {
+                        if (await customDialog('Perhatian', 'Tutup lembar ini dengan "Lainnya"?', 'Ya')) close('Lainnya');
+                      }}
+                    >
+                      Dialog over the sheet
+                    </DemoButton>
                     {['Sony', 'Samsung', 'Xiaomi'].map((b) => (
                       <DividerListTile key={b} showDivider title={b} leading={<img src={icons.tag} alt="" />} onTap={() => close(b)} />
                     ))}
@@ -257,6 +265,7 @@ export default function GalleryPage() {
             <img src={logoUrl} alt="Korlani" width={64} height={64} />
           </Row>
         </Section>
+        </div>
       </IonContent>
     </IonPage>
   );

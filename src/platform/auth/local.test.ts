@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../preferences/types';
 import { AuthError, type AuthUser } from './types';
 import { createLocalAccountService, SESSION_KEY } from './local';
 
-// The cloud is its own TypeScript project; a computed specifier keeps this one from compiling it.
+// The cloud is its own TypeScript project; importing it through a variable keeps this one from compiling it.
 const APP = '../../../server/src/app';
 interface Cloud {
   url: string;

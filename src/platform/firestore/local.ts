@@ -206,7 +206,7 @@ export function createLocalDocumentStore(
 
   const listen = (target: Listener['target'], onNext: Listener['onNext'], onError: (e: Error) => void): Unsubscribe => {
     if (closed) {
-      onError(new StoreError('unavailable', 'The document store was closed'));
+      queueMicrotask(() => onError(new StoreError('unavailable', 'The document store was closed')));
       return () => {};
     }
     const id = String(nextId++);
@@ -217,7 +217,7 @@ export function createLocalDocumentStore(
         connect();
       } catch (e) {
         listeners.delete(id);
-        onError(e as Error);
+        queueMicrotask(() => onError(e as Error));
       }
     }
     return () => {
@@ -246,7 +246,8 @@ export function createLocalDocumentStore(
       try {
         target = { query: encodeSpec(spec) };
       } catch (e) {
-        onError(e as Error);
+        // Delivered later, as listener errors always are, so callers hold their unsubscribe first.
+        queueMicrotask(() => onError(e as Error));
         return () => {};
       }
       return listen(target, (docs) => onNext(docs.map(rawOf)), onError);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalCloudClient, type LocalCloudClient } from '../local/client';
 import { createLocalFileStorage } from './local';
 
-// The cloud is its own TypeScript project; a computed specifier keeps this one from compiling it.
+// The cloud is its own TypeScript project; importing it through a variable keeps this one from compiling it.
 const APP = '../../../server/src/app';
 let cloud: { url: string; close(): Promise<void> };
 let client: LocalCloudClient;

@@ -1,0 +1,45 @@
+// The application root: shared data-access objects, toasts and overlays,
+// and the Ionic app whose page stack the route table fills.
+import { useState } from 'react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { Platform } from '#/platform';
+import type { CameraDescription } from '#/platform/camera/types';
+import { UserRepository } from '#/repositories/user_repository';
+import { AppsRepository } from '#/repositories/apps_repository';
+import { ToastHost } from '#/components/toast';
+import { OverlayHost } from '#/components/overlays';
+import { MyRouter, type RouteName } from '#/router';
+import { ServicesProvider, type Services } from './services';
+import { ErrorBoundary } from './error_hooks';
+
+export const APP_TITLE = 'Korlani';
+
+export interface SwaporaAppProps {
+  platform: Platform;
+  cameras: readonly CameraDescription[];
+  router?: typeof MyRouter;
+  initialRoute?: RouteName;
+}
+
+export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute = 'welcome' }: SwaporaAppProps) {
+  const [services] = useState<Services>(() => ({
+    platform,
+    userRepository: new UserRepository(platform.db),
+    appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
+  }));
+  if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
+  return (
+    <ErrorBoundary>
+      <ServicesProvider services={services}>
+        <IonApp>
+          <IonReactRouter>
+            <IonRouterOutlet>{router.routes(initialRoute)}</IonRouterOutlet>
+          </IonReactRouter>
+          <ToastHost />
+          <OverlayHost />
+        </IonApp>
+      </ServicesProvider>
+    </ErrorBoundary>
+  );
+}

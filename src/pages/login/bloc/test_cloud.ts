@@ -1,0 +1,129 @@
+// Test fixture: an in-memory local cloud with the app's own local clients in Node,
+// shared by the account screens' state-holder tests.
+import { createLocalAccountService } from '#/platform/auth/local';
+import { Firestore } from '#/platform/firestore';
+import { createLocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
+import { createLocalCloudClient } from '#/platform/local/client';
+import type { PreferenceStore } from '#/platform/preferences/types';
+import { createLocalFileStorage } from '#/platform/storage/local';
+import type { AccountService } from '#/platform/auth/types';
+import type { FileStorage } from '#/platform/storage/types';
+import { LocalPreference } from '#/data/local_preference';
+import { UserRepository } from '#/repositories/user_repository';
+import { AppsRepository } from '#/repositories/apps_repository';
+import type { Cubit } from '#/utils/cubit';
+
+// The cloud is its own TypeScript project (Node types, no `#/` alias): it is loaded
+// through a computed specifier this project's compiler does not follow, and the
+// parts used here are declared by hand.
+const APP = '../../../../server/src/app';
+const WS = 'ws';
+
+export interface LocalCloud {
+  readonly url: string;
+  readonly context: {
+    readonly store: {
+      get(path: string): Record<string, unknown> | null;
+      set(path: string, data: Record<string, unknown>): void;
+    };
+  };
+  close(): Promise<void>;
+}
+
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    load: async () => Object.fromEntries(values),
+    set: async (k, v) => void values.set(k, v),
+    remove: async (k) => void values.delete(k),
+  };
+}
+
+export interface Mail {
+  to: string;
+  kind: string;
+  link: string;
+}
+
+export interface TestCloud {
+  cloud: LocalCloud;
+  auth: AccountService;
+  db: Firestore;
+  storage: FileStorage;
+  users: UserRepository;
+  apps: AppsRepository;
+  /** Preferences behind `LocalPreference` (opened fresh for each cloud). */
+  prefs: ReturnType<typeof memoryPreferences>;
+  outbox(): Promise<Mail[]>;
+  /** Creates an account, optionally verifies it, and leaves it signed out. */
+  createAccount(email: string, password: string, verified: boolean): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestCloud(): Promise<TestCloud> {
+  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
+    startLocalCloud(opts: { port: number; quiet: boolean; seed: boolean }): Promise<LocalCloud>;
+  };
+  const { WebSocket } = (await import(/* @vite-ignore */ WS)) as { WebSocket: WebSocketConstructor };
+  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+  const client = createLocalCloudClient(cloud.url);
+  const store = createLocalDocumentStore(client, { WebSocket });
+  const auth = createLocalAccountService(client, memoryPreferences(), () => store.tokenChanged());
+  await auth.ready();
+  const db = new Firestore(store);
+  const prefs = memoryPreferences();
+  LocalPreference.resetForTesting();
+  await LocalPreference.init(prefs);
+
+  const outbox = async (): Promise<Mail[]> => {
+    const res = await fetch(`${cloud.url}/__outbox`);
+    return (await res.json()) as Mail[];
+  };
+
+  return {
+    cloud,
+    auth,
+    db,
+    storage: createLocalFileStorage(client),
+    users: new UserRepository(db),
+    apps: new AppsRepository([], `${cloud.url}/regions`),
+    prefs,
+    outbox,
+    async createAccount(email, password, verified) {
+      const user = await auth.createUserWithEmailAndPassword(email, password);
+      if (verified) {
+        await auth.sendEmailVerification(user);
+        const mail = (await outbox()).filter((m) => m.to === email && m.kind === 'verifyEmail').pop();
+        if (!mail) throw new Error('no verification mail');
+        const res = await fetch(mail.link);
+        if (!res.ok) throw new Error(`verification link answered ${res.status}`);
+      }
+      await auth.signOut();
+      return user.uid;
+    },
+    async close() {
+      store.close();
+      LocalPreference.resetForTesting();
+      await cloud.close();
+    },
+  };
+}
+
+/** Every state a state holder emits from now on. */
+export function recordStates<S>(cubit: Cubit<S>): S[] {
+  const seen: S[] = [];
+  cubit.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+/** The `type` tags of recorded states, for order checks. */
+export const typesOf = (states: readonly { type: string }[]): string[] => states.map((s) => s.type);
+
+export async function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AuthService } from '#/data/auth_service';
+import { LocalPreference } from '#/data/local_preference';
+import { memoryPreferences, recordStates, typesOf } from '#/pages/login/bloc/test_cloud';
+import { WelcomeCubit } from './welcome_cubit';
+
+afterEach(() => LocalPreference.resetForTesting());
+
+describe('WelcomeCubit.checkScreen', () => {
+  it.each([
+    [{ isLoggedIn: 'true' }, 'entry_point'],
+    [{ isLoggedIn: 'false' }, 'onboarding'],
+    [{}, 'onboarding'],
+    // The account session alone does not count: only the local flag decides.
+    [{ uidUser: 'u1', localCloudSession: '{"uid":"u1"}' }, 'onboarding'],
+  ])('with stored %j opens %s', async (stored, route) => {
+    await LocalPreference.init(memoryPreferences(stored));
+    const cubit = new WelcomeCubit(new AuthService(), 0);
+    const states = recordStates(cubit);
+    await cubit.checkScreen();
+    expect(typesOf(states)).toEqual(['loading', 'next']);
+    expect(states[1]).toMatchObject({ route });
+  });
+
+  it('stays on the logo when the preference store cannot be read', async () => {
+    const cubit = new WelcomeCubit(new AuthService(), 0);
+    const states = recordStates(cubit);
+    await cubit.checkScreen();
+    expect(typesOf(states)).toEqual(['loading', 'error']);
+  });
+});

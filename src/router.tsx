@@ -1,0 +1,167 @@
+// The route table: every full screen is a named route opened with one argument.
+//
+// Page convention: the screen of route "<route>" is the default export of
+// src/pages/<route>/index.tsx. It receives no props; it reads its argument with
+// `useRouteArgument<T>()` and navigates with `useNavigator()` (#/utils/navigation).
+// The argument is checked here before the page is built, so a page never sees
+// one of the wrong shape. A route without a page file yet shows a labelled
+// placeholder.
+import { Suspense, lazy, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { PageErrorBoundary } from '#/app/error_hooks';
+import NotFoundPage from '#/pages/not_found';
+import PlaceholderPage from '#/pages/not_found/PlaceholderPage';
+import { ProductModel } from '#/model/product_model';
+import { reportError } from '#/app/crash';
+import { RouteFrame } from '#/utils/navigation_impl';
+
+type ArgCheck = (arg: unknown) => string | null;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmptyString = (v: unknown) => typeof v === 'string' && v !== '';
+
+const none: ArgCheck = () => null;
+const identifier: ArgCheck = (a) => (nonEmptyString(a) ? null : 'an identifier (string)');
+const userModel: ArgCheck = (a) => (isObject(a) ? null : 'a user (UserModel)');
+
+const checks = {
+  discover: (a: unknown) => {
+    if (a === undefined || a === null) return null;
+    if (Array.isArray(a) && a.length <= 2 && a.every((e) => e === null || e === undefined || typeof e === 'string')) {
+      return null;
+    }
+    return 'no value or a list of up to two strings (category, city)';
+  },
+  profileSetup: (a: unknown) =>
+    Array.isArray(a) && a.length === 2 && a.every((e) => typeof e === 'string')
+      ? null
+      : 'a list of two strings (user id, e-mail)',
+  chat: (a: unknown) => (isObject(a) && typeof a.id === 'string' ? null : 'a chat room'),
+  create: (a: unknown) => (a === undefined || a === null || a instanceof ProductModel ? null : 'no value or a ProductModel'),
+  discussion: (a: unknown) =>
+    isObject(a) && typeof a.idContest === 'string' && typeof a.idOwner === 'string'
+      ? null
+      : 'a map with "idContest" and "idOwner"',
+};
+
+interface RouteEntry {
+  readonly title: string;
+  readonly check: ArgCheck;
+}
+
+/** The 26 route names, compared exactly. */
+export const routeTable = {
+  welcome: { title: 'Welcome', check: none },
+  onboarding: { title: 'Onboarding', check: none },
+  entry_point: { title: 'Korlani', check: none },
+  login: { title: 'Login', check: none },
+  register: { title: 'Register', check: none },
+  forget_password: { title: 'Lupa Password', check: none },
+  profile_setup: { title: 'Profile Setup', check: checks.profileSetup },
+  profile_verification: { title: 'Verifikasi Email', check: none },
+  home: { title: 'Home', check: none },
+  search: { title: 'Search', check: none },
+  discover: { title: 'Discover', check: checks.discover },
+  detail: { title: 'Detail Barang', check: identifier },
+  store: { title: 'Store', check: identifier },
+  chat: { title: 'Chat', check: checks.chat },
+  create: { title: 'Publikasi Barang', check: checks.create },
+  list_create_camera: { title: 'Kamera', check: identifier },
+  create_contest: { title: 'Buat Sayembara', check: none },
+  list_contest: { title: 'Sayembara', check: none },
+  detail_contest: { title: 'Detail Sayembara', check: identifier },
+  discussion: { title: 'Diskusi', check: checks.discussion },
+  address: { title: 'Alamat', check: userModel },
+  profile_detail: { title: 'Profile Detail', check: userModel },
+  profile_notification: { title: 'Notifikasi', check: none },
+  rules: { title: 'Panduan', check: none },
+  my_rules: { title: 'Panduan', check: none },
+  get_help: { title: 'Bantuan', check: none },
+} satisfies Record<string, RouteEntry>;
+
+export type RouteName = keyof typeof routeTable;
+export const routeNames = Object.keys(routeTable) as RouteName[];
+
+const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
+
+type PageModule = { default: ComponentType };
+const pageModules = import.meta.glob<PageModule>('./pages/*/index.tsx');
+
+const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
+
+// One lazy component per screen, so each screen's code is its own chunk.
+// Ionic's outlet waits for the page element, so suspending shows nothing
+// rather than a wrong page.
+const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
+
+// Component gallery of src/pages/gallery, reachable as "__gallery" in development only.
+const DevGallery = import.meta.env.DEV ? lazy(() => import('./pages/gallery')) : null;
+
+function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | null {
+  const load = loaderFor(name);
+  if (!load) return null;
+  let l = lazyPages.get(name);
+  if (!l) {
+    l = lazy(load);
+    lazyPages.set(name, l);
+  }
+  return l;
+}
+
+function BadArgument({ name, problem, arg }: { name: string; problem: string; arg: unknown }) {
+  useEffect(() => {
+    const shown = arg === undefined ? 'none' : Array.isArray(arg) ? 'a list' : typeof arg;
+    reportError(new Error(`Route "${name}" needs ${problem}; got ${shown}`), { fatal: false, context: 'router' });
+  }, [name, problem, arg]);
+  return <NotFoundPage />;
+}
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export class MyRouter {
+  /** The page for a name and its argument; unknown names give the not-found page. */
+  static generateRoute(settings: RouteSettings): ReactElement {
+    const { name, arguments: arg } = settings;
+    if (DevGallery && name === '__gallery') {
+      return (
+        <Suspense fallback={null}>
+          <DevGallery />
+        </Suspense>
+      );
+    }
+    if (!isRouteName(name)) return <NotFoundPage />;
+    const entry: RouteEntry = routeTable[name];
+    const problem = entry.check(arg);
+    if (problem) return <BadArgument name={name} problem={problem} arg={arg} />;
+    const Page = pageComponent(name);
+    if (!Page) return <PlaceholderPage route={name} title={entry.title} />;
+    return (
+      <PageErrorBoundary>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </PageErrorBoundary>
+    );
+  }
+
+  /** Names whose screen is a placeholder in this build. */
+  static placeholderRoutes(): RouteName[] {
+    return routeNames.filter((n) => !loaderFor(n));
+  }
+
+  /** The <Route> elements for the page outlet; "/" opens "welcome". */
+  static routes(initialRoute: RouteName = 'welcome'): ReactElement[] {
+    const frame = <RouteFrame render={(name, arg) => MyRouter.generateRoute({ name, arguments: arg })} />;
+    return [
+      <Route key="/" path="/" element={<Navigate to={`/${initialRoute}`} replace />} />,
+      ...routeNames.flatMap((name) => [
+        <Route key={name} path={`/${name}`} caseSensitive element={frame} />,
+        <Route key={`${name}/:id`} path={`/${name}/:id`} caseSensitive element={frame} />,
+      ]),
+      <Route key="*" path="*" element={frame} />,
+    ];
+  }
+}

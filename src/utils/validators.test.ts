@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { emaildValidator, passwordValidator } from './validators';
+import { isEmailAddress } from './email_address';
+
+describe('passwordValidator', () => {
+  it.each([
+    ['', 'Password is required'],
+    [null, 'Password is required'],
+    ['12345', 'password must be at least 6 digits long'],
+    ['123456', undefined],
+  ])('%j → %j', (input, expected) => {
+    expect(passwordValidator(input)).toBe(expected);
+  });
+});
+
+describe('emaildValidator', () => {
+  it.each([
+    ['', 'Email is required'],
+    ['ani', 'Enter a valid email address'],
+    ['ani@korlani.id', undefined],
+  ])('%j → %j', (input, expected) => {
+    expect(emaildValidator(input)).toBe(expected);
+  });
+});
+
+describe('e-mail grammar', () => {
+  it.each([
+    'simple@example.com',
+    'UPPER.Case@Example.COM',
+    'first.last+tag@sub.example.co.id',
+    "o'brien!#$%&*/=?^_`{|}~-@example.org",
+    'a@b.c',
+    'ü.ñ@exämple.de',
+    'user@xn--d1acufc.xn--p1ai',
+    '"quoted"@example.com',
+    '"with space"@example.com',
+    '"a@b"@example.com',
+    '"esc\\"aped\\\\"@example.com',
+    '""@example.com',
+    '"folded\r\n white"@example.com',
+    '"tab\there"@example.com',
+    'user@a-b_c~d.example.com',
+    'user@1.example.com',
+    'user@host.c-m',
+  ])('accepts %j', (address) => {
+    expect(isEmailAddress(address)).toBe(true);
+  });
+
+  it.each([
+    'plainaddress',
+    '@example.com',
+    'user@',
+    'user@localhost',
+    '.user@example.com',
+    'user.@example.com',
+    'us..er@example.com',
+    'us er@example.com',
+    'user@@example.com',
+    'a@b@example.com',
+    'user@example.com ',
+    ' user@example.com',
+    'user@-example.com',
+    'user@example-.com',
+    'user@example.c0m',
+    'user@example.com1',
+    'user@example..com',
+    'user@example.com.',
+    'user@.example.com',
+    'user@exa mple.com',
+    '"unterminated@example.com',
+    '"bad"quote"@example.com',
+    '"line\nfeed"@example.com',
+    '"bare\rcr"@example.com',
+    '"no blank after fold\r\n"@example.com',
+    '"double\r\n \r\n fold"@example.com',
+    '"x"y@example.com',
+    'emoji😀@example.com',
+    'user@example.😀',
+  ])('rejects %j', (address) => {
+    expect(isEmailAddress(address)).toBe(false);
+  });
+
+  it('stays fast on long hostile input', () => {
+    const hostile = 'a@' + 'a.'.repeat(20000) + '-';
+    expect(isEmailAddress(hostile)).toBe(false);
+  });
+});
