@@ -1,9 +1,139 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+/**
+ * @ionic/react keeps every component wrapper in one module, so a component used on any
+ * page lands in the chunk that holds that module — the first screen's. For the plain
+ * wrappers (the ones built with `createComponent`) this plugin gives each its own module,
+ * made from the very same code, and points the app's imports at it; the component's
+ * @ionic/core code then travels with the pages that use it. Build only: in dev the
+ * pre-bundled copy of @ionic/core would be loaded twice.
+ */
+function ionicPerComponent(): Plugin {
+  const indexFile = createRequire(import.meta.url).resolve('@ionic/react');
+  const splitDir = join(dirname(indexFile), '__split');
+  const prefix = 'korlani-ionic:';
+  let modules: Map<string, string> | undefined;
+  const wrappers = () => {
+    if (modules) return modules;
+    modules = new Map();
+    const src = readFileSync(indexFile, 'utf8');
+    const imports = new Map<string, { cls: string; def: string; from: string }>();
+    for (const m of src.matchAll(
+      /^import \{ (Ion\w+) as (Ion\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+    )) {
+      imports.set(m[1], { cls: m[2], def: m[3], from: m[4] });
+    }
+    for (const m of src.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm)) {
+      const imp = imports.get(m[1]);
+      // Anything shaped differently stays with @ionic/react rather than being guessed at.
+      if (!imp || !m[0].includes(`elementClass: ${imp.cls},`) || !m[0].includes(`defineCustomElement: ${imp.def}\n`)) continue;
+      modules.set(
+        m[1],
+        [
+          `import React from 'react';`,
+          `import { createComponent } from '@stencil/react-output-target/runtime';`,
+          `import { ${m[1]} as ${imp.cls}, defineCustomElement as ${imp.def} } from '${imp.from}';`,
+          `export ${m[0]}`,
+        ].join('\n'),
+      );
+    }
+    return modules;
+  };
+  // Wrappers that @ionic/react builds with `createReactComponent` need no element class, so
+  // their element can be defined by the app module that imports them instead of up front.
+  const deferred = new Map([
+    ['IonTabs', 'ion-tabs'],
+    ['IonTabBar', 'ion-tab-bar'],
+    ['IonTabButton', 'ion-tab-button'],
+    ['IonBackButton', 'ion-back-button'],
+    ['IonIcon', 'ion-icon'],
+  ]);
+  let defines: Map<string, string> | undefined; // tag → module with its defineCustomElement
+  const rewriteIndex = (src: string): string => {
+    defines = new Map();
+    // Not marked pure upstream, so it (and all of ion-nav) survives even when unused.
+    let out = src
+      .replace('const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent(')
+      .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(');
+    for (const tag of deferred.values()) {
+      const call = new RegExp(`createReactComponent\\('${tag}', undefined, undefined, (defineCustomElement\\$\\w+)\\)`);
+      const m = call.exec(out);
+      if (!m) continue;
+      const imp = new RegExp(`^import \\{ defineCustomElement as ${m[1].replace('$', '\\$')} \\} from '([^']+)';$`, 'm').exec(out);
+      // Only when nothing else in the module defines it.
+      if (!imp || out.split(m[1]).length !== 3) continue;
+      out = out.replace(m[0], `createReactComponent('${tag}', undefined, undefined, undefined)`);
+      defines.set(tag, imp[1]);
+    }
+    // Link-aware wrappers register the bare element class; the module's own
+    // defineCustomElement registers it with the elements it renders inside.
+    for (const m of out.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (Ion\w+\$1)\);$/gm)) {
+      const [line, name, tag, cls] = m;
+      const imp = new RegExp(`^import \\{ ${name} as ${cls.replace('$', '\\$')} \\} from '(@ionic/core/components/${tag}\\.js)';$`, 'm').exec(out);
+      if (!imp || out.split(cls).length !== 3) continue;
+      out = out.replace(line, `const ${name} = /*@__PURE__*/ createRoutingComponent('${tag}', undefined);`);
+      deferred.set(name, tag);
+      defines.set(tag, imp[1]);
+    }
+    return out;
+  };
+  const defineCalls = (names: string[]): string => {
+    // App modules are usually transformed before @ionic/react itself is loaded.
+    if (!defines) rewriteIndex(readFileSync(indexFile, 'utf8'));
+    return names
+      .map((name) => deferred.get(name))
+      .filter((tag): tag is string => !!tag && !!defines?.has(tag))
+      .map((tag) => {
+        const fn = `__korlaniDefine_${tag.replace(/-/g, '_')}`;
+        return `import { defineCustomElement as ${fn} } from '${defines!.get(tag)}'; ${fn}();`;
+      })
+      .join(' ');
+  };
+  return {
+    name: 'korlani:ionic-per-component',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(prefix) ? join(splitDir, `${id.slice(prefix.length)}.js`) : null;
+    },
+    load(id) {
+      return id.startsWith(splitDir + '/') ? (wrappers().get(id.slice(splitDir.length + 1, -3)) ?? null) : null;
+    },
+    transform(code, id) {
+      if (id === indexFile) return { code: rewriteIndex(code), map: null };
+      if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      const known = wrappers();
+      let changed = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g, (whole, list: string) => {
+        const keep: string[] = [];
+        const own: string[] = [];
+        const used: string[] = [];
+        for (const raw of list.split(',')) {
+          const spec = raw.trim();
+          const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+          if (m) used.push(m[1]);
+          if (m && known.has(m[1])) own.push(`import { ${spec} } from '${prefix}${m[1]}';`);
+          else if (spec) keep.push(spec);
+        }
+        const define = defineCalls(used);
+        if (own.length === 0 && !define) return whole;
+        changed = true;
+        return [...(keep.length ? [`import { ${keep.join(', ')} } from '@ionic/react';`] : []), ...own, define]
+          .filter(Boolean)
+          .join(' ');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicPerComponent()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,7 @@
 // First start through sign-up, verification and sign-in, then the recovery path,
 // against an empty local cloud.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { setupE2E, type OutboxMail } from './support';
 
 const app = setupE2E({ seed: false, page: 'per-file' });
@@ -9,6 +9,17 @@ const app = setupE2E({ seed: false, page: 'per-file' });
 const EMAIL = 'sari.baru@korlani.test';
 const PASSWORD = 'rahasia123';
 const NEW_PASSWORD = 'rahasiaBaru9';
+
+// Ionic keeps covered pages in the DOM: only what is on screen counts.
+const shown = (l: Locator) => l.filter({ visible: true });
+const field = (page: Page, placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Log In').click();
+}
 
 const toast = (page: Page, text: string) => page.locator('.k-toast').filter({ hasText: text });
 
@@ -58,19 +69,19 @@ describe('sign-up, verification and sign-in', () => {
   it('starts at the logo and then shows onboarding with "Skip" leading to login', async () => {
     const page = app.page;
     await app.open('/');
-    await page.getByText('Suka sama').waitFor();
+    await shown(page.getByText('Suka sama')).first().waitFor();
     await app.screenshot('01-welcome');
-    await page.getByText('Welcome to Korlani!').waitFor({ timeout: 6000 });
+    await shown(page.getByText('Welcome to Korlani!')).first().waitFor({ timeout: 6000 });
     await page.waitForTimeout(400);
     await app.screenshot('02-onboarding-0');
 
-    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    await button(page, 'Berikutnya').click();
     await page.waitForTimeout(600);
     await expect(page.locator('.kr-onb').getAttribute('data-page')).resolves.toBe('1');
     await app.screenshot('03-onboarding-1');
 
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByText('Selamat Datang!').waitFor();
+    await button(page, 'Skip').click();
+    await shown(page.getByText('Selamat Datang!')).first().waitFor();
     await app.screenshot('04-login');
     // Onboarding was replaced, not stacked.
     expect(new URL(page.url()).pathname).toContain('login');
@@ -79,30 +90,30 @@ describe('sign-up, verification and sign-in', () => {
   it('validates the form only on "Log In"', async () => {
     const page = app.page;
     expect(await page.getByText('Email is required').count()).toBe(0);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await page.getByText('Email is required').waitFor();
-    await page.getByText('Password is required').waitFor();
-    await page.getByPlaceholder('Password', { exact: true }).fill('12345');
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await page.getByText('password must be at least 6 digits long').waitFor();
+    await button(page, 'Log In').click();
+    await shown(page.getByText('Email is required')).first().waitFor();
+    await shown(page.getByText('Password is required')).first().waitFor();
+    await field(page, 'Password').fill('12345');
+    await button(page, 'Log In').click();
+    await shown(page.getByText('password must be at least 6 digits long')).first().waitFor();
     await app.screenshot('05-login-validation');
-    await page.getByPlaceholder('Password', { exact: true }).fill('');
+    await field(page, 'Password').fill('');
   });
 
   it('registers and opens profile setup with the new account', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Sign up' }).click();
-    await page.getByPlaceholder('Konfirmasi Password').waitFor();
-    await page.getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD + 'x');
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByText('Password tidak sama').waitFor();
+    await button(page, 'Sign up').click();
+    await field(page, 'Konfirmasi Password').waitFor();
+    await field(page, 'Email address').fill(EMAIL);
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Konfirmasi Password').fill(PASSWORD + 'x');
+    await button(page, 'Sign Up').click();
+    await shown(page.getByText('Password tidak sama')).first().waitFor();
     await app.screenshot('06-register-mismatch');
 
-    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByText('Upload Image').waitFor();
+    await field(page, 'Konfirmasi Password').fill(PASSWORD);
+    await button(page, 'Sign Up').click();
+    await shown(page.getByText('Upload Image')).first().waitFor();
     const mail = await mailFor(EMAIL, 'verifyEmail');
     expect(String(mail.link)).toContain('mode=verifyEmail');
   });
@@ -113,7 +124,7 @@ describe('sign-up, verification and sign-in', () => {
     // The province list arrives from the regional service.
     await page.waitForFunction(() => document.querySelectorAll('ion-select[name="province"] ion-select-option').length > 5);
     await app.screenshot('07-profile-setup');
-    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await button(page, 'Lanjut').click();
     await expectToast(page, 'Image tidak boleh kosong');
 
     await page.getByTestId('profile-photo-input').setInputFiles({
@@ -121,23 +132,23 @@ describe('sign-up, verification and sign-in', () => {
       mimeType: 'image/png',
       buffer: await makePhoto(),
     });
-    await page.getByAltText('Foto profil').waitFor();
-    await page.getByPlaceholder('Full name').fill('Sari Wulandari');
-    await page.getByPlaceholder('Phone number').fill('081234567890');
-    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await shown(page.getByAltText('Foto profil')).first().waitFor();
+    await field(page, 'Full name').fill('Sari Wulandari');
+    await field(page, 'Phone number').fill('081234567890');
+    await button(page, 'Lanjut').click();
     await expectToast(page, 'Provinsi tidak boleh kosong');
 
     provinceName = await pickFromSelect(page, 'province', 1);
     await page.locator('ion-select[name="city"]').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('ion-select[name="city"] ion-select-option').length > 0);
-    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await button(page, 'Lanjut').click();
     await expectToast(page, 'Kota mu tidak boleh kosong');
     cityName = await pickFromSelect(page, 'city', 0);
     await app.screenshot('08-profile-setup-filled');
 
-    await page.getByRole('button', { name: 'Lanjut' }).click();
-    await page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In').waitFor();
-    await page.getByText(EMAIL).waitFor();
+    await button(page, 'Lanjut').click();
+    await shown(page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In')).first().waitFor();
+    await shown(page.getByText(EMAIL)).first().waitFor();
     await app.screenshot('09-verification');
 
     const users = await fetchUsers();
@@ -164,19 +175,19 @@ describe('sign-up, verification and sign-in', () => {
   it('resends the verification mail and refuses to sign in before verification', async () => {
     const page = app.page;
     const before = (await app.outbox()).length;
-    await page.getByRole('button', { name: 'Re Send' }).click();
+    await button(page, 'Re Send').click();
     await expectToast(page, 'Link Verifikasi berhasil terkirim. Silahkan cek email anda');
     // The address line belongs to the loaded state only.
-    await expect(page.getByText(EMAIL).count()).resolves.toBe(0);
+    await expect.poll(() => shown(page.getByText(EMAIL)).count()).toBe(0);
     await mailFor(EMAIL, 'verifyEmail', before);
 
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Selamat Datang!').waitFor();
-    await app.signIn(EMAIL, PASSWORD);
+    await button(page, 'Login').click();
+    await shown(page.getByText('Selamat Datang!')).first().waitFor();
+    await signIn(app.page, EMAIL, PASSWORD);
     await expectToast(page, 'email belum di verifikasi');
     await app.screenshot('10-login-unverified');
     // Still on the login page with the inputs kept.
-    await expect(page.getByPlaceholder('Email address', { exact: true }).inputValue()).resolves.toBe(EMAIL);
+    await expect(field(page, 'Email address').inputValue()).resolves.toBe(EMAIL);
   });
 
   it('signs in after following the verification link and lands in the shell', async () => {
@@ -185,8 +196,8 @@ describe('sign-up, verification and sign-in', () => {
     const res = await fetch(String(mail.link));
     expect(res.ok).toBe(true);
 
-    await app.signIn(EMAIL, PASSWORD);
-    await page.locator('ion-tab-bar').waitFor();
+    await signIn(app.page, EMAIL, PASSWORD);
+    await page.locator('ion-tab-bar').first().waitFor();
     for (const tab of ['Market', 'Chat', 'Publikasi', 'My Barter', 'Profile']) {
       await page.locator('ion-tab-button').filter({ hasText: tab }).waitFor();
     }
@@ -208,9 +219,9 @@ describe('sign-up, verification and sign-in', () => {
   it('goes straight to the shell on the next start', async () => {
     const page = app.page;
     await page.reload();
-    await page.getByText('Suka sama').waitFor();
-    await page.locator('ion-tab-bar').waitFor({ timeout: 8000 });
-    await expect(page.getByText('Welcome to Korlani!').count()).resolves.toBe(0);
+    await shown(page.getByText('Suka sama')).first().waitFor();
+    await page.locator('ion-tab-bar').first().waitFor({ timeout: 8000 });
+    expect(await shown(page.getByText('Welcome to Korlani!')).count()).toBe(0);
   });
 });
 
@@ -218,20 +229,20 @@ describe('wrong password and recovery', () => {
   it('rejects a wrong password and resets it through the mailed link', async () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/login');
-    await page.getByText('Selamat Datang!').waitFor();
-    await app.signIn(EMAIL, 'salahsekali', page);
+    await shown(page.getByText('Selamat Datang!')).first().waitFor();
+    await signIn(page, EMAIL, 'salahsekali');
     await expectToast(page, 'Email/Password anda tidak kami kenali');
     await app.screenshot('13-login-wrong-password', page);
 
-    await page.getByRole('button', { name: 'Forgot password' }).click();
-    await page.getByText('Password recovery').waitFor();
+    await button(page, 'Forgot password').click();
+    await shown(page.getByText('Password recovery')).first().waitFor();
     await app.screenshot('14-forget-password', page);
     const before = (await app.outbox()).length;
-    await page.locator('ion-content').last().getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
-    await page.getByRole('button', { name: 'Next' }).click();
+    await field(page, 'Email address').fill(EMAIL);
+    await button(page, 'Next').click();
     await expectToast(page, 'Email reset berhasil terkirim!');
-    await page.getByText('Selamat Datang!').waitFor();
-    await expect(page.getByText('Password recovery').count()).resolves.toBe(0);
+    await shown(page.getByText('Selamat Datang!')).first().waitFor();
+    await expect.poll(() => page.getByText('Password recovery').isVisible()).toBe(false);
 
     const mail = await mailFor(EMAIL, 'resetPassword', before);
     const resetPage = await app.newPage();
@@ -240,26 +251,26 @@ describe('wrong password and recovery', () => {
     await resetPage.getByRole('button', { name: 'Simpan' }).click();
     await resetPage.getByText('Password berhasil diubah').waitFor();
 
-    await app.signIn(EMAIL, PASSWORD, page);
+    await signIn(page, EMAIL, PASSWORD);
     await expectToast(page, 'Email/Password anda tidak kami kenali');
-    await app.signIn(EMAIL, NEW_PASSWORD, page);
-    await page.locator('ion-tab-bar').waitFor();
+    await signIn(page, EMAIL, NEW_PASSWORD);
+    await page.locator('ion-tab-bar').first().waitFor();
   });
 
   it('reports the service refusal of an empty recovery address', async () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/forget_password');
-    await page.getByRole('button', { name: 'Next' }).click();
+    await button(page, 'Next').click();
     await expectToast(page, 'Terjadi kesalahan: [firebase_auth/');
   });
 
   it('shows the account service text when the address is already registered', async () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/register');
-    await page.getByPlaceholder('Email address', { exact: true }).fill(EMAIL);
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await page.getByPlaceholder('Konfirmasi Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await field(page, 'Email address').fill(EMAIL);
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Konfirmasi Password').fill(PASSWORD);
+    await button(page, 'Sign Up').click();
     await expectToast(page, '[firebase_auth/email-already-in-use]');
     await app.screenshot('15-register-in-use', page);
   });

@@ -85,7 +85,7 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
 
 type PageModule = { default: ComponentType };
-const pageModules = import.meta.glob<PageModule>('./pages/*/index.tsx');
+const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx']);
 
 const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 

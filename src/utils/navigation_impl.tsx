@@ -109,7 +109,7 @@ export function useRouteName(): string | null {
 const FLOOR_KEY = 'korlani.navFloor';
 let floor = -1;
 let correcting = false;
-let guardInstalled = false;
+let guardedWindow: Window | null = null;
 
 function historyIndex(): number | null {
   if (typeof window === 'undefined') return null;
@@ -117,10 +117,11 @@ function historyIndex(): number | null {
   return typeof idx === 'number' ? idx : null;
 }
 
-function setFloor(idx: number): void {
+/** Back steps below history entry `idx` are undone from now on. */
+export function raiseHistoryFloor(idx: number): void {
   floor = idx;
   try {
-    window.sessionStorage.setItem(FLOOR_KEY, String(idx));
+    guardedWindow?.sessionStorage.setItem(FLOOR_KEY, String(idx));
   } catch {
     // private mode: the floor then lasts for this page load only
   }
@@ -131,8 +132,8 @@ function setFloor(idx: number): void {
  * step below the floor can be swallowed and undone.
  */
 export function installHistoryFloor(win: Window = window): () => void {
-  if (guardInstalled) return () => {};
-  guardInstalled = true;
+  if (guardedWindow) return () => {};
+  guardedWindow = win;
   try {
     const stored = Number(win.sessionStorage.getItem(FLOOR_KEY));
     if (Number.isInteger(stored) && stored >= 0) floor = stored;
@@ -156,7 +157,7 @@ export function installHistoryFloor(win: Window = window): () => void {
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
-    guardInstalled = false;
+    guardedWindow = null;
     floor = -1;
     correcting = false;
   };
@@ -209,7 +210,7 @@ export function useNavigator(): Navigator {
           ionRouter.navigateRoot(url);
         }
         const idx = historyIndex();
-        if (idx !== null) setFloor(idx);
+        if (idx !== null) raiseHistoryFloor(idx);
       },
     };
   }, [navigate, ionRouter, ionic, frame]);

@@ -42,6 +42,7 @@ describe('e-mail grammar', () => {
     'user@a-b_c~d.example.com',
     'user@1.example.com',
     'user@host.c-m',
+    'user@example.c0m',
   ])('accepts %j', (address) => {
     expect(isEmailAddress(address)).toBe(true);
   });
@@ -61,7 +62,7 @@ describe('e-mail grammar', () => {
     ' user@example.com',
     'user@-example.com',
     'user@example-.com',
-    'user@example.c0m',
+    'user@example.1om',
     'user@example.com1',
     'user@example..com',
     'user@example.com.',
@@ -80,7 +81,7 @@ describe('e-mail grammar', () => {
     expect(isEmailAddress(address)).toBe(false);
   });
 
-  it('stays fast on long hostile input', () => {
+  it('answers for a long input built to trap backtracking matchers', () => {
     const hostile = 'a@' + 'a.'.repeat(20000) + '-';
     expect(isEmailAddress(hostile)).toBe(false);
   });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 // The Firebase backend against the real Cloud Firestore emulator. Runs the SDK's
 // browser build: its Node gRPC build has flaky listeners against the emulator.
+import { readFileSync } from 'node:fs';
+import { URL as NodeURL, fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('firebase/firestore', () =>
@@ -18,6 +20,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -25,6 +28,7 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
+  updateDoc,
   where,
   type DocumentSnapshot,
   type Query,
@@ -39,8 +43,14 @@ import {
 } from './emulator';
 
 const PROJECT = 'demo-korlani';
+// A second project on the same emulator enforces the app's security rules.
+const RULES_PROJECT = 'demo-korlani-rules';
+const RULES_SOURCE = readFileSync(fileURLToPath(new NodeURL('../../firestore.rules', import.meta.url)), 'utf8');
 const unavailable = emulatorUnavailableReason();
 if (unavailable) console.warn(`Skipping Firestore emulator tests: ${unavailable}`);
+console.warn(
+  'Firebase Authentication and Cloud Storage backends are not run here: their emulators ship only with firebase-tools, which cannot be downloaded in this environment.',
+);
 const describeEmulator = unavailable ? describe.skip : describe;
 
 let emulator: RunningEmulator | null = null;
@@ -48,12 +58,20 @@ let starting: Promise<RunningEmulator> | null = null;
 let restoreFetch: (() => void) | null = null;
 let clientCount = 0;
 
-/** An independent SDK client (own app, own cache), as a second device would be. */
-function openClient(): { db: Firestore; close: () => Promise<void> } {
+/**
+ * An independent SDK client (own app, own cache), as a second device would be;
+ * with `uid`, signed in as that user (the emulator accepts unsigned tokens).
+ */
+function openClient(opts: { project?: string; uid?: string } = {}): { db: Firestore; close: () => Promise<void> } {
   if (!emulator) throw new Error('emulator not started');
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `client-${++clientCount}`);
+  const app = initializeApp({ projectId: opts.project ?? PROJECT, apiKey: 'demo-key' }, `client-${++clientCount}`);
   const sdkDb = initializeFirestore(app, {});
-  connectFirestoreEmulator(sdkDb, emulator.host, emulator.port);
+  connectFirestoreEmulator(
+    sdkDb,
+    emulator.host,
+    emulator.port,
+    opts.uid ? { mockUserToken: { user_id: opts.uid } } : undefined,
+  );
   return {
     db: new Firestore(createFirebaseDocumentStore(sdkDb)),
     close: async () => {
@@ -69,6 +87,7 @@ function ensureEmulator(): Promise<RunningEmulator> {
     const started = await startFirestoreEmulator(PROJECT);
     if (!started.ok) throw new Error(started.reason);
     emulator = started.emulator;
+    await emulator.setRules(RULES_SOURCE, RULES_PROJECT);
     restoreFetch = await useFreshConnections();
     return emulator;
   })();
@@ -81,11 +100,11 @@ afterAll(async () => {
 });
 
 describeEmulator('Firebase SDK on the Firestore emulator', () => {
-  // The emulator runs without security rules: this is the semantic contract only.
-  describeDocumentStoreContract('Firebase SDK on the Firestore emulator', async () => {
+  // Under firestore.rules, so the app's document shapes are also shown to pass them.
+  describeDocumentStoreContract('Firebase SDK on the Firestore emulator, with the security rules', async () => {
     await ensureEmulator();
-    const a = openClient();
-    const b = openClient();
+    const a = openClient({ project: RULES_PROJECT, uid: 'alice' });
+    const b = openClient({ project: RULES_PROJECT, uid: 'bob' });
     return {
       a: a.db,
       b: b.db,
@@ -209,5 +228,121 @@ describeEmulator('Firebase backend translation on the emulator', () => {
       expect(err).toBeInstanceOf(StoreError);
       expect((err as StoreError).code).toBe('invalid-argument');
     });
+  });
+});
+
+describeEmulator('firestore.rules on the emulator', () => {
+  type Who = 'alice' | 'bob' | 'carol' | 'anon';
+  const clients = {} as Record<Who, ReturnType<typeof openClient>>;
+  const db = (who: Who) => clients[who].db;
+
+  beforeAll(async () => {
+    await ensureEmulator();
+    await emulator!.clear(RULES_PROJECT);
+    for (const who of ['alice', 'bob', 'carol', 'anon'] as const) {
+      clients[who] = openClient({ project: RULES_PROJECT, uid: who === 'anon' ? undefined : who });
+    }
+    await setDoc(doc(db('alice'), 'users/alice'), { name: 'Alice', rating: { one: 1 }, unread: 0 });
+    await setDoc(doc(db('alice'), 'products/p1'), { owner: 'alice', title: 'sepeda', status: 'AVAILABLE' });
+    await setDoc(doc(db('alice'), 'rooms/r1'), { userIds: ['alice', 'bob'], type: 'direct' });
+    await setDoc(doc(db('alice'), 'contest/c1'), { ownerId: 'alice', title: 'cari laptop' });
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(Object.values(clients).map((c) => c.close()));
+  });
+
+  const cases: { name: string; who: Who; op: (db: Firestore) => Promise<unknown>; allowed: boolean }[] = [
+    { name: 'signed-out user reads the categories', who: 'anon', op: (d) => getDocs(collection(d, 'category')), allowed: true },
+    { name: 'signed-out user reads goods', who: 'anon', op: (d) => getDoc(doc(d, 'products/p1')), allowed: false },
+    { name: 'room user reads the room', who: 'bob', op: (d) => getDoc(doc(d, 'rooms/r1')), allowed: true },
+    { name: 'outsider reads the room', who: 'carol', op: (d) => getDoc(doc(d, 'rooms/r1')), allowed: false },
+    {
+      name: 'outsider lists the rooms they are in',
+      who: 'carol',
+      op: (d) => getDocs(query(collection(d, 'rooms'), where('userIds', 'array-contains', 'carol'))),
+      allowed: true,
+    },
+    {
+      name: 'room user looks the room up by its sorted user list',
+      who: 'bob',
+      op: (d) => getDocs(query(collection(d, 'rooms'), where('userIds', '==', ['alice', 'bob']), limit(1))),
+      allowed: true,
+    },
+    { name: 'outsider lists all rooms', who: 'carol', op: (d) => getDocs(collection(d, 'rooms')), allowed: false },
+    {
+      name: 'room user sends a message as themself',
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m1'), { authorId: 'bob', text: 'halo', type: 'text' }),
+      allowed: true,
+    },
+    {
+      name: 'room user sends a message as the partner',
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'halo', type: 'text' }),
+      allowed: false,
+    },
+    {
+      name: 'outsider sends a message as themself',
+      who: 'carol',
+      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m3'), { authorId: 'carol', text: 'halo', type: 'text' }),
+      allowed: false,
+    },
+    {
+      name: 'room user swaps the partner out of the room',
+      who: 'bob',
+      op: (d) => updateDoc(doc(d, 'rooms/r1'), { userIds: ['bob', 'carol'] }),
+      allowed: false,
+    },
+    { name: "partner changes a product's status", who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), allowed: true },
+    { name: "partner changes a product's title", who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { title: 'x' }), allowed: false },
+    {
+      name: 'user publishes goods in another owner’s name',
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'products/p2'), { owner: 'alice', title: 'x' }),
+      allowed: false,
+    },
+    { name: 'rater raises one star counter by one', who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), allowed: true },
+    { name: 'rater raises a star counter by two', who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.four': increment(2) }), allowed: false },
+    {
+      name: 'rater raises two star counters',
+      who: 'bob',
+      op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.one': increment(1), 'rating.two': increment(1) }),
+      allowed: false,
+    },
+    { name: "user renames another user's profile", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { name: 'x' }), allowed: false },
+    {
+      name: 'rater writes a review with the review fields',
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'users/alice/reviews/r1'), { comment: 'ok', rating: 5, name: 'Bob', image: null }),
+      allowed: true,
+    },
+    {
+      name: 'rater writes a review with other fields',
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'users/alice/reviews/r2'), { comment: 'ok', rating: 5, verified: true }),
+      allowed: false,
+    },
+    { name: 'user saves their own draft', who: 'alice', op: (d) => setDoc(doc(d, 'users/alice/draft/d1'), { title: 'x' }), allowed: true },
+    { name: "user reads another user's drafts", who: 'bob', op: (d) => getDocs(collection(d, 'users/alice/draft')), allowed: false },
+    {
+      name: "non-owner posts with the contest owner's mark",
+      who: 'bob',
+      op: (d) => setDoc(doc(d, 'contest/c1/discussion/t1'), { title: 'q', isOwner: true }),
+      allowed: false,
+    },
+    {
+      name: 'contest owner posts with their mark',
+      who: 'alice',
+      op: (d) => setDoc(doc(d, 'contest/c1/discussion/t2'), { title: 'q', isOwner: true }),
+      allowed: true,
+    },
+  ];
+
+  it.each(cases)('$name: allowed $allowed', async ({ who, op, allowed }) => {
+    const outcome = await op(db(who)).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
   });
 });

@@ -13,7 +13,9 @@ export interface RunningEmulator {
   readonly port: number;
   readonly projectId: string;
   /** Deletes every document of the project. */
-  clear(): Promise<void>;
+  clear(projectId?: string): Promise<void>;
+  /** Enforces these Firestore security rules for the project; throws on a compile error. */
+  setRules(source: string, projectId?: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -125,8 +127,8 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
       host,
       port,
       projectId,
-      async clear() {
-        const url = `${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+      async clear(project = projectId) {
+        const url = `${base}/emulator/v1/projects/${project}/databases/(default)/documents`;
         // The emulator drops idle keep-alive connections; a reused one fails once.
         for (let attempt = 1; ; attempt++) {
           try {
@@ -137,6 +139,14 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
             if (attempt >= 3 || (e as Error).message.startsWith('clearing')) throw e;
           }
         }
+      },
+      async setRules(source, project = projectId) {
+        const res = await fetch(`${base}/emulator/v1/projects/${project}:securityRules`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: source }] } }),
+        });
+        if (!res.ok) throw new Error(`rules rejected: ${await res.text()}`);
       },
       stop,
     },

@@ -33,12 +33,12 @@ export function toAuthError(e: unknown): AuthError {
   const raw = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : 'unknown';
   const code = raw.startsWith('auth/') ? raw.slice('auth/'.length) : raw;
   const sdkMessage = e instanceof Error ? e.message : String(e);
-  const message =
-    MESSAGES[code] ??
-    (sdkMessage
-      .replace(/^Firebase:\s*/, '')
-      .replace(/\s*\(auth\/[^)]*\)\.?$/, '')
-      .trim() || sdkMessage);
+  // "Firebase: <sentence> (auth/<code>)." → "<sentence>"; a bare "Error" says nothing, keep the original.
+  const cleaned = sdkMessage
+    .replace(/^Firebase:\s*/, '')
+    .replace(/\s*\(auth\/[^)]*\)\.?$/, '')
+    .trim();
+  const message = MESSAGES[code] ?? (cleaned && cleaned !== 'Error' ? cleaned : sdkMessage);
   return new AuthError(code, message);
 }
 

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPreferenceStore } from '#/platform/preferences/capacitor';
+import { LocalPreference } from './local_preference';
+import { AuthService } from './auth_service';
+
+afterEach(() => LocalPreference.resetForTesting());
+
+describe('LocalPreference', () => {
+  it('fails before init and on a second init', async () => {
+    expect(() => LocalPreference.isNotifEnable()).toThrow(/init/);
+    const store = createMemoryPreferenceStore();
+    await LocalPreference.init(store);
+    await expect(LocalPreference.init(store)).rejects.toThrow(/already/);
+  });
+
+  it('with nothing stored: signed out, notifications off, no location, no cached user', async () => {
+    await LocalPreference.init(createMemoryPreferenceStore());
+    expect(await new AuthService().isLoggedIn()).toBe(false);
+    expect(LocalPreference.isNotifEnable()).toBe(false);
+    expect(LocalPreference.getMyLocation()).toBeNull();
+    expect(LocalPreference.getString('userData')).toBeNull();
+  });
+
+  it('reads what an earlier run stored, synchronously', async () => {
+    await LocalPreference.init(
+      createMemoryPreferenceStore({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}', isLoggedIn: 'true' }),
+    );
+    expect(LocalPreference.isNotifEnable()).toBe(true);
+    expect(LocalPreference.getMyLocation()).toEqual({ address: 'Jl. Braga' });
+    expect(await new AuthService().isLoggedIn()).toBe(true);
+  });
+
+  it('treats a damaged location text as none', async () => {
+    await LocalPreference.init(createMemoryPreferenceStore({ myLocationData: '{oops' }));
+    expect(LocalPreference.getMyLocation()).toBeNull();
+  });
+
+  it('writes through to the device store under the fixed keys', async () => {
+    const store = createMemoryPreferenceStore();
+    await LocalPreference.init(store);
+    await LocalPreference.setNotif(true);
+    await LocalPreference.saveMyLocation({ toJSON: () => ({ lat: 1 }) });
+    await new AuthService().login('u1');
+    expect(Object.fromEntries(store.values)).toEqual({
+      notifEnabled: 'true',
+      myLocationData: '{"lat":1}',
+      isLoggedIn: 'true',
+      uidUser: 'u1',
+    });
+    await new AuthService().logout();
+    expect([...store.values.keys()].sort()).toEqual(['myLocationData', 'notifEnabled']);
+    expect(await new AuthService().isLoggedIn()).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { MyRouter, routeNames, routeTable } from './router';
+import { setCrashReporter } from '#/app/crash';
+import { ProductModel } from '#/model/product_model';
+import type { CrashReport } from '#/platform/crash/types';
+
+let reports: CrashReport[];
+beforeEach(() => {
+  reports = [];
+  setCrashReporter({ record: (r) => reports.push(r) });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setCrashReporter(null);
+  vi.restoreAllMocks();
+});
+
+const show = (name: string, arg?: unknown) => render(MyRouter.generateRoute({ name, arguments: arg }));
+
+describe('MyRouter', () => {
+  it('knows the 26 route names', () => {
+    expect(routeNames).toHaveLength(26);
+  });
+
+  it.each(['terms', 'Welcome', 'detail/x', ''])('shows the not-found page for %j', (name) => {
+    show(name, 'ignored');
+    expect(screen.getByText('Page not Found!')).toBeTruthy();
+    expect(document.querySelector('ion-header')).toBeNull();
+    expect(reports).toHaveLength(0);
+  });
+
+  it.each([
+    ['chat', undefined],
+    ['chat', 'room-id-only'],
+    ['detail', undefined],
+    ['detail', 42],
+    ['profile_setup', ['only-uid']],
+    ['discussion', { idContest: 'c' }],
+    ['create', { title: 'plain object' }],
+    ['address', undefined],
+  ])('reports %s opened with %j and shows the not-found page', (name, arg) => {
+    show(name, arg);
+    expect(screen.getByText('Page not Found!')).toBeTruthy();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ fatal: false });
+    expect(reports[0].message).toContain(`"${name}"`);
+  });
+
+  it.each([
+    [undefined, true],
+    [['Elektronik'], true],
+    [[null, 'Bandung'], true],
+    [['Elektronik', 'Bandung'], true],
+    [[], true],
+    ['Elektronik', false],
+    [[1], false],
+    [['a', 'b', 'c'], false],
+    [{ category: 'x' }, false],
+  ])('discover accepts %j: %s', (arg, ok) => {
+    expect(routeTable.discover.check(arg) === null).toBe(ok);
+  });
+
+  it.each([
+    ['create', undefined],
+    ['create', new ProductModel()],
+    ['profile_setup', ['u1', 'a@b.co']],
+    ['discussion', { idContest: 'c', idOwner: 'o' }],
+    ['detail_contest', 'c1'],
+    ['my_rules', undefined],
+  ])('accepts %s with %j', (name, arg) => {
+    expect(routeTable[name as keyof typeof routeTable].check(arg)).toBeNull();
+  });
+});

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ProductModel } from '#/model/product_model';
+import { RouteFrame, installHistoryFloor, raiseHistoryFloor, readLocation, routeUrl } from './navigation_impl';
+import { useNavigator, useRouteArgument, type Navigator } from './navigation';
+
+afterEach(cleanup);
+
+let nav: Navigator;
+function Probe({ name }: { name: string }) {
+  const arg = useRouteArgument<unknown>();
+  nav = useNavigator();
+  const loc = useLocation();
+  return (
+    <div data-testid={`page-${name}`}>
+      <span data-testid="url">{loc.pathname}</span>
+      <span data-testid={`arg-${name}`}>{arg instanceof ProductModel ? `product:${arg.title}` : JSON.stringify(arg) ?? 'none'}</span>
+    </div>
+  );
+}
+
+// Only the current page renders here (no Ionic stack), one per history entry
+// as Ionic's stack does; enough to check how arguments and results travel.
+function Page() {
+  const { key } = useLocation();
+  return <RouteFrame key={key} render={(name) => <Probe name={name} />} />;
+}
+
+function App({ initial = '/a' }: { initial?: string }) {
+  const frame = <Page />;
+  return (
+    <MemoryRouter initialEntries={[initial]}>
+      <Routes>
+        <Route path="/:name" element={frame} />
+        <Route path="/:name/:id" element={frame} />
+      </Routes>
+    </MemoryRouter>
+  );
+}
+
+describe('named navigation', () => {
+  it('puts identifier arguments in the path and decodes them', () => {
+    expect(routeUrl('detail', 'a b/c')).toBe('/detail/a%20b%2Fc');
+    expect(routeUrl('chat', { id: 'r' })).toBe('/chat');
+    expect(readLocation({ pathname: '/detail/a%20b%2Fc', search: '', state: null })).toMatchObject({ name: 'detail', arg: 'a b/c' });
+  });
+
+  it('hands an object argument over as the same instance', () => {
+    render(<App />);
+    const product = new ProductModel({ title: 'kursi' });
+    act(() => nav.push('b', product));
+    expect(screen.getByTestId('arg-b').textContent).toBe('product:kursi');
+    expect(screen.getByTestId('url').textContent).toBe('/b');
+  });
+
+  it('opens an identifier route at its own address', () => {
+    render(<App />);
+    act(() => nav.push('detail', 'p1'));
+    expect(screen.getByTestId('url').textContent).toBe('/detail/p1');
+    expect(screen.getByTestId('arg-detail').textContent).toBe('"p1"');
+  });
+
+  it('a route reached without navigation state has no argument (reload)', () => {
+    render(<App initial="/chat" />);
+    expect(screen.getByTestId('arg-chat').textContent).toBe('none');
+  });
+
+  it('pushForResult resolves with what the page pops with', async () => {
+    render(<App />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.pushForResult<string>('picker', ['x']);
+    });
+    expect(screen.getByTestId('arg-picker').textContent).toBe('["x"]');
+    act(() => nav.pop('chosen'));
+    await expect(result).resolves.toBe('chosen');
+    expect(screen.getByTestId('page-a')).toBeTruthy();
+  });
+
+  it('pushForResult resolves undefined when the page goes another way', async () => {
+    render(<App />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.pushForResult('picker');
+    });
+    act(() => nav.replace('c'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByTestId('page-c')).toBeTruthy();
+  });
+
+  it('a page opened by replace shows its argument', () => {
+    render(<App />);
+    act(() => nav.replace('profile_setup', ['u1', 'a@b.co']));
+    expect(screen.getByTestId('arg-profile_setup').textContent).toBe('["u1","a@b.co"]');
+  });
+});
+
+describe('history floor', () => {
+  function fakeWindow() {
+    const target = new EventTarget();
+    const store = new Map<string, string>();
+    const go = vi.fn();
+    const win = Object.assign(target, {
+      history: { go },
+      sessionStorage: {
+        getItem: (k: string) => store.get(k) ?? null,
+        setItem: (k: string, v: string) => void store.set(k, v),
+      },
+    }) as unknown as Window;
+    return { win, go, store };
+  }
+  const pop = (win: Window, idx: number) => {
+    const e = new Event('popstate');
+    Object.defineProperty(e, 'state', { value: { idx } });
+    win.dispatchEvent(e);
+  };
+
+  it('undoes a back step below the floor before the router sees it', () => {
+    const { win, go, store } = fakeWindow();
+    const uninstall = installHistoryFloor(win);
+    const router = vi.fn();
+    win.addEventListener('popstate', router);
+    raiseHistoryFloor(3);
+    expect(store.get('korlani.navFloor')).toBe('3');
+
+    pop(win, 1);
+    expect(go).toHaveBeenCalledWith(2);
+    pop(win, 3); // the correcting forward step
+    expect(router).not.toHaveBeenCalled();
+
+    pop(win, 4);
+    pop(win, 3);
+    expect(router).toHaveBeenCalledTimes(2);
+    uninstall();
+  });
+
+  it('restores the floor after a reload of the tab', () => {
+    const { win, go, store } = fakeWindow();
+    store.set('korlani.navFloor', '2');
+    const uninstall = installHistoryFloor(win);
+    pop(win, 0);
+    expect(go).toHaveBeenCalledWith(2);
+    uninstall();
+  });
+});
