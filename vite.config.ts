@@ -32,6 +32,10 @@ function ionicPerComponent(): Plugin {
       const imp = imports.get(m[1]);
       // Anything shaped differently stays with @ionic/react rather than being guessed at.
       if (!imp || !m[0].includes(`elementClass: ${imp.cls},`) || !m[0].includes(`defineCustomElement: ${imp.def}\n`)) continue;
+      // A wrapper that @ionic/react itself compares against (IonTabs looks for IonTab by
+      // identity) must stay the one instance, so it is not split out.
+      const rest = src.replace(m[0], '').replace(/^(import|export) .*$/gm, '');
+      if (new RegExp(`\\b${m[1]}\\b(?!\\$)`).test(rest)) continue;
       modules.set(
         m[1],
         [
@@ -47,7 +51,6 @@ function ionicPerComponent(): Plugin {
   // Wrappers that @ionic/react builds with `createReactComponent` need no element class, so
   // their element can be defined by the app module that imports them instead of up front.
   const deferred = new Map([
-    ['IonTabs', 'ion-tabs'],
     ['IonTabBar', 'ion-tab-bar'],
     ['IonTabButton', 'ion-tab-button'],
     ['IonBackButton', 'ion-back-button'],

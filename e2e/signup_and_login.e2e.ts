@@ -51,7 +51,7 @@ async function makePhoto(): Promise<Buffer> {
 
 /** Picks the entry at `index` of an Ionic select (action-sheet interface); returns its label. */
 async function pickFromSelect(page: Page, name: string, index: number): Promise<string> {
-  await page.locator(`ion-select[name="${name}"]`).click();
+  await page.locator(`[data-region="${name}"] ion-select`).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor({ state: 'visible' });
   const option = sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(index);
@@ -120,9 +120,9 @@ describe('sign-up, verification and sign-in', () => {
 
   it('refuses "Lanjut" without a photo, then saves the profile', async () => {
     const page = app.page;
-    await page.locator('ion-select[name="province"]').waitFor();
+    await page.locator('[data-region="province"] ion-select').waitFor();
     // The province list arrives from the regional service.
-    await page.waitForFunction(() => document.querySelectorAll('ion-select[name="province"] ion-select-option').length > 5);
+    await page.waitForFunction(() => document.querySelectorAll('[data-region="province"] ion-select ion-select-option').length > 5);
     await app.screenshot('07-profile-setup');
     await button(page, 'Lanjut').click();
     await expectToast(page, 'Image tidak boleh kosong');
@@ -139,8 +139,8 @@ describe('sign-up, verification and sign-in', () => {
     await expectToast(page, 'Provinsi tidak boleh kosong');
 
     provinceName = await pickFromSelect(page, 'province', 1);
-    await page.locator('ion-select[name="city"]').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('ion-select[name="city"] ion-select-option').length > 0);
+    await page.locator('[data-region="city"] ion-select').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-region="city"] ion-select ion-select-option').length > 0);
     await button(page, 'Lanjut').click();
     await expectToast(page, 'Kota mu tidak boleh kosong');
     cityName = await pickFromSelect(page, 'city', 0);
@@ -218,10 +218,15 @@ describe('sign-up, verification and sign-in', () => {
 
   it('goes straight to the shell on the next start', async () => {
     const page = app.page;
-    await page.reload();
+    // A new start opens the app's address, not the page it was left on.
+    await app.open('/');
     await shown(page.getByText('Suka sama')).first().waitFor();
     await page.locator('ion-tab-bar').first().waitFor({ timeout: 8000 });
     expect(await shown(page.getByText('Welcome to Korlani!')).count()).toBe(0);
+    // The bar sits at the bottom of the phone's screen, under the Market tab's page.
+    const bar = await page.locator('ion-tab-bar').first().boundingBox();
+    expect(bar && bar.y + bar.height).toBeGreaterThan(800);
+    await shown(page.getByText('🔥 Hot Products')).first().waitFor();
   });
 });
 
@@ -236,6 +241,8 @@ describe('wrong password and recovery', () => {
 
     await button(page, 'Forgot password').click();
     await shown(page.getByText('Password recovery')).first().waitFor();
+    // The covered login page stays visible until the push transition ends.
+    await expect.poll(() => field(page, 'Email address').count()).toBe(1);
     await app.screenshot('14-forget-password', page);
     const before = (await app.outbox()).length;
     await field(page, 'Email address').fill(EMAIL);

@@ -10,7 +10,6 @@ import { Suspense, lazy, useEffect, type ComponentType, type LazyExoticComponent
 import { Navigate, Route } from 'react-router-dom';
 import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
-import PlaceholderPage from '#/pages/not_found/PlaceholderPage';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
 import { RouteFrame } from '#/utils/navigation_impl';
@@ -92,6 +91,9 @@ const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 // One lazy component per screen, so each screen's code is its own chunk.
 // Ionic's outlet waits for the page element, so suspending shows nothing
 // rather than a wrong page.
+// Stands in for screens not built yet; loaded on demand like any screen.
+const PlaceholderPage = lazy(() => import('./pages/not_found/PlaceholderPage'));
+
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
 
 // Component gallery of src/pages/gallery, reachable as "__gallery" in development only.
@@ -137,7 +139,13 @@ export class MyRouter {
     const problem = entry.check(arg);
     if (problem) return <BadArgument name={name} problem={problem} arg={arg} />;
     const Page = pageComponent(name);
-    if (!Page) return <PlaceholderPage route={name} title={entry.title} />;
+    if (!Page) {
+      return (
+        <Suspense fallback={null}>
+          <PlaceholderPage route={name} title={entry.title} />
+        </Suspense>
+      );
+    }
     return (
       <PageErrorBoundary>
         <Suspense fallback={null}>

@@ -110,6 +110,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
   let page: Page | undefined;
   let dataDir = '';
   let errors: Error[] = [];
+  let consoleErrors: string[] = [];
   let extra: BrowserContext[] = [];
 
   const need = <T>(value: T | undefined, what: string): T => {
@@ -127,7 +128,11 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
     context = await newContext();
     page = await context.newPage();
     errors = [];
+    consoleErrors = [];
     page.on('pageerror', (e) => errors.push(e));
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
   }
 
   async function closeMain(): Promise<void> {
@@ -168,6 +173,9 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail' && page) {
       await app.screenshot(`failed-${ctx.task.name}`).catch(() => {});
+      // What the app threw is usually the quickest way to the cause.
+      for (const e of errors) console.error(`page error: ${e.stack ?? e.message}`);
+      for (const m of consoleErrors.slice(-10)) console.error(`console error: ${m}`);
     }
     for (const c of extra) await c.close().catch(() => {});
     extra = [];

@@ -2,10 +2,10 @@
 // rendered by the app root listens on a module-level bus and draws them.
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, notifications } from 'ionicons/icons';
 import './components.css';
 
-export type ToastKind = 'error' | 'success';
+export type ToastKind = 'error' | 'success' | 'info';
 
 export interface ToastMessage {
   readonly id: number;
@@ -36,6 +36,11 @@ export class ToastHelper {
   static showSuccess(message: string): void {
     publish('success', 'Berhasil', message);
   }
+
+  /** A notice with its own title, e.g. a push message received in the foreground. */
+  static showInfo(title: string, message: string): void {
+    publish('info', title, message);
+  }
 }
 
 /** How long a toast stays up. */
@@ -64,6 +69,8 @@ export function ToastHost() {
   );
 }
 
+const ICONS: Record<ToastKind, string> = { error: alertCircle, success: checkmarkCircle, info: notifications };
+
 function ToastView({ toast, onDone }: { toast: ToastMessage; onDone: () => void }) {
   useEffect(() => {
     const timer = setTimeout(onDone, TOAST_DURATION_MS);
@@ -77,7 +84,7 @@ function ToastView({ toast, onDone }: { toast: ToastMessage; onDone: () => void 
       role={toast.kind === 'error' ? 'alert' : 'status'}
       onClick={onDone}
     >
-      <IonIcon className="k-toast__icon" icon={toast.kind === 'error' ? alertCircle : checkmarkCircle} aria-hidden="true" />
+      <IonIcon className="k-toast__icon" icon={ICONS[toast.kind]} aria-hidden="true" />
       <div>
         <div className="k-toast__title">{toast.title}</div>
         <div className="k-toast__message">{toast.message}</div>

@@ -15,7 +15,6 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -27,6 +26,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
+import { ToastHelper } from '#/components/toast';
 import { useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
@@ -96,7 +96,6 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const [current, setCurrent] = useState(TABS[0].tab);
   // A tab's page is built the first time it is shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([TABS[0].tab]));
-  const [presentToast] = useIonToast();
   const [unread, setUnread] = useState(0);
 
   useEffect(() => {
@@ -106,9 +105,9 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   useEffect(
     () =>
       push.onMessage((m) => {
-        void presentToast({ header: m.title, message: m.body, duration: 3000, position: 'top' });
+        ToastHelper.showInfo(m.title, m.body);
       }),
-    [push, presentToast],
+    [push],
   );
 
   const title = TABS.find((t) => t.tab === current)?.title ?? '';

@@ -44,7 +44,7 @@ interface RegionSelectProps {
 function RegionSelect({ name, hint, entries, chosenId, onPick }: RegionSelectProps) {
   const placeholder = entries.length > 0 ? entries[0].text : hint;
   return (
-    <div className={'kr-region' + (entries.length > 0 ? ' kr-region--filled' : '')}>
+    <div className={'kr-region' + (entries.length > 0 ? ' kr-region--filled' : '')} data-region={name}>
       <IonSelect
         name={name}
         aria-label={hint}
