@@ -53,8 +53,16 @@ async function signInAndWaitForHome(email: string): Promise<Page> {
   return page;
 }
 
+/** Only one page of the app's stack is on screen: no push or pop is under way. */
+async function settled(page: Page) {
+  await expect.poll(() => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+}
+
+// Ionic ignores a history step while a page transition is still running.
 async function goBack(page: Page) {
+  await settled(page);
   await page.goBack();
+  await settled(page);
 }
 
 describe('browsing and bookmarking', () => {

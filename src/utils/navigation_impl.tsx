@@ -76,14 +76,26 @@ function decodeSegment(s: string): string {
  */
 export function RouteFrame({ render }: { render: (name: string, arg: unknown) => ReactNode }) {
   const location = useLocation();
-  const [frame] = useState(() => readLocation(location));
+  const [frame, setFrame] = useState(() => ({ ...readLocation(location), path: location.pathname }));
+  // Ionic reuses the page it last showed for a path: opening the same path again with
+  // a new argument (a category after a city) arrives here as a new navigation id.
+  const now = readLocation(location);
+  const reopened = location.pathname === frame.path && now.navId !== null && now.navId !== frame.navId;
+  useEffect(() => {
+    if (reopened) setFrame({ ...now, path: location.pathname });
+  }, [reopened, now, location.pathname]);
   useEffect(
     () => () => {
       if (frame.navId) settle(frame.navId, undefined);
     },
     [frame],
   );
-  return <FrameContext.Provider value={frame}>{render(frame.name, frame.arg)}</FrameContext.Provider>;
+  // A new key gives the reopened page fresh state holders for its new argument.
+  return (
+    <FrameContext.Provider key={frame.navId ?? ''} value={frame}>
+      {render(frame.name, frame.arg)}
+    </FrameContext.Provider>
+  );
 }
 
 function settle(navId: string, value: unknown): void {
