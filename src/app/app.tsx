@@ -35,9 +35,10 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
         <IonApp>
           <IonReactRouter>
             <IonRouterOutlet>{router.routes(initialRoute)}</IonRouterOutlet>
+            {/* Inside the router: a sheet's content may navigate. */}
+            <ToastHost />
+            <OverlayHost />
           </IonReactRouter>
-          <ToastHost />
-          <OverlayHost />
         </IonApp>
       </ServicesProvider>
     </ErrorBoundary>

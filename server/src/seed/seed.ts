@@ -344,9 +344,10 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
   }
 
   if (!ctx.config.quiet) {
-    console.log('[seed] demo accounts (all verified):');
+    // Passwords stay out of the log; the README lists them.
+    console.log('[seed] demo accounts (all verified; passwords in the README):');
     for (const a of DEMO_ACCOUNTS) {
-      console.log(`  ${a.email.padEnd(20)} ${a.password}  ${a.name}, ${a.city}${a.pro ? ' (pro: no ads)' : ''}`);
+      console.log(`  ${a.email.padEnd(20)} ${a.name}, ${a.city}${a.pro ? ' (pro: no ads)' : ''}`);
     }
   }
   return { seeded: true, uids };
