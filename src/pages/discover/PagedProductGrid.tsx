@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
 import type { Query, QueryDocumentSnapshot } from '#/platform/firestore';
 import { ProductCard } from '#/components/product_card';
 import { ProductModel } from '#/model/product_model';
 import { QueryPager } from './bloc/discover_cubit';
+import { GRID_PADDING, gridMetrics, gridWindow, rowsInBand } from './grid_window';
 
 interface Cell {
   readonly id: string;
@@ -20,12 +21,73 @@ function toCell(d: QueryDocumentSnapshot): Cell {
   }
 }
 
-/** Grid over a query, read ten at a time as its end comes into view. */
+/** Grid width and the rows the viewport meets. */
+interface Frame {
+  readonly width: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * Grid over a query, read ten at a time as its end comes into view. Only the rows
+ * near the viewport of the surrounding IonContent are in the document.
+ */
 export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct: (id: string) => void }) {
   const [cells, setCells] = useState<readonly Cell[]>([]);
   const [firstLoading, setFirstLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
+  const [frame, setFrame] = useState<Frame | null>(null);
   const pager = useRef<QueryPager | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const measure = useCallback(() => {
+    const el = root.current;
+    if (!el) return;
+    const width = el.clientWidth;
+    // A page Ionic keeps hidden has no layout; keep the last frame for when it returns.
+    if (width === 0) return;
+    const s = scroller.current;
+    let top = 0;
+    let bottom = window.innerHeight;
+    if (s && s.clientHeight > 0) {
+      top = s.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      bottom = top + s.clientHeight;
+    }
+    const { from, to } = rowsInBand(gridMetrics(width), top, bottom);
+    setFrame((f) => (f && f.width === width && f.from === from && f.to === to ? f : { width, from, to }));
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(el);
+    let alive = true;
+    let scrollEl: HTMLElement | null = null;
+    const content = el.closest('ion-content');
+    if (content) {
+      void customElements
+        .whenDefined('ion-content')
+        .then(() => content.getScrollElement())
+        .then((s) => {
+          if (!alive) return;
+          scrollEl = s;
+          scroller.current = s;
+          s.addEventListener('scroll', measure, { passive: true });
+          resized.observe(s);
+          measure();
+        });
+    }
+    return () => {
+      alive = false;
+      resized.disconnect();
+      scrollEl?.removeEventListener('scroll', measure);
+      scroller.current = null;
+    };
+  }, [measure]);
 
   useEffect(() => {
     const p = new QueryPager(query, 10);
@@ -33,6 +95,7 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     let alive = true;
     setCells([]);
     setFirstLoading(true);
+    setLoadingMore(false);
     p.next().then(
       (docs) => {
         if (!alive) return;
@@ -53,37 +116,56 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     };
   }, [query]);
 
-  const loadMore = async (ev: InfiniteScrollCustomEvent) => {
-    const p = pager.current;
-    try {
-      if (p && p.hasMore) {
-        const docs = await p.next();
-        if (pager.current === p) {
-          setCells((c) => [...c, ...docs.map(toCell)]);
-          setHasMore(p.hasMore);
-        }
-      }
-    } catch (e) {
-      console.warn('Discover page failed', e);
-      setHasMore(false);
-    } finally {
-      await ev.target.complete();
-    }
-  };
+  const metrics = gridMetrics(frame?.width ?? window.innerWidth);
+  const visible = frame ?? rowsInBand(metrics, 0, window.innerHeight);
+  const win = gridWindow(metrics, cells.length, visible);
+  const wantsMore = !firstLoading && !loadingMore && hasMore && win.atEnd;
 
+  useEffect(() => {
+    const p = pager.current;
+    if (!wantsMore || !p) return;
+    setLoadingMore(true);
+    void (async () => {
+      let docs: QueryDocumentSnapshot[] = [];
+      let failed = false;
+      try {
+        docs = await p.next();
+      } catch (e) {
+        console.warn('Discover page failed', e);
+        failed = true;
+      }
+      if (pager.current !== p) return;
+      setCells((c) => [...c, ...docs.map(toCell)]);
+      setHasMore(!failed && p.hasMore);
+      setLoadingMore(false);
+    })();
+  }, [wantsMore]);
+
+  let body;
   if (firstLoading) {
-    return (
+    body = (
       <div className="b-spinner" data-testid="grid-loading">
         <IonSpinner name="crescent" />
       </div>
     );
-  }
-  if (cells.length === 0) return <div className="b-empty disc-empty">Product is Empty</div>;
-  return (
-    <>
-      <div className="b-grid disc-grid" data-testid="discover-grid">
-        {cells.map((c) => (
-          <div className="b-cell disc-cell" key={c.id}>
+  } else if (cells.length === 0) {
+    body = <div className="b-empty disc-empty">Product is Empty</div>;
+  } else {
+    const shown = cells.slice(win.firstRow * metrics.columns, (win.lastRow + 1) * metrics.columns);
+    body = (
+      <div
+        className="disc-grid"
+        data-testid="discover-grid"
+        data-loaded={cells.length}
+        style={{
+          gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+          gridAutoRows: `${metrics.cellHeight}px`,
+          paddingTop: GRID_PADDING + win.spaceAbove,
+          paddingBottom: GRID_PADDING + win.spaceBelow,
+        }}
+      >
+        {shown.map((c) => (
+          <div className="disc-cell" key={c.id}>
             {c.product && (
               <ProductCard
                 image={c.product.image}
@@ -100,9 +182,17 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
           </div>
         ))}
       </div>
-      <IonInfiniteScroll disabled={!hasMore} onIonInfinite={loadMore} threshold="120px">
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
-      </IonInfiniteScroll>
-    </>
+    );
+  }
+
+  return (
+    <div ref={root} className="disc-paged">
+      {body}
+      {loadingMore && (
+        <div className="b-spinner" data-testid="grid-loading-more">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
   );
 }
