@@ -10,7 +10,11 @@ const PASSWORD = 'rahasia123';
 type Doc = Record<string, unknown>;
 
 function store() {
-  return app.cloud.context.store as unknown as { get(path: string): Doc | null; list(collection: string): string[] };
+  return app.cloud.context.store as unknown as {
+    get(path: string): Doc | null;
+    set(path: string, data: Doc): void;
+    list(collection: string): string[];
+  };
 }
 
 function uidOf(email: string): string {
@@ -65,6 +69,30 @@ async function goBack(page: Page) {
   await settled(page);
 }
 
+// Sheets slide in and toasts fade: wait until nothing moves before a screenshot.
+async function still(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function noToasts(page: Page) {
+  await expect.poll(() => page.locator('.k-toast').count(), { timeout: 6_000 }).toBe(0);
+}
+
+/** How far a page's content is wider than the screen (0 when nothing sticks out sideways). */
+async function sideOverflow(view: Locator): Promise<number> {
+  return view.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return scroller.scrollWidth - scroller.clientWidth;
+  });
+}
+
+async function scrollContent(view: Locator, y: number | 'bottom') {
+  await view.locator('ion-content').evaluate((el, to) => {
+    const c = el as unknown as { scrollToBottom(ms: number): Promise<void>; scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+    return to === 'bottom' ? c.scrollToBottom(0) : c.scrollToPoint(0, to, 0);
+  }, y);
+}
+
 describe('browsing and bookmarking', () => {
   it('Home shows its sections; a product can be bookmarked once; the owner store opens', async () => {
     const page = await signInAndWaitForHome('budi@korlani.test');
@@ -90,6 +118,9 @@ describe('browsing and bookmarking', () => {
     await expect.poll(() => home.getByTestId('hot-contests').locator('[data-contest-id]').count()).toBe(Math.min(6, contests));
     await home.getByTestId('home-banner').waitFor({ state: 'visible' });
     expect(await home.getByTestId('categories').locator('button').count()).toBe(store().list('category').length);
+    // The theme mutes paragraphs; the banner text must stay white over its shade.
+    const bannerText = await home.locator('.h-banner__display, .h-banner__sub').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(new Set(bannerText)).toEqual(new Set(['rgb(255, 255, 255)']));
     await app.screenshot('browse-home');
 
     // Someone else's product from the hot list.
@@ -103,12 +134,14 @@ describe('browsing and bookmarking', () => {
 
     await detail.getByText('Detil Barang', { exact: true }).click();
     await page.getByTestId('product-detail-modal').waitFor({ state: 'visible' });
+    await still(page);
     await app.screenshot('browse-detail-sheet');
     await page.getByTestId('product-detail-modal').getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('product-detail-modal').waitFor({ state: 'detached' });
 
     await detail.getByText('Barter Information', { exact: true }).click();
     await page.getByTestId('product-barter-modal').waitFor({ state: 'visible' });
+    await still(page);
     await app.screenshot('browse-barter-sheet');
     await page.getByTestId('product-barter-modal').getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('product-barter-modal').waitFor({ state: 'detached' });
@@ -121,6 +154,18 @@ describe('browsing and bookmarking', () => {
     }
     await expect.poll(() => (store().get(`users/${budi}`)?.bookmark as string[] | undefined)?.filter((b) => b === target.id).length).toBe(1);
 
+    // The owner has at most five public goods here, so the query holds the shown one and drops it.
+    const ownerPublic = products().filter((p) => isPublic(p) && p.owner === target.owner);
+    expect(ownerPublic.length).toBeLessThanOrEqual(5);
+    const others = detail.getByTestId('other-products');
+    await expect.poll(() => others.locator('[data-product-id]').count()).toBe(ownerPublic.length - 1);
+    const otherIds = await others.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
+    expect(otherIds.sort()).toEqual(ownerPublic.map((p) => p.id).filter((id) => id !== target.id).sort());
+    expect(await sideOverflow(detail)).toBe(0);
+    await noToasts(page);
+    await scrollContent(detail, 'bottom');
+    await app.screenshot('browse-detail-owner');
+
     await detail.getByTestId('owner-row').click();
     const shop = top(page, 'store-page');
     const owner = store().get(`users/${target.owner as string}`)!;
@@ -128,8 +173,12 @@ describe('browsing and bookmarking', () => {
     await shop.getByRole('tab', { name: 'Barang Lain' }).click();
     const ownerGoods = products().filter((p) => isPublic(p) && p.owner === target.owner);
     await expect.poll(() => shop.getByTestId('store-products').locator('[data-product-id]').count()).toBe(ownerGoods.length);
+    expect(await shop.getByTestId('store-products').getByText('Baru!', { exact: true }).count()).toBe(0);
+    expect(await sideOverflow(shop)).toBe(0);
+    await app.screenshot('browse-store-goods');
     await shop.getByRole('tab', { name: 'Reviews' }).click();
     await shop.getByText('User Reviews').waitFor({ state: 'visible' });
+    await expect.poll(() => shop.getByTestId('feedback-card').count()).toBe(store().list(`users/${target.owner as string}/reviews`).length);
     await app.screenshot('browse-store');
 
     await goBack(page);
@@ -140,20 +189,58 @@ describe('browsing and bookmarking', () => {
   it('Discover lists a category, a city and the newest goods, paging past ten', async () => {
     const page = await signInAndWaitForHome('budi@korlani.test');
     const home = top(page, 'home-page');
+    type Scrollable = { getScrollElement(): Promise<HTMLElement> };
+
+    // Only rows near the viewport are in the document: scroll half a screen at a time and
+    // note the cards in the order they appear, until the bottom brings nothing new.
+    async function scrollThrough(discover: Locator): Promise<string[]> {
+      const content = discover.locator('ion-content');
+      const ids: string[] = [];
+      let atBottom = false;
+      let quiet = 0;
+      for (let step = 0; quiet < 2; step++) {
+        expect(step).toBeLessThan(60);
+        await expect.poll(() => discover.getByTestId('grid-loading-more').count()).toBe(0);
+        const inDom = await discover
+          .locator('[data-product-id]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')!));
+        const fresh = inDom.filter((id) => !ids.includes(id));
+        const overlap = inDom.slice(0, inDom.length - fresh.length);
+        // Each window is one run of the list: it starts with the last cards seen, new ones follow.
+        expect(inDom.slice(overlap.length)).toEqual(fresh);
+        if (ids.length > 0) {
+          expect(overlap.length).toBeGreaterThan(0);
+          expect(overlap).toEqual(ids.slice(ids.length - overlap.length));
+        }
+        ids.push(...fresh);
+        quiet = fresh.length === 0 && atBottom ? quiet + 1 : 0;
+        atBottom = await content.evaluate(async (el) => {
+          const s = await (el as unknown as Scrollable).getScrollElement();
+          s.scrollTop += s.clientHeight / 2;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+        });
+      }
+      return ids;
+    }
+    const loaded = (discover: Locator) => discover.getByTestId('discover-grid').getAttribute('data-loaded');
+    const idsOf = (list: { id: string }[]) => list.map((p) => p.id).sort();
 
     const category = 'Elektronik';
     await home.getByTestId('categories').locator(`[data-category="${category}"]`).click();
     let discover = top(page, 'discover-page');
     await discover.locator('ion-title').getByText(category, { exact: true }).waitFor({ state: 'visible' });
     const inCategory = products().filter((p) => isPublic(p) && p.category === category);
-    await expect.poll(() => discover.locator('[data-product-id]').count()).toBe(Math.min(10, inCategory.length));
+    await expect.poll(() => loaded(discover)).toBe(String(Math.min(10, inCategory.length)));
+    expect((await scrollThrough(discover)).sort()).toEqual(idsOf(inCategory));
     await goBack(page);
 
     await home.getByTestId('city-products').getByText('Lainnya').click();
     discover = top(page, 'discover-page');
     await discover.locator('ion-title').getByText('Penelusuran KOTA BANDUNG').waitFor({ state: 'visible' });
     const inCity = products().filter((p) => isPublic(p) && p.city === 'KOTA BANDUNG');
-    await expect.poll(() => discover.locator('[data-product-id]').count()).toBe(Math.min(10, inCity.length));
+    await expect.poll(() => loaded(discover)).toBe(String(Math.min(10, inCity.length)));
+    expect((await scrollThrough(discover)).sort()).toEqual(idsOf(inCity));
     await goBack(page);
 
     await home.getByTestId('hot-products').getByText('Lainnya').click();
@@ -161,18 +248,43 @@ describe('browsing and bookmarking', () => {
     await discover.locator('ion-title').getByText('Barang Terbaru').waitFor({ state: 'visible' });
     const all = products().filter(isPublic);
     expect(all.length).toBeGreaterThan(10);
-    await expect.poll(() => discover.locator('[data-product-id]').count()).toBe(10);
+    // The first page only, until the grid's end is reached.
+    await expect.poll(() => loaded(discover)).toBe('10');
+    expect(await discover.locator('[data-product-id]').count()).toBeLessThanOrEqual(10);
     await discover.getByTestId('discover-ad-strip').locator('[aria-label="Iklan simulasi"]').waitFor({ state: 'visible' });
     await app.screenshot('browse-discover');
-    await expect
-      .poll(async () => {
-        await discover.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-        return discover.locator('[data-product-id]').count();
-      })
-      .toBe(all.length);
-    const newest = all.sort((a, b) => seconds(b) - seconds(a)).map((p) => p.id);
-    const shown = await discover.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
-    expect(shown).toEqual(newest);
+
+    // Two columns on a 390-wide phone, filling the width, cells 0.66 wide to high.
+    const cards = discover.locator('[data-product-id]');
+    const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+    expect(b.y).toBe(a.y);
+    expect(a.x).toBeCloseTo(16, 0);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(16, 0);
+    expect(b.x + b.width).toBeCloseTo(390 - 16, 0);
+    expect(a.width).toBeLessThanOrEqual(200);
+    expect(a.width / a.height).toBeCloseTo(0.66, 2);
+
+    const newest = all.sort((x, y) => seconds(y) - seconds(x)).map((p) => p.id);
+    expect(await scrollThrough(discover)).toEqual(newest);
+    expect(await loaded(discover)).toBe(String(all.length));
+
+    // At the end only a window of rows is drawn, while the spacers keep the full height.
+    const pitch = a.height + 16;
+    const end = await discover.locator('ion-content').evaluate(async (el) => {
+      const s = await (el as unknown as Scrollable).getScrollElement();
+      const view = s.getBoundingClientRect();
+      const drawn = [...el.querySelectorAll('[data-product-id]')].map((c) => c.getBoundingClientRect());
+      return { top: view.top, bottom: view.bottom, scrollHeight: s.scrollHeight, drawn: drawn.map((r) => ({ top: r.top, bottom: r.bottom })) };
+    });
+    const viewRows = Math.ceil((end.bottom - end.top) / pitch) + 1;
+    expect(end.drawn.length).toBeLessThan(all.length);
+    expect(end.drawn.length).toBeLessThanOrEqual(2 * (viewRows + 2 * 2));
+    for (const r of end.drawn) {
+      expect(r.bottom).toBeGreaterThan(end.top - 2 * pitch - 1);
+      expect(r.top).toBeLessThan(end.bottom + 2 * pitch + 1);
+    }
+    const rows = Math.ceil(all.length / 2);
+    expect(end.scrollHeight).toBeCloseTo(2 * 16 + rows * pitch - 16, -1);
   });
 
   it('Search finds a typed title and narrows it with a category filter', async () => {
@@ -185,12 +297,42 @@ describe('browsing and bookmarking', () => {
     await field.press('Enter');
     const startsWithS = products().filter((p) => p.hide !== true && (p.title as string).startsWith('s'));
     await expect.poll(() => search.locator('[data-product-id]').count()).toBe(startsWithS.length);
+    // Photos keep the card's 1.15 box, leaving the title its two lines.
+    const ratios = await search.locator('.k-pcard__media').evaluateAll((els) => els.map((e) => e.clientWidth / e.clientHeight));
+    for (const r of ratios) expect(r).toBeCloseTo(1.15, 1);
+    expect(await sideOverflow(search)).toBe(0);
 
     await search.getByRole('button', { name: 'Filter' }).click();
     const sheet = page.getByTestId('search-filter-modal');
     await sheet.getByText('Category', { exact: true }).click();
-    await page.getByTestId('category-filter-modal').getByText('Fashion', { exact: true }).click();
+    const picker = page.getByTestId('category-filter-modal');
+    await picker.getByText('Daftar Kategori').waitFor({ state: 'visible' });
+    expect(await picker.locator('.s-sheet__row').allInnerTexts()).toEqual(
+      // The store hands documents out in identifier order.
+      store()
+        .list('category')
+        .sort()
+        .map((id) => store().get(`category/${id}`)!.name as string),
+    );
+    await still(page);
+    await app.screenshot('browse-category-picker');
+    await picker.getByText('Fashion', { exact: true }).click();
     await expect.poll(() => sheet.locator('[data-filter="Category"]').innerText()).toContain('Fashion');
+
+    // The brand list opens without its new-brand entry; leaving it keeps "Semuanya".
+    await sheet.getByText('Brand', { exact: true }).click();
+    const brandInput = page.getByPlaceholder('Ketik pencarian Merek');
+    await brandInput.waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: 'Tambah Merek' }).count()).toBe(0);
+    await brandInput.fill('SO');
+    const brandRows = page.locator('.k-brands__row');
+    await expect.poll(() => brandRows.allInnerTexts()).toEqual(['Sony']);
+    await still(page);
+    await app.screenshot('browse-brand-sheet');
+    await page.locator('.k-brands').getByRole('button', { name: 'Kembali' }).click();
+    await brandInput.waitFor({ state: 'detached' });
+    expect(await sheet.locator('[data-filter="Brand"]').innerText()).toContain('Semuanya');
+    await still(page);
     await app.screenshot('browse-search-filter');
     await sheet.getByText('Filter', { exact: true }).click();
     const expected = startsWithS.filter((p) => p.category === 'Fashion');
@@ -220,5 +362,98 @@ describe('browsing and bookmarking', () => {
     await expect.poll(() => discover.locator('[data-product-id]').count()).toBe(10);
     await page.waitForTimeout(1500);
     expect(await discover.locator('[aria-label="Iklan simulasi"]').count()).toBe(0);
+  });
+
+  it('a long title is cut at two lines; placeholders, amber tag and barter lists; the owner sees no visitor controls', async () => {
+    const page = await signInAndWaitForHome('budi@korlani.test');
+    const budi = uidOf('budi@korlani.test');
+    const andi = uidOf('andi@korlani.test');
+    const photo = products().find((p) => p.owner === andi)!.image as string;
+    const id = 'zz-long-title';
+    store().set(`products/${id}`, {
+      owner: andi,
+      title: 'jam tangan analog klasik kulit asli coklat tua edisi terbatas lengkap dengan kotak dan kartu garansi resmi',
+      description: 'Baris pertama.\nBaris kedua.',
+      condition: 'Sering Digunakan',
+      status: 'AVAILABLE',
+      image: photo,
+      images: [photo],
+      brand: '',
+      category: 'Fashion',
+      subcategory: '',
+      barterGoods: true,
+      barterMoney: false,
+      listGoods: ['Sepatu', 'Tas', 'Jam Tangan'],
+      hide: false,
+      city: 'KOTA SURABAYA',
+      createdAt: { __ts: [Math.floor(Date.now() / 1000) - 40 * 86_400, 0] },
+    });
+
+    await app.open(`/detail/${id}`);
+    const detail = top(page, 'detail-page');
+    await detail.getByText('Pemilik barang').waitFor({ state: 'visible' });
+    const title = detail.locator('.d-info__title');
+    await expect.poll(() => title.innerText()).toContain('Jam Tangan Analog');
+    const box = await title.evaluate((el) => ({
+      height: el.clientHeight,
+      full: el.scrollHeight,
+      line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3,
+    }));
+    expect(box.full).toBeGreaterThan(box.height);
+    expect(box.height).toBeLessThanOrEqual(Math.ceil(2 * box.line) + 1);
+    expect(await detail.locator('.d-info__brand').innerText()).toBe('Tidak Ada Merek');
+    const tag = detail.getByTestId('condition-tag');
+    expect(await tag.innerText()).toBe('Sering Digunakan');
+    expect(await tag.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 190, 33)');
+    expect(await detail.getByTestId('image-dots').count()).toBe(0);
+    await detail.getByTestId('bid-button').waitFor({ state: 'visible' });
+    expect(await sideOverflow(detail)).toBe(0);
+    await still(page);
+    await app.screenshot('browse-detail-long-title');
+
+    const viewport = page.viewportSize()!.height;
+    await detail.getByText('Detil Barang', { exact: true }).click();
+    const sheet = page.getByTestId('product-detail-modal');
+    await sheet.waitFor({ state: 'visible' });
+    await still(page);
+    const detailSheet = (await page.getByRole('dialog').boundingBox())!;
+    expect(Math.abs(detailSheet.height - 0.92 * viewport)).toBeLessThan(2);
+    const sections = await sheet.locator('section').evaluateAll((els) =>
+      els.map((e) => [e.querySelector('h3')!.textContent, (e.querySelector('div') as HTMLElement).innerText.trim()]),
+    );
+    expect(sections).toEqual([
+      ['Deskripsi barang', 'Baris pertama.\nBaris kedua.'],
+      ['Kategori', 'Fashion'],
+      ['Sub Kategori', 'Belum ada'],
+      ['Kondisi', 'Sering Digunakan'],
+      ['Opsi Barter', 'Bisa dengan Barang'],
+    ]);
+    await sheet.getByRole('button', { name: 'Kembali' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await detail.getByText('Barter Information', { exact: true }).click();
+    const barter = page.getByTestId('product-barter-modal');
+    await barter.waitFor({ state: 'visible' });
+    await still(page);
+    const barterSheet = (await page.getByRole('dialog').boundingBox())!;
+    expect(Math.abs(barterSheet.height - 0.55 * viewport)).toBeLessThan(2);
+    expect(await barter.locator('section').first().innerText()).toBe('Kategori Barang Barter\n• Sepatu\n• Tas\n• Jam Tangan');
+    await barter.getByText('Tidak dengan Uang', { exact: true }).waitFor({ state: 'visible' });
+    await app.screenshot('browse-barter-sheet-list');
+    await barter.getByRole('button', { name: 'Kembali' }).click();
+    await barter.waitFor({ state: 'detached' });
+
+    // The owner's own product: no bookmark and no "Bid", but the banner and the owner section.
+    const own = products().find((p) => isPublic(p) && p.owner === budi)!;
+    await app.open(`/detail/${own.id}`);
+    const mine = top(page, 'detail-page');
+    await expect.poll(() => mine.locator('.d-owner__name').innerText()).toBe(store().get(`users/${budi}`)!.name as string);
+    await mine.getByTestId('detail-banner').waitFor({ state: 'visible' });
+    expect(await mine.getByTestId('bookmark-button').count()).toBe(0);
+    expect(await mine.getByTestId('bid-button').count()).toBe(0);
+    expect(await mine.getByTestId('image-dots').locator('span').count()).toBe((own.images as string[]).length);
+    await still(page);
+    await app.screenshot('browse-detail-own');
+    expect(app.pageErrors).toEqual([]);
   });
 });

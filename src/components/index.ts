@@ -13,3 +13,4 @@ export { ToastHelper, ToastHost } from './toast';
 export { OverlayHost, customDialog, customModalBottomSheet, DialogTitle } from './overlays';
 export { doneDialog, type BarterItem } from './done_dialog';
 export { icons, assetUrl, logoUrl } from './assets';
+export { HandshakeIcon } from './handshake_icon';

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, chevronForward, handLeftOutline, shieldCheckmark } from 'ionicons/icons';
+import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
 import { AdBanner, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
+import { HandshakeIcon } from '#/components/handshake_icon';
 import { ProductCard } from '#/components/product_card';
 import { ReviewCard } from '#/components/review_card';
 import { ToastHelper } from '#/components/toast';
@@ -228,7 +229,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
         {isVisitor && (
           // Opens the barter offer sheet once the offer flow is part of the app; until then it has no action.
           <button type="button" className="k-btn-reset d-bid" data-testid="bid-button">
-            <IonIcon icon={handLeftOutline} aria-hidden="true" />
+            <HandshakeIcon size={22} />
             <span>Bid</span>
           </button>
         )}
