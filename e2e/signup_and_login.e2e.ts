@@ -27,6 +27,40 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await toast(page, text).first().waitFor({ state: 'visible' });
 }
 
+/** Taps every toast away, so a screenshot shows the screen under them. */
+async function clearToasts(page: Page): Promise<void> {
+  const toasts = page.locator('.k-toast');
+  while ((await toasts.count()) > 0) await toasts.first().click();
+}
+
+/** Holds every request to `pattern` until the returned release is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const pending: Promise<void>[] = [];
+  await page.route(pattern, (route) => {
+    const passed = held.then(() => route.continue());
+    pending.push(passed);
+    return passed;
+  });
+  return async () => {
+    release();
+    // Unrouting while a held request is still waiting would answer it twice.
+    await Promise.all(pending);
+    await page.unroute(pattern);
+  };
+}
+
+/** Whether the progress overlay is what a tap on the middle of `target` would hit. */
+async function overlayCovers(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target not on screen');
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="progress-overlay"]') != null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
 /** The newest mail of a kind to an address, after `since` mails were already there. */
 async function mailFor(to: string, kind: string, since = 0): Promise<OutboxMail> {
   for (let i = 0; i < 50; i++) {
@@ -42,7 +76,9 @@ async function makePhoto(): Promise<Buffer> {
   const p = await app.newPage();
   await p.setViewportSize({ width: 640, height: 480 });
   await p.setContent(
-    '<body style="margin:0"><div style="width:640px;height:480px;background:linear-gradient(135deg,#795548,#C4DF9B)"></div></body>',
+    // Without a viewport tag the phone context lays the page out 980 px wide and the photo comes out mostly white.
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+      '<body style="margin:0"><div style="width:100vw;height:100vh;background:linear-gradient(135deg,#795548,#C4DF9B)"></div></body>',
   );
   const png = await p.screenshot({ clip: { x: 0, y: 0, width: 640, height: 480 } });
   await p.close();
@@ -69,9 +105,13 @@ describe('sign-up, verification and sign-in', () => {
   it('starts at the logo and then shows onboarding with "Skip" leading to login', async () => {
     const page = app.page;
     await app.open('/');
+    const opened = Date.now();
     await shown(page.getByText('Suka sama')).first().waitFor();
+    // The logo grows to 100 units in its first second.
+    await expect.poll(() => shown(page.getByAltText('Korlani')).first().evaluate((e) => e.clientHeight)).toBe(100);
     await app.screenshot('01-welcome');
     await shown(page.getByText('Welcome to Korlani!')).first().waitFor({ timeout: 6000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(1900);
     await page.waitForTimeout(400);
     await app.screenshot('02-onboarding-0');
 
@@ -104,6 +144,8 @@ describe('sign-up, verification and sign-in', () => {
     const page = app.page;
     await button(page, 'Sign up').click();
     await field(page, 'Konfirmasi Password').waitFor();
+    // The covered login page stays visible until the push transition ends.
+    await expect.poll(() => field(page, 'Email address').count()).toBe(1);
     await field(page, 'Email address').fill(EMAIL);
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Konfirmasi Password').fill(PASSWORD + 'x');
@@ -112,6 +154,7 @@ describe('sign-up, verification and sign-in', () => {
     await app.screenshot('06-register-mismatch');
 
     await field(page, 'Konfirmasi Password').fill(PASSWORD);
+    await app.screenshot('16-register-filled');
     await button(page, 'Sign Up').click();
     await shown(page.getByText('Upload Image')).first().waitFor();
     const mail = await mailFor(EMAIL, 'verifyEmail');
@@ -144,9 +187,17 @@ describe('sign-up, verification and sign-in', () => {
     await button(page, 'Lanjut').click();
     await expectToast(page, 'Kota mu tidak boleh kosong');
     cityName = await pickFromSelect(page, 'city', 0);
+    await clearToasts(page);
     await app.screenshot('08-profile-setup-filled');
 
+    // While the photo goes up the whole screen is covered and takes no taps.
+    const releaseUpload = await holdRequests(page, '**/storage/o/**');
     await button(page, 'Lanjut').click();
+    await shown(page.getByTestId('progress-overlay')).waitFor();
+    expect(await overlayCovers(page, button(page, 'Lanjut'))).toBe(true);
+    await page.waitForTimeout(400); // the spinner's arc starts as a dot
+    await app.screenshot('17-profile-setup-saving');
+    await releaseUpload();
     await shown(page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In')).first().waitFor();
     await shown(page.getByText(EMAIL)).first().waitFor();
     await app.screenshot('09-verification');
@@ -201,7 +252,11 @@ describe('sign-up, verification and sign-in', () => {
     for (const tab of ['Market', 'Chat', 'Publikasi', 'My Barter', 'Profile']) {
       await page.locator('ion-tab-button').filter({ hasText: tab }).waitFor();
     }
+    // The top bar of the shell: the tab's title with search and guide actions.
+    await shown(page.getByRole('button', { name: 'Cari' })).first().waitFor();
+    await shown(page.getByRole('button', { name: 'Panduan' })).first().waitFor();
     await page.waitForTimeout(500);
+    await clearToasts(page);
     await app.screenshot('11-shell');
     // The cached copy of the user document was refreshed at sign-in.
     const cached = await page.evaluate(() => JSON.stringify(localStorage));
@@ -235,14 +290,22 @@ describe('wrong password and recovery', () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/login');
     await shown(page.getByText('Selamat Datang!')).first().waitFor();
+    const releaseSignIn = await holdRequests(page, '**/auth/signIn');
     await signIn(page, EMAIL, 'salahsekali');
+    await shown(page.getByTestId('progress-overlay')).waitFor();
+    expect(await overlayCovers(page, button(page, 'Forgot password'))).toBe(true);
+    await page.waitForTimeout(400); // the spinner's arc starts as a dot
+    await app.screenshot('18-login-loading', page);
+    await releaseSignIn();
     await expectToast(page, 'Email/Password anda tidak kami kenali');
+    await expect.poll(() => shown(page.getByTestId('progress-overlay')).count()).toBe(0);
     await app.screenshot('13-login-wrong-password', page);
 
     await button(page, 'Forgot password').click();
     await shown(page.getByText('Password recovery')).first().waitFor();
     // The covered login page stays visible until the push transition ends.
     await expect.poll(() => field(page, 'Email address').count()).toBe(1);
+    await clearToasts(page);
     await app.screenshot('14-forget-password', page);
     const before = (await app.outbox()).length;
     await field(page, 'Email address').fill(EMAIL);
@@ -280,6 +343,54 @@ describe('wrong password and recovery', () => {
     await button(page, 'Sign Up').click();
     await expectToast(page, '[firebase_auth/email-already-in-use]');
     await app.screenshot('15-register-in-use', page);
+  });
+});
+
+describe('onboarding pages', () => {
+  it('alternates the background, moves the tall dot and ends at login from the last arrow', async () => {
+    const page = await app.newPage();
+    await page.goto(app.appUrl + '/onboarding');
+    const onb = shown(page.locator('.kr-onb'));
+    await onb.waitFor();
+    const titles = ['Welcome to Korlani!', 'Diawali dengan Jepret!', 'Tulis', 'Publikasi!', 'Wanted!'];
+    for (let i = 0; i < titles.length; i++) {
+      if (i > 0) await button(page, 'Berikutnya').click();
+      await expect.poll(() => onb.getAttribute('data-page')).toBe(String(i));
+      const look = await onb.evaluate((el, index) => {
+        const slide = el.querySelectorAll('.kr-onb-page')[index];
+        const content = el.closest('ion-content') as HTMLElement;
+        return {
+          background: getComputedStyle(content).getPropertyValue('--background').trim().toUpperCase(),
+          dots: [...el.querySelectorAll('.k-dot')].map((d) => (d as HTMLElement).style.height),
+          first: slide.firstElementChild?.tagName,
+          title: slide.querySelector('h2')?.textContent,
+        };
+      }, i);
+      expect(look).toEqual({
+        background: i % 2 === 0 ? '#C4DF9B' : '#FFF799',
+        dots: titles.map((_, j) => (j === i ? '12px' : '4px')),
+        // Even pages show the picture first, odd pages the text.
+        first: i % 2 === 0 ? 'IMG' : 'DIV',
+        title: titles[i],
+      });
+    }
+    await page.waitForTimeout(400);
+    await app.screenshot('19-onboarding-4', page);
+    await button(page, 'Berikutnya').click();
+    await shown(page.getByText('Selamat Datang!')).first().waitFor();
+    expect(new URL(page.url()).pathname).toContain('login');
+  });
+});
+
+describe('verification screen without a signed-in user', () => {
+  it('shows only the instruction and the two buttons', async () => {
+    const page = await app.newPage();
+    await page.goto(app.appUrl + '/profile_verification');
+    await shown(page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In')).first().waitFor();
+    await shown(page.getByRole('button', { name: 'Re Send' })).waitFor();
+    await shown(page.getByRole('button', { name: 'Login' })).waitFor();
+    expect(await shown(page.locator('.kr-verify-email')).count()).toBe(0);
+    await app.screenshot('20-verification-signed-out', page);
   });
 });
 

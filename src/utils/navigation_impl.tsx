@@ -79,11 +79,13 @@ export function RouteFrame({ render }: { render: (name: string, arg: unknown) =>
   const [frame, setFrame] = useState(() => ({ ...readLocation(location), path: location.pathname }));
   // Ionic reuses the page it last showed for a path: opening the same path again with
   // a new argument (a category after a city) arrives here as a new navigation id.
-  const now = readLocation(location);
-  const reopened = location.pathname === frame.path && now.navId !== null && now.navId !== frame.navId;
+  // Only the history state is looked at here: reading the location in full would take a
+  // pending root navigation's id away from the page it is meant for.
+  const stateId = (location.state as NavState | null)?.navId;
+  const reopened = location.pathname === frame.path && typeof stateId === 'string' && stateId !== frame.navId;
   useEffect(() => {
-    if (reopened) setFrame({ ...now, path: location.pathname });
-  }, [reopened, now, location.pathname]);
+    if (reopened) setFrame({ ...readLocation(location), path: location.pathname });
+  }, [reopened, location]);
   useEffect(
     () => () => {
       if (frame.navId) settle(frame.navId, undefined);

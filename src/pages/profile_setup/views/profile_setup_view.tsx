@@ -134,9 +134,9 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border kr-setup-header">
         <IonToolbar>
-          <IonTitle className="ion-text-center">SetUp Profile</IonTitle>
+          <IonTitle>SetUp Profile</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Info">
               <IonIcon slot="icon-only" icon={informationCircleOutline} />
