@@ -359,7 +359,8 @@ describe('browsing and bookmarking', () => {
 
     await home.getByTestId('hot-products').getByText('Lainnya').click();
     const discover = top(page, 'discover-page');
-    await expect.poll(() => discover.locator('[data-product-id]').count()).toBe(10);
+    // The first page is read; the grid draws only what is near the screen.
+    await expect.poll(() => discover.getByTestId('discover-grid').getAttribute('data-loaded')).toBe('10');
     await page.waitForTimeout(1500);
     expect(await discover.locator('[aria-label="Iklan simulasi"]').count()).toBe(0);
   });
