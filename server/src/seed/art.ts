@@ -68,15 +68,13 @@ export function productPhoto(icon: CategoryIcon, title: string, variant: number,
   const [bg, mid, ink] = PALETTES[(seed + variant) % PALETTES.length]!;
   const angle = [0, -12, 10][variant % 3];
   const scale = [14, 12, 16][variant % 3];
-  const label = title.length > 28 ? `${title.slice(0, 27)}…` : title;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 600" width="600" height="600">
+<title>${esc(title)}</title>
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>
 <rect width="600" height="600" fill="url(#g)"/>
 <circle cx="${470 - variant * 60}" cy="${120 + variant * 40}" r="90" fill="#ffffff" fill-opacity="0.35"/>
 <ellipse cx="300" cy="470" rx="190" ry="26" fill="${ink}" fill-opacity="0.18"/>
 <g transform="translate(300 290) rotate(${angle}) scale(${scale}) translate(-12 -12)" fill="#ffffff" fill-opacity="0.6" stroke="${ink}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round">${ICONS[icon]}</g>
-<rect x="0" y="530" width="600" height="70" fill="${ink}" fill-opacity="0.85"/>
-<text x="300" y="575" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="#ffffff">${esc(label)}</text>
 </svg>`;
 }
 
