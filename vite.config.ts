@@ -144,6 +144,8 @@ export default defineConfig({
   build: {
     // The bench reads the manifest to weigh what the first screen loads.
     manifest: true,
+    // The Firebase SDK chunk (~570 KB) is only loaded with VITE_BACKEND=firebase.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the
