@@ -1,22 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { MyRouter, routeNames, routeTable } from './router';
-import { setCrashReporter } from '#/app/crash';
+import { captureCrashReports } from '#/app/crash_capture';
 import { ProductModel } from '#/model/product_model';
-import type { CrashReport } from '#/platform/crash/types';
 
-let reports: CrashReport[];
-beforeEach(() => {
-  reports = [];
-  setCrashReporter({ record: (r) => reports.push(r) });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setCrashReporter(null);
-  vi.restoreAllMocks();
-});
+const reports = captureCrashReports();
 
 const show = (name: string, arg?: unknown) => render(MyRouter.generateRoute({ name, arguments: arg }));
 

@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import type { CrashReport } from '#/platform/crash/types';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { setCrashReporter } from './crash';
+import { captureCrashReports } from './crash_capture';
 import { ErrorBoundary, installUncaughtErrorHook } from './error_hooks';
 
-let reports: CrashReport[];
-beforeEach(() => {
-  reports = [];
-  setCrashReporter({ record: (r) => reports.push(r) });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  setCrashReporter(null);
-  vi.restoreAllMocks();
-});
+const reports = captureCrashReports();
 
 function Broken(): never {
   throw new Error('cannot draw');
