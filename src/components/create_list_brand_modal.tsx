@@ -43,13 +43,7 @@ export function CreateListBrandModal({ brands, newBrand, close }: CreateListBran
 
   return (
     <div className="k-brands">
-      <div className="k-brands__header">
-        <button type="button" className="k-btn-reset k-brands__back" aria-label="Kembali" onClick={() => close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="k-brands__title">Daftar Merek</h2>
-        <span className="k-brands__back" aria-hidden="true" />
-      </div>
+      <SheetHeader title="Daftar Merek" onBack={() => close()} />
       <div className="k-brands__search">
         <input
           className="k-brands__input"
@@ -80,18 +74,25 @@ export function CreateListBrandModal({ brands, newBrand, close }: CreateListBran
   );
 }
 
+// The empty span balances the back button so the title stays centred.
+function SheetHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <div className="k-brands__header">
+      <button type="button" className="k-btn-reset k-brands__back" aria-label="Kembali" onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h2 className="k-brands__title">{title}</h2>
+      <span className="k-brands__back" aria-hidden="true" />
+    </div>
+  );
+}
+
 /** Sheet for typing a brand that is not listed; returns the text exactly as typed. */
 export function CreateAddNewBrandModal({ close }: { close: (name?: string) => void }) {
   const [text, setText] = useState('');
   return (
     <div className="k-brands">
-      <div className="k-brands__header">
-        <button type="button" className="k-btn-reset k-brands__back" aria-label="Kembali" onClick={() => close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="k-brands__title">Tambah Merek</h2>
-        <span className="k-brands__back" aria-hidden="true" />
-      </div>
+      <SheetHeader title="Tambah Merek" onBack={() => close()} />
       <div className="k-brands__search">
         <input
           className="k-brands__input"

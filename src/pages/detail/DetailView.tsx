@@ -6,7 +6,6 @@ import { usePlatform } from '#/app/services';
 import { AdBanner, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
-import { ProductCard } from '#/components/product_card';
 import { ReviewCard } from '#/components/review_card';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
@@ -24,10 +23,11 @@ import {
   DetailRoomCreated,
   DetailUserFetched,
 } from './bloc/detail_state';
-import { noRating, ratingFromMap, type OwnerRating } from './owner_rating';
+import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from './owner_rating';
 import { ProductImages } from './components/product_images';
 import { ProductInfo } from './components/product_info';
 import { ProductBarterInfoModal, ProductDetailModal, ProductListTile } from './components/product_modals';
+import { ProductCardRow } from '../home/components/sections';
 import '../home/browse.css';
 import './detail.css';
 
@@ -211,15 +211,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               </span>
               <IonIcon icon={chevronForward} className="d-owner__chevron" aria-hidden="true" />
             </button>
-            <ReviewCard
-              averageRating={rating.average}
-              totalReview={rating.total}
-              fiveStar={rating.five}
-              fourStar={rating.four}
-              threeStar={rating.three}
-              twoStar={rating.two}
-              oneStar={rating.one}
-            />
+            <ReviewCard {...reviewCardProps(rating)} />
           </section>
           {others !== null && (
             <ProductListOthers products={others} onProduct={(id) => nav.push('detail', id)} />
@@ -250,21 +242,7 @@ export function ProductListOthers({
       <div className="b-section-head">
         <h2>Product lain</h2>
       </div>
-      <div className="b-hlist b-hlist--220">
-        {products.map((p) => (
-          <ProductCard
-            key={p.id}
-            image={p.image}
-            title={p.title}
-            ownerId={p.owner}
-            productId={p.id}
-            condition={p.condition}
-            onTap={() => onProduct(p.id)}
-            subtitle={p.city}
-            isNew={p.isNewProduct()}
-          />
-        ))}
-      </div>
+      <ProductCardRow products={products} onProduct={onProduct} subtitle={(p) => p.city} />
     </section>
   );
 }

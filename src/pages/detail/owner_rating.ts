@@ -1,4 +1,6 @@
 // Star counts of a user document's `rating` map, as the rating summary shows them.
+import type { ReviewCardProps } from '#/components/review_card';
+
 export interface OwnerRating {
   readonly one: number;
   readonly two: number;
@@ -27,4 +29,17 @@ export function ratingFromMap(map: unknown): OwnerRating | null {
   const total = one + two + three + four + five;
   const average = total === 0 ? 0 : (one + 2 * two + 3 * three + 4 * four + 5 * five) / total;
   return { one, two, three, four, five, total, average };
+}
+
+/** What `ReviewCard` draws for a user's rating. */
+export function reviewCardProps(r: OwnerRating): ReviewCardProps {
+  return {
+    averageRating: r.average,
+    totalReview: r.total,
+    fiveStar: r.five,
+    fourStar: r.four,
+    threeStar: r.three,
+    twoStar: r.two,
+    oneStar: r.one,
+  };
 }

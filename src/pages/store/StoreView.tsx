@@ -7,7 +7,7 @@ import { TabItem } from '#/components/tab_item';
 import type { ReviewModel } from '#/model/review_model';
 import type { UserModel } from '#/model/user_model';
 import { useCubitListener } from '#/utils/cubit';
-import { noRating, ratingFromMap, type OwnerRating } from '#/pages/detail/owner_rating';
+import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from '#/pages/detail/owner_rating';
 import type { StoreCubit } from './bloc/store_cubit';
 import { StoreOwner } from './bloc/store_state';
 import { FeedbackCard } from './components/feedback_card';
@@ -82,15 +82,7 @@ export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string
         </div>
         {tab === 'reviews' && (
           <div className="st-reviews" data-testid="store-reviews">
-            <ReviewCard
-              averageRating={rating.average}
-              totalReview={rating.total}
-              fiveStar={rating.five}
-              fourStar={rating.four}
-              threeStar={rating.three}
-              twoStar={rating.two}
-              oneStar={rating.one}
-            />
+            <ReviewCard {...reviewCardProps(rating)} />
             <h2 className="st-heading">User Reviews</h2>
             {reviews.length > 0 ? (
               <div className="st-feedback-list">

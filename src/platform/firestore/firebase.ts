@@ -39,6 +39,7 @@ import {
   StoreError,
   Timestamp,
   isFieldValue,
+  isStoreErrorCode,
   type DocumentData,
   type DocumentStoreBackend,
   type FieldValue,
@@ -47,17 +48,6 @@ import {
   type TransactionBackend,
   type Unsubscribe,
 } from './types';
-
-const STORE_CODES = new Set<StoreError['code']>([
-  'not-found',
-  'permission-denied',
-  'invalid-argument',
-  'aborted',
-  'unavailable',
-  'failed-precondition',
-  'unauthenticated',
-  'internal',
-]);
 
 // SDK codes outside our set, folded onto the nearest one a caller can act on.
 const FOLDED_CODES: Record<string, StoreError['code']> = {
@@ -73,9 +63,7 @@ export function toStoreError(e: unknown): Error {
   // Duck-typed as well: a second copy of the SDK (e.g. another build) has its own class.
   if (e instanceof FirestoreError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string')) {
     const sdkCode = (e as FirestoreError).code as string;
-    const code = STORE_CODES.has(sdkCode as StoreError['code'])
-      ? (sdkCode as StoreError['code'])
-      : (FOLDED_CODES[sdkCode] ?? 'internal');
+    const code = isStoreErrorCode(sdkCode) ? sdkCode : (FOLDED_CODES[sdkCode] ?? 'internal');
     return new StoreError(code, e.message);
   }
   return new StoreError('internal', e instanceof Error ? e.message : String(e));

@@ -4,6 +4,7 @@ import { LocalCloudError, type LocalCloudClient } from '#/platform/local/client'
 import { generateId } from './index';
 import {
   isFieldValue,
+  isStoreErrorCode,
   StoreError,
   Timestamp,
   type DocumentData,
@@ -40,19 +41,8 @@ export type LocalDocumentStore = DocumentStoreBackend & {
 
 const MAX_ATTEMPTS = 5;
 const OPEN = 1;
-const STORE_CODES: ReadonlySet<string> = new Set([
-  'not-found',
-  'permission-denied',
-  'invalid-argument',
-  'aborted',
-  'unavailable',
-  'failed-precondition',
-  'unauthenticated',
-  'internal',
-]);
-
 function storeError(code: string, message: string): StoreError {
-  return new StoreError((STORE_CODES.has(code) ? code : 'internal') as StoreError['code'], message);
+  return new StoreError(isStoreErrorCode(code) ? code : 'internal', message);
 }
 
 function asStoreError(e: unknown): unknown {

@@ -168,18 +168,27 @@ export interface DocumentStoreBackend {
   newId(): string;
 }
 
+export const STORE_ERROR_CODES = [
+  'not-found',
+  'permission-denied',
+  'invalid-argument',
+  'aborted',
+  'unavailable',
+  'failed-precondition',
+  'unauthenticated',
+  'internal',
+] as const;
+
+export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];
+
+export function isStoreErrorCode(code: string): code is StoreErrorCode {
+  return (STORE_ERROR_CODES as readonly string[]).includes(code);
+}
+
 /** Errors raised by the store carry a Firestore-style code. */
 export class StoreError extends Error {
   constructor(
-    readonly code:
-      | 'not-found'
-      | 'permission-denied'
-      | 'invalid-argument'
-      | 'aborted'
-      | 'unavailable'
-      | 'failed-precondition'
-      | 'unauthenticated'
-      | 'internal',
+    readonly code: StoreErrorCode,
     message: string,
   ) {
     super(message);

@@ -69,25 +69,40 @@ interface ProductRowProps {
   onMore: () => void;
 }
 
+/** A horizontal row of product cards, 220 high; `subtitle` picks the line under each title. */
+export function ProductCardRow({
+  products,
+  onProduct,
+  subtitle,
+}: {
+  products: readonly ProductModel[];
+  onProduct: (id: string) => void;
+  subtitle: (p: ProductModel) => string;
+}) {
+  return (
+    <div className="b-hlist b-hlist--220">
+      {products.map((p) => (
+        <ProductCard
+          key={p.id}
+          image={p.image}
+          title={p.title}
+          ownerId={p.owner}
+          productId={p.id}
+          condition={p.condition}
+          onTap={() => onProduct(p.id)}
+          subtitle={subtitle(p)}
+          isNew={p.isNewProduct()}
+        />
+      ))}
+    </div>
+  );
+}
+
 export function YourCityProducts({ city, products, onProduct, onMore }: ProductRowProps & { city: string }) {
   return (
     <section data-testid="city-products">
       <SectionHead title={'🚩Di ' + city + ' '} onMore={onMore} />
-      <div className="b-hlist b-hlist--220">
-        {products.map((p) => (
-          <ProductCard
-            key={p.id}
-            image={p.image}
-            title={p.title}
-            ownerId={p.owner}
-            productId={p.id}
-            condition={p.condition}
-            onTap={() => onProduct(p.id)}
-            subtitle=""
-            isNew={p.isNewProduct()}
-          />
-        ))}
-      </div>
+      <ProductCardRow products={products} onProduct={onProduct} subtitle={() => ''} />
     </section>
   );
 }
@@ -117,21 +132,7 @@ export function HotProducts({ products, onProduct, onMore }: ProductRowProps) {
   return (
     <section data-testid="hot-products">
       <SectionHead title="🔥 Hot Products" onMore={onMore} />
-      <div className="b-hlist b-hlist--220">
-        {products.map((p) => (
-          <ProductCard
-            key={p.id}
-            image={p.image}
-            title={p.title}
-            ownerId={p.owner}
-            productId={p.id}
-            condition={p.condition}
-            onTap={() => onProduct(p.id)}
-            subtitle={p.city}
-            isNew={p.isNewProduct()}
-          />
-        ))}
-      </div>
+      <ProductCardRow products={products} onProduct={onProduct} subtitle={(p) => p.city} />
     </section>
   );
 }
