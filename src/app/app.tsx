@@ -6,6 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
 import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
+import { ChatRepository } from '#/repositories/chat';
 import { AppsRepository } from '#/repositories/apps_repository';
 import { ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
@@ -27,6 +28,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     platform,
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
+    chatRepository: new ChatRepository(platform.db, platform.auth),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
   return (

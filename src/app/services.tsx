@@ -4,11 +4,13 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
+import { ChatRepository } from '#/repositories/chat';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
+  readonly chatRepository?: ChatRepository;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -26,3 +28,12 @@ function useServices(): Services {
 export const usePlatform = (): Platform => useServices().platform;
 export const useUserRepository = (): UserRepository => useServices().userRepository;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
+
+const chatRepos = new WeakMap<Platform, ChatRepository>();
+export const useChatRepository = (): ChatRepository => {
+  const s = useServices();
+  if (s.chatRepository) return s.chatRepository;
+  let repo = chatRepos.get(s.platform);
+  if (!repo) chatRepos.set(s.platform, (repo = new ChatRepository(s.platform.db, s.platform.auth)));
+  return repo;
+};
