@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
@@ -9,6 +9,7 @@ import { HandshakeIcon } from '#/components/handshake_icon';
 import { ReviewCard } from '#/components/review_card';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
+import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
 import type { RewardedAd } from '#/platform/ads/types';
 import type { AuthUser } from '#/platform/auth/types';
 import type { ProductModel } from '#/model/product_model';
@@ -129,6 +130,23 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   const banner = useBannerAd(config.ads.detailBanner, showsAds);
   const rewardedAd = useRewardedAd(config.ads.detailRewarded, showsAds);
   const isVisitor = authUser !== null && owner !== null && authUser.uid !== owner.id;
+  const adRef = useRef(rewardedAd);
+  useEffect(() => {
+    adRef.current = rewardedAd;
+  }, [rewardedAd]);
+  const openOffer = () => {
+    if (!user || !owner || !product) return;
+    void openTawarBarter({
+      visitor: user,
+      owner,
+      product,
+      money: offerMoney,
+      setMoney: setOfferMoney,
+      selection: selectedGoods,
+      setSelection: setSelectedGoods,
+      rewardedAd: () => adRef.current,
+    });
+  };
 
   const viewState = useMemo<DetailViewState>(
     () => ({
@@ -219,8 +237,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
           <div style={{ height: 60 }} />
         </IonContent>
         {isVisitor && (
-          // Opens the barter offer sheet once the offer flow is part of the app; until then it has no action.
-          <button type="button" className="k-btn-reset d-bid" data-testid="bid-button">
+          <button type="button" className="k-btn-reset d-bid" data-testid="bid-button" onClick={openOffer}>
             <HandshakeIcon size={22} />
             <span>Bid</span>
           </button>
