@@ -11,6 +11,8 @@ import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { seedIfEmpty } from './seed/seed';
+import { registerFunctions } from './functions/register';
+import { registerPush } from './push/register';
 
 export interface LocalCloud {
   readonly url: string;
@@ -50,11 +52,12 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   } as unknown as ServerContext;
 
   // Order matters: later modules use the APIs earlier ones put on the context.
-  registerDocstore(ctx);
+  const store = registerDocstore(ctx);
   registerAuth(ctx);
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
+  ctx.functions = registerFunctions(ctx, store, registerPush(ctx));
 
   server.on('request', (req, res) => {
     // The app runs on another origin in development; every route is token-checked, not cookie-based.

@@ -48,6 +48,8 @@ export interface ServerContext {
   store: ServerDocStore;
   accounts: ServerAccounts;
   files: ServerFiles;
+  /** Server-side triggers; `idle()` waits for the ones running. */
+  functions: { idle(): Promise<void> };
   /** WebSocket upgrade handlers by path ("/ws"). */
   readonly upgrades: Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
   /** Run when the server closes (timers, sockets). */

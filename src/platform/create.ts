@@ -11,7 +11,7 @@ import { createConsoleCrashReporter, createLocalCrashReporter } from './crash/lo
 import { SimulatedAdService } from './ads/simulated';
 import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
-import { createBrowserPushService } from './push/browser';
+import { createLocalPushService } from './push/local';
 import type { PreferenceStore } from './preferences/types';
 
 export interface CreatePlatformOptions {
@@ -43,7 +43,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
       db: new Firestore(store),
       auth,
       storage: createLocalFileStorage(client),
-      push: createBrowserPushService(),
+      push: createLocalPushService(client),
       crash: createLocalCrashReporter(config.localCloudUrl),
       ...common,
     };

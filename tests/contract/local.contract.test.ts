@@ -19,6 +19,7 @@ import {
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { nodeWebSocket, startTestCloud, type NodeWebSocket, type TestCloud } from './local_cloud';
 
 const WebSocket: NodeWebSocket = await nodeWebSocket();
@@ -128,18 +129,18 @@ describe('local cloud document store', () => {
   });
 
   it('writes nothing of a transaction with one refused write', async () => {
-    await setDoc(doc(alice.db, 'users/alice'), { unread: 4 });
+    await setDoc(doc(alice.db, 'users/alice'), { points: 4 });
     const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 0 });
     await refused(
       runTransaction(alice.db, async (tx) => {
         await tx.get(doc(alice.db, room.path));
         tx.update(doc(alice.db, room.path), { n: 1 });
-        tx.update(doc(alice.db, 'users/alice'), { unread: 0 });
+        tx.update(doc(alice.db, 'users/alice'), { points: 0 });
         tx.set(doc(alice.db, 'users/bob'), { name: 'forged' });
       }),
     );
     expect((await getDoc(doc(alice.db, room.path))).get('n')).toBe(0);
-    expect((await getDoc(doc(alice.db, 'users/alice'))).get('unread')).toBe(4);
+    expect((await getDoc(doc(alice.db, 'users/alice'))).get('points')).toBe(4);
     expect((await getDoc(doc(alice.db, 'users/bob'))).exists()).toBe(false);
   });
 
@@ -199,5 +200,29 @@ describe('local cloud document store', () => {
     expect(sockets.length).toBe(2);
     live.stop();
     viewer.backend.close();
+  });
+});
+
+describe('chat access rules on the local cloud', () => {
+  let cloud: TestCloud;
+  const clients = {} as Record<ChatWho, Client>;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    for (const who of ['alice', 'bob', 'carol'] as const) clients[who] = connect(cloud, who);
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.backend.close();
+    await cloud.close();
+  });
+
+  it.each(chatRuleCases)('$name: allowed $allowed', async ({ who, op, allowed }) => {
+    const store = (cloud.context as unknown as { store: { set(p: string, d: unknown): void; delete(p: string): void; list(c: string): string[] } }).store;
+    for (const id of store.list('rooms')) store.delete(`rooms/${id}`);
+    for (const [path, data] of Object.entries(SEED)) store.set(path, data);
+    const outcome = await op(clients[who].db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
   });
 });

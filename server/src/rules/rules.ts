@@ -52,10 +52,52 @@ function isRoomUser(room: StoredData | null, uid: string | null): boolean {
   return uid !== null && Array.isArray(room?.userIds) && room.userIds.includes(uid);
 }
 
-const sharesRoom = (a: Ctx, other: string) => {
-  for (const room of a.db.docs('rooms')) if (isRoomUser(room, a.uid) && isRoomUser(room, other)) return true;
+
+const mapOf = (v: unknown): StoredData => (v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredData) : {});
+const topicOf = (d: StoredData | null) => mapOf(d?.metadata);
+const triple = (m: StoredData) => [m.status ?? null, m.statusOwner ?? null, m.statusOffer ?? null];
+
+/** Two distinct user ids, sorted ascending, one of them the writer. */
+function validRoomUsers(ids: unknown, uid: string | null): boolean {
+  return (
+    Array.isArray(ids) &&
+    ids.length === 2 &&
+    ids.every((u) => typeof u === 'string') &&
+    ids[0] < ids[1] &&
+    uid !== null &&
+    ids.includes(uid)
+  );
+}
+
+/** Unread counts are raised by the service only; a member may clear its own. */
+function unreadUntouchedOrClearedByMe(a: Ctx): boolean {
+  const b = topicOf(a.before);
+  const n = topicOf(a.after);
+  if (deepEqual(b.unreadId ?? null, n.unreadId ?? null) && count(b.unreadNumber) === count(n.unreadNumber)) return true;
+  return b.unreadId === a.uid && (n.unreadId ?? null) === null && count(n.unreadNumber) === 0;
+}
+
+/**
+ * The negotiation moves only along its table, by the side the table names
+ * (the owner is the topic's `ownerId`); the price changes only with a counter-offer.
+ */
+function negotiationFollowsTable(a: Ctx): boolean {
+  const b = topicOf(a.before);
+  const n = topicOf(a.after);
+  for (const k of ['id', 'type', 'ownerId', 'userIds']) if (!deepEqual(b[k] ?? null, n[k] ?? null)) return false;
+  const samePrice = deepEqual(b.offerPrice ?? null, n.offerPrice ?? null);
+  const next = triple(n).join('/');
+  if (samePrice && next === triple(b).join('/')) return true;
+  const owner = b.ownerId === a.uid;
+  const bo = b.statusOwner ?? 'STANDBY';
+  const bf = b.statusOffer ?? 'STANDBY';
+  if (bo === 'ACCEPTED' || bf === 'ACCEPTED') return false;
+  if (next === 'ACCEPTED/ACCEPTED/ACCEPTED') return samePrice && (owner ? bf === 'OFFERED' : bo === 'OFFERED');
+  if (next === 'REJECTED/REJECTED/REJECTED') return samePrice && owner && bf === 'OFFERED';
+  if (next === 'OFFERED/OFFERED/STANDBY') return owner && Number.isInteger(n.offerPrice);
+  if (next === 'OFFERED/STANDBY/OFFERED') return !owner && Number.isInteger(n.offerPrice);
   return false;
-};
+}
 
 const RATING_KEYS = ['one', 'two', 'three', 'four', 'five'];
 
@@ -116,10 +158,10 @@ export const RULES: readonly Rule[] = [
 
   // Own data.
   {
-    flow: 'a user keeps their own profile (setup, bookmarks, chat state, push token)',
+    flow: 'a user keeps their own profile (setup, bookmarks, chat state, push token); only the service raises unread',
     path: 'users/{userId}',
     ops: ['create', 'update', 'delete'],
-    allow: (a) => a.uid === a.params.userId,
+    allow: (a) => a.uid === a.params.userId && (a.after === null || count(a.after.unread) <= count(a.before?.unread)),
   },
   {
     flow: 'a user keeps their own listing drafts',
@@ -142,10 +184,14 @@ export const RULES: readonly Rule[] = [
     allow: (a) => signedIn(a) && a.before?.owner === a.uid && a.after?.owner === a.uid,
   },
   {
-    flow: 'barter partner marks goods offered, rejected or bartered',
+    flow: 'a visitor marks public goods offered',
     path: 'products/{id}',
     ops: ['update'],
-    allow: (a) => signedIn(a) && changesOnly(a, ['status']),
+    allow: (a) =>
+      signedIn(a) &&
+      changesOnly(a, ['status']) &&
+      a.after?.status === 'OFFERED' &&
+      (a.before?.status === 'AVAILABLE' || a.before?.status === 'OFFERED'),
   },
   {
     flow: 'the owner deletes their goods',
@@ -166,21 +212,19 @@ export const RULES: readonly Rule[] = [
     path: 'rooms/{roomId}',
     ops: ['create'],
     allow: (a) =>
-      isRoomUser(a.after, a.uid) &&
-      Array.isArray(a.after?.userIds) &&
-      a.after.userIds.length === 2 &&
-      a.after.userIds.every((u) => typeof u === 'string'),
+      validRoomUsers(a.after?.userIds, a.uid) &&
+      count(topicOf(a.after).unreadNumber) === 0 &&
+      (topicOf(a.after).unreadId ?? null) === null,
   },
   {
-    flow: 'room users negotiate (topic, meet-up, unread counts) without changing who is in it',
+    flow: 'room users negotiate along the table, clear their own unread count, keep who is in it',
     path: 'rooms/{roomId}',
     ops: ['update'],
-    allow: (a) => {
-      if (!isRoomUser(a.before, a.uid)) return false;
-      const b = a.before?.userIds as unknown[];
-      const n = a.after?.userIds;
-      return Array.isArray(n) && n.length === b.length && b.every((u) => n.includes(u));
-    },
+    allow: (a) =>
+      isRoomUser(a.before, a.uid) &&
+      deepEqual(a.before?.userIds, a.after?.userIds) &&
+      unreadUntouchedOrClearedByMe(a) &&
+      negotiationFollowsTable(a),
   },
   {
     flow: 'a room user replaces the room with a new offer',
@@ -215,28 +259,12 @@ export const RULES: readonly Rule[] = [
     ops: ['create'],
     allow: (a) => signedIn(a) && a.uid !== a.params.userId && Object.keys(a.after ?? {}).every((k) => REVIEW_FIELDS.includes(k)),
   },
-  {
-    flow: "a chat partner's message raises the receiver's unread count by one",
-    path: 'users/{userId}',
-    ops: ['update'],
-    allow: (a) =>
-      signedIn(a) &&
-      a.uid !== a.params.userId &&
-      changesOnly(a, ['unread']) &&
-      count(a.after?.unread) === count(a.before?.unread) + 1 &&
-      sharesRoom(a, a.params.userId),
-  },
-
   // Barter completion.
   {
-    flow: 'either barter party reads, answers and removes a pending confirmation',
+    flow: 'either barter party reads and, once answered, removes a pending confirmation (only the service creates them)',
     path: 'need_confirmation/{id}',
-    ops: ['read', 'create', 'update', 'delete'],
-    allow: (a) =>
-      a.op === 'read' && !a.before
-        ? signedIn(a)
-        : (a.before === null || isConfirmationParty(a.before, a.uid)) &&
-          (a.after === null || isConfirmationParty(a.after, a.uid)),
+    ops: ['read', 'delete'],
+    allow: (a) => (a.op === 'read' && !a.before ? signedIn(a) : isConfirmationParty(a.before, a.uid)),
   },
 
   // Contests and their discussion.
