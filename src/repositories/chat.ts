@@ -68,6 +68,13 @@ export function failureText(e: unknown): string {
 
 const PUBLIC_STATUSES = ['AVAILABLE', 'OFFERED'];
 
+/** The offer as the user saw it when choosing a step. */
+export interface SeenOffer {
+  readonly statusOwner: string;
+  readonly statusOffer: string;
+  readonly offerPrice: number;
+}
+
 export interface MeetupPlace {
   readonly idPlace: string;
   readonly name: string;
@@ -327,15 +334,21 @@ export class ChatRepository {
   /**
    * One negotiation step on the latest room, all or nothing: the topic, the
    * automatic message and the product status. Throws `StepRefused` when the
-   * step is no longer allowed from the stored statuses.
+   * step is no longer allowed from the stored statuses, or when the offer
+   * changed since the user saw it (`seen`).
    */
-  async negotiate(roomId: string, side: Side, requested: string, money: number): Promise<void> {
+  async negotiate(roomId: string, side: Side, requested: string, money: number, seen?: SeenOffer): Promise<void> {
     const me = this.me;
     if (!me) throw new ChatFailure('User does not exist');
     await runTransaction(this.db, async (tx) => {
       const { room, metadata } = await this.latest(tx, roomId);
       const topic = readTopic(metadata);
       if ((side === 'owner') !== (topic.ownerId === me)) throw new StepRefused('Not this side of the room');
+      if (seen && (seen.statusOwner !== topic.statusOwner || seen.statusOffer !== topic.statusOffer || seen.offerPrice !== topic.offerPrice)) {
+        throw new StepRefused('The offer changed since it was shown');
+      }
+      // Accepting or rejecting answers the offer on the table, never an edited amount.
+      if (requested !== 'OFFERED') money = topic.offerPrice;
       const outcome = negotiationStep(side, requested, money, topic);
       if (!outcome) throw new StepRefused(`Step ${side}/${requested} not allowed from ${topic.statusOwner}/${topic.statusOffer}`);
       let productWrite: string | null | undefined;

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import { StepRefused, failureText, type ChatRepository, type MeetupPlace } from '#/repositories/chat';
+import { StepRefused, failureText, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import type { RoomRecord } from '#/model/chat';
 import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
@@ -117,9 +117,9 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   /** One negotiation step on the latest stored room; refused when the room moved on. */
-  async updateRoom(room: RoomRecord, actor: Side, status: string, money: number): Promise<void> {
+  async updateRoom(room: RoomRecord, actor: Side, status: string, money: number, seen?: SeenOffer): Promise<void> {
     try {
-      await this.chat.negotiate(room.id, actor, status, money);
+      await this.chat.negotiate(room.id, actor, status, money, seen);
     } catch (e) {
       if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
       else this.emit(new ChatError(`Terjadi kesalahan onUpdatePrice: ${failureText(e)}`));

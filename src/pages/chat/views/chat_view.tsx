@@ -219,7 +219,12 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     );
     if (!result || !alive.current) return;
     if (result.status === 'COD') openMeetup();
-    else void cubit.updateRoom(latest.current.room, result.sender, result.status, Number(money.current.replace(/,/g, '')) || 0);
+    else
+      void cubit.updateRoom(latest.current.room, result.sender, result.status, Number(money.current.replace(/,/g, '')) || 0, {
+        statusOwner: t.statusOwner,
+        statusOffer: t.statusOffer,
+        offerPrice: t.offerPrice,
+      });
   };
 
   const onAttach = () => {
