@@ -191,7 +191,8 @@ describe('local cloud document store', () => {
     const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
     expect(await live.next()).toBe('before');
     // A network drop: the socket dies without a closing handshake.
-    sockets[0].terminate();
+    expect(sockets).toHaveLength(1);
+    sockets.forEach((s) => s.terminate());
     await updateDoc(ref, { title: 'after' });
     let got = await live.next();
     while (got === 'before') got = await live.next();

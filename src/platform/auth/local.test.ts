@@ -136,7 +136,7 @@ describe('local account service', () => {
       const first = await service();
       const email = freshEmail();
       const user = await first.auth.createUserWithEmailAndPassword(email, 'geheim1');
-      expect(JSON.parse(first.prefs.data[SESSION_KEY])).toMatchObject({ uid: user.uid, email });
+      expect(JSON.parse(first.prefs.data[SESSION_KEY] ?? 'null')).toMatchObject({ uid: user.uid, email });
 
       const client = createLocalCloudClient(cloud.url, fetch);
       const restarted = createLocalAccountService(client, first.prefs);

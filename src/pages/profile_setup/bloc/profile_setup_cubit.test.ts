@@ -31,8 +31,10 @@ describe('ProfileSetupCubit regions', () => {
     expect(typesOf(states)).toEqual(['loading', 'provinceLoaded']);
     const provinces = (states[1] as ProfileSetupProvinceLoaded).provinces;
     expect(provinces.length).toBeGreaterThan(30);
+    const [province] = provinces;
+    if (!province) throw new Error('no province');
     const after = recordStates(cubit);
-    await cubit.getCity(provinces[0].id);
+    await cubit.getCity(province.id);
     expect(typesOf(after)).toEqual(['loading', 'cityLoaded']);
     expect((after[1] as ProfileSetupCityLoaded).cities.length).toBeGreaterThan(0);
   });
