@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '#/platform/firestore';
 import { AppsRepository } from '#/repositories/apps_repository';
-import { recordStates, startTestCloud, typesOf, waitFor, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, typesOf, waitFor, type TestCloud } from '#tests/support/test_cloud';
 import { ProfileSetupCubit, type ImageCompressor } from './profile_setup_cubit';
 import type { ProfileSetupCityLoaded, ProfileSetupProvinceLoaded, ProfileSetupState } from './profile_setup_state';
 
