@@ -2,7 +2,7 @@
  * End-to-end harness. Call `setupE2E()` once at the top of a `*.e2e.ts` file:
  *
  *   import { describe, it, expect } from 'vitest';
- *   import { setupE2E } from './support';
+ *   import { checkA11y, setupE2E } from './support';
  *
  *   const app = setupE2E();                  // seeded cloud; `setupE2E({ seed: false })` for an empty one
  *
@@ -10,6 +10,7 @@
  *     await app.open('/login');              // same as app.page.goto(app.appUrl + '/login')
  *     await app.signIn('budi@korlani.test', 'rahasia123'); // a seeded demo account
  *     await app.screenshot('after-login');   // artifacts/screenshots/after-login.png
+ *     await checkA11y(app.page);             // axe-core on the screen shown now; throws on serious faults
  *     const mails = await app.outbox();      // what the cloud "sent" (GET /__outbox)
  *   });
  *
@@ -43,9 +44,8 @@ export interface E2EOptions {
   /** 'per-test' (default): a new context and page for every test. 'per-file': one for all. */
   page?: 'per-test' | 'per-file';
   /**
-   * Accessibility checks (default true): every screen a test shows is checked with axe-core
-   * and serious or critical violations fail the test. Turn off only for files that open no
-   * screen of the app.
+   * Automatic accessibility checks: every screen a test shows is checked with axe-core and
+   * serious or critical violations fail the test (see ./a11y.ts). `checkA11y()` works either way.
    */
   a11y?: boolean;
 }
