@@ -118,6 +118,6 @@ describe('stored chat documents', () => {
     const t = readTopic({});
     expect([t.status, t.statusOwner, t.statusOffer, t.offerPrice, t.showRules]).toEqual(['OFFERED', 'STANDBY', 'STANDBY', 0, true]);
     expect(() => readTopic({ myBarter: [{ id: 1 }] })).toThrow();
-    expect(readTopic({ myBarter: [{ id: 'p', image: '', title: 't', ownerName: 'Tidak Di dapat', ownerId: 'a', brand: null }] }).myBarter[0].brand).toBeNull();
+    expect(readTopic({ myBarter: [{ id: 'p', image: '', title: 't', ownerName: 'Tidak Di dapat', ownerId: 'a', brand: null }] }).myBarter[0]?.brand).toBeNull();
   });
 });

@@ -118,5 +118,5 @@ export function avatarColor(id: string | null | undefined): string {
   if (!id) return 'transparent';
   let h = 0;
   for (let i = 0; i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) | 0;
-  return PALETTE[Math.abs(h) % PALETTE.length];
+  return PALETTE[Math.abs(h) % PALETTE.length] ?? 'transparent';
 }

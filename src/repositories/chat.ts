@@ -133,7 +133,7 @@ export class ChatRepository {
   /** The existing room of these two users (stored sorted), or null. */
   async findRoom(userIds: readonly string[]): Promise<string | null> {
     const snap = await getDocs(query(collection(this.db, 'rooms'), where('userIds', '==', [...userIds]), limit(1)));
-    return snap.empty ? null : snap.docs[0].id;
+    return snap.docs[0]?.id ?? null;
   }
 
   /** Opens the direct room with `other`, returning an existing one unchanged. */
@@ -143,7 +143,8 @@ export class ChatRepository {
     const ids = sortedPair(me, other.id);
     for (const order of [ids, [ids[1], ids[0]]]) {
       const snap = await getDocs(query(collection(this.db, 'rooms'), where('userIds', '==', order), limit(1)));
-      if (!snap.empty) return this.readRoomWithUsers(snap.docs[0]);
+      const found = snap.docs[0];
+      if (found) return this.readRoomWithUsers(found);
     }
     const mine = await getDoc(doc(this.db, 'users', me));
     const myData = mine.data();

@@ -9,9 +9,7 @@ import { createLocalCloudClient } from '#/platform/local/client';
 import { ChatRepository, StepRefused } from '#/repositories/chat';
 import { barterTopic } from '#/model/chat';
 import { ProductModel } from '#/model/product_model';
-import { nodeWebSocket, startTestCloud, type TestCloud } from './local_cloud';
-
-const WebSocket = await nodeWebSocket();
+import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
 type Uid = 'ana' | 'budi' | 'cici';
 const USERS: Uid[] = ['ana', 'budi', 'cici'];
@@ -22,18 +20,18 @@ interface ServerSide {
   functions: { idle(): Promise<void> };
 }
 
-let cloud: TestCloud;
+let cloud: LocalCloud;
 let server: ServerSide;
 const repos = {} as Record<Uid, ChatRepository>;
 const backends: LocalDocumentStore[] = [];
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  cloud = trustTokensAsUserIds(await startCloud());
   server = cloud.context as unknown as ServerSide;
   for (const uid of USERS) {
     const client = createLocalCloudClient(cloud.url);
     client.tokenSource = () => uid;
-    const backend = createLocalDocumentStore(client, { WebSocket });
+    const backend = createLocalDocumentStore(client, { WebSocket: NodeWebSocket });
     backends.push(backend);
     repos[uid] = new ChatRepository(new Firestore(backend), { currentUser: { uid, email: `${uid}@x.test`, emailVerified: true } });
   }
@@ -54,12 +52,12 @@ function reset(): void {
   for (const uid of USERS) server.store.set(`users/${uid}`, { name: uid, unread: 0, chattingWith: null });
   server.store.set('products/p1', { owner: 'ana', title: 'sepeda', status: 'OFFERED', hide: false });
   for (const [id, pair] of Object.entries(ROOMS)) {
-    const metadata = barterTopic({ product: Object.assign(new ProductModel(), { ...product, owner: pair[0] }), ownerName: pair[0], traderName: pair[1], money: 150000, offered: [], userIds: pair });
+    const metadata = barterTopic({ product: Object.assign(new ProductModel(), { ...product, owner: pair[0] }) as ProductModel, ownerName: pair[0], traderName: pair[1], money: 150000, offered: [], userIds: pair });
     server.store.set(`rooms/${id}`, { type: 'direct', userIds: pair, metadata, imageUrl: null, name: null, userRoles: null });
   }
 }
 
-const partnerIn = (room: string, me: Uid) => ROOMS[room].find((u) => u !== me)!;
+const partnerIn = (room: string, me: Uid) => ROOMS[room]!.find((u) => u !== me)!;
 const send = (from: Uid, room: string) => repos[from].sendMessage({ text: 'halo', metadata: { sendTo: partnerIn(room, from), nameFrom: from } }, room);
 async function open(user: Uid, room: string) {
   await repos[user].setChattingWith(partnerIn(room, user));
@@ -85,8 +83,8 @@ function invariantHolds(s: ReturnType<typeof stored>): boolean {
 type Cmd = { kind: 'send'; from: Uid; room: string } | { kind: 'open'; user: Uid; room: string } | { kind: 'leave'; user: Uid };
 const roomOf = fc.constantFrom(...Object.keys(ROOMS));
 const cmd: fc.Arbitrary<Cmd> = fc.oneof(
-  roomOf.chain((room) => fc.constantFrom(...ROOMS[room]).map((from): Cmd => ({ kind: 'send', from, room }))),
-  roomOf.chain((room) => fc.constantFrom(...ROOMS[room]).map((user): Cmd => ({ kind: 'open', user, room }))),
+  roomOf.chain((room) => fc.constantFrom(...ROOMS[room]!).map((from): Cmd => ({ kind: 'send', from, room }))),
+  roomOf.chain((room) => fc.constantFrom(...ROOMS[room]!).map((user): Cmd => ({ kind: 'open', user, room }))),
   fc.constantFrom(...USERS).map((user): Cmd => ({ kind: 'leave', user })),
 );
 
@@ -99,21 +97,21 @@ function model(cmds: Cmd[]) {
     if (c.kind === 'leave') with_[c.user] = null;
     else if (c.kind === 'open') {
       with_[c.user] = partnerIn(c.room, c.user);
-      const r = rooms[c.room];
+      const r = rooms[c.room]!;
       if (r.id === c.user && r.n > 0) {
-        users[c.user] -= r.n;
+        users[c.user]! -= r.n;
         rooms[c.room] = { id: null, n: 0 };
       }
     } else {
       const to = partnerIn(c.room, c.from);
       if (with_[to] === c.from) continue;
-      const r = rooms[c.room];
+      const r = rooms[c.room]!;
       if (r.id === to) r.n += 1;
       else {
-        if (r.id && r.n > 0) users[r.id] -= r.n;
+        if (r.id && r.n > 0) users[r.id]! -= r.n;
         rooms[c.room] = { id: to, n: 1 };
       }
-      users[to] += 1;
+      users[to]! += 1;
     }
   }
   return { users, rooms };

@@ -50,7 +50,7 @@ export function registerFunctions(ctx: ServerContext, store: DocumentStore, push
     for (const c of changes) {
       const m = MESSAGE_PATH.exec(c.path);
       if (!m || c.before || !c.after) continue;
-      const roomId = m[1];
+      const roomId = m[1] ?? '';
       const data = c.after.data;
       queue = queue.then(() =>
         onChatMessageCreated(fstore, push, roomId, data).then(

@@ -63,7 +63,7 @@ function validRoomUsers(ids: unknown, uid: string | null): boolean {
     Array.isArray(ids) &&
     ids.length === 2 &&
     ids.every((u) => typeof u === 'string') &&
-    ids[0] < ids[1] &&
+    (ids[0] as string) < (ids[1] as string) &&
     uid !== null &&
     ids.includes(uid)
   );
@@ -299,10 +299,11 @@ const compiled = RULES.map((r) => ({ rule: r, parts: r.path.split('/') }));
 function match(parts: string[], segs: string[]): Record<string, string> | null {
   if (parts.length !== segs.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i++) {
-    const p = parts[i];
-    if (p.startsWith('{')) params[p.slice(1, -1)] = segs[i];
-    else if (p !== segs[i]) return null;
+  for (const [i, p] of parts.entries()) {
+    const seg = segs[i];
+    if (seg === undefined) return null;
+    if (p.startsWith('{')) params[p.slice(1, -1)] = seg;
+    else if (p !== seg) return null;
   }
   return params;
 }
