@@ -110,11 +110,13 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   useEffect(() => {
     latest.current = { room, topic };
   }, [room, topic]);
+  const closeRules = useRef<(() => void) | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      closeRules.current?.();
     };
   }, []);
 
@@ -133,7 +135,13 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         if (initial.showRules) {
           setTimeout(() => {
             if (!alive.current) return;
-            void openOverlay<string>('dialog', (close) => <RulesDialog close={close} />).then((answer) => {
+            // Confirmed by the other side meanwhile: nothing to ask.
+            if (!latest.current.topic.showRules) return;
+            void openOverlay<string>('dialog', (close) => {
+              closeRules.current = () => close();
+              return <RulesDialog close={close} />;
+            }).then((answer) => {
+              closeRules.current = null;
               if (answer === 'yes' && alive.current) void cubit.confirmRules(latest.current.room);
             });
           }, RULES_DELAY_MS);
@@ -147,6 +155,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         setRoom(s.room);
         setTopic(t);
         money.current = String(t.offerPrice);
+        if (!t.showRules) closeRules.current?.();
         // Counts raised before this screen told the service it is open.
         if (t.unreadId === cubit.user?.id && t.unreadNumber > 0) void cubit.cleanUnreadChat(s.room);
         break;
