@@ -216,6 +216,21 @@ async function main(): Promise<void> {
   };
   line('local cloud', l, local);
   line('emulator', e, emulator);
+
+  console.log('\n== Chat ==');
+  try {
+    const { runChatBench, ROOM_MESSAGES } = await import('./chat');
+    const chat = await runChatBench();
+    const d = chat.delivery;
+    console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
+    if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
+    else {
+      const o = chat.openRoom;
+      console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+    }
+  } catch (err) {
+    console.log(`  failed: ${(err as Error).message}`);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
