@@ -9,6 +9,8 @@ import { createLocalCloudClient } from '#/platform/local/client';
 import { ChatRepository, StepRefused } from '#/repositories/chat';
 import { barterTopic } from '#/model/chat';
 import { ProductModel } from '#/model/product_model';
+import { setCrashReporter } from '#/app/crash';
+import type { RoomRecord } from '#/model/chat';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
 type Uid = 'ana' | 'budi' | 'cici';
@@ -240,5 +242,27 @@ describe('negotiation steps under concurrency', () => {
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
     const snap = await getDoc(doc(repos.ana.db, 'rooms/ab'));
     expect(snap.get('metadata.unreadId')).toBeNull();
+  });
+});
+
+describe('room list', () => {
+  it('skips a room whose participant has no user document, reports it, and shows the others', async () => {
+    reset();
+    server.store.set('rooms/ghost', { type: 'direct', userIds: ['ana', 'zz-gone'], metadata: { ownerId: 'ana', userIds: ['ana', 'zz-gone'] } });
+    const reports: { message: string; fatal: boolean }[] = [];
+    setCrashReporter({ record: (r: { message: string; fatal: boolean }) => void reports.push(r) } as never);
+    try {
+      const rooms = await new Promise<RoomRecord[]>((resolve, reject) => {
+        const stop = repos.ana.fetchRooms((list) => {
+          stop();
+          resolve(list);
+        }, reject);
+      });
+      expect(rooms.map((r) => r.id).sort()).toEqual(['ab', 'ac']);
+      expect(rooms.find((r) => r.id === 'ab')!.users.map((u) => u.id)).toEqual(['ana', 'budi']);
+      expect(reports).toEqual([expect.objectContaining({ fatal: false, message: expect.stringContaining('zz-gone') })]);
+    } finally {
+      setCrashReporter(null);
+    }
   });
 });
