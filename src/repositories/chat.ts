@@ -28,7 +28,9 @@ import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/app/crash';
 import {
   BarterModel,
+  UserMapper,
   barterTopic,
+  contestTopic,
   readChatUser,
   readMessage,
   readRoom,
@@ -170,12 +172,19 @@ export class ChatRepository {
     const ids = sortedPair(args.owner.id, me);
     const offered = args.selection.map(BarterModel.fromProduct);
     const topic = barterTopic({ product: args.product, ownerName: args.owner.name, traderName: args.traderName, money: args.money, offered, userIds: ids });
-    const ownerUser: ChatUserRecord = { id: args.owner.id, firstName: args.owner.name, lastName: null, imageUrl: args.owner.image, createdAt: null, updatedAt: null, lastSeen: null, metadata: { email: args.owner.email }, role: null };
-    const room = await this.openDirectRoom(ownerUser, topic);
+    const room = await this.openDirectRoom(UserMapper.toChatUser(args.owner), topic);
     await this.sendMessage({ text: offerGreeting(offered.length, args.money), metadata: { sendTo: args.owner.id, nameFrom: args.traderName } }, room.id);
     // A withdrawn or exchanged product is not put back on offer by a visitor.
     if (PUBLIC_STATUSES.includes(args.product.status)) await this.updateStatusProduct(args.product.id, 'OFFERED');
     return room;
+  }
+
+  /** A responder's room with a contest's owner; an existing room of the pair is returned as it is. */
+  async createContestRoom(args: { contestId: string; title: string | null; ownerId: string | null; responderName: string; owner: UserModel }): Promise<RoomRecord> {
+    const me = this.me;
+    if (!me) throw new ChatFailure('User does not exist');
+    const topic = contestTopic({ contestId: args.contestId, title: args.title, ownerId: args.ownerId, ownerName: args.owner.name, traderName: args.responderName, userIds: sortedPair(me, args.owner.id) });
+    return this.openDirectRoom(UserMapper.toChatUser(args.owner), topic);
   }
 
   deleteRoom(roomId: string): Promise<void> {
