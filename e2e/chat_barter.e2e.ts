@@ -178,6 +178,19 @@ describe('barter in the chat', () => {
     expect(await panelButtons(panel)).toEqual(['Terima', 'Tawar']);
     await still(pa);
     await app.screenshot('chat-panel-offerer', pa);
+    // Dropping a good asks first; the last one stays.
+    const drop = async () => {
+      await panel.getByRole('button', { name: 'Hapus', exact: true }).first().click();
+      const confirm = pa.getByRole('dialog', { name: 'Kamu yakin Hapus?' });
+      await confirm.getByText('Yakin tawaran barang ini?').waitFor();
+      await confirm.getByRole('button', { name: 'Yakin', exact: true }).click();
+    };
+    await drop();
+    await chatB.getByText('Saya menganti barang tawaran').waitFor();
+    await expect.poll(() => ((store().get(`rooms/${roomId}`)!.metadata as Doc).myBarter as unknown[]).length).toBe(1);
+    await drop();
+    await pa.getByRole('alert').getByText('Minimal harus terdapat 1 product yang dibarter').waitFor();
+    expect(((store().get(`rooms/${roomId}`)!.metadata as Doc).myBarter as unknown[]).length).toBe(1);
     await panel.getByRole('button', { name: 'Terima' }).click();
     await chatB.getByText('Tawaranmu  diterima 👍').waitFor();
     const topic = store().get(`rooms/${roomId}`)!.metadata as Doc;

@@ -22,7 +22,8 @@ export interface PanelInput {
   readonly image: string;
   readonly id: string;
   readonly title: string;
-  readonly drop: (productId: string) => boolean;
+  /** Drops an offered good; refuses (false) when `listed` is the last one shown. */
+  readonly drop: (productId: string, listed: number) => boolean;
 }
 
 export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r?: PanelResult) => void }) {
@@ -79,7 +80,7 @@ export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r
               hideDelete={input.isOwner}
               onDelete={() =>
                 void customDialog('Kamu yakin Hapus?', 'Yakin tawaran barang ini?', 'Yakin').then((yes) => {
-                  if (yes && input.drop(g.id)) setGoods((list) => list.filter((x) => x.id !== g.id));
+                  if (yes && input.drop(g.id, goods.length)) setGoods((list) => list.filter((x) => x.id !== g.id));
                 })
               }
             />

@@ -213,8 +213,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
             image: t.image,
             id: t.id,
             title: t.title,
-            drop: (productId) => {
-              if (latest.current.topic.myBarter.length <= 1) {
+            drop: (productId, listed) => {
+              if (listed <= 1 || latest.current.topic.myBarter.length <= 1) {
                 ToastHelper.showError('Minimal harus terdapat 1 product yang dibarter');
                 return false;
               }
