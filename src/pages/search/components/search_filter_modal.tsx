@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { usePlatform } from '#/app/services';
+import { useRepositories } from '#/app/services';
 import { icons } from '#/components/assets';
 import { customModalBottomSheet } from '#/components/overlays';
 import { CreateListBrandModal } from '#/components/create_list_brand_modal';
 import type { CategoryModel } from '#/model/category_model';
-import { useCubit, useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubit, useCubitListener } from '#/utils/cubit';
 import { SearchFilterCubit } from '../bloc/search_cubit';
-import { SearchFilterBrandFetched, SearchFilterCategoryFetched } from '../bloc/search_state';
+import type { SearchFilterState } from '../bloc/search_state';
 
 export interface SearchFilterResult {
   brand: string | null;
@@ -69,24 +69,38 @@ export function CategoryFilterModal({
 
 /** Chooses a category and a brand; closes with both, or without a result. */
 export function SearchFilterModal({ close }: { close: (result?: SearchFilterResult) => void }) {
-  const { db } = usePlatform();
-  const cubit = useCubit(() => new SearchFilterCubit(db));
+  const { catalogue } = useRepositories();
+  const cubit = useCubit(() => new SearchFilterCubit(catalogue));
   const [brand, setBrand] = useState<string | null>(null);
   const [category, setCategory] = useState<string | null>(null);
   // The listener runs after awaits; a closed sheet must not open pickers.
   const open = useRef(true);
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof SearchFilterCategoryFetched && s.categories.length > 0 && !cubit.isClosed && open.current) {
-      void customModalBottomSheet<string>(
-        (done) => <CategoryFilterModal categories={s.categories} close={done} />,
-        0.75,
-      ).then((name) => setCategory(name ?? null));
-    } else if (s instanceof SearchFilterBrandFetched && s.brands.length > 0 && !cubit.isClosed && open.current) {
-      void customModalBottomSheet<string>(
-        (done) => <CreateListBrandModal brands={s.brands} newBrand={false} close={done} />,
-        0.75,
-      ).then((name) => setBrand(name ?? null));
+  useCubitListener(cubit, (s: SearchFilterState) => {
+    const shown = !cubit.isClosed && open.current;
+    switch (s.type) {
+      case 'categories':
+        if (shown && s.categories.length > 0) {
+          void customModalBottomSheet<string>(
+            (done) => <CategoryFilterModal categories={s.categories} close={done} />,
+            0.75,
+          ).then((name) => setCategory(name ?? null));
+        }
+        break;
+      case 'brands':
+        if (shown && s.brands.length > 0) {
+          void customModalBottomSheet<string>(
+            (done) => <CreateListBrandModal brands={s.brands} newBrand={false} close={done} />,
+            0.75,
+          ).then((name) => setBrand(name ?? null));
+        }
+        break;
+      case 'initial':
+      case 'error':
+        // A failed load opens nothing.
+        break;
+      default:
+        assertNever(s);
     }
   });
 

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import './auth_forms.css';
+import '#/themes/auth_forms.css';
 
 /** Modal layer while an operation runs: it swallows every tap and key under it. */
 export function ProgressOverlay({ show }: { show: boolean }) {

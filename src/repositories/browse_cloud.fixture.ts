@@ -65,7 +65,7 @@ interface LocalCloud {
   close(): Promise<void>;
 }
 
-const APP = '../../../../server/src/app';
+const APP = '../../server/src/app';
 const WS = 'ws';
 
 export interface BrowseCloud {
