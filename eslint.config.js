@@ -41,7 +41,7 @@ function pageBoundaries() {
     rules: { 'no-restricted-imports': ['error', { patterns: [OTHER_PAGE, climb(depth)] }] },
   }));
   const below = {
-    files: ['src/{app,banner,components,data,model,platform,repositories,themes,utils,constants}/**/*.{ts,tsx}'],
+    files: ['src/{app,banner,components,data,model,platform,repositories,themes,utils}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useRepositories } from '#/app/services';
 import { icons } from '#/components/assets';
 import { customModalBottomSheet } from '#/components/overlays';
 import { CreateListBrandModal } from '#/components/create_list_brand_modal';
+import { SheetHeader } from '#/components/sheet_header';
 import type { CategoryModel } from '#/model/category_model';
 import { assertNever, useCubit, useCubitListener } from '#/utils/cubit';
 import { SearchFilterCubit } from '../bloc/search_cubit';
@@ -46,12 +45,7 @@ export function CategoryFilterModal({
 }) {
   return (
     <div className="s-sheet" data-testid="category-filter-modal">
-      <div className="s-sheet__header">
-        <button type="button" className="k-btn-reset b-icon-btn" aria-label="Kembali" onClick={() => close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="s-sheet__title">Daftar Kategori</h2>
-      </div>
+      <SheetHeader title="Daftar Kategori" onBack={() => close()} />
       {categories.length > 0 && (
         <ul className="s-sheet__list">
           {categories.map((c) => (
@@ -112,22 +106,22 @@ export function SearchFilterModal({ close }: { close: (result?: SearchFilterResu
 
   return (
     <div className="s-sheet" data-testid="search-filter-modal">
-      <div className="s-sheet__header">
-        <button type="button" className="k-btn-reset b-icon-btn" aria-label="Kembali" onClick={() => finish()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="s-sheet__title">Filter Pencarian</h2>
-        <button
-          type="button"
-          className="k-btn-reset b-more"
-          onClick={() => {
-            setBrand(null);
-            setCategory(null);
-          }}
-        >
-          Clear
-        </button>
-      </div>
+      <SheetHeader
+        title="Filter Pencarian"
+        onBack={() => finish()}
+        trailing={
+          <button
+            type="button"
+            className="k-btn-reset b-more"
+            onClick={() => {
+              setBrand(null);
+              setCategory(null);
+            }}
+          >
+            Clear
+          </button>
+        }
+      />
       <div className="s-sheet__rows">
         <FilterItemTile label="Category" value={category} icon={icons.category} onTap={() => void cubit.getCategories()} />
         <FilterItemTile label="Brand" value={brand} icon={icons.tag} onTap={() => void cubit.getBrands()} />
