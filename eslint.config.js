@@ -34,9 +34,25 @@ function pageBoundaries() {
     group: ['../'.repeat(levels) + '*', '../'.repeat(levels) + '**'],
     message: 'Relative imports stay inside the page folder; use #/… for shared code.',
   });
+  // Screens and cubits reach data through repositories: from the platform they take types only.
+  const platformTypesOnly = {
+    regex: '^#/platform/',
+    allowTypeImports: true,
+    message: 'Pages use the platform through context and repositories; import its types with `import type`.',
+  };
   const pageDepths = [1, 2, 3, 4].map((depth) => ({
     files: ['src/pages/*/' + '*/'.repeat(depth - 1) + '*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [OTHER_PAGE, climb(depth)] }] },
+    ignores: ['src/pages/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [OTHER_PAGE, climb(depth), platformTypesOnly] },
+      ],
+    },
+  }));
+  const pageTests = [1, 2, 3, 4].map((depth) => ({
+    files: ['src/pages/*/' + '*/'.repeat(depth - 1) + '*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [OTHER_PAGE, climb(depth)] }] },
   }));
   const below = {
     files: ['src/{app,banner,components,data,model,platform,repositories,themes,utils}/**/*.{ts,tsx}'],
@@ -47,7 +63,7 @@ function pageBoundaries() {
       ],
     },
   };
-  return [...pageDepths, below];
+  return [...pageDepths, ...pageTests, below];
 }
 
 export default tseslint.config(
