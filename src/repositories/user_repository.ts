@@ -50,9 +50,23 @@ export class UserRepository {
     return this.users.reviews(uid);
   }
 
+  /**
+   * Forgets this device's push token for the user, so pushes for them stop
+   * reaching a phone they signed out of. A token another device stored since
+   * is left alone. Runs while the user is still signed in.
+   */
+  removePushToken(uid: string, deviceToken: string): Promise<void> {
+    return this.users.removePushToken(uid, deviceToken);
+  }
+
   /** Keeps a copy of the signed-in user's document on the device. */
   cachedUserData(userDoc: DocumentData): Promise<void> {
     return LocalPreference.setString(USER_CACHE_KEY, JSON.stringify(userDoc));
+  }
+
+  /** Drops the cached copy of the signed-in user (at sign-out). */
+  clearCachedUserData(): Promise<void> {
+    return LocalPreference.remove(USER_CACHE_KEY);
   }
 
   /** The cached copy, without waiting; null when none was stored or it is unreadable. */

@@ -4,10 +4,12 @@
 import {
   arrayUnion,
   collection,
+  deleteField,
   doc,
   getDoc,
   getDocs,
   onSnapshot,
+  runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -72,6 +74,15 @@ export class UserDocuments {
 
   updatePushToken(uid: string, token: string): Promise<void> {
     return updateDoc(this.ref(uid), { pushToken: token });
+  }
+
+  /** Clears `pushToken` only while it is still `deviceToken`: a token another device stored since stays. */
+  removePushToken(uid: string, deviceToken: string): Promise<void> {
+    const ref = this.ref(uid);
+    return runTransaction(this.db, async (tx) => {
+      const snap = await tx.get(ref);
+      if (snap.exists() && snap.data()?.pushToken === deviceToken) tx.update(ref, { pushToken: deleteField() });
+    });
   }
 
   /** Adds the product to the user's bookmarks; one entry however often it is added. */
