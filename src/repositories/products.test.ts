@@ -115,3 +115,31 @@ describe('title search', () => {
     expect(await search('')).toHaveLength(env.products.filter((p) => !p.hide).length);
   });
 });
+
+describe('an unreadable product in a paged list', () => {
+  let broken: BrowseCloud;
+  const skipped: string[] = [];
+  beforeAll(async () => {
+    broken = await startBrowseCloud();
+    // Tenth newest: the last document of the first page carries the cursor.
+    const tenth = newestFirst(publicIds(broken.products))[9]!;
+    broken.cloud.context.store.set(`products/${tenth}`, {
+      ...broken.cloud.context.store.get(`products/${tenth}`),
+      hide: false,
+      barterMoney: 'ya',
+    });
+  });
+  afterAll(async () => {
+    await broken?.close();
+  });
+
+  it('is left out and reported, and the next page still starts after it', async () => {
+    const pager = new ProductRepository(broken.db, (path) => skipped.push(path)).newestPages();
+    const first = await pager.next();
+    const second = await pager.next();
+    const all = newestFirst(publicIds(broken.products));
+    expect(first.map((p) => p.id)).toEqual(all.slice(0, 9));
+    expect(second.map((p) => p.id)).toEqual(all.slice(10, 20));
+    expect(skipped).toEqual([`products/${all[9]}`]);
+  });
+});
