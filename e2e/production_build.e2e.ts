@@ -1,11 +1,13 @@
-// The first screen a new user sees must stay light on a phone's connection.
-import { describe, expect, it } from 'vitest';
+// What a production build ships: a light first screen for a new user, and nothing dev-only.
+import { describe, expect, inject, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setupE2E } from './support';
 import { describeWeight, FIRST_SCREEN_JS_BUDGET_KB, gzipBytesOf, recordTransfers } from './support/first_screen';
 
 const app = setupE2E({ seed: false });
 
-describe('first screen', () => {
+describe('production build', () => {
   it(`loads at most ${FIRST_SCREEN_JS_BUDGET_KB} KB of gzipped JS for the welcome screen, signed out`, async () => {
     const { page } = app;
     const recording = recordTransfers(page, app.appUrl);
@@ -23,5 +25,12 @@ describe('first screen', () => {
     expect(js).toBeGreaterThan(0);
     expect(js).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET_KB * 1024);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('leaves the dev gallery out', () => {
+    const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
+    const sources = Object.keys(manifest);
+    expect(sources).toContain('src/pages/home/index.tsx');
+    expect(sources.filter((src) => src.startsWith('src/pages/gallery/'))).toEqual([]);
   });
 });
