@@ -1,6 +1,5 @@
 // Assembles the local cloud: one HTTP server, one SQLite database, the modules.
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Router, send } from './http';
@@ -10,9 +9,11 @@ import { registerAuth } from './auth/register';
 import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
+import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
 import { registerFunctions } from './functions/register';
 import { registerPush } from './push/register';
+import { lockDataFolder } from './data_lock';
 
 export interface LocalCloud {
   readonly url: string;
@@ -24,12 +25,27 @@ export interface LocalCloud {
 export interface StartOptions extends Partial<ServerConfig> {
   /** Seed demo data when the store is empty (default true). */
   seed?: boolean;
+  /** Empty the data folder first, once this process holds it. */
+  reset?: boolean;
+  /** Serve HTTP (default true); without it the cloud only opens its data, e.g. to seed it. */
+  listen?: boolean;
 }
 
 export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalCloud> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir === undefined ? null : opts.dataDir;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  // Refuses before touching anything when another process has the folder.
+  const lock = dataDir ? lockDataFolder(dataDir) : null;
+  try {
+    if (opts.reset) lock?.clear();
+    return await openCloud(opts, host, dataDir, () => lock?.release());
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function openCloud(opts: StartOptions, host: string, dataDir: string | null, unlock: () => void): Promise<LocalCloud> {
   const sqlite = new Database(dataDir ? join(dataDir, 'cloud.sqlite') : ':memory:');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -58,6 +74,7 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   registerRegions(ctx);
   registerCrash(ctx);
   ctx.functions = registerFunctions(ctx, store, registerPush(ctx));
+  registerGuides(ctx);
 
   server.on('request', (req, res) => {
     // The app runs on another origin in development; every route is token-checked, not cookie-based.
@@ -86,10 +103,19 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(ctx.config.port, host, () => resolve());
-  });
+  const listening = opts.listen ?? true;
+  if (listening) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(ctx.config.port, host, () => resolve());
+      });
+    } catch (e) {
+      for (const f of ctx.onClose) f();
+      sqlite.close();
+      throw e;
+    }
+  }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.config.port;
   const url = `http://${host}:${port}`;
@@ -104,9 +130,12 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     server,
     close: async () => {
       for (const f of ctx.onClose) f();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      if (listening) {
+        server.closeAllConnections();
+        await new Promise<void>((r) => server.close(() => r()));
+      }
       sqlite.close();
+      unlock();
     },
   };
 }

@@ -8,6 +8,7 @@ import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
 import { ChatRepository } from '#/repositories/chat';
 import { AppsRepository } from '#/repositories/apps_repository';
+import { createRepositories } from '#/repositories';
 import { ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
@@ -29,6 +30,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
     chatRepository: new ChatRepository(platform.db, platform.auth),
+    repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
   return (

@@ -1,16 +1,18 @@
-// React context through which screens find the platform services and the two
-// shared data-access objects (created once at the root).
+// React context through which screens find the platform services, the two
+// shared data-access objects and the query modules (all created once at the root).
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
 import { ChatRepository } from '#/repositories/chat';
+import type { Repositories } from '#/repositories';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
   readonly chatRepository?: ChatRepository;
+  readonly repositories: Repositories;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -37,3 +39,4 @@ export const useChatRepository = (): ChatRepository => {
   if (!repo) chatRepos.set(s.platform, (repo = new ChatRepository(s.platform.db, s.platform.auth)));
   return repo;
 };
+export const useRepositories = (): Repositories => useServices().repositories;

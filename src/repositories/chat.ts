@@ -26,6 +26,7 @@ import {
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/app/crash';
+import { Failure } from '#/utils/failure';
 import {
   BarterModel,
   UserMapper,
@@ -51,22 +52,10 @@ import {
 import { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 
-export class ChatFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export class ChatFailure extends Failure {}
 
 /** The step was not applied: the room changed since the user saw it. */
 export class StepRefused extends ChatFailure {}
-
-export function failureText(e: unknown): string {
-  if (e instanceof Error) {
-    const s = e.toString();
-    return s === `Error: ${e.message}` ? e.message : s;
-  }
-  return String(e);
-}
 
 const PUBLIC_STATUSES = ['AVAILABLE', 'OFFERED'];
 

@@ -1,6 +1,6 @@
 // State holders of the offer sheet and of its own-goods list.
 import { Cubit } from '#/utils/cubit';
-import { ChatFailure, failureText, type ChatRepository } from '#/repositories/chat';
+import { Failure, failureText } from '#/utils/failure';
 import { sortedPair, type RoomRecord } from '#/model/chat';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
@@ -33,8 +33,16 @@ export interface OfferArgs {
   readonly selection: readonly ProductModel[];
 }
 
+/** What the offer sheets need from the chat data; the page hands in its repository. */
+export interface OfferService {
+  findRoom(userIds: readonly string[]): Promise<string | null>;
+  createOfferRoom(args: { traderName: string; owner: UserModel; product: ProductModel; money: number; selection: readonly ProductModel[] }): Promise<RoomRecord>;
+  deleteRoom(roomId: string): Promise<void>;
+  myProducts(uid: string): Promise<ProductModel[]>;
+}
+
 export class TawarBarterCubit extends Cubit<OfferState> {
-  constructor(private readonly chat: ChatRepository) {
+  constructor(private readonly chat: OfferService) {
     super(new OfferEditing());
   }
 
@@ -42,7 +50,7 @@ export class TawarBarterCubit extends Cubit<OfferState> {
   async createRoom(a: OfferArgs): Promise<void> {
     this.emit(new OfferSending());
     try {
-      if (!a.visitor.id) throw new ChatFailure('User does not exist');
+      if (!a.visitor.id) throw new Failure('User does not exist');
       const existing = await this.chat.findRoom(sortedPair(a.owner.id, a.visitor.id));
       if (existing) {
         this.emit(new OfferConfirmReplace(existing));
@@ -81,7 +89,7 @@ export class MyProductsError {
 export type MyProductsState = MyProductsLoading | MyProductsFetched | MyProductsError;
 
 export class DetailMyprodCubit extends Cubit<MyProductsState> {
-  constructor(private readonly chat: ChatRepository) {
+  constructor(private readonly chat: Pick<OfferService, 'myProducts'>) {
     super(new MyProductsLoading());
   }
 

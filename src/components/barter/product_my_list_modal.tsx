@@ -1,16 +1,14 @@
 // The visitor's own goods, to pick what to offer.
 import { useEffect } from 'react';
-import { useChatRepository } from '#/app/services';
 import type { ProductModel } from '#/model/product_model';
 import { toTitleCase } from '#/utils/text';
 import { useCubit, useCubitState } from '#/utils/cubit';
-import { DetailMyprodCubit } from './offer_cubit';
+import { DetailMyprodCubit, type OfferService } from './offer_cubit';
 import { SheetHeader } from './sheet_header';
 import './barter.css';
 
-export function ProductMyListModal({ uid, preselected, close }: { uid: string; preselected: readonly string[]; close: (picked?: ProductModel[]) => void }) {
-  const chat = useChatRepository();
-  const cubit = useCubit(() => new DetailMyprodCubit(chat));
+export function ProductMyListModal({ uid, preselected, offers, close }: { uid: string; preselected: readonly string[]; offers: Pick<OfferService, 'myProducts'>; close: (picked?: ProductModel[]) => void }) {
+  const cubit = useCubit(() => new DetailMyprodCubit(offers));
   const state = useCubitState(cubit);
   useEffect(() => {
     void cubit.getMyProducts(uid, preselected);

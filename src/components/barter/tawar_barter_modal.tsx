@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, closeCircle } from 'ionicons/icons';
-import { useChatRepository } from '#/app/services';
 import { customDialog, customModalBottomSheet } from '#/components/overlays';
 import { ToastHelper } from '#/components/toast';
 import { parseMoney } from '#/model/negotiation';
@@ -15,7 +14,7 @@ import { useNavigator } from '#/utils/navigation';
 import { toTitleCase } from '#/utils/text';
 import { MoneyInput } from './money_input';
 import { ProductMyListModal } from './product_my_list_modal';
-import { TawarBarterCubit, type OfferArgs } from './offer_cubit';
+import { TawarBarterCubit, type OfferArgs, type OfferService } from './offer_cubit';
 import { SheetHeader } from './sheet_header';
 import './barter.css';
 
@@ -30,6 +29,7 @@ export interface OfferSheetInput {
   readonly setMoney: (v: string) => void;
   readonly selection: readonly ProductModel[];
   readonly setSelection: (list: readonly ProductModel[]) => void;
+  readonly offers: OfferService;
   /** The page's loaded rewarded ad, shown before the conversation for non-pro users. */
   readonly rewardedAd: () => RewardedAd | null;
 }
@@ -40,9 +40,8 @@ export function openTawarBarter(input: OfferSheetInput): Promise<void> {
 }
 
 export function TawarBarterModal({ input, close }: { input: OfferSheetInput; close: () => void }) {
-  const chat = useChatRepository();
   const nav = useNavigator();
-  const cubit = useCubit(() => new TawarBarterCubit(chat));
+  const cubit = useCubit(() => new TawarBarterCubit(input.offers));
   const state = useCubitState(cubit);
   const [money, setMoneyLocal] = useState(input.money);
   const [selection, setSelectionLocal] = useState<readonly ProductModel[]>(input.selection);
@@ -86,7 +85,7 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
 
   const pick = async () => {
     const picked = await customModalBottomSheet<ProductModel[]>(
-      (done) => <ProductMyListModal uid={input.visitor.id} preselected={selection.map((p) => p.id)} close={done} />,
+      (done) => <ProductMyListModal uid={input.visitor.id} preselected={selection.map((p) => p.id)} offers={input.offers} close={done} />,
       0.75,
     );
     if (picked) setSelection(picked);

@@ -90,6 +90,7 @@ export function createLocalPushService(client: LocalCloudClient, win: (Window & 
       if (!socket || client.tokenSource() !== connectedAs) reconnect();
       return token;
     },
+    knownToken: () => base.knownToken(),
     onMessage(cb) {
       listeners.add(cb);
       return () => listeners.delete(cb);

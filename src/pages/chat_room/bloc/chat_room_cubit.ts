@@ -2,7 +2,8 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import { failureText, type ChatRepository } from '#/repositories/chat';
+import type { ChatRepository } from '#/repositories/chat';
+import { failureText } from '#/utils/failure';
 import { UserModel } from '#/model/user_model';
 import { ChatRoomError, ChatRoomFetchedRooms, ChatRoomInitial, ChatRoomUserDetailFetched, type ChatRoomState } from './chat_room_state';
 
