@@ -6,7 +6,6 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
 import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
-import { ChatRepository } from '#/repositories/chat';
 import { AppsRepository } from '#/repositories/apps_repository';
 import { createRepositories } from '#/repositories';
 import { ToastHost } from '#/components/toast';
@@ -29,7 +28,6 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     platform,
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
-    chatRepository: new ChatRepository(platform.db, platform.auth),
     repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;

@@ -4,7 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
-import { ChatRepository } from '#/repositories/chat';
+import type { ChatRepository } from '#/repositories/chat';
 import type { Repositories } from '#/repositories';
 
 export interface Services {
@@ -21,7 +21,7 @@ export function ServicesProvider({ services, children }: { services: Services; c
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-function useServices(): Services {
+export function useServices(): Services {
   const s = useContext(ServicesContext);
   if (!s) throw new Error('ServicesProvider is missing above this component');
   return s;
@@ -30,13 +30,4 @@ function useServices(): Services {
 export const usePlatform = (): Platform => useServices().platform;
 export const useUserRepository = (): UserRepository => useServices().userRepository;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
-
-const chatRepos = new WeakMap<Platform, ChatRepository>();
-export const useChatRepository = (): ChatRepository => {
-  const s = useServices();
-  if (s.chatRepository) return s.chatRepository;
-  let repo = chatRepos.get(s.platform);
-  if (!repo) chatRepos.set(s.platform, (repo = new ChatRepository(s.platform.db, s.platform.auth)));
-  return repo;
-};
 export const useRepositories = (): Repositories => useServices().repositories;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useChatRepository, usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
 import type { RoomRecord } from '#/model/chat';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useChatRepository, usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
 import { useCubit } from '#/utils/cubit';
 import { ChatRoomCubit } from './bloc/chat_room_cubit';
 import { ChatRoomView } from './views/chat_room_view';
