@@ -11,7 +11,7 @@ import { createConsoleCrashReporter, createLocalCrashReporter } from './crash/lo
 import { SimulatedAdService } from './ads/simulated';
 import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
-import { createLocalPushService } from './push/local';
+import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
 import type { PreferenceStore } from './preferences/types';
 
@@ -45,11 +45,33 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
       db: new Firestore(store),
       auth,
       storage: createLocalFileStorage(client),
-      push: createLocalPushService(client),
+      push: lazyLocalPush(client),
       crash: createLocalCrashReporter(config.localCloudUrl),
       ...common,
     };
   }
   await platform.auth.ready();
   return platform;
+}
+
+/** The local push socket's code loads on the first push call (after sign-in), not with the first screen. */
+function lazyLocalPush(client: ReturnType<typeof createLocalCloudClient>): PushService {
+  let real: Promise<PushService> | null = null;
+  const load = () => (real ??= import('./push/local').then((m) => m.createLocalPushService(client)));
+  return {
+    requestPermission: () => load().then((p) => p.requestPermission()),
+    getToken: () => load().then((p) => p.getToken()),
+    knownToken: () => load().then((p) => p.knownToken()),
+    onMessage(cb) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void load().then((p) => {
+        if (!stopped) stop = p.onMessage(cb);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 }
