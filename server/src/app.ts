@@ -42,6 +42,7 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
       dataDir,
       appUrl: opts.appUrl ?? 'http://localhost:5173',
       quiet: opts.quiet ?? false,
+      maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
     },
     sqlite,
     router,

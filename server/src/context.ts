@@ -17,6 +17,8 @@ export interface ServerConfig {
   readonly appUrl: string;
   /** Quiet mode for tests: no outbox printing. */
   readonly quiet: boolean;
+  /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
+  readonly maxSubscriptionsPerSocket?: number;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */

@@ -212,14 +212,13 @@ export class DocumentStore {
       if (idx.def.order === null || orderValue !== undefined) cursorKey = cursorKeyOf(idx.def, spec.startAfter.id, orderValue);
     }
     if (!idx || (spec.startAfter && cursorKey === null)) {
-      const store = this;
-      const counted = function* () {
-        for (const d of store.docs(coll)) {
-          store.reads++;
+      const counted = function* (this: DocumentStore) {
+        for (const d of this.docs(coll)) {
+          this.reads++;
           yield d;
         }
       };
-      return runQuery(spec, counted(), lookup);
+      return runQuery(spec, counted.call(this), lookup);
     }
     const out: DocEntry[] = [];
     for (const id of walkIndex(idx, spec, cursorKey)) {

@@ -4,6 +4,7 @@ import {
   DOCUMENT_ID,
   StoreError,
   type CollectionReference,
+  type DocumentChange,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -157,9 +158,28 @@ function snapshotOf(firestore: FirestoreLike, raw: RawDocument): DocumentSnapsho
   };
 }
 
-function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[]): QuerySnapshot {
+const sameData = (a: RawDocument, b: RawDocument) => a === b || JSON.stringify(a.data) === JSON.stringify(b.data);
+
+/** A query result; `previous` is the listener's last result, from which its changes are worked out when asked. */
+function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[], previous: RawDocument[] = []): QuerySnapshot {
   const docs = raws.map((r) => snapshotOf(firestore, r) as QueryDocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0, forEach: (cb) => docs.forEach(cb) };
+  let changes: DocumentChange[] | null = null;
+  const docChanges = () => {
+    if (changes) return changes;
+    const now = new Map(raws.map((r, i) => [r.path, i]));
+    const before = new Map(previous.map((r, i) => [r.path, i]));
+    changes = [];
+    previous.forEach((r, i) => {
+      if (!now.has(r.path)) changes!.push({ type: 'removed', doc: snapshotOf(firestore, r) as QueryDocumentSnapshot, oldIndex: i, newIndex: -1 });
+    });
+    raws.forEach((r, i) => {
+      const old = before.get(r.path);
+      if (old === undefined) changes!.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: i });
+      else if (!sameData(previous[old], r)) changes!.push({ type: 'modified', doc: docs[i], oldIndex: old, newIndex: i });
+    });
+    return changes;
+  };
+  return { docs, size: docs.length, empty: docs.length === 0, forEach: (cb) => docs.forEach(cb), docChanges };
 }
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -196,9 +216,14 @@ export function onSnapshot(
     );
   }
   const q = target.type === 'query' ? target : query(target);
+  let previous: RawDocument[] = [];
   return q.firestore.backend.listenQuery(
     q.spec,
-    (raws) => (next as (s: QuerySnapshot) => void)(querySnapshotOf(q.firestore, raws)),
+    (raws) => {
+      const snap = querySnapshotOf(q.firestore, raws, previous);
+      previous = raws;
+      (next as (s: QuerySnapshot) => void)(snap);
+    },
     onError,
   );
 }
