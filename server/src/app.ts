@@ -63,7 +63,8 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204);
+      // Browsers may keep a preflight's answer this long (Chromium caps it at two hours).
+      res.writeHead(204, { 'Access-Control-Max-Age': '7200' });
       res.end();
       return;
     }
