@@ -27,7 +27,7 @@ describe('index keys', () => {
 function fixture(n: number): { path: string; data: Record<string, unknown> }[] {
   let seed = 7;
   const r = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
   return Array.from({ length: n }, (_, i) => {
     const data: Record<string, unknown> = {
       status: pick(['AVAILABLE', 'OFFERED', 'BARTERED', null]),
@@ -113,7 +113,7 @@ describe('indexed queries', () => {
       const got = big.query(spec);
       expect(got.length, name).toBeGreaterThan(0);
       expect(big.reads - before, name).toBeLessThanOrEqual(spec.limit! + 2);
-      const page2 = { ...spec, startAfter: { id: got[got.length - 1].id } };
+      const page2 = { ...spec, startAfter: { id: got.at(-1)!.id } };
       const mid = big.reads;
       big.query(page2);
       expect(big.reads - mid, name).toBeLessThanOrEqual(spec.limit! + 3);

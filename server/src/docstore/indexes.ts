@@ -83,7 +83,7 @@ export class SortedIndex {
     let hi = this.keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.keys[mid] < s) lo = mid + 1;
+      if (this.keys[mid]! < s) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -95,7 +95,7 @@ export class SortedIndex {
     let hi = this.keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.keys[mid].slice(0, s.length) <= s) lo = mid + 1;
+      if (this.keys[mid]!.slice(0, s.length) <= s) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -184,13 +184,16 @@ export function* walkIndex(index: SortedIndex, spec: QuerySpec, cursorKey: strin
   const live = ranges.filter((r) => r.next !== r.stop && (desc ? r.next > r.stop : r.next < r.stop));
   while (live.length) {
     let best = 0;
+    let bestKey = index.keys[live[0]!.next]!.slice(live[0]!.plen);
     for (let i = 1; i < live.length; i++) {
-      const a = index.keys[live[i].next].slice(live[i].plen);
-      const b = index.keys[live[best].next].slice(live[best].plen);
-      if (desc ? a > b : a < b) best = i;
+      const k = index.keys[live[i]!.next]!.slice(live[i]!.plen);
+      if (desc ? k > bestKey : k < bestKey) {
+        best = i;
+        bestKey = k;
+      }
     }
-    const r = live[best];
-    yield index.ids[r.next];
+    const r = live[best]!;
+    yield index.ids[r.next]!;
     r.next += desc ? -1 : 1;
     if (r.next === r.stop) live.splice(best, 1);
   }

@@ -22,8 +22,8 @@ const u8 = new Uint8Array(f64.buffer);
 function encodeNumber(n: number): string {
   f64[0] = n === 0 ? 0 : n; // -0 equals 0
   const bytes = [...u8].reverse(); // big-endian
-  if (bytes[0] & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~bytes[i] & 0xff;
-  else bytes[0] |= 0x80;
+  if (bytes[0]! & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~bytes[i]! & 0xff;
+  else bytes[0]! |= 0x80;
   return String.fromCharCode(...bytes);
 }
 
@@ -80,7 +80,7 @@ export function encodeKey(v: unknown): string {
 
 /** The type marker of a value's key: range filters stay inside one type. */
 export function typeMarker(v: unknown): string {
-  return encodeKey(v)[0];
+  return encodeKey(v).charAt(0);
 }
 
 /** The smallest character above every key of the type marked `marker`. */

@@ -218,7 +218,7 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
           let hi = next.length;
           while (lo < hi) {
             const mid = (lo + hi) >>> 1;
-            if (before(next[mid].sortKey, e.sortKey)) lo = mid + 1;
+            if (before(next[mid]!.sortKey, e.sortKey)) lo = mid + 1;
             else hi = mid;
           }
           next.splice(lo, 0, e);

@@ -161,7 +161,7 @@ export class DocumentStore {
       const rows = this.selectCollection.all(collection, after) as Row[];
       for (const r of rows) yield this.cache.get(r.path) ?? this.entryOf(r);
       if (rows.length < 500) return;
-      after = rows[rows.length - 1].id;
+      after = rows.at(-1)!.id;
     }
   }
 

@@ -174,8 +174,9 @@ function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[], previous
     });
     raws.forEach((r, i) => {
       const old = before.get(r.path);
-      if (old === undefined) changes!.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: i });
-      else if (!sameData(previous[old], r)) changes!.push({ type: 'modified', doc: docs[i], oldIndex: old, newIndex: i });
+      const doc = docs[i]!;
+      if (old === undefined) changes!.push({ type: 'added', doc, oldIndex: -1, newIndex: i });
+      else if (!sameData(previous[old]!, r)) changes!.push({ type: 'modified', doc, oldIndex: old, newIndex: i });
     });
     return changes;
   };
