@@ -31,6 +31,8 @@ export interface ServerDocStore {
   delete(path: string): void;
   /** Ids of the documents directly in a collection. */
   list(collectionPath: string): string[];
+  /** How a query would be answered: "index …", "by id" or "scan: reason". */
+  explain(query: unknown): string;
 }
 
 export interface ServerAccounts {

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
 import { cursorKeyOf, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
-import { couldMatch, DOCUMENT_ID, effectiveOrder, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
+import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
 import { applySet, applyUpdate, deepEqual, ValueError, type Ts } from './values';
 
 export interface Write {
@@ -318,6 +318,7 @@ export class DocumentStore {
       set: (path, data) => this.commit([{ op: 'set', path, data }]),
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],
+      explain: (query) => this.explain(parseQuery(query)),
     };
   }
 }
