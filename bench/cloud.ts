@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { startFirestoreEmulator, type RunningEmulator } from '../tests/contract/emulator';
 import type { Firestore as AppFirestore, DocumentData, Query } from '#/platform/firestore';
-import { benchLiveDelivery, chunked, discoverQueries, homeQueries, repeatReadLoad, timingOf, type RepeatedLoad, type Timing } from './queries';
+import { benchLiveDelivery, chunked, discoverQueries, homeQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
+import type { ReadClientRequest, ReadClientRun } from './read_client';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -114,7 +115,8 @@ async function localClient(url: string, uid: string) {
       this.on('message', (d: Buffer) => (counter.bytes += d.length));
     }
   }
-  const client = createLocalCloudClient(url);
+  const { benchFetch } = await import('./http_client');
+  const client = createLocalCloudClient(url, benchFetch);
   client.tokenSource = () => uid;
   const backend = createLocalDocumentStore(client, { WebSocket: CountingSocket as never });
   const bulkWrite = async (docs: { path: string; data: DocumentData }[]) => {
@@ -157,6 +159,79 @@ async function emulatorClients(emulator: RunningEmulator) {
   return { sdk, open, bulkWrite, closeAll };
 }
 
+// ---- reading clients, one process each
+
+class ReaderProcess {
+  private pending: ((m: { ok?: unknown; error?: string }) => void) | null = null;
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (m: { ok?: unknown; error?: string }) => {
+      const p = this.pending;
+      this.pending = null;
+      p?.(m);
+    });
+  }
+
+  static async start(init: Extract<ReadClientRequest, { init: unknown }>['init']): Promise<ReaderProcess> {
+    const child = fork(join(root, 'bench', 'read_client.ts'), [], {
+      cwd: root,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.once('message', () => resolve());
+      child.once('error', reject);
+    });
+    const r = new ReaderProcess(child);
+    await r.ask({ init });
+    return r;
+  }
+
+  ask(m: ReadClientRequest): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.pending = (a) => (a.error ? reject(new Error(a.error)) : resolve(a.ok));
+      this.child.send(m);
+    });
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((r) => this.child.once('exit', r));
+    this.child.send({ stop: true });
+    await exited;
+  }
+}
+
+/** `readers` clients read side by side, `runs` times; per read the figures of the median run and the spread of p95. */
+async function readLoad(readers: ReaderProcess[], rounds: number, runs: number): Promise<RepeatedLoad> {
+  const perRun: { timings: Record<string, Timing>; throughput: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    const results = (await Promise.all(readers.map((r) => r.ask({ run: { rounds } })))) as ReadClientRun[];
+    const merged = new Map<string, number[]>();
+    for (const res of results) for (const [name, xs] of Object.entries(res.samples)) merged.set(name, [...(merged.get(name) ?? []), ...xs]);
+    perRun.push({
+      timings: Object.fromEntries([...merged].map(([name, xs]) => [name, timingOf(xs)])),
+      throughput: results.reduce((n, r) => n + r.reads / r.seconds, 0),
+    });
+  }
+  const mid = <T>(xs: T[], key: (x: T) => number) => [...xs].sort((a, b) => key(a) - key(b))[Math.floor(xs.length / 2)]!;
+  const timings: RepeatedLoad['timings'] = {};
+  for (const name of Object.keys(perRun[0]?.timings ?? {})) {
+    const per = perRun.map((r) => r.timings[name]!);
+    const p95s = per.map((t) => t.p95);
+    timings[name] = { ...mid(per, (t) => t.p95), p95Min: Math.min(...p95s), p95Max: Math.max(...p95s) };
+  }
+  const throughputRuns = perRun.map((r) => r.throughput);
+  return { timings, throughput: mid(throughputRuns, (x) => x), throughputRuns };
+}
+
+async function withReaders<T>(init: Extract<ReadClientRequest, { init: unknown }>['init'], fn: (readers: ReaderProcess[]) => Promise<T>): Promise<T> {
+  const readers = await Promise.all(Array.from({ length: 8 }, () => ReaderProcess.start(init)));
+  try {
+    return await fn(readers);
+  } finally {
+    await Promise.all(readers.map((r) => r.stop()));
+  }
+}
+
 // ---- reads
 
 interface ScaleFigures {
@@ -175,16 +250,17 @@ async function localReads(products: number): Promise<ScaleFigures> {
     await seeder.request({ seed: { owner: OWNER, products, contests: 200 } });
     await seeder.stop();
     const cloud = await CloudProcess.start(dir);
-    const clients = await Promise.all(Array.from({ length: 8 }, () => localClient(cloud.url, OWNER)));
+    const probe = await localClient(cloud.url, OWNER);
     try {
-      const dbs = clients.map((c) => c.db);
-      const one = await repeatReadLoad(dbs.slice(0, 1), 40, RUNS);
-      const eight = await repeatReadLoad(dbs, 25, RUNS);
+      const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
+        one: await readLoad(readers.slice(0, 1), 60, RUNS),
+        eight: await readLoad(readers, 40, RUNS),
+      }));
       const plans: Record<string, string> = {};
-      for (const [name, q] of Object.entries({ ...homeQueries(dbs[0]!), ...discoverQueries(dbs[0]!) })) plans[name] = await cloud.explain(q);
+      for (const [name, q] of Object.entries({ ...homeQueries(probe.db), ...discoverQueries(probe.db) })) plans[name] = await cloud.explain(q);
       return { products, one, eight, plans, rss: rssOf(cloud.pid) };
     } finally {
-      for (const c of clients) c.close();
+      probe.close();
       await cloud.stop();
     }
   } finally {
@@ -197,11 +273,12 @@ async function emulatorReads(emulator: RunningEmulator, products: number): Promi
   const e = await emulatorClients(emulator);
   try {
     const { catalogueSeed } = await import('./queries');
-    const clients = Array.from({ length: 8 }, () => e.open());
-    await e.bulkWrite(clients[0]!.sdkDb)(catalogueSeed(OWNER, products, 200));
-    const dbs = clients.map((c) => c.db);
-    const one = await repeatReadLoad(dbs.slice(0, 1), 15, RUNS);
-    const eight = await repeatReadLoad(dbs, 8, RUNS);
+    await e.bulkWrite(e.open().sdkDb)(catalogueSeed(OWNER, products, 200));
+    const init = { kind: 'emulator' as const, host: emulator.host, port: emulator.port, projectId: emulator.projectId };
+    const { one, eight } = await withReaders(init, async (readers) => ({
+      one: await readLoad(readers.slice(0, 1), 15, RUNS),
+      eight: await readLoad(readers, 8, RUNS),
+    }));
     return { products, one, eight, rss: rssOf(emulator.pid) };
   } finally {
     await e.closeAll();
@@ -547,3 +624,4 @@ export async function runCloudBench(): Promise<string[]> {
   }
   return missed;
 }
+export const __localReads = localReads;

@@ -9,10 +9,11 @@ describe('reply compression', () => {
     [undefined, null],
     ['', null],
     ['gzip, deflate', 'gzip'],
-    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br', 'gzip'],
+    ['br', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['identity', null],
-    ['*', 'br'],
+    ['*', 'gzip'],
     ['*;q=0, gzip;q=0.5', 'gzip'],
   ])('Accept-Encoding %j picks %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);

@@ -10,7 +10,7 @@ const SYNC_LIMIT = 64 * 1024;
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP = { level: 6 };
 
-/** The encoding to use for a request's Accept-Encoding header: "br", "gzip" or null. */
+/** The encoding to use for a request's Accept-Encoding header: "gzip", "br" or null. */
 export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
   const header = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
   const q = new Map<string, number>();
@@ -21,8 +21,9 @@ export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'g
     q.set(name, qp ? Number(qp.slice(2)) || 0 : 1);
   }
   const ok = (name: string) => (q.get(name) ?? (name === 'identity' ? 1 : q.get('*') ?? 0)) > 0;
-  if (ok('br')) return 'br';
+  // gzip first: at these sizes it packs about as well as brotli and costs less to make.
   if (ok('gzip')) return 'gzip';
+  if (ok('br')) return 'br';
   return null;
 }
 
