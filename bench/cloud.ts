@@ -258,6 +258,8 @@ async function localReads(products: number): Promise<ScaleFigures> {
       }));
       const plans: Record<string, string> = {};
       for (const [name, q] of Object.entries({ ...homeQueries(probe.db), ...discoverQueries(probe.db) })) plans[name] = await cloud.explain(q);
+      // Read once the load has settled: the memory a server holding this catalogue keeps.
+      await new Promise((r) => setTimeout(r, 3000));
       return { products, one, eight, plans, rss: rssOf(cloud.pid) };
     } finally {
       probe.close();
@@ -291,7 +293,7 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
   if (emuNote) console.log(`  Emulator: ${emuNote}`);
   for (const s of local) {
     const e = emu.get(s.products);
-    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
+    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
     console.log(
       `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
     );
@@ -624,4 +626,3 @@ export async function runCloudBench(): Promise<string[]> {
   }
   return missed;
 }
-export const __localReads = localReads;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { SortedIndex } from './indexes';
 import { encodeKey } from './keys';
 import { runQuery, type DocEntry, type QuerySpec } from './query';
 import { DocumentStore } from './store';
@@ -20,6 +21,13 @@ describe('index keys', () => {
     const byValue = [...values].sort(compareValues);
     expect(byKey).toEqual(byValue);
     expect(encodeKey(-0)).toBe(encodeKey(0));
+  });
+
+  it('give back the id of every entry, whatever characters it holds', () => {
+    const ids = ['plain', 'a\u0000b', '\u0000', '😀x', '\ue000', 'é'.repeat(300)];
+    const index = new SortedIndex({ eq: [], order: 'n' });
+    index.build(ids.map((id, n) => ({ id, data: { n } })));
+    expect(index.keys.map((_, i) => index.idAt(i))).toEqual(ids);
   });
 });
 

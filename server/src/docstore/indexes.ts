@@ -3,7 +3,7 @@
 // its equality fields, then the order field, then the id, so a query walks
 // only the keys it returns.
 import type { StoredData } from '../context';
-import { encodeKey, encodeString, nextMarker, typeMarker } from './keys';
+import { decodeString, encodeKey, encodeString, nextMarker, typeMarker } from './keys';
 import { DOCUMENT_ID, effectiveOrder, RANGE_OPS, type QuerySpec } from './query';
 import { getField } from './values';
 
@@ -17,44 +17,62 @@ export interface IndexDef {
 export const defName = (d: IndexDef) =>
   [...d.eq.map((e) => (e.contains ? `${e.field}[]` : e.field)), d.order ?? DOCUMENT_ID].join(',');
 
+/**
+ * Keys end with the encoded id and then one character holding that encoding's
+ * length, so the id is read back from the key and no second array is kept.
+ */
 export class SortedIndex {
   keys: string[] = [];
-  ids: string[] = [];
 
   constructor(readonly def: IndexDef) {}
 
   /** The document's keys in this index: none when it lacks a field the index needs. */
   keysFor(id: string, data: StoredData | null | undefined): string[] {
     if (!data) return [];
-    let heads = [''];
+    // Parts are joined once at the end: join makes flat strings, where `+` would leave
+    // chains of pieces that outlive the build as garbage in the old generation.
+    let heads: string[][] = [[]];
     for (const part of this.def.eq) {
       const v = getField(data, part.field);
       if (v === undefined) return [];
       if (!part.contains) {
         const k = encodeKey(v);
-        heads = heads.map((h) => h + k);
+        for (const h of heads) h.push(k);
         continue;
       }
       if (!Array.isArray(v) || v.length === 0) return [];
       const elements = [...new Set(v.map(encodeKey))];
-      heads = heads.flatMap((h) => elements.map((e) => h + e));
+      heads = heads.flatMap((h) => elements.map((e) => [...h, e]));
     }
-    let tail = encodeString(id);
+    const encodedId = encodeString(id);
+    const tail = [encodedId, String.fromCharCode(encodedId.length)];
     if (this.def.order !== null) {
       const v = getField(data, this.def.order);
       if (v === undefined) return [];
-      tail = encodeKey(v) + tail;
+      tail.unshift(encodeKey(v));
     }
-    return heads.map((h) => h + tail);
+    return heads.map((h) => [...h, ...tail].join(''));
   }
 
   /** Fills the index from every document at once. */
   build(docs: Iterable<{ id: string; data: StoredData }>): void {
-    const rows: [string, string][] = [];
-    for (const d of docs) for (const k of this.keysFor(d.id, d.data)) rows.push([k, d.id]);
-    rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-    this.keys = rows.map((r) => r[0]);
-    this.ids = rows.map((r) => r[1]);
+    // Sorted through a permutation of positions, so no object per entry is made and thrown away.
+    const keys: string[] = [];
+    for (const d of docs) for (const k of this.keysFor(d.id, d.data)) keys.push(k);
+    const order = new Uint32Array(keys.length).map((_, i) => i);
+    order.sort((a, b) => {
+      const x = keys[a]!;
+      const y = keys[b]!;
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    this.keys = Array.from(order, (i) => keys[i]!);
+  }
+
+  /** The id of the document at a position. */
+  idAt(i: number): string {
+    const k = this.keys[i]!;
+    const n = k.charCodeAt(k.length - 1);
+    return decodeString(k.slice(k.length - 1 - n, k.length - 3));
   }
 
   update(id: string, before: StoredData | null | undefined, after: StoredData | null | undefined): void {
@@ -63,17 +81,13 @@ export class SortedIndex {
     for (const k of old) {
       if (now.includes(k)) continue;
       const i = this.lowerBound(k);
-      if (this.keys[i] === k) {
-        this.keys.splice(i, 1);
-        this.ids.splice(i, 1);
-      }
+      if (this.keys[i] === k) this.keys.splice(i, 1);
     }
     for (const k of now) {
       if (old.includes(k)) continue;
       const i = this.lowerBound(k);
       if (this.keys[i] === k) continue;
       this.keys.splice(i, 0, k);
-      this.ids.splice(i, 0, id);
     }
   }
 
@@ -193,7 +207,7 @@ export function* walkIndex(index: SortedIndex, spec: QuerySpec, cursorKey: strin
       }
     }
     const r = live[best]!;
-    yield index.ids[r.next]!;
+    yield index.idAt(r.next);
     r.next += desc ? -1 : 1;
     if (r.next === r.stop) live.splice(best, 1);
   }

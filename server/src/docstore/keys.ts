@@ -56,6 +56,30 @@ export function encodeString(s: string): string {
   return out + '\x00\x00';
 }
 
+/** The inverse of encodeString, given the encoding without its terminator. */
+export function decodeString(e: string): string {
+  let plain = true;
+  for (let i = 0; i < e.length; i++) {
+    const c = e.charCodeAt(i);
+    if (c === 0 || c >= 0xd800) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return e;
+  let out = '';
+  for (let i = 0; i < e.length; i++) {
+    const c = e.charCodeAt(i);
+    if (c === 0) {
+      out += '\x00';
+      i++; // the escape's second unit
+    } else if (c >= 0xf800) out += String.fromCharCode(c - 0x2000);
+    else if (c >= 0xd800) out += String.fromCharCode(c + 0x800);
+    else out += e[i];
+  }
+  return out;
+}
+
 export function encodeKey(v: unknown): string {
   if (v === null || v === undefined) return T_NULL;
   switch (typeof v) {

@@ -82,7 +82,8 @@ export function authorizeListen(uid: string | null, target: Target, docs: readon
 
 function sortKeyOf(spec: QuerySpec, d: DocEntry): string {
   const order = effectiveOrder(spec);
-  return (order && order.field !== '__name__' ? encodeKey(valueOf(d, order.field)) : '') + encodeString(d.id);
+  // Joined, not added: the key is kept, and a joined string is flat.
+  return [order && order.field !== '__name__' ? encodeKey(valueOf(d, order.field)) : '', encodeString(d.id)].join('');
 }
 
 /** Whether a document belongs to an unlimited, cursor-free query's result. */

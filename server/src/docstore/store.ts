@@ -99,7 +99,7 @@ export class DocumentStore {
     private readonly sqlite: Database.Database,
     opts: DocumentStoreOptions = {},
   ) {
-    this.cacheSize = opts.cacheSize ?? 2000;
+    this.cacheSize = opts.cacheSize ?? 500;
     this.maxIndexes = opts.maxIndexesPerCollection ?? 32;
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
@@ -172,9 +172,45 @@ export class DocumentStore {
     if (idx) return idx;
     if (byName.size >= this.maxIndexes) return null;
     idx = new SortedIndex(def);
-    idx.build(this.docs(collection));
+    idx.build(this.indexedFields(collection, [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])]));
     byName.set(name, idx);
     return idx;
+  }
+
+  /**
+   * Every document of a collection with only the given fields, read by SQLite's JSON
+   * operator: building an index then never parses whole documents (and their garbage
+   * does not swell the process).
+   */
+  private *indexedFields(collection: string, fields: string[]): Generator<{ id: string; data: StoredData }> {
+    const unique = [...new Set(fields)];
+    const paths = unique.map((f) => f.split('.'));
+    // JSON paths quote each key; a key SQLite cannot quote falls back to parsing documents.
+    if (paths.some((p) => p.some((k) => k.includes('"')))) {
+      yield* this.docs(collection);
+      return;
+    }
+    const columns = paths.map((p, i) => `data -> '$${p.map((k) => `."${k.replace(/'/g, "''")}"`).join('')}' AS f${i}`);
+    const page = this.sqlite.prepare(
+      `SELECT ${['id', ...columns].join(', ')} FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1000`,
+    );
+    let after = '';
+    for (;;) {
+      const rows = page.all(collection, after) as Record<string, string | null>[];
+      for (const r of rows) {
+        const data: StoredData = {};
+        paths.forEach((p, i) => {
+          const raw = r[`f${i}`];
+          if (raw === null || raw === undefined) return;
+          let cur = data;
+          for (const k of p.slice(0, -1)) cur = (cur[k] ??= {}) as StoredData;
+          cur[p.at(-1)!] = JSON.parse(raw);
+        });
+        yield { id: r.id as string, data };
+      }
+      if (rows.length < 1000) return;
+      after = rows.at(-1)!.id as string;
+    }
   }
 
   /** How the store answers a query: "index …", "by id" or "scan: reason". */
