@@ -626,3 +626,4 @@ export async function runCloudBench(): Promise<string[]> {
   }
   return missed;
 }
+export const __t = { localRoom, localFanOut, emulatorRoom, emulatorFanOut, emulatorReads };

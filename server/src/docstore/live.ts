@@ -193,51 +193,70 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     const touches = mine.some((c) => g.paths.has(c.path) || (c.after && couldMatch(g.spec, c.after)));
     if (!touches) return null;
     const fresh = new Map<string, DocEntry>();
-    let next: Entry[];
-    if (g.spec.limit === undefined && !g.spec.startAfter) {
-      // Without a limit, each change moves at most one entry: no need to run the query again.
-      const desc = effectiveOrder(g.spec)?.direction === 'desc';
-      const before = (a: string, b: string) => (desc ? a > b : a < b);
-      next = g.entries;
-      let copied = false;
-      for (const c of mine) {
-        const had = g.paths.has(c.path) || fresh.has(c.path);
-        const wanted = c.after && belongs(g.spec, c.after);
-        if (!had && !wanted) continue;
-        if (!copied) {
-          next = [...next];
-          copied = true;
-        }
-        if (had) {
-          const at = next.findIndex((e) => e.path === c.path);
-          if (at >= 0) next.splice(at, 1);
-          fresh.delete(c.path);
-        }
-        if (wanted) {
-          const e = entryOf(g.spec, c.after!);
-          let lo = 0;
-          let hi = next.length;
-          while (lo < hi) {
-            const mid = (lo + hi) >>> 1;
-            if (before(next[mid]!.sortKey, e.sortKey)) lo = mid + 1;
-            else hi = mid;
-          }
-          next.splice(lo, 0, e);
-          fresh.set(c.path, c.after!);
-        }
-      }
-    } else {
+    const dataOf = (p: string) => fresh.get(p)?.data ?? store.get(p)?.data ?? null;
+    const docsOf = (wire: WireChange[]) =>
+      wire.flatMap((w) => {
+        const d = w.t === 'r' ? undefined : (fresh.get(w.path) ?? store.get(w.path));
+        return d ? [d] : [];
+      });
+    if (g.spec.limit !== undefined || g.spec.startAfter) {
       const docs = store.query(g.spec);
       for (const d of docs) fresh.set(d.path, d);
-      next = docs.map((d) => entryOf(g.spec, d));
+      const next = docs.map((d) => entryOf(g.spec, d));
+      const wire = diffResults(g.entries, next, dataOf);
+      g.entries = next;
+      g.paths.clear();
+      for (const e of next) g.paths.add(e.path);
+      return wire.length ? { wire, docs: docsOf(wire) } : null;
     }
-    const wire = diffResults(g.entries, next, (p) => fresh.get(p)?.data ?? store.get(p)?.data ?? null);
+    // Without a limit, each change moves at most one entry: the result is patched, not rerun,
+    // and only the touched documents are looked at (a chat room may hold thousands).
+    const desc = effectiveOrder(g.spec)?.direction === 'desc';
+    const before = (a: string, b: string) => (desc ? a > b : a < b);
+    let next = g.entries;
+    const touched = new Set<string>();
+    for (const c of mine) {
+      const had = g.paths.has(c.path) || fresh.has(c.path);
+      const wanted = c.after && belongs(g.spec, c.after);
+      if (!had && !wanted) continue;
+      if (touched.size === 0) next = [...next];
+      touched.add(c.path);
+      if (had) {
+        const at = next.findIndex((e) => e.path === c.path);
+        if (at >= 0) next.splice(at, 1);
+        fresh.delete(c.path);
+      }
+      if (wanted) {
+        const e = entryOf(g.spec, c.after!);
+        let lo = 0;
+        let hi = next.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (before(next[mid]!.sortKey, e.sortKey)) lo = mid + 1;
+          else hi = mid;
+        }
+        next.splice(lo, 0, e);
+        fresh.set(c.path, c.after!);
+      }
+    }
+    if (touched.size === 0) return null;
+    const wire: WireChange[] = [];
+    const placed: WireChange[] = [];
+    for (const path of touched) {
+      const was = g.paths.has(path);
+      if (!fresh.has(path)) {
+        if (was) wire.push({ t: 'r', path });
+        g.paths.delete(path);
+        continue;
+      }
+      const i = next.findIndex((e) => e.path === path);
+      placed.push({ t: was ? 'm' : 'a', path, data: dataOf(path), i });
+      g.paths.add(path);
+    }
+    placed.sort((x, y) => (x as { i: number }).i - (y as { i: number }).i);
+    wire.push(...placed);
     g.entries = next;
-    g.paths.clear();
-    for (const e of next) g.paths.add(e.path);
-    if (wire.length === 0) return null;
-    const docs = wire.flatMap((w) => (w.t === 'r' ? [] : [fresh.get(w.path) ?? store.get(w.path)!].filter(Boolean)));
-    return { wire, docs };
+    return wire.length ? { wire, docs: docsOf(wire) } : null;
   };
 
   const fanOutGroup = (g: Group, changes: Change[]) => {

@@ -161,8 +161,20 @@ function snapshotOf(firestore: FirestoreLike, raw: RawDocument): DocumentSnapsho
 const sameData = (a: RawDocument, b: RawDocument) => a === b || JSON.stringify(a.data) === JSON.stringify(b.data);
 
 /** A query result; `previous` is the listener's last result, from which its changes are worked out when asked. */
+// A live result hands back the same raw object for a document that did not change,
+// so its snapshot is made once, not again on every change of a long list.
+const snapshots = new WeakMap<RawDocument, QueryDocumentSnapshot>();
+function cachedSnapshot(firestore: FirestoreLike, raw: RawDocument): QueryDocumentSnapshot {
+  let snap = snapshots.get(raw);
+  if (!snap || snap.ref.firestore !== firestore) {
+    snap = snapshotOf(firestore, raw) as QueryDocumentSnapshot;
+    snapshots.set(raw, snap);
+  }
+  return snap;
+}
+
 function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[], previous: RawDocument[] = []): QuerySnapshot {
-  const docs = raws.map((r) => snapshotOf(firestore, r) as QueryDocumentSnapshot);
+  const docs = raws.map((r) => cachedSnapshot(firestore, r));
   let changes: DocumentChange[] | null = null;
   const docChanges = () => {
     if (changes) return changes;
