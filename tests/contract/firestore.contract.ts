@@ -181,7 +181,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('updates named and dotted fields, creating nested maps, and deletes fields', async () => {
-        const ref = doc(a, 'users', env.uidA);
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(ref, { name: 'Ani', chattingWith: 'x', rating: { one: 1 }, city: 'Bandung' });
         await updateDoc(ref, {
           name: 'Ani S',
@@ -189,7 +189,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           'settings.notif.push': true,
           chattingWith: deleteField(),
         });
-        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+        expect((await getDoc(ref)).data()).toEqual({
           name: 'Ani S',
           rating: { one: 1, four: 2 },
           settings: { notif: { push: true } },
@@ -216,7 +216,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('applies array union and removal with deep equality, and increments', async () => {
-        const ref = doc(a, 'users', env.uidA);
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(ref, {
           bookmark: ['p1', 'p2', 'p1'],
           tags: [{ k: 1 }, { k: 2 }, { k: 1 }],
@@ -233,7 +233,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           gone: arrayRemove('a'),
         });
         await updateDoc(ref, { tags: arrayUnion({ k: 2 }, { k: 3 }) });
-        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+        expect((await getDoc(ref)).data()).toEqual({
           bookmark: ['p1', 'p2', 'p1', 'p3'],
           tags: [{ k: 2 }, { k: 3 }],
           unread: -1,
@@ -306,19 +306,19 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       it('selects a string prefix with >= and < "\\uf8ff", sorting by code point', async () => {
         const batch = tag();
         await products(batch, {
-          a: { title: 'sepeda' },
-          b: { title: 'sep' },
-          c: { title: 'sepatu' },
-          d: { title: 'sepé' },
-          e: { title: 'sepz' },
-          f: { title: 'seq' },
-          g: { title: 'se' },
-          h: { title: 5 },
+          a: { label: 'sepeda' },
+          b: { label: 'sep' },
+          c: { label: 'sepatu' },
+          d: { label: 'sepé' },
+          e: { label: 'sepz' },
+          f: { label: 'seq' },
+          g: { label: 'se' },
+          h: { label: 5 },
           i: {},
-          j: { title: 'Sepeda' },
+          j: { label: 'Sepeda' },
         });
-        const prefix = await getDocs(query(inBatch(b, batch), where('title', '>=', 'sep'), where('title', '<', 'sep\uf8ff')));
-        expect(prefix.docs.map((d) => d.get('title'))).toEqual(['sep', 'sepatu', 'sepeda', 'sepz', 'sepé']);
+        const prefix = await getDocs(query(inBatch(b, batch), where('label', '>=', 'sep'), where('label', '<', 'sep\uf8ff')));
+        expect(prefix.docs.map((d) => d.get('label'))).toEqual(['sep', 'sepatu', 'sepeda', 'sepz', 'sepé']);
       });
 
       it('applies > and <= on numbers, leaving out other types', async () => {
@@ -429,16 +429,17 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
     describe('transactions', () => {
       it('reads one document and updates two atomically', async () => {
         const roomId = await newRoom({ metadata: { unreadId: env.uidA, unreadNumber: 3 } });
-        await setDoc(doc(a, 'users', env.uidA), { unread: 5 });
+        const tally = doc(a, 'users', env.uidA, 'draft', tag());
+        await setDoc(tally, { unread: 5 });
         const n = await runTransaction(a, async (tx) => {
           const room = await tx.get(doc(a, 'rooms', roomId));
           const count = room.get('metadata.unreadNumber') as number;
-          tx.update(doc(a, 'users', env.uidA), { unread: increment(-count) });
+          tx.update(tally, { unread: increment(-count) });
           tx.update(doc(a, 'rooms', roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
           return count;
         });
         expect(n).toBe(3);
-        expect((await getDoc(doc(b, 'users', env.uidA))).get('unread')).toBe(2);
+        expect((await getDoc(tally)).get('unread')).toBe(2);
         expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ unreadId: null, unreadNumber: 0 });
       });
 

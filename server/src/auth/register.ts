@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context';
 import { HttpError, type Reply, type Request } from '../http';
 import { AccountStore, type SignedIn } from './accounts';
+import { devOnly } from '../dev_only';
 
 const stores = new WeakMap<ServerContext, AccountStore>();
 
@@ -129,5 +130,5 @@ export function registerAuth(ctx: ServerContext): void {
     }
   });
 
-  r.on('GET', '/__outbox', () => ({ json: accounts.outbox() }));
+  r.on('GET', '/__outbox', devOnly(ctx, () => ({ json: accounts.outbox() })));
 }

@@ -3,9 +3,10 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { checkAccess, type RuleLookup } from '../rules/rules';
+import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
 import { couldMatch, parseQuery, QueryError, type DocEntry, type QuerySpec } from './query';
-import { docPath, type Change, type DocumentStore } from './store';
+import { collectionPath, docPath, type Change, type DocumentStore } from './store';
+import { encodeData } from './values';
 
 type Target = { doc: string } | { query: QuerySpec };
 
@@ -21,6 +22,7 @@ interface Sub {
 
 interface Conn {
   readonly ws: WebSocket;
+  token: string | null;
   uid: string | null;
   readonly subs: Map<string, Sub>;
   alive: boolean;
@@ -67,11 +69,14 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
         const d = store.get(sub.docPath);
         checkAccess({ uid: sub.conn.uid, op: 'read', path: sub.docPath, before: d?.data ?? null, after: null }, lookup);
         docs = d ? [d] : [];
-        out = [{ path: sub.docPath, data: d?.data ?? null }];
+        out = [{ path: sub.docPath, data: encodeData(d?.data) }];
       } else {
-        docs = store.query(sub.query!);
-        for (const d of docs) checkAccess({ uid: sub.conn.uid, op: 'read', path: d.path, before: d.data, after: null }, lookup);
-        out = docs.map((d) => ({ path: d.path, data: d.data }));
+        // Judged by the query's shape, as a one-time query is, never by the documents it holds.
+        const q = sub.query!;
+        const shape = queryShape(q.filters);
+        checkAccess({ uid: sub.conn.uid, op: 'list', path: collectionPath(q.collectionPath), before: null, after: null, query: shape }, lookup);
+        docs = store.query(q);
+        out = docs.map((d) => ({ path: d.path, data: encodeData(d.data) }));
       }
     } catch (e) {
       const err = e instanceof HttpError ? e : new HttpError(500, 'internal', 'Listener failed');
@@ -115,29 +120,55 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     refresh(sub);
   };
 
+  /** Re-reads the connection's session; subscriptions are re-checked when its user changed. */
+  const reauth = (conn: Conn, token: string | null) => {
+    const uid = uidFor(token);
+    const changed = uid !== conn.uid;
+    conn.token = token;
+    conn.uid = uid;
+    if (changed) for (const s of [...conn.subs.values()]) refresh(s);
+  };
+
   const onMessage = (conn: Conn, raw: string) => {
-    let msg: { type?: string; id?: unknown; token?: unknown; target?: unknown };
+    let msg: { type?: unknown; id?: unknown; token?: unknown; target?: unknown };
     try {
       msg = JSON.parse(raw);
     } catch {
+      send(conn, { type: 'error', code: 'invalid-argument', message: 'Frames must be JSON' });
+      return;
+    }
+    // Anything but an object is a client bug or a probe: answer, never throw.
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
+      send(conn, { type: 'error', code: 'invalid-argument', message: 'Frames must be JSON objects' });
       return;
     }
     if (msg.type === 'auth') {
-      conn.uid = uidFor(typeof msg.token === 'string' ? msg.token : null);
       // Access may differ for the new user: re-check every subscription.
+      conn.token = typeof msg.token === 'string' ? msg.token : null;
+      conn.uid = uidFor(conn.token);
       for (const s of [...conn.subs.values()]) refresh(s);
     } else if (msg.type === 'subscribe' && typeof msg.id === 'string' && msg.target && typeof msg.target === 'object') {
       subscribe(conn, msg.id, msg.target as Target);
     } else if (msg.type === 'unsubscribe' && typeof msg.id === 'string') {
       const s = conn.subs.get(msg.id);
       if (s) drop(s);
+    } else {
+      send(conn, { type: 'error', id: typeof msg.id === 'string' ? msg.id : undefined, code: 'invalid-argument', message: 'Unknown frame' });
     }
   };
 
   wss.on('connection', (ws: WebSocket, token: string | null) => {
-    const conn: Conn = { ws, uid: uidFor(token), subs: new Map(), alive: true };
+    const conn: Conn = { ws, token, uid: uidFor(token), subs: new Map(), alive: true };
     conns.add(conn);
-    ws.on('message', (data) => onMessage(conn, data.toString()));
+    ws.on('message', (data) => {
+      try {
+        onMessage(conn, data.toString());
+      } catch (e) {
+        // A handler bug ends this connection, never the server.
+        console.error('[docstore] live frame failed', e);
+        ws.close(1011, 'internal error');
+      }
+    });
     ws.on('pong', () => (conn.alive = true));
     ws.on('close', () => {
       for (const s of [...conn.subs.values()]) drop(s);
@@ -147,8 +178,15 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
   });
 
   // Drops clients that vanished without closing (sleeping laptops, lost networks).
+  // A revoked session (sign-out, password reset) stops its subscriptions at once.
+  ctx.sessionsRevoked?.push((uid) => {
+    for (const c of conns) if (c.uid === uid) reauth(c, c.token);
+  });
+
   const heartbeat = setInterval(() => {
     for (const c of conns) {
+      // Sessions also expire while a socket stays open.
+      if (c.uid !== null) reauth(c, c.token);
       if (!c.alive) c.ws.terminate();
       else {
         c.alive = false;

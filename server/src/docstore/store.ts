@@ -4,7 +4,17 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
 import { runQuery, type DocEntry, type QuerySpec } from './query';
-import { applySet, applyUpdate, ValueError, type Ts } from './values';
+import {
+  applySet,
+  applyUpdate,
+  checkDocument,
+  decodeSetData,
+  decodeStored,
+  decodeUpdateData,
+  encodeData,
+  ValueError,
+  type Ts,
+} from './values';
 
 export interface Write {
   op: 'set' | 'update' | 'delete';
@@ -27,14 +37,21 @@ export interface Change {
 
 /** Called for every write of a commit before anything is stored; throws to refuse it. */
 export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null }) => void;
+/** Called for every document a transaction read, before its version is compared. */
+export type ReadCheck = (path: string, data: StoredData | null) => void;
 
-const MAX_SEGMENT = 1500;
+const MAX_SEGMENT_BYTES = 1500;
+const RESERVED_ID = /^__.*__$/;
 
 function segmentsOf(path: unknown): string[] {
-  if (typeof path !== 'string') throw new HttpError(400, 'invalid-argument', 'Path must be a string');
+  if (typeof path !== 'string' || path.length === 0) throw new HttpError(400, 'invalid-argument', 'A path is needed');
   const segs = path.split('/');
-  if (segs.some((s) => s.length === 0 || s === '.' || s === '..' || s.length > MAX_SEGMENT)) {
-    throw new HttpError(400, 'invalid-argument', `Invalid path "${path}"`);
+  if (
+    segs.some(
+      (s) => s.length === 0 || s === '.' || s === '..' || RESERVED_ID.test(s) || Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES,
+    )
+  ) {
+    throw new HttpError(400, 'invalid-argument', 'Invalid path: segments must be non-empty, at most 1500 bytes, not "." or ".." or "__…__"');
   }
   return segs;
 }
@@ -92,7 +109,7 @@ export class DocumentStore {
       version: number;
     }[];
     for (const r of rows) {
-      this.bucket(r.collection).set(r.id, { path: r.path, id: r.id, data: JSON.parse(r.data), version: r.version });
+      this.bucket(r.collection).set(r.id, { path: r.path, id: r.id, data: decodeStored(JSON.parse(r.data)), version: r.version });
       if (r.version > this.version) this.version = r.version;
     }
   }
@@ -133,49 +150,76 @@ export class DocumentStore {
   }
 
   /**
-   * Applies all writes or none: preconditions are checked, every write is
-   * computed and checked, then everything is stored in one SQLite transaction.
+   * Applies all writes or none: every write is decoded and checked before any
+   * value is computed, then computed and judged by `check`; only then are the
+   * transaction's reads judged by `readCheck` and their versions compared, so a
+   * refused caller learns nothing of documents it may not read. Everything is
+   * stored in one SQLite transaction.
    */
-  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck): void {
-    for (const pc of preconditions) {
-      const cur = this.get(pc.path);
-      if ((cur?.version ?? 0) !== pc.version) {
-        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck, readCheck?: ReadCheck): void {
+    const decoded = writes.map((w) => {
+      if (!w || typeof w !== 'object' || !['set', 'update', 'delete'].includes(w.op)) {
+        throw new HttpError(400, 'invalid-argument', 'Malformed write');
       }
-    }
+      const p = docPath(w.path);
+      try {
+        if (w.op === 'set') return { op: w.op, p, set: decodeSetData(w.data) };
+        if (w.op === 'update') return { op: w.op, p, update: decodeUpdateData(w.data) };
+        return { op: w.op, p };
+      } catch (e) {
+        if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
+        throw e;
+      }
+    });
     const now = this.now();
     const pending = new Map<string, DocEntry | undefined>();
     const changes: Change[] = [];
-    for (const w of writes) {
-      if (!w || !['set', 'update', 'delete'].includes(w.op)) throw new HttpError(400, 'invalid-argument', 'Malformed write');
-      const p = docPath(w.path);
+    let missing: string | null = null;
+    let version = this.version;
+    for (const w of decoded) {
+      const p = w.p;
       const before = pending.has(p.path) ? pending.get(p.path) : this.get(p.path);
       let data: StoredData | null;
       try {
         if (w.op === 'delete') data = null;
-        else if (w.op === 'set') data = applySet(w.data, now);
-        else {
-          if (!before) throw new HttpError(404, 'not-found', `No document to update: ${p.path}`);
-          data = applyUpdate(before.data, w.data, now);
-        }
+        else if (w.set) data = applySet(w.set, now);
+        else if (!before) {
+          // Only a caller who may read the document learns that it is missing, and only after the rules.
+          readCheck?.(p.path, null);
+          missing ??= p.path;
+          continue;
+        } else data = applyUpdate(before.data, w.update!, now);
+        if (data) checkDocument(p.path, data);
       } catch (e) {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
       check?.({ path: p.path, before: before?.data ?? null, after: data });
-      const after = data ? { path: p.path, id: p.id, data, version: ++this.version } : undefined;
+      const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const original = first >= 0 ? changes[first].before : before;
       if (first >= 0) changes.splice(first, 1);
       changes.push({ path: p.path, collectionPath: p.collectionPath, before: original, after });
       pending.set(p.path, after);
     }
+    for (const pc of preconditions) {
+      const cur = this.get(docPath(pc.path).path);
+      readCheck?.(docPath(pc.path).path, cur?.data ?? null);
+    }
+    if (missing) throw new HttpError(404, 'not-found', `No document to update: ${missing}`);
+    for (const pc of preconditions) {
+      const cur = this.get(pc.path);
+      if ((cur?.version ?? 0) !== pc.version) {
+        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+      }
+    }
+    this.version = version;
     const real = changes.filter((c) => c.before || c.after);
     this.sqlite.transaction(() => {
       for (const c of real) {
         if (c.after) {
           const id = c.path.slice(c.collectionPath.length + 1);
-          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(c.after.data), c.after.version);
+          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(encodeData(c.after.data)), c.after.version);
         } else this.remove.run(c.path);
       }
       this.saveVersion.run(this.version);
@@ -196,7 +240,7 @@ export class DocumentStore {
   /** Access for seeding and accounts: no access rules. */
   serverApi(): ServerDocStore {
     return {
-      get: (path) => this.get(path)?.data ?? null,
+      get: (path) => (encodeData(this.get(path)?.data) as StoredData | null) ?? null,
       set: (path, data) => this.commit([{ op: 'set', path, data }]),
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => [...(this.collections.get(collectionPath(collection))?.keys() ?? [])],
