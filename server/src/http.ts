@@ -61,7 +61,8 @@ export class Router {
   }
 
   private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
-    const segs = path.split('/').filter(Boolean);
+    // Empty segments are kept, so "products//p1" is not read as "products/p1".
+    const segs = path.replace(/^\//, '').split('/');
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
@@ -144,7 +145,11 @@ export class Router {
     try {
       send(res, await found.route.handler(request));
     } catch (e) {
-      if (e instanceof HttpError) send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      if (e instanceof HttpError) {
+        // The unread rest of an over-large body must not be parsed as the next request.
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      }
       else {
         console.error('[local-cloud] handler failed', e);
         send(res, { status: 500, json: { error: { code: 'internal', message: 'Internal error' } } });
