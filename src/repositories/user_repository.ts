@@ -6,7 +6,6 @@ import {
   onSnapshot,
   serverTimestamp,
   setDoc,
-  updateDoc,
   type DocumentData,
   type Firestore,
   type Unsubscribe,
@@ -25,21 +24,31 @@ export interface NewUserProfile {
 
 const USER_CACHE_KEY = PrefKeys.userData;
 
+// Contact details and the push token are readable by their owner only, so they
+// live in one private document under the profile rather than on it.
+const PRIVATE_FIELDS = ['email', 'phone', 'pushToken'] as const;
+const privateDoc = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'account');
+
+function privateFields(data: DocumentData | undefined): DocumentData {
+  const out: DocumentData = {};
+  for (const k of PRIVATE_FIELDS) if (data && data[k] !== undefined) out[k] = data[k];
+  return out;
+}
+
 export class UserRepository {
   constructor(readonly db: Firestore) {}
 
-  /** The user document's data, or null when there is none. */
+  /** The signed-in user's own document with its private fields, or null when there is none. */
   async fetchUser(uid: string): Promise<DocumentData | null> {
-    const snap = await getDoc(doc(this.db, 'users', uid));
-    return snap.exists() ? (snap.data() ?? null) : null;
+    const [snap, own] = await Promise.all([getDoc(doc(this.db, 'users', uid)), getDoc(privateDoc(this.db, uid))]);
+    return snap.exists() ? { ...(snap.data() ?? {}), ...privateFields(own.data()) } : null;
   }
 
   /** Replaces the whole user document: exactly these fields, `pro` off, `createdAt` by the store. */
-  saveUserDocument(uid: string, p: NewUserProfile): Promise<void> {
-    return setDoc(doc(this.db, 'users', uid), {
+  async saveUserDocument(uid: string, p: NewUserProfile): Promise<void> {
+    await setDoc(privateDoc(this.db, uid), { email: p.email, phone: p.phone });
+    await setDoc(doc(this.db, 'users', uid), {
       name: p.name,
-      email: p.email,
-      phone: p.phone,
       image: p.image,
       province: p.province,
       city: p.city,
@@ -48,13 +57,40 @@ export class UserRepository {
     });
   }
 
-  /** Live user document: the data (null while missing) now and after every change. */
+  /** Live own user document with its private fields: the data (null while missing) now and after every change. */
   listenUser(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
-    return onSnapshot(doc(this.db, 'users', uid), (snap) => next(snap.exists() ? (snap.data() ?? null) : null), error);
+    let profile: DocumentData | null | undefined;
+    let own: DocumentData | undefined;
+    const emit = () => {
+      if (profile === undefined || own === undefined) return;
+      next(profile ? { ...profile, ...own } : null);
+    };
+    const stopProfile = onSnapshot(
+      doc(this.db, 'users', uid),
+      (snap) => {
+        profile = snap.exists() ? (snap.data() ?? null) : null;
+        emit();
+      },
+      error,
+    );
+    const stopOwn = onSnapshot(
+      privateDoc(this.db, uid),
+      (snap) => {
+        own = privateFields(snap.data());
+        emit();
+      },
+      error,
+    );
+    return () => {
+      stopProfile();
+      stopOwn();
+    };
   }
 
-  updatePushToken(uid: string, token: string): Promise<void> {
-    return updateDoc(doc(this.db, 'users', uid), { pushToken: token });
+  async updatePushToken(uid: string, token: string): Promise<void> {
+    const ref = privateDoc(this.db, uid);
+    const current = await getDoc(ref);
+    await setDoc(ref, { ...privateFields(current.data()), pushToken: token });
   }
 
   /** Keeps a copy of the signed-in user's document on the device. */

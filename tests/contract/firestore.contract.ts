@@ -156,6 +156,21 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect(missing.data()).toBeUndefined();
       });
 
+      it('keeps maps shaped like the wire form of a timestamp or field value as plain maps', async () => {
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
+        const data = {
+          fake: { __ts: [5, 6] },
+          op: { __fieldValue: 'delete' },
+          wrapped: { __map: { x: 1 } },
+          at: new Timestamp(5, 6),
+        };
+        await setDoc(ref, data);
+        const back = (await getDoc(ref)).data()!;
+        expect(back).toEqual(data);
+        expect(back.fake).not.toBeInstanceOf(Timestamp);
+        expect(back.at).toBeInstanceOf(Timestamp);
+      });
+
       it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
         const before = Date.now();
         const ref = doc(a, 'products', `${tag()}-p`);
@@ -455,6 +470,21 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect(attempts).toBeGreaterThanOrEqual(2);
         expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(11);
       });
+
+      it('lets eight contending read-modify-write transactions on one document all succeed', async () => {
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
+        await setDoc(ref, { n: 0 });
+        const results = await Promise.allSettled(
+          Array.from({ length: 8 }, () =>
+            runTransaction(a, async (tx) => {
+              const cur = await tx.get(ref);
+              tx.update(ref, { n: (cur.get('n') as number) + 1 });
+            }),
+          ),
+        );
+        expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+        expect((await getDoc(ref)).get('n')).toBe(8);
+      }, 60_000);
 
       it('writes nothing when one of its writes fails', async () => {
         const roomId = await newRoom({ n: 0 });
