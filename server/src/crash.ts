@@ -42,6 +42,7 @@ export function registerCrash(ctx: ServerContext): void {
     prune.run(KEEP_REPORTS);
     if (!ctx.config.quiet) {
       // One line, control characters removed, so a report cannot forge log lines.
+      // eslint-disable-next-line no-control-regex
       const line = message.replace(/[\u0000-\u001f\u007f]+/g, ' ').slice(0, LOG_CHARS);
       console.warn(`[crash] ${r.fatal === true ? 'FATAL' : 'non-fatal'}: ${line}${message.length > LOG_CHARS ? '…' : ''}`);
     }
