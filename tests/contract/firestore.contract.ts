@@ -162,7 +162,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           fake: { __ts: [5, 6] },
           op: { __fieldValue: 'delete' },
           wrapped: { __map: { x: 1 } },
-          at: new Timestamp(5, 6),
+          at: new Timestamp(5, 6000),
         };
         await setDoc(ref, data);
         const back = (await getDoc(ref)).data()!;

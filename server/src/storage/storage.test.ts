@@ -13,7 +13,7 @@ async function signUp(c: LocalCloud, email: string) {
   const res = await fetch(`${c.url}/auth/signUp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'geheim1' }),
+    body: JSON.stringify({ email, password: 'geheim12' }),
   });
   return (await res.json()) as { uid: string; token: string };
 }
