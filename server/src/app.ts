@@ -10,6 +10,7 @@ import { registerAuth } from './auth/register';
 import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
+import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
 
 export interface LocalCloud {
@@ -70,6 +71,7 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
+  registerGuides(ctx);
 
   const allowedOrigin = (origin: string) =>
     ctx.config.appOrigins.includes(origin) || origin === new URL(ctx.config.publicUrl || 'http://invalid').origin ||

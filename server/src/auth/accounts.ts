@@ -268,7 +268,8 @@ export class AccountStore implements ServerAccounts {
   async signIn(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
     const addr = AccountStore.normalizeEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
-    const keys = [`email:${addr}`, ...(client ? [`client:${client}`] : [])];
+    const emailKey = `email:${addr}`;
+    const keys = [emailKey, ...(client ? [`client:${client}`] : [])];
     this.checkThrottle(keys);
     const row = this.q.byEmail.get(addr);
     // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
@@ -279,7 +280,7 @@ export class AccountStore implements ServerAccounts {
       this.recordFailure(keys);
       throw authError('invalid-credential', 401);
     }
-    this.failures.delete(keys[0]);
+    this.failures.delete(emailKey);
     return { ...AccountStore.info(row), token: this.openSession(row.uid) };
   }
 

@@ -36,6 +36,14 @@ async function outboxFor(email: string) {
   return (r.json as { to: string; kind: string; link: string; at: number }[]).filter((m) => m.to === email);
 }
 
+/** The one mail sent to an address so far. */
+async function onlyMailTo(email: string) {
+  const mails = await outboxFor(email);
+  const [mail] = mails;
+  if (!mail || mails.length !== 1) throw new Error(`expected one mail to ${email}, found ${mails.length}`);
+  return mail;
+}
+
 describe('sign-up, verification and sign-in', () => {
   it('verifies an address through the mailed link, once', async () => {
     const email = freshEmail();
@@ -50,7 +58,7 @@ describe('sign-up, verification and sign-in', () => {
 
     expect(await outboxFor(email)).toEqual([]);
     expect((await call('POST', '/auth/sendVerification', {}, up.json.token)).status).toBe(200);
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     expect(mail.kind).toBe('verifyEmail');
     expect(mail.link.startsWith(`${cloud.url}/auth/action?mode=verifyEmail&code=`)).toBe(true);
 
@@ -173,7 +181,7 @@ describe('password reset', () => {
     const email = freshEmail();
     const up = await call('POST', '/auth/signUp', { email, password: 'alt-pass1' });
     await call('POST', '/auth/sendPasswordReset', { email });
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     expect(mail.kind).toBe('resetPassword');
 
     const form = await fetch(mail.link);
@@ -209,7 +217,7 @@ describe('password reset', () => {
     const email = freshEmail();
     const up = await call('POST', '/auth/signUp', { email, password: 'geheim12' });
     await call('POST', '/auth/sendVerification', {}, up.json.token);
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     const code = new URL(mail.link).searchParams.get('code')!;
     const r = await call('POST', '/auth/action', { code, newPassword: 'geheim22' });
     expect(r.json.error.code).toBe('invalid-action-code');
@@ -308,7 +316,7 @@ describe('sign-in throttling', () => {
       known.push(await time('timed@example.test'));
       unknown.push(await time(`nobody${i}@example.test`));
     }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1];
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1] ?? 0;
     // Both run scrypt: the unknown address is not answered in a fraction of the time.
     expect(median(unknown)).toBeGreaterThan(median(known) / 3);
   });
@@ -375,7 +383,7 @@ describe('revoking a session', () => {
     await new Promise((r) => ws.on('open', r));
     ws.send(JSON.stringify({ type: 'subscribe', id: 's', target: { doc: `users/${uid}/draft/d1` } }));
     await expect.poll(() => frames.length).toBe(1);
-    expect(frames[0].type).toBe('snapshot');
+    expect(frames[0]?.type).toBe('snapshot');
     await call('POST', '/auth/signOut', {}, token);
     await expect.poll(() => frames.at(-1)).toMatchObject({ type: 'error', id: 's', code: 'permission-denied' });
     ws.close();

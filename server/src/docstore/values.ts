@@ -123,10 +123,12 @@ export function compareValues(a: unknown, b: unknown): number {
       const y = b as StoredData;
       const kx = Object.keys(x).sort(compareStrings);
       const ky = Object.keys(y).sort(compareStrings);
-      for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
-        const kc = compareStrings(kx[i], ky[i]);
+      for (const [i, k1] of kx.entries()) {
+        const k2 = ky[i];
+        if (k2 === undefined) break;
+        const kc = compareStrings(k1, k2);
         if (kc !== 0) return kc;
-        const c = compareValues(x[kx[i]], y[ky[i]]);
+        const c = compareValues(x[k1], y[k2]);
         if (c !== 0) return c;
       }
       return kx.length - ky.length;
@@ -357,20 +359,24 @@ export function applyUpdate(old: StoredData, changes: { path: string[]; value: u
     let cur: StoredData = out;
     let base: unknown = old;
     let reachable = true;
-    for (let i = 0; i < path.length - 1; i++) {
-      base = isMap(base) && hasOwn(base, path[i]) ? base[path[i]] : undefined;
-      const next = hasOwn(cur, path[i]) ? cur[path[i]] : undefined;
-      if (!isMap(next)) {
-        if (del) {
-          reachable = false;
-          break;
-        }
-        cur[path[i]] = newMap();
+    const parents = path.slice(0, -1);
+    const last = path[path.length - 1] ?? '';
+    for (const part of parents) {
+      base = isMap(base) && hasOwn(base, part) ? base[part] : undefined;
+      const next = hasOwn(cur, part) ? cur[part] : undefined;
+      if (isMap(next)) {
+        cur = next;
+        continue;
       }
-      cur = cur[path[i]] as StoredData;
+      if (del) {
+        reachable = false;
+        break;
+      }
+      const made = newMap();
+      cur[part] = made;
+      cur = made;
     }
     if (!reachable) continue;
-    const last = path[path.length - 1];
     if (del) delete cur[last];
     else {
       const before = isMap(base) && hasOwn(base, last) ? base[last] : undefined;

@@ -347,10 +347,11 @@ const compiled = RULES.map((r) => ({ rule: r, parts: r.path.split('/') }));
 function match(parts: string[], segs: string[]): Record<string, string> | null {
   if (parts.length !== segs.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i++) {
-    const p = parts[i];
-    if (p.startsWith('{')) params[p.slice(1, -1)] = segs[i];
-    else if (p !== segs[i]) return null;
+  for (const [i, p] of parts.entries()) {
+    const seg = segs[i];
+    if (seg === undefined) return null;
+    if (p.startsWith('{')) params[p.slice(1, -1)] = seg;
+    else if (p !== seg) return null;
   }
   return params;
 }
@@ -369,7 +370,7 @@ export function isAllowed(access: Access, db: RuleLookup): boolean {
 }
 
 function matchCollection(parts: string[], segs: string[]): Record<string, string> | null {
-  if (parts.length !== segs.length || !parts[parts.length - 1].startsWith('{')) return null;
+  if (parts.length !== segs.length || !parts[parts.length - 1]?.startsWith('{')) return null;
   const params = match(parts.slice(0, -1), segs.slice(0, -1));
   return params;
 }
