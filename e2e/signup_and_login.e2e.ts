@@ -208,11 +208,11 @@ describe('sign-up, verification and sign-in', () => {
     if (!user) throw new Error('no user document');
     uid = user.id;
     const data = user.data;
-    expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'email', 'image', 'name', 'phone', 'pro', 'province']);
+    expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'image', 'name', 'pro', 'province']);
+    // Contact details go where only their owner can read them.
+    expect(app.cloud.context.store.get(`users/${uid}/private/account`)).toEqual({ email: EMAIL, phone: '081234567890' });
     expect(data).toMatchObject({
       name: 'Sari Wulandari',
-      email: EMAIL,
-      phone: '081234567890',
       province: provinceName,
       city: cityName,
       pro: false,
