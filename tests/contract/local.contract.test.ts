@@ -19,6 +19,7 @@ import {
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
 /** A cloud whose bearer tokens are user ids ("alice" is user alice). */
@@ -201,5 +202,28 @@ describe('local cloud document store', () => {
     expect(sockets.length).toBe(2);
     live.stop();
     viewer.backend.close();
+  });
+});
+
+describe("local cloud access rules (the table firestore.rules answers on the emulator)", () => {
+  let cloud: LocalCloud;
+  const clients = {} as Record<Who, Client>;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, data);
+    for (const who of USERS) clients[who] = connect(cloud, who === 'anon' ? null : who);
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.backend.close();
+    await cloud.close();
+  });
+
+  it.each(ACCESS_CASES)('$name: $outcome', async ({ who, op, outcome }) => {
+    const got = await op(clients[who].db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(got).toBe(outcome);
   });
 });

@@ -145,8 +145,9 @@ function ownProfileWrite(a: Ctx): boolean {
   return deepEqual(before.unread, after.unread) || (isCount(after.unread) && isCount(before.unread) && after.unread < before.unread);
 }
 
+const STAR_KEYS = ['one', 'two', 'three', 'four', 'five'];
 function isEmptyRating(v: unknown): boolean {
-  return isMap(v) && Object.values(v).every((n) => n === 0);
+  return isMap(v) && Object.entries(v).every(([k, n]) => STAR_KEYS.includes(k) && n === 0);
 }
 
 const PRODUCT_STATUSES = ['AVAILABLE', 'OFFERED', 'BARTERED'];
@@ -163,7 +164,8 @@ function productShape(p: StoredData | null): boolean {
     (absent('status') || PRODUCT_STATUSES.includes(p.status as string)) &&
     STRING_FIELDS.every((k) => absent(k) || typeof p[k] === 'string') &&
     BOOL_FIELDS.every((k) => p[k] === undefined || typeof p[k] === 'boolean') &&
-    LIST_FIELDS.every((k) => absent(k) || (Array.isArray(p[k]) && (p[k] as unknown[]).every((x) => typeof x === 'string'))) &&
+    // Element types are left to the readers: firestore.rules cannot check them either.
+    LIST_FIELDS.every((k) => absent(k) || Array.isArray(p[k])) &&
     (absent('price') || (typeof p.price === 'number' && Number.isInteger(p.price))) &&
     (absent('createdAt') || isTs(p.createdAt))
   );
