@@ -88,12 +88,12 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
       status: 400,
       code: 'invalid-argument',
     },
-    { name: 'a map nested 21 deep', send: () => setAs('alice', 'users/alice/draft/d', deepMap(21) as object), status: 400, code: 'invalid-argument' },
+    { name: 'maps nested 22 deep', send: () => setAs('alice', 'users/alice/draft/d', deepMap(22) as object), status: 400, code: 'invalid-argument' },
     {
       name: 'a dotted update nesting past 20',
       send: async () => {
         await setAs('alice', 'users/alice/draft/dot', { a: 1 });
-        return commit('alice', [{ op: 'update', path: 'users/alice/draft/dot', data: { [Array(21).fill('x').join('.')]: 1 } }]);
+        return commit('alice', [{ op: 'update', path: 'users/alice/draft/dot', data: { [Array(22).fill('x').join('.')]: 1 } }]);
       },
       status: 400,
       code: 'invalid-argument',
@@ -158,7 +158,7 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
   });
 
   it('keeps a document written at the nesting limit updatable', async () => {
-    const deepest = { v: deepMap(18) };
+    const deepest = { v: deepMap(19) };
     expect((await setAs('alice', 'users/alice/draft/limit', deepest)).status).toBe(200);
     expect((await commit('alice', [{ op: 'update', path: 'users/alice/draft/limit', data: { w: 1 } }])).status).toBe(200);
   });

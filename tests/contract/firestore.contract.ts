@@ -171,6 +171,40 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect(back.at).toBeInstanceOf(Timestamp);
       });
 
+      describe('refuses what the store cannot hold with "invalid-argument"', () => {
+        const nested = (levels: number): DocumentData => {
+          let v: DocumentData = { leaf: 1 };
+          for (let i = 1; i < levels; i++) v = { m: v };
+          return v;
+        };
+        const draft = (id: string) => doc(a, 'users', env.uidA, 'draft', id);
+        it.each([
+          ['maps nested 22 deep', () => setDoc(draft(tag()), nested(22))],
+          ['a document above 1 MiB', () => setDoc(draft(tag()), { s: 'x'.repeat(1024 * 1024) })],
+          ['an id over 1,500 bytes', () => setDoc(draft('é'.repeat(751)), { a: 1 })],
+          ['an id of the form __x__', () => setDoc(draft('__x__'), { a: 1 })],
+          ['a field name of the form __x__', () => setDoc(draft(tag()), { __x__: 1 })],
+          ['deleteField() inside a set', () => setDoc(draft(tag()), { a: deleteField() })],
+          [
+            'deleteField() nested in an update map',
+            async () => {
+              const ref = draft(tag());
+              await setDoc(ref, { a: { b: 1 } });
+              await updateDoc(ref, { a: { b: deleteField() } });
+            },
+          ],
+        ])('%s', async (_name, write) => {
+          expect((await failure(write())).code).toBe('invalid-argument');
+        });
+
+        it('accepts maps nested 21 deep, the document counted', async () => {
+          const ref = draft(tag());
+          await setDoc(ref, nested(21));
+          await updateDoc(ref, { other: 1 });
+          expect((await getDoc(ref)).get('other')).toBe(1);
+        });
+      });
+
       it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
         const before = Date.now();
         const ref = doc(a, 'products', `${tag()}-p`);

@@ -193,7 +193,7 @@ function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unkn
     return v;
   }
   if (Array.isArray(v)) {
-    if (depth >= MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+    if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
     return v.map((x) => decode(x, depth + 1, { ...opts, fieldOps: 'none' }, false));
   }
   if (!plainObject(v)) throw new ValueError(`Unsupported value of type ${typeof v}`);
@@ -214,7 +214,8 @@ function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unkn
 }
 
 function decodeMap(v: Record<string, unknown>, depth: number, opts: DecodeOpts): StoredData {
-  if (depth >= MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+  // The document itself is at depth 0; below it, maps and lists nest at most MAX_DEPTH levels.
+  if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
   const out = newMap();
   for (const k of Object.keys(v)) {
     if (!opts.trusted) checkFieldName(k);
@@ -413,8 +414,8 @@ export const nameSize = (path: string) => path.split('/').reduce((n, s) => n + u
 
 /** Limits a written document must keep, whatever way it was built (an arrayUnion can grow it). */
 export function checkDocument(path: string, data: StoredData): void {
-  // Fields sit at depth 1, so a map value may hold MAX_DEPTH - 1 levels below it.
-  if (depthOf(data, MAX_DEPTH + 1) > MAX_DEPTH) {
+  // The document's own map is not counted: up to MAX_DEPTH levels of maps and lists below it.
+  if (depthOf(data, MAX_DEPTH + 2) > MAX_DEPTH + 1) {
     throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
   }
   if (nameSize(path) + sizeOf(data) + 32 > MAX_DOC_BYTES) throw new ValueError('Document is larger than 1 MiB (1,048,576 bytes)');
