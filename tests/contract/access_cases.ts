@@ -92,6 +92,18 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     outcome: 'allowed',
   },
   {
+    name: 'room user looks rooms up among user lists that all hold them',
+    who: 'bob',
+    op: (d) => getDocs(query(rooms(d), where('userIds', 'in', [['alice', 'bob'], ['bob', 'carol']]))),
+    outcome: 'allowed',
+  },
+  {
+    name: 'user looks rooms up among user lists one of which is of others',
+    who: 'bob',
+    op: (d) => getDocs(query(rooms(d), where('userIds', 'in', [['alice', 'bob'], ['alice', 'carol']]))),
+    outcome: 'permission-denied',
+  },
+  {
     name: 'outsider looks a room up by the user list of others',
     who: 'carol',
     op: (d) => getDocs(query(rooms(d), where('userIds', '==', ['alice', 'bob']))),
