@@ -1,98 +1,53 @@
-// Data access for users, products, rooms, messages and the other collections.
-// One instance per run, created at the root; screens find it through context.
-import {
-  deleteField,
-  doc,
-  getDoc,
-  runTransaction,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  type DocumentData,
-  type Firestore,
-  type Unsubscribe,
-} from '#/platform/firestore';
+// The shared user data-access object: the user documents (through `users.ts`)
+// and the signed-in user's copy cached on the device. One instance per run,
+// created at the root; screens find it through context.
+import type { DocumentData, Firestore, Unsubscribe } from '#/platform/firestore';
 import { LocalPreference, PrefKeys } from '#/data/local_preference';
+import type { ReviewModel } from '#/model/review_model';
+import type { UserModel } from '#/model/user_model';
+import { UserDocuments, type NewUserProfile } from './users';
 
-/** What profile setup writes for a new user. */
-export interface NewUserProfile {
-  name: string;
-  email: string;
-  phone: string;
-  image: string;
-  province: string;
-  city: string;
-}
+export type { NewUserProfile } from './users';
 
 const USER_CACHE_KEY = PrefKeys.userData;
 
-// Contact details and the push token are readable by their owner only, so they
-// live in one private document under the profile rather than on it.
-const PRIVATE_FIELDS = ['email', 'phone', 'pushToken'] as const;
-const privateDoc = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'account');
-
-function privateFields(data: DocumentData | undefined): DocumentData {
-  const out: DocumentData = {};
-  for (const k of PRIVATE_FIELDS) if (data && data[k] !== undefined) out[k] = data[k];
-  return out;
-}
-
 export class UserRepository {
-  constructor(readonly db: Firestore) {}
+  readonly users: UserDocuments;
+
+  constructor(readonly db: Firestore) {
+    this.users = new UserDocuments(db);
+  }
 
   /** The signed-in user's own document with its private fields, or null when there is none. */
-  async fetchUser(uid: string): Promise<DocumentData | null> {
-    const [snap, own] = await Promise.all([getDoc(doc(this.db, 'users', uid)), getDoc(privateDoc(this.db, uid))]);
-    return snap.exists() ? { ...(snap.data() ?? {}), ...privateFields(own.data()) } : null;
+  fetchUser(uid: string): Promise<DocumentData | null> {
+    return this.users.fetchOwn(uid);
+  }
+
+  /** The user as a model, or null when there is no document. */
+  fetchUserModel(uid: string): Promise<UserModel | null> {
+    return this.users.fetchModel(uid);
   }
 
   /** Replaces the whole user document: exactly these fields, `pro` off, `createdAt` by the store. */
-  async saveUserDocument(uid: string, p: NewUserProfile): Promise<void> {
-    await setDoc(privateDoc(this.db, uid), { email: p.email, phone: p.phone });
-    await setDoc(doc(this.db, 'users', uid), {
-      name: p.name,
-      image: p.image,
-      province: p.province,
-      city: p.city,
-      pro: false,
-      createdAt: serverTimestamp(),
-    });
+  saveUserDocument(uid: string, p: NewUserProfile): Promise<void> {
+    return this.users.create(uid, p);
   }
 
-  /** Live own user document with its private fields: the data (null while missing) now and after every change. */
+  /** The signed-in user's own document with its private fields, live: null while missing. */
   listenUser(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
-    let profile: DocumentData | null | undefined;
-    let own: DocumentData | undefined;
-    const emit = () => {
-      if (profile === undefined || own === undefined) return;
-      next(profile ? { ...profile, ...own } : null);
-    };
-    const stopProfile = onSnapshot(
-      doc(this.db, 'users', uid),
-      (snap) => {
-        profile = snap.exists() ? (snap.data() ?? null) : null;
-        emit();
-      },
-      error,
-    );
-    const stopOwn = onSnapshot(
-      privateDoc(this.db, uid),
-      (snap) => {
-        own = privateFields(snap.data());
-        emit();
-      },
-      error,
-    );
-    return () => {
-      stopProfile();
-      stopOwn();
-    };
+    return this.users.watchOwn(uid, next, error);
   }
 
-  async updatePushToken(uid: string, token: string): Promise<void> {
-    const ref = privateDoc(this.db, uid);
-    const current = await getDoc(ref);
-    await setDoc(ref, { ...privateFields(current.data()), pushToken: token });
+  updatePushToken(uid: string, token: string): Promise<void> {
+    return this.users.updatePushToken(uid, token);
+  }
+
+  addBookmark(uid: string, productId: string): Promise<void> {
+    return this.users.addBookmark(uid, productId);
+  }
+
+  fetchReviews(uid: string): Promise<ReviewModel[]> {
+    return this.users.reviews(uid);
   }
 
   /**
@@ -101,11 +56,7 @@ export class UserRepository {
    * is left alone. Runs while the user is still signed in.
    */
   removePushToken(uid: string, deviceToken: string): Promise<void> {
-    const ref = doc(this.db, 'users', uid);
-    return runTransaction(this.db, async (tx) => {
-      const snap = await tx.get(ref);
-      if (snap.exists() && snap.data()?.pushToken === deviceToken) tx.update(ref, { pushToken: deleteField() });
-    });
+    return this.users.removePushToken(uid, deviceToken);
   }
 
   /** Keeps a copy of the signed-in user's document on the device. */

@@ -22,7 +22,7 @@ const put = (c: LocalCloud, path: string, body: string | Buffer, type: string, t
   fetch(`${c.url}/storage/o/${path}`, {
     method: 'PUT',
     headers: { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
 
 // The first bytes of each image format, then some payload.
