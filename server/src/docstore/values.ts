@@ -150,8 +150,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 
 /** A field's value by dotted name, through own entries of maps only. */
 export function getField(data: StoredData | null | undefined, field: string): unknown {
+  if (!field.includes('.')) return data && hasOwn(data, field) ? data[field] : undefined;
   let cur: unknown = data;
-  for (const part of field.includes('.') ? field.split('.') : [field]) {
+  for (const part of field.split('.')) {
     if (!isMap(cur) || !hasOwn(cur, part)) return undefined;
     cur = cur[part];
   }
