@@ -73,10 +73,9 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   registerCrash(ctx);
   registerGuides(ctx);
 
-  const allowedOrigin = (origin: string) =>
-    ctx.config.appOrigins.includes(origin) || origin === new URL(ctx.config.publicUrl || 'http://invalid').origin ||
-    origin === selfOrigin;
-  let selfOrigin = '';
+  // The cloud's own pages (the reset form) post back to it, under its own or its public address.
+  const ownOrigins = new Set<string>();
+  const allowedOrigin = (origin: string) => ctx.config.appOrigins.includes(origin) || ownOrigins.has(origin);
   server.on('request', (req, res) => {
     // Only the app's own pages may call in from a browser: any other page gets no
     // CORS grant and is refused, so it can neither read replies nor act with a token.
@@ -126,9 +125,14 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.config.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  selfOrigin = new URL(url).origin;
+  ownOrigins.add(new URL(url).origin);
   (ctx.config as { port: number }).port = port;
   if (!ctx.config.publicUrl) (ctx.config as { publicUrl: string }).publicUrl = url;
+  try {
+    ownOrigins.add(new URL(ctx.config.publicUrl).origin);
+  } catch {
+    // A malformed public address only breaks its own links.
+  }
 
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 

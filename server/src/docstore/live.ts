@@ -177,12 +177,12 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     ws.on('error', () => ws.terminate());
   });
 
-  // Drops clients that vanished without closing (sleeping laptops, lost networks).
   // A revoked session (sign-out, password reset) stops its subscriptions at once.
   ctx.sessionsRevoked?.push((uid) => {
     for (const c of conns) if (c.uid === uid) reauth(c, c.token);
   });
 
+  // Drops clients that vanished without closing (sleeping laptops, lost networks).
   const heartbeat = setInterval(() => {
     for (const c of conns) {
       // Sessions also expire while a socket stays open.
