@@ -347,6 +347,15 @@ describe('development endpoints and origins', () => {
     }
   });
 
+  it('refuses a live connection from a page on another origin', async () => {
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`, { headers: { Origin: 'https://evil.example' } });
+    const outcome = await new Promise<string>((r) => {
+      ws.on('open', () => r('open'));
+      ws.on('error', () => r('refused'));
+    });
+    expect(outcome).toBe('refused');
+  });
+
   it('grants CORS to the app origin only, never with a wildcard', async () => {
     const app = await call('OPTIONS', '/db/query', { headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' } });
     expect(app.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');

@@ -143,6 +143,8 @@ export class AccountStore implements ServerAccounts {
     private readonly opts: AccountStoreOptions,
   ) {
     this.now = opts.now ?? Date.now;
+    // Ready before the first unknown address arrives, so that one is not slower either.
+    void dummy();
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
