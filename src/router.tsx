@@ -84,7 +84,8 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
 
 type PageModule = { default: ComponentType };
-const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx']);
+// The dev gallery is loaded below only in development, so builds never carry it.
+const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx', '!./pages/gallery/index.tsx']);
 
 const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 

@@ -25,6 +25,8 @@ export interface ServerConfig {
   readonly sessionDays: number;
   /** Sessions kept per user; signing in again ends the oldest beyond this. */
   readonly maxSessionsPerUser: number;
+  /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
+  readonly maxSubscriptionsPerSocket?: number;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
@@ -37,6 +39,8 @@ export interface ServerDocStore {
   delete(path: string): void;
   /** Ids of the documents directly in a collection. */
   list(collectionPath: string): string[];
+  /** How a query would be answered: "index …", "by id" or "scan: reason". */
+  explain(query: unknown): string;
 }
 
 export interface ServerAccounts {

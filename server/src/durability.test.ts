@@ -9,12 +9,17 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const dir = mkdtempSync(join(tmpdir(), 'korlani-durable-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const started: ChildProcess[] = [];
+afterAll(() => {
+  // Whatever happens to the test, no cloud outlives it.
+  for (const p of started) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
 
 function start(): Promise<{ proc: ChildProcess; url: string }> {
-  const proc = spawn(TSX, [join(ROOT, 'server/src/main.ts'), '--data-dir', dir, '--port', '0'], {
+  // One process, with TypeScript loaded in it: the tsx command would fork a child that a kill misses.
+  const proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--data-dir', dir, '--port', '0'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, KORLANI_SEED: '0' },
@@ -53,6 +58,7 @@ async function post(url: string, path: string, body: unknown, token?: string): P
 describe('durability', () => {
   it('keeps every acknowledged write across three kill -9 rounds, with a clean integrity check', async () => {
     let { proc, url } = await start();
+    started.push(proc);
     const up = (await (await post(url, '/auth/signUp', { email: 'durable@example.test', password: 'geheim12' })).json()) as {
       uid: string;
       token: string;
@@ -78,6 +84,7 @@ describe('durability', () => {
       alive = false;
       await Promise.all(writers);
       ({ proc, url } = await start());
+      started.push(proc);
     }
     expect(acknowledged.length).toBeGreaterThan(100);
     const res = await post(url, '/db/query', { query: { collectionPath: `users/${up.uid}/draft` } }, up.token);

@@ -1,5 +1,6 @@
 // Minimal router over node:http: enough for the local cloud, no framework.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { writeCompressible } from './compress';
 
 export class HttpError extends Error {
   constructor(
@@ -176,8 +177,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.end();
   } else if (own(reply, 'json')) {
     const r = reply as { status?: number; json: unknown };
-    res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(r.json));
+    writeCompressible(res, r.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(r.json));
   } else {
     const r = reply as { status?: number; body: Buffer | string; contentType: string; headers?: Record<string, string> };
     res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType, ...r.headers });

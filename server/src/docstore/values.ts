@@ -280,6 +280,11 @@ export function decodeStored(raw: unknown): StoredData {
   return v;
 }
 
+/** One stored value read back from disk (an index build reads single fields). */
+export function decodeStoredValue(raw: unknown): unknown {
+  return decode(raw, 1, { fieldOps: 'none', trusted: true }, false);
+}
+
 /** Written document data from a client: a map with computed values allowed inside maps. */
 export function decodeSetData(raw: unknown): StoredData {
   if (!plainObject(raw)) throw new ValueError('Document data must be a map');
