@@ -93,7 +93,7 @@ const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 // Ionic's outlet waits for the page element, so suspending shows nothing
 // rather than a wrong page.
 // Stands in for screens not built yet; loaded on demand like any screen.
-const PlaceholderPage = lazy(() => import('./pages/not_found/PlaceholderPage'));
+const PlaceholderPage = lazy(() => import('./pages/not_found/placeholder_page'));
 
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
 

@@ -7,19 +7,13 @@ import type { CategoryModel } from '#/model/category_model';
 import type { ContestModel } from '#/model/contest_model';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
-import { useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
-import type { HomeCubit } from './bloc/home_cubit';
-import {
-  HomeCategoryLoaded,
-  HomeContestFetched,
-  HomeError,
-  HomeHotProductFetched,
-  HomeUserFetched,
-} from './bloc/home_state';
-import { HotContests, HotProducts, OffersCarouselAndCategory, YourCityProducts } from './components/sections';
-import './browse.css';
-import './home.css';
+import type { HomeCubit } from '../bloc/home_cubit';
+import type { HomeState } from '../bloc/home_state';
+import { HotContests, HotProducts, OffersCarouselAndCategory, YourCityProducts } from '../components/sections';
+import '#/themes/browse.css';
+import '../home.css';
 
 export const REFRESH_PAUSE_MS = 1000;
 
@@ -53,14 +47,31 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
     };
   }, []);
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof HomeCategoryLoaded) setCategories(s.categories);
-    else if (s instanceof HomeHotProductFetched) setHotProducts(s.products);
-    else if (s instanceof HomeContestFetched) setContests(s.contests);
-    else if (s instanceof HomeUserFetched) {
-      setUser(s.user);
-      setCityProducts(s.cityProducts);
-    } else if (s instanceof HomeError) ToastHelper.showError('Error: ' + s.message);
+  // Each state fills only its own section, so sections appear in whatever order their loads answer.
+  useCubitListener(cubit, (s: HomeState) => {
+    switch (s.type) {
+      case 'categories':
+        setCategories(s.categories);
+        break;
+      case 'hot_products':
+        setHotProducts(s.products);
+        break;
+      case 'contests':
+        setContests(s.contests);
+        break;
+      case 'user':
+        setUser(s.user);
+        setCityProducts(s.cityProducts);
+        break;
+      case 'error':
+        ToastHelper.showError('Error: ' + s.message);
+        break;
+      case 'initial':
+      case 'loading':
+        break;
+      default:
+        assertNever(s);
+    }
   });
 
   const showsAds = user !== null && user.pro !== true;
@@ -69,7 +80,8 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void refreshHome(cubit, () => shown.current).finally(() => e.detail.complete());
   };
-  const openDetail = (id: string) => nav.push('detail', id);
+  // The detail page starts from the product already read here; the id stays in the URL.
+  const openDetail = (p: ProductModel) => nav.push('detail', p.id, p);
 
   return (
     <IonPage className="home-page">

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { CAROUSEL_INTERVAL_MS, OffersCarousel } from './components/offers_carousel';
+import { CAROUSEL_INTERVAL_MS, OffersCarousel, nextCarouselIndex } from './offers_carousel';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,5 +50,15 @@ describe('OffersCarousel', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('carousel order', () => {
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 0],
+  ])('moves from page %i to %i', (from, to) => {
+    expect(nextCarouselIndex(from)).toBe(to);
   });
 });

@@ -6,9 +6,9 @@ import type { AdService, BannerAd, RewardedAd } from '#/platform/ads/types';
 import type { AuthUser } from '#/platform/auth/types';
 import { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
-import { DetailCubit } from './bloc/detail_cubit';
-import { DetailProductFetched, DetailUserFetched, type DetailState } from './bloc/detail_state';
-import { DetailView } from './DetailView';
+import { DetailCubit } from '../bloc/detail_cubit';
+import { DetailProductFetched, DetailUserFetched, type DetailData, type DetailState } from '../bloc/detail_state';
+import { DetailView } from './detail_view';
 
 vi.mock('#/utils/navigation', () => ({
   useNavigator: () => ({ push: vi.fn(), pop: vi.fn(), replace: vi.fn(), pushForResult: vi.fn(), pushAndRemoveAll: vi.fn() }),
@@ -22,6 +22,18 @@ class ScriptedDetailCubit extends DetailCubit {
     this.emit(state);
   }
 }
+
+const data = (patch: Partial<DetailData>): DetailData => ({
+  authUser: null,
+  user: null,
+  product: null,
+  owner: null,
+  others: null,
+  ...patch,
+});
+const userFetched = (authUser: AuthUser, user: UserModel) => new DetailUserFetched(data({ authUser, user }));
+const productFetched = (p: ProductModel, owner: UserModel | null, extra: Partial<DetailData> = {}) =>
+  new DetailProductFetched({ ...data({ owner, ...extra }), product: p, others: [] });
 
 function fakeAds(): AdService & { rewardedLoads: number } {
   const ads = {
@@ -63,7 +75,7 @@ const product = (owner: string, images: string[]) =>
 describe('product page controls', () => {
   it('hides visitor controls before the owner is known', async () => {
     const { play } = setup();
-    await play(new DetailUserFetched(me, userModel('me')));
+    await play(userFetched(me, userModel('me')));
     expect(screen.queryByTestId('bookmark-button')).toBeNull();
     expect(screen.queryByTestId('bid-button')).toBeNull();
   });
@@ -73,8 +85,7 @@ describe('product page controls', () => {
     ['the owner', 'me', false],
   ])('%s sees bookmark and Bid: %s', async (_who, ownerId, visible) => {
     const { play } = setup();
-    await play(new DetailUserFetched(me, userModel('me')));
-    await play(new DetailProductFetched(product(ownerId, []), userModel(ownerId), []));
+    await play(productFetched(product(ownerId, []), userModel(ownerId), { authUser: me, user: userModel('me') }));
     expect(screen.queryByTestId('bookmark-button') !== null).toBe(visible);
     expect(screen.queryByTestId('bid-button') !== null).toBe(visible);
     expect(screen.getByText('Pemilik barang')).toBeTruthy();
@@ -86,7 +97,7 @@ describe('product page controls', () => {
     [['a.jpg', 'b.jpg', 'c.jpg'], true],
   ])('images %j draw dots: %s', async (images, dots) => {
     const { play } = setup();
-    await play(new DetailProductFetched(product('someone', images), userModel('someone'), []));
+    await play(productFetched(product('someone', images), userModel('someone')));
     const indicator = screen.queryByTestId('image-dots');
     expect(indicator !== null).toBe(dots);
     if (indicator) expect(indicator.children).toHaveLength(images.length);
@@ -97,7 +108,7 @@ describe('product page controls', () => {
     [true, false],
   ])('pro=%s: banner and rewarded ad load: %s', async (pro, ads) => {
     const env = setup();
-    await env.play(new DetailUserFetched(me, userModel('me', pro)));
+    await env.play(userFetched(me, userModel('me', pro)));
     await act(async () => {});
     expect(screen.queryByTestId('detail-banner') !== null).toBe(ads);
     expect(env.ads.rewardedLoads).toBe(ads ? 1 : 0);
@@ -106,8 +117,17 @@ describe('product page controls', () => {
   it('shows the owner rating from the counts', async () => {
     const { play } = setup();
     const owner = new UserModel({ id: 'someone', name: 'Ani', rating: { one: 1, two: 0, three: 0, four: 0, five: 1 } });
-    await play(new DetailProductFetched(product('someone', []), owner, []));
+    await play(productFetched(product('someone', []), owner));
     expect(screen.getByText('3.0')).toBeTruthy();
     expect(screen.getByText('Based on 2 Reviews')).toBeTruthy();
+  });
+
+  it('a product without a known owner still shows, with the unknown-owner placeholder and no visitor controls', async () => {
+    const { play } = setup();
+    await play(productFetched(product('nobody', []), null, { authUser: me, user: userModel('me') }));
+    expect(screen.getByText('Kamera Tua')).toBeTruthy();
+    expect(screen.getByText('Pemilik tidak dikenal')).toBeTruthy();
+    expect(screen.queryByText('Di Verifikasi')).toBeNull();
+    expect(screen.queryByTestId('bid-button')).toBeNull();
   });
 });

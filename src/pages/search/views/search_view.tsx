@@ -2,14 +2,29 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { optionsOutline, searchOutline } from 'ionicons/icons';
 import { customModalBottomSheet } from '#/components/overlays';
-import { ProductCard } from '#/components/product_card';
-import { useCubitState } from '#/utils/cubit';
+import { ProductModelCard } from '#/components/product_model_card';
+import type { ProductModel } from '#/model/product_model';
+import { assertNever, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
-import type { SearchCubit } from './bloc/search_cubit';
-import { SearchDataFetched } from './bloc/search_state';
-import { SearchFilterModal, type SearchFilterResult } from './components/search_filter_modal';
-import '../home/browse.css';
-import './search.css';
+import type { SearchCubit } from '../bloc/search_cubit';
+import type { SearchState } from '../bloc/search_state';
+import { SearchFilterModal, type SearchFilterResult } from '../components/search_filter_modal';
+import '#/themes/browse.css';
+import '../search.css';
+
+/** Results show only for a finished search; loading, failure and nothing found show just the field. */
+function resultsOf(state: SearchState): readonly ProductModel[] {
+  switch (state.type) {
+    case 'loaded':
+      return state.products;
+    case 'initial':
+    case 'loading':
+    case 'error':
+      return [];
+    default:
+      return assertNever(state);
+  }
+}
 
 export function SearchView({ cubit }: { cubit: SearchCubit }) {
   const nav = useNavigator();
@@ -28,7 +43,7 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
     if (result && shown.current) void cubit.search(text, result.brand, result.category);
   };
 
-  const products = state instanceof SearchDataFetched ? state.products : [];
+  const products = resultsOf(state);
   return (
     <IonPage className="search-page">
       <IonHeader className="ion-no-border">
@@ -70,17 +85,7 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
           <div className="b-grid b-grid--2" data-testid="search-results">
             {products.map((p) => (
               <div className="b-cell s-cell" key={p.id}>
-                <ProductCard
-                  image={p.image}
-                  title={p.title}
-                  ownerId={p.owner}
-                  productId={p.id}
-                  condition={p.condition}
-                  onTap={() => nav.push('detail', p.id)}
-                  subtitle={p.brand}
-                  isNew={p.isNewProduct()}
-                  fluid
-                />
+                <ProductModelCard product={p} onTap={(q) => nav.push('detail', q.id, q)} subtitle={p.brand} fluid />
               </div>
             ))}
           </div>

@@ -1,25 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { Query, QueryDocumentSnapshot } from '#/platform/firestore';
-import { ProductCard } from '#/components/product_card';
-import { ProductModel } from '#/model/product_model';
-import { QueryPager } from './bloc/discover_cubit';
-import { GRID_PADDING, gridMetrics, gridWindow, rowsInBand } from './grid_window';
-
-interface Cell {
-  readonly id: string;
-  /** Null for a document the grid cannot show: it keeps an empty cell. */
-  readonly product: ProductModel | null;
-}
-
-function toCell(d: QueryDocumentSnapshot): Cell {
-  try {
-    return { id: d.id, product: d.exists() ? ProductModel.fromFirestore(d.data(), d.id) : null };
-  } catch (e) {
-    console.warn(`Product ${d.id} unreadable`, e);
-    return { id: d.id, product: null };
-  }
-}
+import { ProductModelCard } from '#/components/product_model_card';
+import type { ProductModel } from '#/model/product_model';
+import type { ProductPager } from '#/repositories/products';
+import { logger } from '#/utils/logger';
+import { GRID_PADDING, gridMetrics, gridWindow, rowsInBand } from '../grid_window';
 
 /** Grid width and the rows the viewport meets. */
 interface Frame {
@@ -29,16 +14,23 @@ interface Frame {
 }
 
 /**
- * Grid over a query, read ten at a time as its end comes into view. Only the rows
- * near the viewport of the surrounding IonContent are in the document.
+ * Grid over a paged list, read a page at a time as its end comes into view. Only the rows
+ * near the viewport of the surrounding IonContent are in the document. A new `openPages`
+ * starts over from the first page.
  */
-export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct: (id: string) => void }) {
-  const [cells, setCells] = useState<readonly Cell[]>([]);
+export function PagedProductGrid({
+  openPages,
+  onProduct,
+}: {
+  openPages: () => ProductPager;
+  onProduct: (product: ProductModel) => void;
+}) {
+  const [cells, setCells] = useState<readonly ProductModel[]>([]);
   const [firstLoading, setFirstLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [frame, setFrame] = useState<Frame | null>(null);
-  const pager = useRef<QueryPager | null>(null);
+  const pager = useRef<ProductPager | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -90,7 +82,7 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
   }, [measure]);
 
   useEffect(() => {
-    const p = new QueryPager(query, 10);
+    const p = openPages();
     pager.current = p;
     let alive = true;
     setCells([]);
@@ -99,12 +91,12 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     p.next().then(
       (docs) => {
         if (!alive) return;
-        setCells(docs.map(toCell));
+        setCells(docs);
         setHasMore(p.hasMore);
         setFirstLoading(false);
       },
       (e: unknown) => {
-        console.warn('Discover page failed', e);
+        logger.warn('Discover page failed', e);
         if (alive) {
           setHasMore(false);
           setFirstLoading(false);
@@ -114,7 +106,7 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     return () => {
       alive = false;
     };
-  }, [query]);
+  }, [openPages]);
 
   const metrics = gridMetrics(frame?.width ?? window.innerWidth);
   const visible = frame ?? rowsInBand(metrics, 0, window.innerHeight);
@@ -126,16 +118,16 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     if (!wantsMore || !p) return;
     setLoadingMore(true);
     void (async () => {
-      let docs: QueryDocumentSnapshot[] = [];
+      let docs: ProductModel[] = [];
       let failed = false;
       try {
         docs = await p.next();
       } catch (e) {
-        console.warn('Discover page failed', e);
+        logger.warn('Discover page failed', e);
         failed = true;
       }
       if (pager.current !== p) return;
-      setCells((c) => [...c, ...docs.map(toCell)]);
+      setCells((c) => [...c, ...docs]);
       setHasMore(!failed && p.hasMore);
       setLoadingMore(false);
     })();
@@ -164,21 +156,9 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
           paddingBottom: GRID_PADDING + win.spaceBelow,
         }}
       >
-        {shown.map((c) => (
-          <div className="disc-cell" key={c.id}>
-            {c.product && (
-              <ProductCard
-                image={c.product.image}
-                title={c.product.title}
-                ownerId={c.product.owner}
-                productId={c.product.id}
-                condition={c.product.condition}
-                onTap={() => onProduct(c.id)}
-                subtitle={c.product.brand}
-                isNew={c.product.isNewProduct()}
-                fluid
-              />
-            )}
+        {shown.map((p) => (
+          <div className="disc-cell" key={p.id}>
+            <ProductModelCard product={p} onTap={onProduct} subtitle={p.brand} fluid />
           </div>
         ))}
       </div>

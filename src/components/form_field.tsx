@@ -1,6 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ComponentProps, Ref } from 'react';
-import './auth_forms.css';
+import '#/themes/auth_forms.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -42,4 +43,20 @@ export function FormField(p: FormFieldProps) {
       {p.error ? <div className="kr-field-error">{p.error}</div> : null}
     </div>
   );
+}
+
+type FieldOf<K extends string> = Omit<FormFieldProps, K>;
+
+/** The e-mail address field of the sign-in, sign-up and recovery forms. */
+export function EmailField(p: FieldOf<'icon' | 'placeholder' | 'type' | 'inputmode' | 'name'>) {
+  return <FormField {...p} name="email" icon={mailOutline} placeholder="Email address" type="email" inputmode="email" />;
+}
+
+/** A password field; "Password" unless the form names it otherwise (the confirmation). */
+export function PasswordField({
+  placeholder = 'Password',
+  name = 'password',
+  ...p
+}: FieldOf<'icon' | 'type' | 'inputmode' | 'placeholder' | 'name'> & { placeholder?: string; name?: string }) {
+  return <FormField {...p} name={name} icon={lockClosedOutline} placeholder={placeholder} type="password" />;
 }

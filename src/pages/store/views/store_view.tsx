@@ -7,13 +7,13 @@ import { TabItem } from '#/components/tab_item';
 import type { ReviewModel } from '#/model/review_model';
 import type { UserModel } from '#/model/user_model';
 import { useCubitListener } from '#/utils/cubit';
-import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from '#/pages/detail/owner_rating';
-import type { StoreCubit } from './bloc/store_cubit';
-import { StoreOwner } from './bloc/store_state';
-import { FeedbackCard } from './components/feedback_card';
-import { StoreOtherProducts } from './components/store_other_products';
-import '../home/browse.css';
-import './store.css';
+import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from '#/utils/owner_rating';
+import type { StoreCubit } from '../bloc/store_cubit';
+import type { StoreState } from '../bloc/store_state';
+import { FeedbackCard } from '../components/feedback_card';
+import { StoreOtherProducts } from '../components/store_other_products';
+import '#/themes/browse.css';
+import '../store.css';
 
 type StoreTab = 'reviews' | 'others';
 
@@ -25,8 +25,9 @@ export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string
   const [tab, setTab] = useState<StoreTab>('reviews');
   const [othersOpened, setOthersOpened] = useState(false);
 
-  useCubitListener(cubit, (s) => {
-    if (!(s instanceof StoreOwner)) return;
+  // Only the owner state changes the header and the reviews; the goods tab reads the state itself.
+  useCubitListener(cubit, (s: StoreState) => {
+    if (s.type !== 'owner') return;
     setOwner(s.owner);
     // Ratings and reviews are written together: without the map there is nothing new to show.
     const r = ratingFromMap(s.owner.rating);

@@ -55,7 +55,6 @@ export function fixtureProducts(): FixtureProduct[] {
   return list;
 }
 
-
 export interface BrowseCloud {
   cloud: LocalCloud;
   db: Firestore;

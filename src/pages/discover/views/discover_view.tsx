@@ -1,28 +1,39 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons, IonBackButton } from '@ionic/react';
 import { config } from '#/config';
-import { usePlatform } from '#/app/services';
+import { useRepositories } from '#/app/services';
 import { AdBanner, useBannerAd } from '#/banner/AdBanner';
 import { assetUrl } from '#/components/assets';
+import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
-import { useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
-import { discoverQuery, discoverTitle, type DiscoverCubit, type DiscoverFilter } from './bloc/discover_cubit';
-import { DiscoverUserFetch } from './bloc/discover_state';
-import { PagedProductGrid } from './PagedProductGrid';
-import '../home/browse.css';
-import './discover.css';
+import { discoverTitle, type DiscoverCubit, type DiscoverFilter } from '../bloc/discover_cubit';
+import type { DiscoverState } from '../bloc/discover_state';
+import { PagedProductGrid } from './paged_product_grid';
+import '#/themes/browse.css';
+import '../discover.css';
 
 export function DiscoverView({ cubit, filter }: { cubit: DiscoverCubit; filter: DiscoverFilter }) {
   const nav = useNavigator();
-  const { db } = usePlatform();
+  const { products } = useRepositories();
   const [user, setUser] = useState<UserModel | null>(null);
-  useCubitListener(cubit, (s) => {
-    if (s instanceof DiscoverUserFetch) setUser(s.user);
+  useCubitListener(cubit, (s: DiscoverState) => {
+    switch (s.type) {
+      case 'user':
+        setUser(s.user);
+        break;
+      case 'initial':
+      case 'error':
+        // Without a known user no banner shows.
+        break;
+      default:
+        assertNever(s);
+    }
   });
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.discoverBanner, showsAds);
-  const q = useMemo(() => discoverQuery(db, filter), [db, filter]);
+  const openPages = useCallback(() => products.pagesFor(filter), [products, filter]);
 
   return (
     <IonPage className="discover-page">
@@ -40,7 +51,7 @@ export function DiscoverView({ cubit, filter }: { cubit: DiscoverCubit; filter: 
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <PagedProductGrid query={q} onProduct={(id) => nav.push('detail', id)} />
+        <PagedProductGrid openPages={openPages} onProduct={(p: ProductModel) => nav.push('detail', p.id, p)} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className={banner && showsAds ? 'disc-ad disc-ad--shown' : 'disc-ad'} data-testid="discover-ad-strip">
