@@ -23,6 +23,7 @@ import {
   type Firestore,
   type Transaction,
   type Unsubscribe,
+  StoreError,
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/app/crash';
@@ -321,6 +322,21 @@ export class ChatRepository {
     tx.set(doc(this.messages(roomId)), { authorId: me, createdAt: serverTimestamp(), updatedAt: serverTimestamp(), type: 'text', text });
   }
 
+  /**
+   * A step's transaction. The store judges a commit's rules before its
+   * read preconditions, so a step racing another one can come back refused
+   * instead of retried; one more run on the latest room then tells a step
+   * that is no longer allowed (`StepRefused`) from a real refusal.
+   */
+  private async step(body: (tx: Transaction) => Promise<void>): Promise<void> {
+    try {
+      await runTransaction(this.db, body);
+    } catch (e) {
+      if (!(e instanceof StoreError) || e.code !== 'permission-denied') throw e;
+      await runTransaction(this.db, body);
+    }
+  }
+
   /** Reads the latest room inside the transaction; a missing one is a failure. */
   private async latest(tx: Transaction, roomId: string): Promise<{ room: RoomRecord; metadata: DocumentData }> {
     const snap = await tx.get(this.roomRef(roomId));
@@ -339,7 +355,7 @@ export class ChatRepository {
   async negotiate(roomId: string, side: Side, requested: string, money: number, seen?: SeenOffer): Promise<void> {
     const me = this.me;
     if (!me) throw new ChatFailure('User does not exist');
-    await runTransaction(this.db, async (tx) => {
+    await this.step(async (tx) => {
       const { room, metadata } = await this.latest(tx, roomId);
       const topic = readTopic(metadata);
       if ((side === 'owner') !== (topic.ownerId === me)) throw new StepRefused('Not this side of the room');
@@ -375,7 +391,7 @@ export class ChatRepository {
 
   /** Marks the chat rules confirmed on the latest room. */
   async confirmRules(roomId: string): Promise<void> {
-    await runTransaction(this.db, async (tx) => {
+    await this.step(async (tx) => {
       const { room, metadata } = await this.latest(tx, roomId);
       if (metadata.showRules === false) return;
       this.writeRoom(tx, room, { ...metadata, showRules: false });
@@ -385,7 +401,7 @@ export class ChatRepository {
   /** Posts a meet-up proposal and stores the place in the latest topic. */
   async sendRequestLocation(roomId: string, place: MeetupPlace): Promise<void> {
     if (!this.me) throw new ChatFailure('User does not exist');
-    await runTransaction(this.db, async (tx) => {
+    await this.step(async (tx) => {
       const { room, metadata } = await this.latest(tx, roomId);
       const topic = readTopic(metadata);
       const agreed = topic.statusOwner === 'ACCEPTED' && topic.statusOffer === 'ACCEPTED';
@@ -397,7 +413,7 @@ export class ChatRepository {
 
   /** Drops one offered good; refused when it is the last one. */
   async removeProduct(roomId: string, productId: string): Promise<void> {
-    await runTransaction(this.db, async (tx) => {
+    await this.step(async (tx) => {
       const snap = await tx.get(this.roomRef(roomId));
       const data = snap.data();
       if (!data) return;
