@@ -4,7 +4,7 @@ import type { ProductModel } from '#/model/product_model';
 import { toTitleCase } from '#/utils/text';
 import { useCubit, useCubitState } from '#/utils/cubit';
 import { DetailMyprodCubit, type OfferService } from './offer_cubit';
-import { SheetHeader } from './sheet_header';
+import { SheetHeader } from '#/components/sheet_header';
 import './barter.css';
 
 export function ProductMyListModal({ uid, preselected, offers, close }: { uid: string; preselected: readonly string[]; offers: Pick<OfferService, 'myProducts'>; close: (picked?: ProductModel[]) => void }) {
@@ -20,7 +20,7 @@ export function ProductMyListModal({ uid, preselected, offers, close }: { uid: s
   const picked = products.filter((p) => p.isSelected);
   return (
     <div className="bt-sheet" data-testid="product-my-list">
-      <SheetHeader title="Barang Barter Saya" close={() => close()} />
+      <SheetHeader title="Barang Barter Saya" onBack={() => close()} centred />
       <div className="bt-sheet__body">
         {state.type === 'loading' && <p className="bt-muted">Memuat barang…</p>}
         {state.type === 'fetched' && products.length === 0 && <p className="bt-muted">Kamu belum punya barang</p>}

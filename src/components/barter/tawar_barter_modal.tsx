@@ -15,7 +15,7 @@ import { toTitleCase } from '#/utils/text';
 import { MoneyInput } from './money_input';
 import { ProductMyListModal } from './product_my_list_modal';
 import { TawarBarterCubit, type OfferArgs, type OfferService } from './offer_cubit';
-import { SheetHeader } from './sheet_header';
+import { SheetHeader } from '#/components/sheet_header';
 import './barter.css';
 
 const MAX_TILES = 4;
@@ -94,7 +94,7 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
   const sending = state.type === 'sending';
   return (
     <div className="bt-sheet" data-testid="offer-sheet">
-      <SheetHeader title="Tawarkan Barter" close={close} />
+      <SheetHeader title="Tawarkan Barter" onBack={close} centred />
       <div className="bt-sheet__body">
         <h3 className="bt-heading">Pilih barang barter</h3>
         <div className="bt-tiles">

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { pencil, swapHorizontal } from 'ionicons/icons';
 import { ProductCard3 } from '#/components/product_card3';
 import { customDialog } from '#/components/overlays';
-import { SheetHeader } from '#/components/barter/sheet_header';
+import { SheetHeader } from '#/components/sheet_header';
 import { MoneyInput } from '#/components/barter/money_input';
 import type { BarterModel } from '#/model/chat';
 import { groupMoney, panelButtons, type PanelResult } from '#/model/negotiation';
@@ -44,7 +44,7 @@ export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r
 
   return (
     <div className="bt-sheet" data-testid="barter-panel">
-      <SheetHeader title="Penawaran Saat ini" close={() => close()} />
+      <SheetHeader title="Penawaran Saat ini" onBack={() => close()} centred />
       <div className="bt-sheet__body">
         <h3 className="bt-heading bt-heading--orange">Barang ditawar</h3>
         <ProductCard3 image={input.image} upperText="" mainText={toCapitalized(input.title)} onTap={() => openDetail(input.id)} hideDelete />

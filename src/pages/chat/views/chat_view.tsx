@@ -6,7 +6,7 @@ import { usePlatform } from '#/app/services';
 import { reportError } from '#/app/crash';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
-import { SheetHeader } from '#/components/barter/sheet_header';
+import { SheetHeader } from '#/components/sheet_header';
 import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
 import { offerButtonColor, type PanelResult } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
@@ -89,7 +89,7 @@ function RulesDialog({ close }: { close: (v?: string) => void }) {
 function MeetupPlaceholder({ close }: { close: () => void }) {
   return (
     <div className="bt-sheet" data-testid="meetup-placeholder">
-      <SheetHeader title="Usulkan Lokasi COD" close={close} />
+      <SheetHeader title="Usulkan Lokasi COD" onBack={close} centred />
       <div className="bt-sheet__body">
         <p className="bt-muted">Peta untuk mengusulkan lokasi COD belum tersedia di versi ini. Sementara itu, sepakati lokasi ketemu lewat chat.</p>
       </div>
