@@ -116,7 +116,13 @@ describe('profile, settings and help', () => {
     await expect(shown(page.locator('.kr-profile-detail input, .kr-profile-detail textarea')).count()).resolves.toBe(0);
     await still(page);
     await app.screenshot('profile-02-detail');
+
+    // A reload loses the handed-over user; the page reads the signed-in one.
+    await page.reload();
+    await expect(value('Name')).resolves.toBe('Budi Santoso');
     await back(page);
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await button(page, 'Log Out').waitFor();
   });
 
   it('opens the address route from "Alamat"', async () => {
@@ -173,11 +179,25 @@ describe('profile, settings and help', () => {
 
   it('shows the guide with a notice for what it posts, and ignores other senders', async () => {
     const page = app.page;
+    // Held, so the progress bar can be seen over the page until it has loaded.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/guides', async (route) => {
+      await held;
+      await route.continue();
+    });
     await button(page, 'Panduan').click();
     await shown(page.getByText('Guides Korlani', { exact: true })).first().waitFor();
+    await page.locator('.kr-rules-progress').waitFor();
+    await settled(page);
+    await app.screenshot('profile-07-rules-loading');
+    release();
     const guide = page.frameLocator('iframe[title="Panduan Korlani"]');
     await guide.getByRole('heading', { name: 'Tips aman COD' }).waitFor();
     await expect.poll(() => page.locator('.kr-rules-progress').count()).toBe(0);
+    await page.unroute('**/guides');
+    await still(page);
+    await app.screenshot('profile-07-rules-top');
 
     // The app itself (another origin than the guide) cannot raise a notice.
     await page.evaluate(() => window.postMessage({ channel: 'SnackBar', text: 'Pesan palsu' }, '*'));
@@ -188,7 +208,7 @@ describe('profile, settings and help', () => {
     const notice = page.locator('.kr-snackbar');
     await expect(notice.innerText()).resolves.toBe('Terima kasih sudah membaca Panduan Korlani. Selamat barter dengan aman!');
     await still(page);
-    await app.screenshot('profile-07-rules');
+    await app.screenshot('profile-07-rules-notice');
     await back(page);
   });
 
@@ -223,5 +243,14 @@ describe('profile, settings and help', () => {
     await page.waitForTimeout(500);
     const url = page.url();
     expect(url.startsWith(app.appUrl) ? new URL(url).pathname : 'left the app').toMatch(/^(\/login|left the app)$/);
+  });
+
+  it("shows the owner's rules screen with its heading only", async () => {
+    const page = app.page;
+    await app.open('/my_rules');
+    await shown(page.getByText('Aturan & F.A.Q barang saya', { exact: true })).first().waitFor();
+    await shown(page.getByRole('heading', { name: 'Buat Aturan', exact: true })).waitFor();
+    await still(page);
+    await app.screenshot('profile-10-my-rules');
   });
 });
