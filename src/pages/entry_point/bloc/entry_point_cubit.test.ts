@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
-import { recordStates, startTestCloud, waitFor, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
 import { EntryPointCubit } from './entry_point_cubit';
 import type { EntryPointState } from './entry_point_state';
 
