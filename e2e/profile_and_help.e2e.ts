@@ -26,6 +26,11 @@ function uidOf(email: string): string {
   return uid;
 }
 
+/** This user's stored push token, on the profile or in its owner-only part. */
+function storedPushToken(uid: string): unknown {
+  return store().get(`users/${uid}`)?.pushToken ?? store().get(`users/${uid}/private/account`)?.pushToken;
+}
+
 const shown = (l: Locator) => l.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
@@ -85,7 +90,7 @@ describe('profile, settings and help', () => {
     await app.signIn(EMAIL, PASSWORD);
     await page.waitForURL((u) => u.pathname.endsWith('/entry_point'), { timeout: 20_000 });
     // The shell stores this device's push token once notifications are allowed.
-    await expect.poll(() => store().get(`users/${uid}`)?.pushToken, { timeout: 10_000 }).toMatch(/^local-/);
+    await expect.poll(() => storedPushToken(uid), { timeout: 10_000 }).toMatch(/^local-/);
 
     await page.locator('ion-tab-button[tab="profile"]').click();
     await shown(page.getByText('Hai, Budi', { exact: false })).first().waitFor();
@@ -236,7 +241,7 @@ describe('profile, settings and help', () => {
     expect(prefs.uidUser).toBeUndefined();
     expect(prefs.userData).toBeUndefined();
     expect(prefs.notifEnabled).toBe('false');
-    expect(store().get(`users/${uid}`)).not.toHaveProperty('pushToken');
+    expect(storedPushToken(uid)).toBeUndefined();
 
     // Back either stays on the login page or leaves the app, as on a phone; never the profile.
     await page.goBack();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '#/data/auth_service';
 import { LocalPreference } from '#/data/local_preference';
-import { recordStates, startTestCloud, typesOf, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
 import { ProfileCubit, type ProfileDeps } from './profile_cubit';
 
 const EMAIL = 'profil@korlani.test';
@@ -15,7 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const userDoc = () => t.cloud.context.store.get(`users/${uid}`);
+// Straight from the cloud, on the profile or in its owner-only part.
+const storedToken = async () =>
+  t.cloud.context.store.get(`users/${uid}`)?.pushToken ?? t.cloud.context.store.get(`users/${uid}/private/account`)?.pushToken;
 
 beforeEach(async () => {
   await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
@@ -66,20 +68,20 @@ describe('ProfileCubit.logout', () => {
 
     expect(typesOf(states)).toEqual(['loading', 'logout']);
     expect(t.auth.currentUser).toBeNull();
-    expect(userDoc()).not.toHaveProperty('pushToken');
+    expect(await storedToken()).toBeUndefined();
     expect(Object.fromEntries(t.prefs.values)).toEqual({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}' });
   });
 
   it("leaves a token that another device stored since, and copes with a device that has none", async () => {
     await t.users.updatePushToken(uid, 'device-b');
     await newCubit('device-a').logout();
-    expect(userDoc()?.pushToken).toBe('device-b');
+    expect(await storedToken()).toBe('device-b');
 
     await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
     const cubit = newCubit(null);
     await cubit.logout();
     expect(cubit.state.type).toBe('logout');
-    expect(userDoc()?.pushToken).toBe('device-b');
+    expect(await storedToken()).toBe('device-b');
   });
 
   it('stays signed in, with everything kept, when the token cannot be removed', async () => {
