@@ -135,6 +135,9 @@ describe('profile, settings and help', () => {
     await button(page, 'Alamat').click();
     await settled(page);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/address');
+    // Its own page or, until that is built, the placeholder: either is titled "Alamat".
+    await shown(page.locator('ion-title').filter({ hasText: /^Alamat$/ })).first().waitFor();
+    await settled(page);
     await still(page);
     await app.screenshot('profile-03-address');
     await page.goBack();
