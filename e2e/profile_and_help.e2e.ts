@@ -227,6 +227,13 @@ describe('profile, settings and help', () => {
     await app.screenshot('profile-08-logout-dialog');
     await button(page, 'Batal').click();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    // Dismissed with the back action (Escape here) it is not a yes either.
+    await button(page, 'Log Out').click();
+    await shown(page.getByText('Yakin Keluar Akun?', { exact: true })).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId('progress-overlay').count()).resolves.toBe(0);
     await expect((await preferences(page)).isLoggedIn).toBe('true');
 
     await button(page, 'Log Out').click();
