@@ -222,6 +222,19 @@ describe('profile, settings and help', () => {
 
   it('signs out only when confirmed, for good, and forgets this device', async () => {
     const page = app.page;
+    // The Chat tab follows the user's rooms live; signing out must end that quietly.
+    store().set('rooms/profile-e2e-room', { userIds: [uid, uidOf('siti@korlani.test')], unread: {} });
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await page.waitForTimeout(800);
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await expect.poll(() => page.locator('.k-toast').count(), { timeout: 6_000 }).toBe(0);
+    const toasts: string[] = [];
+    await page.exposeFunction('__toastSeen', (t: string) => toasts.push(t));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.k-toast')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(t.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await button(page, 'Log Out').click();
     await shown(page.getByText('Yakin Keluar Akun?', { exact: true })).waitFor();
     await app.screenshot('profile-08-logout-dialog');
@@ -245,6 +258,7 @@ describe('profile, settings and help', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
     await settled(page);
     await button(page, 'Log In').waitFor();
+    expect(toasts).toEqual([]);
 
     const prefs = await preferences(page);
     expect(prefs.isLoggedIn).toBeUndefined();

@@ -62,11 +62,16 @@ describe('ProfileCubit.getCurrentUser', () => {
 describe('ProfileCubit.logout', () => {
   it('signs out and forgets this device: its push token, the cached user and the sign-in keys', async () => {
     await t.users.updatePushToken(uid, 'device-a');
-    const cubit = newCubit('device-a');
+    const session: string[] = [];
+    const cubit = newCubit('device-a', {
+      // The shell's live queries must end while the user can still be told apart from nobody.
+      session: { end: () => session.push(`end as ${t.auth.currentUser?.uid}`), resume: () => session.push('resume') },
+    });
     const states = recordStates(cubit);
     await cubit.logout();
 
     expect(typesOf(states)).toEqual(['loading', 'logout']);
+    expect(session).toEqual([`end as ${uid}`]);
     expect(t.auth.currentUser).toBeNull();
     expect(await storedToken()).toBeUndefined();
     expect(Object.fromEntries(t.prefs.values)).toEqual({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}' });
@@ -86,13 +91,16 @@ describe('ProfileCubit.logout', () => {
 
   it('stays signed in, with everything kept, when the token cannot be removed', async () => {
     await t.users.updatePushToken(uid, 'device-a');
+    const session: string[] = [];
     const cubit = newCubit('device-a', {
       users: Object.assign(Object.create(t.users) as typeof t.users, {
         removePushToken: () => Promise.reject(new Error('offline')),
       }),
+      session: { end: () => session.push('end'), resume: () => session.push('resume') },
     });
     await cubit.logout();
     expect(cubit.state).toMatchObject({ type: 'error', during: 'logout' });
+    expect(session).toEqual(['end', 'resume']);
     expect(t.auth.currentUser?.uid).toBe(uid);
     expect(LocalPreference.getString('uidUser')).toBe(uid);
     expect(LocalPreference.getString('userData')).not.toBeNull();
