@@ -56,22 +56,15 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
 
 /** The local push socket's code loads on the first push call (after sign-in), not with the first screen. */
 function lazyLocalPush(client: ReturnType<typeof createLocalCloudClient>): PushService {
-  let real: Promise<PushService> | null = null;
-  const load = () => (real ??= import('./push/local').then((m) => m.createLocalPushService(client)));
+  let real: Promise<PushService> | undefined;
+  const p = () => (real ??= import('./push/local').then((m) => m.createLocalPushService(client)));
   return {
-    requestPermission: () => load().then((p) => p.requestPermission()),
-    getToken: () => load().then((p) => p.getToken()),
-    knownToken: () => load().then((p) => p.knownToken()),
+    requestPermission: () => p().then((s) => s.requestPermission()),
+    getToken: () => p().then((s) => s.getToken()),
+    knownToken: () => p().then((s) => s.knownToken()),
     onMessage(cb) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void load().then((p) => {
-        if (!stopped) stop = p.onMessage(cb);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
+      const stop = p().then((s) => s.onMessage(cb));
+      return () => void stop.then((f) => f());
     },
   };
 }

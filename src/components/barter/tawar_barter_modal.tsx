@@ -2,7 +2,7 @@
 // (after asking to replace an existing one) and opens the conversation.
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { add, closeCircle } from 'ionicons/icons';
+import { add, closeCircle } from './icons';
 import { customDialog, customModalBottomSheet } from '#/components/overlays';
 import { ToastHelper } from '#/components/toast';
 import { parseMoney } from '#/model/negotiation';

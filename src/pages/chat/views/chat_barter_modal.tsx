@@ -2,7 +2,7 @@
 // changes nothing itself; it closes with the chosen step.
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { pencil, swapHorizontal } from 'ionicons/icons';
+import { pencil, swapHorizontal } from '#/components/barter/icons';
 import { ProductCard3 } from '#/components/product_card3';
 import { customDialog } from '#/components/overlays';
 import { SheetHeader } from '#/components/sheet_header';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { arrowBack, attach, flag, headset, send } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { attach, flag, headset, send } from '#/components/barter/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
 import { reportError } from '#/app/crash';
@@ -172,8 +173,20 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   });
 
   // The service skips unread counts while the receiver has this room open.
-  useIonViewDidEnter(() => void cubit.updateChatWith(routeRoom));
-  useIonViewWillLeave(() => void cubit.removeChatWith());
+  // Ionic's page events, read off the page element: the hooks for them would weigh on the first screen.
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const page = bar.current?.closest('.ion-page');
+    if (!page) return;
+    const entered = () => void cubit.updateChatWith(routeRoom);
+    const leaving = () => void cubit.removeChatWith();
+    page.addEventListener('ionViewDidEnter', entered);
+    page.addEventListener('ionViewWillLeave', leaving);
+    return () => {
+      page.removeEventListener('ionViewDidEnter', entered);
+      page.removeEventListener('ionViewWillLeave', leaving);
+    };
+  }, [cubit, routeRoom]);
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') void cubit.removeChatWith();
@@ -266,7 +279,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   return (
     <IonPage className="ch-page">
-      <header className="ch-topbar">
+      <header className="ch-topbar" ref={bar}>
         <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Kembali" onClick={leave}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
