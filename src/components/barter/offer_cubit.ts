@@ -69,7 +69,9 @@ export class TawarBarterCubit extends Cubit<OfferState> {
     try {
       await this.chat.deleteRoom(roomId);
     } catch (e) {
+      // The old room is still there: offering again would only ask "Ganti" once more.
       this.emit(new OfferError(`Failed to deleteRoom ${failureText(e)}`));
+      return;
     }
     await this.createRoom(a);
   }
