@@ -186,17 +186,23 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 // Gives the first heading inside the dialog the id the dialog is labelled by.
-function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
+// `boxless`: the wrapper draws no box, so a sheet's content still fills the sheet.
+function LabelledBy({ id, children, boxless = false }: { id: string; children: ReactNode; boxless?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref} style={boxless ? { display: 'contents' } : undefined}>
+      {children}
+    </div>
+  );
 }
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const keyboard = useKeyboardHeight();
+  const labelId = useId();
   return (
     <div className="k-layer">
       <div className="k-backdrop" data-testid="sheet-backdrop" onClick={() => entry.close(undefined)} />
@@ -204,9 +210,12 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         className="k-sheet"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        {entry.render(entry.close)}
+        <LabelledBy id={labelId} boxless>
+          {entry.render(entry.close)}
+        </LabelledBy>
       </div>
     </div>
   );
