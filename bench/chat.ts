@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppOrigins, startLocalCloud } from '../server/src/app';
-import { percentile } from './index';
+// Not from './index': that is the entry, still evaluating when this module loads.
+import { timingOf } from './queries';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ROOM_MESSAGES = 5000;
@@ -73,7 +74,8 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
       await sent;
     }
     stop();
-    return { median: percentile(samples, 50), p95: percentile(samples, 95), samples: samples.length };
+    const t = timingOf(samples);
+    return { median: t.median, p95: t.p95, samples: samples.length };
   } finally {
     a.backend.close();
     b.backend.close();
