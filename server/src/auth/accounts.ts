@@ -126,9 +126,13 @@ const MAX_LOCK_MS = 15 * 60 * 1000;
 // Session use is written back at most this often, so reads do not each write.
 const TOUCH_EVERY_MS = 60 * 1000;
 
+const freeFailures = (key: string) => (key.startsWith('client:') ? FREE_CLIENT_FAILURES : FREE_FAILURES);
+
 interface Failures {
   count: number;
   until: number;
+  /** Attempts still checking their password: each may yet be a failure. */
+  pending: number;
 }
 
 export class AccountStore implements ServerAccounts {
@@ -222,24 +226,42 @@ export class AccountStore implements ServerAccounts {
     this.opts.onRevoke?.(uid);
   }
 
-  /** Refuses while the address or the client is locked after repeated failures. */
-  private checkThrottle(keys: string[]): void {
+  /**
+   * Refuses while the address or the client is locked after repeated failures. Attempts
+   * still running count as failures, so guesses sent side by side get no more tries than
+   * guesses sent one after another; past the free tries only one runs at a time.
+   */
+  private beginAttempt(keys: string[]): () => void {
     const now = this.now();
-    if (keys.some((k) => (this.failures.get(k)?.until ?? 0) > now)) throw authError('too-many-requests', 429);
+    const refused = keys.some((k) => {
+      const f = this.failures.get(k);
+      if (!f) return false;
+      return f.until > now || (f.pending > 0 && f.count + f.pending >= freeFailures(k));
+    });
+    if (refused) throw authError('too-many-requests', 429);
+    const taken = keys.map((k) => {
+      const f = this.failures.get(k) ?? { count: 0, until: 0, pending: 0 };
+      f.pending++;
+      this.failures.set(k, f);
+      return f;
+    });
+    return () => {
+      for (const f of taken) f.pending = Math.max(0, f.pending - 1);
+    };
   }
 
   private recordFailure(keys: string[]): void {
     const now = this.now();
     for (const k of keys) {
-      const f = this.failures.get(k) ?? { count: 0, until: 0 };
+      const f = this.failures.get(k) ?? { count: 0, until: 0, pending: 0 };
       f.count++;
-      const free = k.startsWith('client:') ? FREE_CLIENT_FAILURES : FREE_FAILURES;
+      const free = freeFailures(k);
       if (f.count >= free) f.until = now + Math.min(FIRST_LOCK_MS * 2 ** (f.count - free), MAX_LOCK_MS);
       this.failures.set(k, f);
     }
     // Old entries go once the map grows, so probing many addresses cannot fill memory.
     if (this.failures.size > 50_000) {
-      for (const [k, f] of this.failures) if (f.until <= now) this.failures.delete(k);
+      for (const [k, f] of this.failures) if (f.until <= now && f.pending === 0) this.failures.delete(k);
     }
   }
 
@@ -272,12 +294,18 @@ export class AccountStore implements ServerAccounts {
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     const emailKey = `email:${addr}`;
     const keys = [emailKey, ...(client ? [`client:${client}`] : [])];
-    this.checkThrottle(keys);
-    const row = this.q.byEmail.get(addr);
-    // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
-    const ok =
-      Buffer.byteLength(password, 'utf8') <= 4096 &&
-      (row ? await checkPassword(password, row.password_hash) : (await checkPassword(password, await dummy()), false));
+    const done = this.beginAttempt(keys);
+    let row: AccountRow | undefined;
+    let ok: boolean;
+    try {
+      row = this.q.byEmail.get(addr);
+      // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
+      ok =
+        Buffer.byteLength(password, 'utf8') <= 4096 &&
+        (row ? await checkPassword(password, row.password_hash) : (await checkPassword(password, await dummy()), false));
+    } finally {
+      done();
+    }
     if (!row || !ok) {
       this.recordFailure(keys);
       throw authError('invalid-credential', 401);

@@ -301,6 +301,17 @@ describe('sign-in throttling', () => {
     expect(await outcome(s.signIn('fresh@example.test', 'wrong-pass', '10.0.0.10'))).toBe('invalid-credential');
   });
 
+  it.each([
+    { name: 'one address', free: 5, attempt: (i: number) => ['known@example.test', 'wrong-pass', `10.0.1.${i}`] as const },
+    { name: 'one client', free: 20, attempt: (i: number) => [`u${i}@example.test`, 'wrong-pass', '10.0.0.7'] as const },
+  ])('gives guesses sent side by side at $name no more tries than guesses in a row', async ({ free, attempt }) => {
+    const { s } = store();
+    await s.signUp('known@example.test', 'geheim12');
+    const answers = await Promise.all(Array.from({ length: free + 10 }, (_, i) => outcome(s.signIn(...attempt(i)))));
+    expect(answers.filter((a) => a === 'invalid-credential')).toHaveLength(free);
+    expect(answers.filter((a) => a === 'too-many-requests')).toHaveLength(10);
+  });
+
   it('takes as long for an unknown address as for a wrong password', async () => {
     const { s } = store();
     await s.signUp('timed@example.test', 'geheim12');
