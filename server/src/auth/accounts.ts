@@ -123,6 +123,10 @@ const FREE_FAILURES = 5;
 const FREE_CLIENT_FAILURES = 20;
 const FIRST_LOCK_MS = 1000;
 const MAX_LOCK_MS = 15 * 60 * 1000;
+// Mails of one kind to one address within an hour; more would only fill the address's inbox.
+const MAILS_PER_HOUR = 5;
+// The outbox keeps this many recent mails; long-expired codes go as new ones are made.
+const KEEP_MAILS = 1000;
 // Session use is written back at most this often, so reads do not each write.
 const TOUCH_EVERY_MS = 60 * 1000;
 
@@ -141,6 +145,7 @@ export class AccountStore implements ServerAccounts {
   private readonly lifetime: number;
   private readonly maxSessions: number;
   private readonly failures = new Map<string, Failures>();
+  private readonly mailTimes = new Map<string, number[]>();
 
   constructor(
     db: Database.Database,
@@ -196,6 +201,8 @@ export class AccountStore implements ServerAccounts {
       useCode: db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ? AND used = 0'),
       useCodesOf: db.prepare('UPDATE auth_codes SET used = 1 WHERE uid = ? AND kind = ?'),
       insertMail: db.prepare('INSERT INTO auth_outbox (to_addr, kind, link, at) VALUES (?, ?, ?, ?)'),
+      pruneMails: db.prepare('DELETE FROM auth_outbox WHERE id <= (SELECT MAX(id) FROM auth_outbox) - ?'),
+      pruneCodes: db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?'),
       outbox: db.prepare<[], { to_addr: string; kind: ActionKind; link: string; at: number }>(
         'SELECT to_addr, kind, link, at FROM auth_outbox ORDER BY id',
       ),
@@ -351,14 +358,29 @@ export class AccountStore implements ServerAccounts {
 
   sendVerification(token: string | null): void {
     const user = this.userForToken(token);
+    this.limitMails(user.email, 'verifyEmail');
     this.mail(user.uid, user.email, 'verifyEmail');
   }
 
   /** Like Firebase with enumeration protection: an unknown address succeeds without a mail. */
   sendPasswordReset(email: unknown): void {
     const addr = AccountStore.normalizeEmail(email);
+    // Counted before the look-up, so a busy unknown address is refused like a known one.
+    this.limitMails(addr, 'resetPassword');
     const row = this.q.byEmail.get(addr);
     if (row) this.mail(row.uid, row.email, 'resetPassword');
+  }
+
+  private limitMails(addr: string, kind: ActionKind): void {
+    const now = this.now();
+    const key = `${kind}:${addr}`;
+    const times = (this.mailTimes.get(key) ?? []).filter((t) => t > now - 60 * 60 * 1000);
+    if (times.length >= MAILS_PER_HOUR) throw authError('too-many-requests', 429);
+    times.push(now);
+    this.mailTimes.set(key, times);
+    if (this.mailTimes.size > 50_000) {
+      for (const [k, ts] of this.mailTimes) if (ts.every((t) => t <= now - 60 * 60 * 1000)) this.mailTimes.delete(k);
+    }
   }
 
   private mail(uid: string, to: string, kind: ActionKind): void {
@@ -367,6 +389,9 @@ export class AccountStore implements ServerAccounts {
     const link = `${this.opts.publicUrl()}/auth/action?mode=${kind}&code=${encodeURIComponent(code)}`;
     const at = this.now();
     this.q.insertMail.run(to, kind, link, at);
+    this.q.pruneMails.run(KEEP_MAILS);
+    // Expired codes stay a week, so their links still say "expired" rather than "invalid".
+    this.q.pruneCodes.run(at - 7 * DAY);
     if (this.opts.printMail) console.log(`[outbox] ${kind} mail to ${to}: ${link}`);
   }
 

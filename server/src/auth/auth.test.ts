@@ -224,6 +224,29 @@ describe('password reset', () => {
   });
 });
 
+describe('mail limits', () => {
+  it('answers a sixth reset request within the hour with too-many-requests, known address or not', async () => {
+    let now = 1_700_000_000_000;
+    const store = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false, now: () => now });
+    await store.signUp('busy@example.test', 'geheim12');
+    const answers = (addr: string) =>
+      Array.from({ length: 6 }, () => {
+        try {
+          store.sendPasswordReset(addr);
+          return 'ok';
+        } catch (e) {
+          return (e as { code: string }).code;
+        }
+      });
+    for (const addr of ['busy@example.test', 'BUSY-NOT@example.test']) {
+      expect(answers(addr)).toEqual([...Array(5).fill('ok'), 'too-many-requests']);
+    }
+    expect(store.outbox()).toHaveLength(5);
+    now += 3600_000;
+    expect(() => store.sendPasswordReset('busy@example.test')).not.toThrow();
+  });
+});
+
 describe('action codes expire', () => {
   it.each([
     ['verifyEmail', 3 * 24 * 3600_000],
