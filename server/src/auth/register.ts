@@ -17,6 +17,15 @@ export function accountsOf(ctx: ServerContext): AccountStore {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+// The reset page carries a live code: no other site may frame it, read its address or take its form.
+const PAGE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
 function page(title: string, body: string, status = 200): Reply {
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -24,7 +33,7 @@ function page(title: string, body: string, status = 200): Reply {
 h1{font-size:20px}p{color:#555}input{width:100%;box-sizing:border-box;padding:12px;border:1px solid #ccc;border-radius:12px;margin:8px 0}
 button{width:100%;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
 </head><body>${body}</body></html>`;
-  return { status, body: html, contentType: 'text/html; charset=utf-8' };
+  return { status, body: html, contentType: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
 }
 
 const errorPage = (message: string) =>
