@@ -125,8 +125,8 @@ const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isI
 
 /** What a user may write on their own profile document. */
 function ownProfileWrite(a: Ctx): boolean {
-  if (a.uid !== a.params.userId) return false;
-  if (a.after === null) return true;
+  // No flow deletes a profile; deleting and recreating one would wipe its rating.
+  if (a.uid !== a.params.userId || a.after === null) return false;
   const before = a.before;
   const after = a.after;
   if (before === null) {
@@ -204,7 +204,7 @@ export const RULES: readonly Rule[] = [
   {
     flow: 'a user keeps their own profile (setup, bookmarks, chat state, clearing their unread count)',
     path: 'users/{userId}',
-    ops: ['create', 'update', 'delete'],
+    ops: ['create', 'update'],
     allow: ownProfileWrite,
   },
   {
