@@ -17,6 +17,21 @@ const dataDir = memory ? null : resolve(value('--data-dir') ?? process.env.KORLA
 const port = Number(value('--port') ?? process.env.KORLANI_CLOUD_PORT ?? 8787);
 const host = process.env.KORLANI_CLOUD_HOST ?? '127.0.0.1';
 
+/** A positive whole-number setting; a typo stops the start instead of silently meaning "never expire". */
+function countSetting(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0) {
+    console.error(`${name} must be a whole number above 0, not "${raw}".`);
+    process.exit(1);
+  }
+  return n;
+}
+const sessionDays = countSetting('KORLANI_SESSION_DAYS');
+const maxSessionsPerUser = countSetting('KORLANI_MAX_SESSIONS');
+const maxSubscriptionsPerSocket = countSetting('KORLANI_MAX_SUBSCRIPTIONS');
+
 let cloud: LocalCloud;
 try {
   cloud = await startLocalCloud({
@@ -34,8 +49,9 @@ try {
     ...(process.env.KORLANI_APP_ORIGINS
       ? { appOrigins: process.env.KORLANI_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) }
       : {}),
-    ...(process.env.KORLANI_SESSION_DAYS ? { sessionDays: Number(process.env.KORLANI_SESSION_DAYS) } : {}),
-    ...(process.env.KORLANI_MAX_SESSIONS ? { maxSessionsPerUser: Number(process.env.KORLANI_MAX_SESSIONS) } : {}),
+    ...(sessionDays ? { sessionDays } : {}),
+    ...(maxSessionsPerUser ? { maxSessionsPerUser } : {}),
+    ...(maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket } : {}),
   });
 } catch (e) {
   if (e instanceof DataFolderInUse) {

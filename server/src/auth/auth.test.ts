@@ -328,12 +328,15 @@ describe('sign-in throttling', () => {
   });
 
   it.each([
-    { name: 'one address', free: 5, attempt: (i: number) => ['known@example.test', 'wrong-pass', `10.0.1.${i}`] as const },
-    { name: 'one client', free: 20, attempt: (i: number) => [`u${i}@example.test`, 'wrong-pass', '10.0.0.7'] as const },
+    { name: 'one address', free: 5, attempt: (i: number) => ({ email: 'known@example.test', client: `10.0.1.${i}` }) },
+    { name: 'one client', free: 20, attempt: (i: number) => ({ email: `u${i}@example.test`, client: '10.0.0.7' }) },
   ])('gives guesses sent side by side at $name no more tries than guesses in a row', async ({ free, attempt }) => {
     const { s } = store();
     await s.signUp('known@example.test', 'geheim12');
-    const answers = await Promise.all(Array.from({ length: free + 10 }, (_, i) => outcome(s.signIn(...attempt(i)))));
+    const answers = await Promise.all(Array.from({ length: free + 10 }, (_, i) => {
+      const { email, client } = attempt(i);
+      return outcome(s.signIn(email, 'wrong-pass', client));
+    }));
     expect(answers.filter((a) => a === 'invalid-credential')).toHaveLength(free);
     expect(answers.filter((a) => a === 'too-many-requests')).toHaveLength(10);
   });
