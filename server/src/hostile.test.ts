@@ -75,6 +75,7 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
     { name: 'a path with an empty segment', send: () => get('alice', 'products//p1'), status: 400, code: 'invalid-argument' },
     { name: 'a null write', send: () => commit('alice', [null]), status: 400, code: 'invalid-argument' },
     { name: 'a null query', send: () => query('alice', null), status: 400, code: 'invalid-argument' },
+    { name: 'query filters that are not a list', send: () => query('alice', { collectionPath: 'products', filters: { field: 'owner' } }), status: 400, code: 'invalid-argument' },
     {
       name: 'a query on a __proto__ field path',
       send: () => query('alice', { collectionPath: 'products', filters: [{ field: '__proto__.polluted', op: '==', value: 1 }] }),
