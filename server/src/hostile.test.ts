@@ -157,6 +157,16 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
       status: 400,
       code: 'invalid-argument',
     },
+    {
+      name: 'an increment past the largest number',
+      send: async () => {
+        await setAs('alice', 'users/alice/draft/huge', { n: 1.7e308 });
+        return commit('alice', [{ op: 'update', path: 'users/alice/draft/huge', data: { n: { __fieldValue: 'increment', by: 1.7e308 } } }]);
+      },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    { name: 'a timestamp past the year 9999', send: () => setAs('alice', 'users/alice/draft/d', { t: { __ts: [1e15, 0] } }), status: 400, code: 'invalid-argument' },
     { name: 'a forged tag map', send: () => setAs('alice', 'users/alice/draft/d', { t: { __ts: 'x', y: 1 } }), status: 400, code: 'invalid-argument' },
     {
       name: 'an over-large body',
