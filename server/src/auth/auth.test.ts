@@ -187,9 +187,9 @@ describe('password reset', () => {
     const form = await fetch(mail.link);
     const html = await form.text();
     expect(form.status).toBe(200);
-    // The page holds a live code: never framed by another site, its address never sent on.
+    // The page holds a live code: never framed by another site, its address never sent to one.
     expect(form.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-    expect(form.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(form.headers.get('referrer-policy')).toBe('same-origin');
     expect(html).toContain('<form method="post" action="/auth/action">');
     const code = new URL(mail.link).searchParams.get('code')!;
     expect(html).toContain(`value="${code}"`);
