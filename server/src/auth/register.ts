@@ -31,9 +31,10 @@ function page(title: string, body: string, status = 200): Reply {
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#16161E}
-h1{font-size:20px}p{color:#555}input{width:100%;box-sizing:border-box;padding:12px;border:1px solid #ccc;border-radius:12px;margin:8px 0}
-button{width:100%;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
-</head><body>${body}</body></html>`;
+h1{font-size:20px}p{color:#555}label{display:block;font-size:14px;margin-top:16px}
+input{width:100%;min-height:48px;box-sizing:border-box;padding:12px;border:1px solid #767676;border-radius:12px;margin:8px 0;font-size:16px}
+button{width:100%;min-height:48px;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
+</head><body><main>${body}</main></body></html>`;
   return { status, body: html, contentType: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
 }
 
@@ -119,7 +120,8 @@ export function registerAuth(ctx: ServerContext): void {
           'Reset password',
           `<h1>Reset password</h1><p>Ketik password baru anda.</p>
 <form method="post" action="/auth/action"><input type="hidden" name="code" value="${escapeHtml(code)}">
-<input type="password" name="newPassword" placeholder="Password baru" minlength="8" maxlength="4096" required autofocus>
+<label for="newPassword">Password baru</label>
+<input type="password" id="newPassword" name="newPassword" placeholder="Password baru" autocomplete="new-password" minlength="8" maxlength="4096" required autofocus>
 <button type="submit">Simpan</button></form>`,
         );
       }
