@@ -119,7 +119,7 @@ function postByItsAuthor(a: Ctx): boolean {
 // Profile fields only the server side changes: privilege and reputation.
 const SERVER_OWNED_USER_FIELDS = ['pro', 'rating'];
 // Contact and device fields live in the owner-only `private` document, never on the public profile.
-const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
+export const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
