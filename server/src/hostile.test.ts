@@ -437,6 +437,20 @@ describe('live-query frames', () => {
     },
   );
 
+  it('refuses a listener id too long to keep', async () => {
+    const c = await open();
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 'x'.repeat(200), target: { doc: 'category/k1' } }));
+    expect(await c.next()).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    c.ws.close();
+  });
+
+  it('closes a socket that sends an oversized frame, and stays up', async () => {
+    const c = await open();
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 'big', target: { query: { collectionPath: 'products', filters: [{ field: 'a', op: '==', value: 'x'.repeat(100_000) }] } } }));
+    expect(await c.closed).toBe(1009);
+    expect((await call('GET', '/db/doc/category/k1')).status).toBe(200);
+  });
+
   it('refuses a live query by its shape, naming nothing, even when nothing matches', async () => {
     const c = await open();
     c.ws.send(JSON.stringify({ type: 'auth', token: 'carol' }));
