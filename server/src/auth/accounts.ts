@@ -125,6 +125,9 @@ const FIRST_LOCK_MS = 1000;
 const MAX_LOCK_MS = 15 * 60 * 1000;
 // Mails of one kind to one address within an hour; more would only fill the address's inbox.
 const MAILS_PER_HOUR = 5;
+// Accounts one network address may open per hour.
+const SIGN_UPS_PER_HOUR = 20;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // The outbox keeps this many recent mails; long-expired codes go as new ones are made.
 const KEEP_MAILS = 1000;
 // Session use is written back at most this often, so reads do not each write.
@@ -145,7 +148,8 @@ export class AccountStore implements ServerAccounts {
   private readonly lifetime: number;
   private readonly maxSessions: number;
   private readonly failures = new Map<string, Failures>();
-  private readonly mailTimes = new Map<string, number[]>();
+  /** Recent uses of hourly-limited actions (mails, sign-ups), by key. */
+  private readonly hourly = new Map<string, number[]>();
 
   constructor(
     db: Database.Database,
@@ -290,7 +294,13 @@ export class AccountStore implements ServerAccounts {
     return { uid, email: addr, emailVerified: opts.verified === true };
   }
 
-  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
+  /**
+   * `client` is the caller's network address: each sign-up costs a password hash, so one
+   * address on the network opens a bounded number per hour. Programs on this machine
+   * (the developer, the tests) are not counted.
+   */
+  async signUp(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
+    if (client && !LOOPBACK.has(client)) this.limitWithin(`signUp:${client}`, SIGN_UPS_PER_HOUR);
     const info = await this.createAccount(email, password);
     return { ...info, token: this.openSession(info.uid) };
   }
@@ -372,14 +382,19 @@ export class AccountStore implements ServerAccounts {
   }
 
   private limitMails(addr: string, kind: ActionKind): void {
+    this.limitWithin(`${kind}:${addr}`, MAILS_PER_HOUR);
+  }
+
+  /** Counts one more use of `key` within the hour; too-many-requests beyond `max`. */
+  private limitWithin(key: string, max: number): void {
     const now = this.now();
-    const key = `${kind}:${addr}`;
-    const times = (this.mailTimes.get(key) ?? []).filter((t) => t > now - 60 * 60 * 1000);
-    if (times.length >= MAILS_PER_HOUR) throw authError('too-many-requests', 429);
+    const hourAgo = now - 60 * 60 * 1000;
+    const times = (this.hourly.get(key) ?? []).filter((t) => t > hourAgo);
+    if (times.length >= max) throw authError('too-many-requests', 429);
     times.push(now);
-    this.mailTimes.set(key, times);
-    if (this.mailTimes.size > 50_000) {
-      for (const [k, ts] of this.mailTimes) if (ts.every((t) => t <= now - 60 * 60 * 1000)) this.mailTimes.delete(k);
+    this.hourly.set(key, times);
+    if (this.hourly.size > 50_000) {
+      for (const [k, ts] of this.hourly) if (ts.every((t) => t <= hourAgo)) this.hourly.delete(k);
     }
   }
 

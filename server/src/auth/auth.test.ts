@@ -227,7 +227,7 @@ describe('password reset', () => {
   });
 });
 
-describe('mail limits', () => {
+describe('hourly limits', () => {
   it('answers a sixth reset request within the hour with too-many-requests, known address or not', async () => {
     let now = 1_700_000_000_000;
     const store = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false, now: () => now });
@@ -247,6 +247,16 @@ describe('mail limits', () => {
     expect(store.outbox()).toHaveLength(5);
     now += 3600_000;
     expect(() => store.sendPasswordReset('busy@example.test')).not.toThrow();
+  });
+
+  it('lets one network address open twenty accounts an hour', async () => {
+    const store = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 21; i++) {
+      answers.push(await store.signUp(`many${i}@example.test`, 'geheim12', '10.0.0.5').then(() => 'ok', (e: { code: string }) => e.code));
+    }
+    expect(answers).toEqual([...Array(20).fill('ok'), 'too-many-requests']);
+    await expect(store.signUp('other@example.test', 'geheim12', '10.0.0.6')).resolves.toMatchObject({ email: 'other@example.test' });
   });
 });
 

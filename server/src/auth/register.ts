@@ -82,7 +82,7 @@ export function registerAuth(ctx: ServerContext): void {
 
   r.on('POST', '/auth/signUp', async (req) => {
     const { email, password } = await credentials(req);
-    return signedIn(await accounts.signUp(email, password));
+    return signedIn(await accounts.signUp(email, password, req.remoteAddress));
   });
   r.on('POST', '/auth/signIn', async (req) => {
     const { email, password } = await credentials(req);
