@@ -382,6 +382,10 @@ describe('development endpoints and origins', () => {
   it('grants CORS to the app origin only, never with a wildcard', async () => {
     const app = await call('OPTIONS', '/db/query', { headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' } });
     expect(app.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    // A reply granted to one origin says so to caches, and is never sniffed into a page.
+    const read = await call('GET', '/db/doc/category/k1', { headers: { Origin: 'http://localhost:5173' } });
+    expect(read.headers.get('vary')).toContain('Origin');
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
     const evil = await call('POST', '/auth/sendPasswordReset', { headers: { Origin: 'https://evil.example' }, body: { email: 'a@b.id' } });
     expect(evil.status).toBe(403);
     expect(evil.headers.get('access-control-allow-origin')).toBeNull();
