@@ -4,6 +4,15 @@ import { resolve } from 'node:path';
 import { startLocalCloud, type LocalCloud } from './app';
 import { DataFolderInUse } from './data_lock';
 
+// The same .env files `npm start` reads, so `npm run seed` and `npm run server` find the
+// folder and port the app uses; the environment wins. Without vite (no dev install) only the environment counts.
+try {
+  const { loadEnv } = await import('vite');
+  for (const [k, v] of Object.entries(loadEnv('development', process.cwd(), 'KORLANI_'))) process.env[k] ??= v;
+} catch {
+  // No vite: settings come from the environment alone.
+}
+
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
 const value = (name: string) => {
