@@ -5,6 +5,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerAccounts } from '../context';
+import { LOOPBACK_ADDRESSES } from '../dev_only';
 
 export const AUTH_MESSAGES = {
   'invalid-email': 'The email address is badly formatted.',
@@ -127,7 +128,6 @@ const MAX_LOCK_MS = 15 * 60 * 1000;
 const MAILS_PER_HOUR = 5;
 // Accounts one network address may open per hour.
 const SIGN_UPS_PER_HOUR = 20;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // The outbox keeps this many recent mails; long-expired codes go as new ones are made.
 const KEEP_MAILS = 1000;
 // Session use is written back at most this often, so reads do not each write.
@@ -300,7 +300,7 @@ export class AccountStore implements ServerAccounts {
    * (the developer, the tests) are not counted.
    */
   async signUp(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
-    if (client && !LOOPBACK.has(client)) this.limitWithin(`signUp:${client}`, SIGN_UPS_PER_HOUR);
+    if (client && !LOOPBACK_ADDRESSES.has(client)) this.limitWithin(`signUp:${client}`, SIGN_UPS_PER_HOUR);
     const info = await this.createAccount(email, password);
     return { ...info, token: this.openSession(info.uid) };
   }
