@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
@@ -27,7 +28,7 @@ export class ProfileDetailCubit extends Cubit<ProfileDetailState> {
       if (!data) throw new Error(`users/${current.uid} is missing`);
       this.emit(new ProfileDetailLoaded(UserModel.fromFirestore(data, current.uid)));
     } catch (e) {
-      console.warn('Profile detail not read', e);
+      logger.warn('Profile detail not read', e);
       this.emit(new ProfileDetailError('Profil gagal dimuat. Periksa koneksi internet lalu coba lagi.'));
     }
   }
