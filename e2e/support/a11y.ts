@@ -113,7 +113,10 @@ function a11yRuntime(cfg: RuntimeConfig): void {
       {
         id: 'korlani-target-48',
         evaluate(node: Element) {
-          const r = node.getBoundingClientRect();
+          // A check box or radio counts with its label, which takes the same touches.
+          const label =
+            node instanceof HTMLInputElement ? (node.labels?.[0] ?? null) : null;
+          const r = (label ?? node).getBoundingClientRect();
           const min = cfg.minTarget;
           if (r.width >= min - 0.5 && r.height >= min - 0.5) return true;
           (this as unknown as { data(d: unknown): void }).data({ width: Math.round(r.width), height: Math.round(r.height) });

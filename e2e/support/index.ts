@@ -113,7 +113,7 @@ function safeName(name: string): string {
 
 export function setupE2E(options: E2EOptions = {}): E2EApp {
   const perFile = options.page === 'per-file';
-  const a11y = options.a11y ?? false;
+  const a11y = options.a11y ?? true;
   // What the screen watcher found during the current test.
   let a11yFound: A11yReport[] = [];
   let cloud: LocalCloud | undefined;

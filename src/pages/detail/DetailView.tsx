@@ -25,6 +25,7 @@ import {
 } from './bloc/detail_state';
 import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from './owner_rating';
 import { ProductImages } from './components/product_images';
+import { titleLine } from './product_texts';
 import { ProductInfo } from './components/product_info';
 import { ProductBarterInfoModal, ProductDetailModal, ProductListTile } from './components/product_modals';
 import { ProductCardRow } from '../home/components/sections';
@@ -173,7 +174,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               <button
                 type="button"
                 className="k-btn-reset d-round"
-                aria-label="Bookmark"
+                aria-label="Simpan ke favorit"
                 data-testid="bookmark-button"
                 onClick={() => {
                   if (product && product.id !== '') void cubit.saveBookmark(product.id);
@@ -183,7 +184,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               </button>
             )}
           </div>
-          <ProductImages images={product?.images ?? []} />
+          <ProductImages images={product?.images ?? []} title={titleLine(product)} />
           <ProductInfo product={product} />
           {banner && showsAds && (
             <div className="b-ad-box" data-testid="detail-banner">
@@ -202,7 +203,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               data-testid="owner-row"
               onClick={() => owner && nav.push('store', owner.id)}
             >
-              <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt="" /> : null}</span>
+              <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt={owner.name} /> : null}</span>
               <span className="d-owner__text">
                 <span className="d-owner__name">{owner?.name || 'Belum Ada Nama'}</span>
                 <span className="d-owner__verified">

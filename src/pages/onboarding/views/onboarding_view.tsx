@@ -90,7 +90,16 @@ export function OnboardingView() {
               Skip
             </IonButton>
           </div>
-          <div className="kr-onb-pager" ref={pager} onScroll={onScroll}>
+          {/* Focusable so the pages can be moved with the arrow keys too. */}
+          <div
+            className="kr-onb-pager"
+            ref={pager}
+            onScroll={onScroll}
+            tabIndex={0}
+            role="region"
+            aria-roledescription="carousel"
+            aria-label="Pengenalan Korlani"
+          >
             {onBoardData.map((item, i) => (
               <OnboardContent key={item.image} item={item} index={i} />
             ))}
@@ -102,7 +111,7 @@ export function OnboardingView() {
               ))}
             </div>
             <button type="button" className="kr-onb-next" aria-label="Berikutnya" onClick={next}>
-              <IonIcon icon={arrowForward} />
+              <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
           </div>
         </div>
