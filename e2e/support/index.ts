@@ -244,10 +244,8 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       const res = await fetch(`${app.cloudUrl}/__outbox`);
       if (!res.ok) throw new Error(`GET /__outbox answered ${res.status}`);
       const body = (await res.json()) as unknown;
-      if (Array.isArray(body)) return body as OutboxMail[];
-      // Accept a wrapped list too ({ mails: [...] } or similar).
-      const list = body && typeof body === 'object' ? Object.values(body).find(Array.isArray) : undefined;
-      return (list ?? []) as OutboxMail[];
+      if (!Array.isArray(body)) throw new Error(`GET /__outbox answered ${JSON.stringify(body).slice(0, 200)}, not a list of mails`);
+      return body as OutboxMail[];
     },
     async screenshot(name, target) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });

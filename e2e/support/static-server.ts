@@ -64,7 +64,7 @@ export async function serveBuild(distDir: string, cloudUrl: () => string): Promi
       // Client-side routes have no file; a missing asset stays a 404 so a broken build shows.
       if (!body && !extname(path)) {
         body = await load(join(distDir, 'index.html'));
-        type = TYPES['.html'];
+        type = 'text/html; charset=utf-8';
       }
       if (!body) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
