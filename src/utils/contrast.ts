@@ -7,15 +7,16 @@ export type Rgb = readonly [number, number, number];
 export function argbOver(argb: number, backdrop: Rgb = [255, 255, 255]): Rgb {
   const v = argb >>> 0;
   const a = ((v >>> 24) & 0xff) / 255;
-  const c = [(v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
-  return [0, 1, 2].map((i) => Math.round(c[i] * a + backdrop[i] * (1 - a))) as unknown as Rgb;
+  const mix = (c: number, b: number) => Math.round(c * a + b * (1 - a));
+  return [mix((v >>> 16) & 0xff, backdrop[0]), mix((v >>> 8) & 0xff, backdrop[1]), mix(v & 0xff, backdrop[2])];
 }
 
 export function parseHex(hex: string): Rgb {
   const h = hex.replace('#', '');
   const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h;
   if (!/^[0-9a-f]{6}$/i.test(full)) throw new Error(`not a hex colour: ${hex}`);
-  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as unknown as Rgb;
+  const at = (i: number) => parseInt(full.slice(i, i + 2), 16);
+  return [at(0), at(2), at(4)];
 }
 
 export function toHex(c: Rgb): string {
@@ -34,8 +35,9 @@ export function luminance(c: Rgb): number {
 
 /** WCAG contrast ratio, 1 to 21. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 function toHsl([r, g, b]: Rgb): [number, number, number] {
