@@ -17,10 +17,9 @@ export function ProfileCard({ user, email, onTap }: ProfileCardProps) {
       className="k-btn-reset kr-profile-card"
       onClick={onTap}
       aria-disabled={user === null}
-      aria-label={`Hai, ${name}. Lihat detail profil`}
     >
       <span className="kr-profile-avatar">
-        {user?.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
+        {user?.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt={name} /> : null}
       </span>
       <span className="kr-profile-card__text">
         <span className="kr-profile-card__name">{`Hai, ${name}`}</span>

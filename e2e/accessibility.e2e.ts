@@ -1,0 +1,215 @@
+// Accessibility beyond the per-screen axe check every test gets: the check itself,
+// reduced motion, and the browser's text size at 200 %.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { checkA11y, setupE2E } from './support';
+
+const app = setupE2E();
+
+/** The page Ionic shows on top (covered pages stay in the document). */
+const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
+
+async function signInToHome(page: Page): Promise<Locator> {
+  await app.open('/login');
+  await app.signIn('budi@korlani.test', 'rahasia123', page);
+  const home = top(page, 'home-page');
+  await home.getByText('🔥 Hot Products').waitFor({ state: 'visible', timeout: 20_000 });
+  return home;
+}
+
+/** Nothing moves: no page transition, fade or slide is running. */
+async function still(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
+  );
+}
+
+/**
+ * Texts that a box cuts off (deliberate ellipses aside) and texts drawn over other
+ * texts, inside `root`. Text scrolled out of a scrolling box counts as neither, and
+ * floating bars and buttons may cover content that scrolls beneath them.
+ */
+async function textLayoutProblems(root: Locator): Promise<{ clipped: string[]; overlapping: string[] }> {
+  return root.evaluate((rootEl) => {
+    type Line = { node: Node; text: string; r: DOMRect; scroller: Element | null };
+    const outside = (r: DOMRect, box: DOMRect, x: boolean, y: boolean) =>
+      (x && (r.left < box.left - 1 || r.right > box.right + 1)) || (y && (r.top < box.top - 1 || r.bottom > box.bottom + 1));
+    const clipped = new Set<string>();
+    const shown: Line[] = [];
+    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0 || r.height === 0) continue;
+        let visible = true;
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          const scrolls = a.tagName === 'ION-CONTENT' || /auto|scroll/.test(s.overflowX + s.overflowY);
+          const clipsX = /hidden|clip/.test(s.overflowX);
+          const clipsY = /hidden|clip/.test(s.overflowY);
+          if (!scrolls && !clipsX && !clipsY) continue;
+          const box = a.getBoundingClientRect();
+          if (scrolls && outside(r, box, true, true)) {
+            visible = false;
+            break;
+          }
+          if ((clipsX || clipsY) && outside(r, box, clipsX, clipsY)) {
+            visible = false;
+            // An ellipsis or a line clamp cuts on purpose.
+            const deliberate = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+            if (!deliberate) clipped.add(text);
+            break;
+          }
+        }
+        if (visible) shown.push({ node: n, text, r, scroller: el.closest('ion-content') });
+      }
+    }
+    const overlapping = new Set<string>();
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const [p, q] = [shown[i]!, shown[j]!];
+        if (p.node === q.node || p.scroller !== q.scroller) continue;
+        const w = Math.min(p.r.right, q.r.right) - Math.max(p.r.left, q.r.left);
+        const h = Math.min(p.r.bottom, q.r.bottom) - Math.max(p.r.top, q.r.top);
+        if (w > 2 && h > 2) overlapping.add(`${p.text} × ${q.text}`);
+      }
+    }
+    return { clipped: [...clipped], overlapping: [...overlapping] };
+  });
+}
+
+describe('the accessibility check', () => {
+  it('names the rule, the element and the help of each fault on the screen, and passes once it is gone', async () => {
+    const { page } = app;
+    await app.open('/login');
+    const login = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    await login.getByText('Selamat Datang!').waitFor({ state: 'visible' });
+    await checkA11y(page);
+
+    await login.locator('.kr-login-body').evaluate((body) => {
+      body.insertAdjacentHTML(
+        'beforeend',
+        '<p class="zz-faint" style="color:#c8c8c8;background:#fff">Samar sekali</p>' +
+          '<button type="button" class="zz-nameless" style="width:24px;height:24px"><svg width="16" height="16"></svg></button>',
+      );
+    });
+    const error = await checkA11y(page, { label: 'after the test broke it' }).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error?.message).toContain('after the test broke it');
+    for (const part of ['color-contrast', '.zz-faint', 'button-name', 'korlani-touch-target', '.zz-nameless', 'dequeuniversity.com']) {
+      expect(error?.message).toContain(part);
+    }
+    // What made the ratio fail is spelled out.
+    expect(error?.message).toMatch(/contrast of 1\.\d+/);
+
+    await login.locator('.zz-faint, .zz-nameless').evaluateAll((els) => els.forEach((e) => e.remove()));
+    await checkA11y(page);
+    // The watcher may have seen the broken screen too; that was this test's doing.
+    app.takeA11yFindings();
+  });
+
+  it('checks a toast the moment it shows, even after it has gone again', async () => {
+    const { page } = app;
+    await app.open('/login');
+    await page.getByText('Selamat Datang!').waitFor({ state: 'visible' });
+    await still(page);
+    await page.evaluate(() => {
+      const toast = document.createElement('div');
+      toast.className = 'k-toast zz-toast';
+      toast.innerHTML = '<span style="color:#d0d0d0">Pesan samar</span>';
+      document.querySelector('.k-toasts')!.appendChild(toast);
+    });
+    await expect
+      .poll(() => app.takeA11yFindings().flatMap((r) => r.violations.flatMap((v) => v.nodes.map((n) => `${v.rule} ${n.html}`))), {
+        timeout: 10_000,
+      })
+      .toContainEqual(expect.stringMatching(/^color-contrast .*Pesan samar/));
+    await page.locator('.zz-toast').evaluate((t) => t.remove());
+  });
+});
+
+describe('reduced motion', () => {
+  it('keeps the Home carousel on its page and shows dialogs without growing them', async () => {
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const home = await signInToHome(page);
+    const carousel = home.getByTestId('offers-carousel');
+    const position = () => carousel.evaluate((c) => [c.getAttribute('data-index'), c.querySelector('.h-carousel__track')!.scrollLeft]);
+    expect(await position()).toEqual(['0', 0]);
+    // Two and a half periods of the 4 s timer.
+    await page.waitForTimeout(10_000);
+    expect(await position()).toEqual(['0', 0]);
+
+    // Turning the setting off lets it move again, without reopening Home.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => carousel.getAttribute('data-index'), { timeout: 6_000 }).toBe('1');
+
+    // The sign-out question is one of the app's dialogs.
+    const openDialog = async () => {
+      await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Yakin Keluar Akun?' });
+      await dialog.waitFor({ state: 'visible' });
+      return dialog;
+    };
+    const growing = (dialog: Locator) => dialog.evaluate((d) => d.getAnimations().map((a) => (a as CSSAnimation).animationName));
+
+    let dialog = await openDialog();
+    expect(await growing(dialog)).toEqual(['k-grow']);
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    dialog = await openDialog();
+    expect(await growing(dialog)).toEqual([]);
+    expect(await dialog.evaluate((d) => getComputedStyle(d).transform)).toBe('none');
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('text at 200 %', () => {
+  it('keeps login, Home and the product page readable: nothing cut off, nothing drawn over another text', async () => {
+    const { page } = app;
+    // What the browser's own font-size setting does: the default 16 px becomes 32 px.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+
+    await app.open('/login');
+    const login = top(page, 'ion-page');
+    await login.getByText('Selamat Datang!').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await still(page);
+    await app.screenshot('a11y-text-200-login');
+    expect(await textLayoutProblems(login)).toEqual({ clipped: [], overlapping: [] });
+
+    const home = await signInToHome(page);
+    await expect.poll(() => home.getByTestId('hot-products').locator('[data-product-id]').count()).toBeGreaterThan(0);
+    await home.getByTestId('categories').locator('button').first().waitFor({ state: 'visible' });
+    await still(page);
+    const shell = top(page, 'kr-shell');
+    await app.screenshot('a11y-text-200-home');
+    expect(await textLayoutProblems(shell)).toEqual({ clipped: [], overlapping: [] });
+
+    // Someone else's product, so the bookmark and "Bid" are there too.
+    const store = app.cloud.context.store as unknown as { get(path: string): Record<string, unknown> | null; list(c: string): string[] };
+    const budi = store.list('users').find((id) => store.get(`users/${id}`)?.email === 'budi@korlani.test');
+    const ids = await home.getByTestId('hot-products').locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')!));
+    const other = ids.find((id) => store.get(`products/${id}`)?.owner !== budi)!;
+    await home.getByTestId('hot-products').locator(`[data-product-id="${other}"]`).click();
+    const detail = top(page, 'detail-page');
+    await detail.getByText('Pemilik barang').waitFor({ state: 'visible' });
+    await expect.poll(() => detail.getByTestId('other-products').count()).toBe(1);
+    await detail.getByTestId('bid-button').waitFor({ state: 'visible' });
+    await still(page);
+    await app.screenshot('a11y-text-200-detail');
+    expect(await textLayoutProblems(detail)).toEqual({ clipped: [], overlapping: [] });
+  });
+});
