@@ -135,6 +135,119 @@ describe('the accessibility check', () => {
   });
 });
 
+describe('every screen, scrolled through', () => {
+  // The automatic check sees what each test happens to show; this walks every screen
+  // to its end, since axe cannot judge the contrast of text outside the viewport.
+  const settled = async (page: Page) => {
+    await expect.poll(() => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+    await still(page);
+  };
+
+  it('signed out: welcome, every onboarding page, login, recovery, sign-up and verification', async () => {
+    const { page } = app;
+    await app.open('/');
+    await page.getByText('Suka sama').waitFor({ state: 'visible' });
+    await checkA11y(page, { label: 'on the welcome screen' });
+    await page.getByText('Welcome to Korlani!').waitFor({ state: 'visible', timeout: 10_000 });
+    for (let i = 0; i < 5; i++) {
+      await settled(page);
+      await checkA11y(page, { label: `on onboarding page ${i + 1}` });
+      if (i < 4) await page.getByRole('button', { name: 'Berikutnya' }).click();
+      await expect.poll(() => page.locator('.kr-onb').getAttribute('data-page')).toBe(String(Math.min(i + 1, 4)));
+    }
+    for (const path of ['/login', '/forget_password', '/register', '/profile_verification']) {
+      await app.open(path);
+      await settled(page);
+      await checkA11y(page, { label: `on ${path}`, scroll: true });
+    }
+  });
+
+  it('signed in: Home, Discover, Search with its sheets, a product with its sheets, the store, and the profile screens', async () => {
+    const { page } = app;
+    const home = await signInToHome(page);
+    await expect.poll(() => home.getByTestId('hot-products').locator('[data-product-id]').count()).toBeGreaterThan(0);
+    await settled(page);
+    await checkA11y(page, { label: 'on Home', scroll: true });
+
+    await home.getByTestId('hot-products').getByText('Lainnya').click();
+    const discover = top(page, 'discover-page');
+    await expect.poll(() => discover.getByTestId('discover-grid').getAttribute('data-loaded')).toBe('10');
+    await settled(page);
+    await checkA11y(page, { label: 'on Discover', scroll: true });
+
+    await discover.getByRole('button', { name: 'Cari' }).click();
+    const search = top(page, 'search-page');
+    await search.getByPlaceholder('Cari sesuatu...').fill('s');
+    await search.getByPlaceholder('Cari sesuatu...').press('Enter');
+    await expect.poll(() => search.locator('[data-product-id]').count()).toBeGreaterThan(0);
+    await settled(page);
+    await checkA11y(page, { label: 'on the search results', scroll: true });
+    await search.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.getByTestId('search-filter-modal');
+    await filter.waitFor({ state: 'visible' });
+    await still(page);
+    await checkA11y(page, { label: 'on the filter sheet' });
+    await filter.getByText('Category', { exact: true }).click();
+    await page.getByTestId('category-filter-modal').getByText('Daftar Kategori').waitFor({ state: 'visible' });
+    await still(page);
+    await checkA11y(page, { label: 'on the category picker' });
+    await page.getByTestId('category-filter-modal').getByRole('button', { name: 'Kembali' }).click();
+    await filter.getByText('Brand', { exact: true }).click();
+    await page.getByPlaceholder('Ketik pencarian Merek').waitFor({ state: 'visible' });
+    await still(page);
+    await checkA11y(page, { label: 'on the brand list' });
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.k-layer').count()).toBe(0);
+
+    await search.locator('[data-product-id]').first().click();
+    const detail = top(page, 'detail-page');
+    await detail.getByText('Pemilik barang').waitFor({ state: 'visible' });
+    await expect.poll(() => detail.getByTestId('other-products').count()).toBe(1);
+    await settled(page);
+    await checkA11y(page, { label: 'on the product page', scroll: true });
+    for (const [row, sheet] of [
+      ['Detil Barang', 'product-detail-modal'],
+      ['Barter Information', 'product-barter-modal'],
+    ] as const) {
+      await detail.getByText(row, { exact: true }).click();
+      await page.getByTestId(sheet).waitFor({ state: 'visible' });
+      await still(page);
+      await checkA11y(page, { label: `on the ${row} sheet` });
+      await page.getByTestId(sheet).getByRole('button', { name: 'Kembali' }).click();
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+    }
+
+    await detail.getByTestId('owner-row').click();
+    const shop = top(page, 'store-page');
+    await shop.getByText('User Reviews').waitFor({ state: 'visible' });
+    await settled(page);
+    await checkA11y(page, { label: 'on the store reviews', scroll: true });
+    await shop.getByRole('tab', { name: 'Barang Lain' }).click();
+    await expect.poll(() => shop.getByTestId('store-products').locator('[data-product-id]').count()).toBeGreaterThan(0);
+    await checkA11y(page, { label: "on the store's goods", scroll: true });
+
+    await app.open('/entry_point');
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).waitFor({ state: 'visible' });
+    await settled(page);
+    await checkA11y(page, { label: 'on the profile tab', scroll: true });
+    for (const [open, label] of [
+      [() => page.locator('.kr-profile-card').click(), 'profile detail'],
+      [() => page.getByRole('button', { name: /Notification/ }).click(), 'notification settings'],
+      [() => page.getByRole('button', { name: 'Get Help' }).click(), 'help'],
+      [() => page.getByRole('button', { name: 'Panduan' }).click(), 'guide'],
+    ] as const) {
+      await open();
+      await expect.poll(() => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getAttribute('class')).not.toContain('kr-shell');
+      await settled(page);
+      await checkA11y(page, { label: `on ${label}`, scroll: true });
+      await page.goBack();
+      await settled(page);
+    }
+  });
+});
+
 describe('reduced motion', () => {
   it('keeps the Home carousel on its page and shows dialogs without growing them', async () => {
     const { page } = app;

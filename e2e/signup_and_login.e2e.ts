@@ -30,7 +30,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 /** Taps every toast away, so a screenshot shows the screen under them. */
 async function clearToasts(page: Page): Promise<void> {
   const toasts = page.locator('.k-toast');
-  while ((await toasts.count()) > 0) await toasts.first().click();
+  // A toast may time out on its own between counting and tapping.
+  while ((await toasts.count()) > 0) await toasts.first().click({ timeout: 2_000 }).catch(() => {});
 }
 
 /** Holds every request to `pattern` until the returned release is called. */

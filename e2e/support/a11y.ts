@@ -59,6 +59,11 @@ export interface CheckA11yOptions {
   readonly label?: string;
   /** Further elements to check besides the visible page and overlays (CSS selectors). */
   readonly include?: readonly string[];
+  /**
+   * Also scroll the page's content through, checking at each screenful: axe cannot
+   * judge the contrast of text outside the viewport.
+   */
+  readonly scroll?: boolean;
 }
 
 interface RuntimeConfig {
@@ -69,7 +74,7 @@ interface RuntimeConfig {
 }
 
 interface Runtime {
-  check(include?: readonly string[]): Promise<A11yReport | null>;
+  check(include?: readonly string[], scroll?: boolean): Promise<A11yReport | null>;
 }
 
 type AxeGlobal = {
@@ -243,10 +248,39 @@ function a11yRuntime(cfg: RuntimeConfig): void {
     }
   }
 
+  type Scrollable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+  async function checkScrolling(extra?: readonly string[]): Promise<A11yReport | null> {
+    await settle();
+    const page = screen()?.include[0];
+    const content = page ? [...page.querySelectorAll('ion-content')].filter(visible).pop() : undefined;
+    if (!content) return checkNow(extra);
+    const scroller = await (content as Scrollable).getScrollElement();
+    const start = scroller.scrollTop;
+    const merged = new Map<string, A11yViolation>();
+    let name: string | null = null;
+    try {
+      for (let y = 0; ; y += Math.max(1, Math.floor(scroller.clientHeight * 0.8))) {
+        scroller.scrollTop = y;
+        const report = await checkNow(extra);
+        if (!report) break;
+        name ??= report.screen;
+        for (const v of report.violations) {
+          const known = merged.get(v.rule);
+          const nodes = [...(known?.nodes ?? []), ...v.nodes.filter((n) => !known?.nodes.some((k) => k.target === n.target))];
+          merged.set(v.rule, { ...v, nodes });
+        }
+        if (y + scroller.clientHeight >= scroller.scrollHeight) break;
+      }
+    } finally {
+      scroller.scrollTop = start;
+    }
+    return name === null ? null : { screen: name, violations: [...merged.values()] };
+  }
+
   // axe runs one at a time.
   let queue: Promise<unknown> = Promise.resolve();
-  const check = (extra?: readonly string[]) => {
-    const next = queue.then(() => checkNow(extra));
+  const check = (extra?: readonly string[], scroll = false) => {
+    const next = queue.then(() => (scroll ? checkScrolling(extra) : checkNow(extra)));
     queue = next.catch(() => undefined);
     return next;
   };
@@ -295,8 +329,8 @@ export async function findA11yViolations(page: Page, options: CheckA11yOptions =
     await page.evaluate(runtimeSource({ ...BASE, watch: false }));
   }
   const report = await page.evaluate(
-    (include) => (window as unknown as { __korlaniA11y: Runtime }).__korlaniA11y.check(include),
-    [...(options.include ?? [])],
+    ([include, scroll]) => (window as unknown as { __korlaniA11y: Runtime }).__korlaniA11y.check(include, scroll),
+    [[...(options.include ?? [])], options.scroll === true] as const,
   );
   return report ? withoutAllowed(report) : null;
 }

@@ -22,7 +22,7 @@ export function ProfileDetailView({ user }: { user: UserModel }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Detail Profile</IonTitle>
