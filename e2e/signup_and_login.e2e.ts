@@ -360,7 +360,8 @@ describe('onboarding pages', () => {
       if (i > 0) await button(page, 'Berikutnya').click();
       await expect.poll(() => onb.getAttribute('data-page')).toBe(String(i));
       const look = await onb.evaluate((el, index) => {
-        const slide = el.querySelectorAll('.kr-onb-page').item(index);
+        const slide = el.querySelectorAll('.kr-onb-page')[index];
+        if (!slide) throw new Error(`no onboarding page ${index}`);
         const content = el.closest('ion-content') as HTMLElement;
         return {
           background: getComputedStyle(content).getPropertyValue('--background').trim().toUpperCase(),

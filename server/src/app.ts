@@ -1,6 +1,5 @@
 // Assembles the local cloud: one HTTP server, one SQLite database, the modules.
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Router, send } from './http';
@@ -12,6 +11,7 @@ import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
+import { lockDataFolder } from './data_lock';
 
 export interface LocalCloud {
   readonly url: string;
@@ -23,12 +23,27 @@ export interface LocalCloud {
 export interface StartOptions extends Partial<ServerConfig> {
   /** Seed demo data when the store is empty (default true). */
   seed?: boolean;
+  /** Empty the data folder first, once this process holds it. */
+  reset?: boolean;
+  /** Serve HTTP (default true); without it the cloud only opens its data, e.g. to seed it. */
+  listen?: boolean;
 }
 
 export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalCloud> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir === undefined ? null : opts.dataDir;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  // Refuses before touching anything when another process has the folder.
+  const lock = dataDir ? lockDataFolder(dataDir) : null;
+  try {
+    if (opts.reset) lock?.clear();
+    return await openCloud(opts, host, dataDir, () => lock?.release());
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function openCloud(opts: StartOptions, host: string, dataDir: string | null, unlock: () => void): Promise<LocalCloud> {
   const sqlite = new Database(dataDir ? join(dataDir, 'cloud.sqlite') : ':memory:');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -43,6 +58,7 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
       dataDir,
       appUrl: opts.appUrl ?? 'http://localhost:5173',
       quiet: opts.quiet ?? false,
+      maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
     },
     sqlite,
     router,
@@ -64,7 +80,8 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204);
+      // Browsers may keep a preflight's answer this long (Chromium caps it at two hours).
+      res.writeHead(204, { 'Access-Control-Max-Age': '7200' });
       res.end();
       return;
     }
@@ -85,10 +102,19 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(ctx.config.port, host, () => resolve());
-  });
+  const listening = opts.listen ?? true;
+  if (listening) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(ctx.config.port, host, () => resolve());
+      });
+    } catch (e) {
+      for (const f of ctx.onClose) f();
+      sqlite.close();
+      throw e;
+    }
+  }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.config.port;
   const url = `http://${host}:${port}`;
@@ -103,9 +129,12 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     server,
     close: async () => {
       for (const f of ctx.onClose) f();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      if (listening) {
+        server.closeAllConnections();
+        await new Promise<void>((r) => server.close(() => r()));
+      }
       sqlite.close();
+      unlock();
     },
   };
 }

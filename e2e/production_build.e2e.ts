@@ -1,0 +1,36 @@
+// What a production build ships: a light first screen for a new user, and nothing dev-only.
+import { describe, expect, inject, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setupE2E } from './support';
+import { describeWeight, FIRST_SCREEN_JS_BUDGET_KB, gzipBytesOf, recordTransfers } from './support/first_screen';
+
+const app = setupE2E({ seed: false });
+
+describe('production build', () => {
+  it(`loads at most ${FIRST_SCREEN_JS_BUDGET_KB} KB of gzipped JS for the welcome screen, signed out`, async () => {
+    const { page } = app;
+    const recording = recordTransfers(page, app.appUrl);
+    // "/" opens the welcome screen, which ends when the app moves on (to onboarding);
+    // what it preloads until then counts.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !['/', '/welcome'].includes(new URL(frame.url()).pathname)) recording.stop();
+    });
+    await app.open('/');
+    await page.getByText('Suka sama').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    const weight = await recording.weigh();
+    console.log(`signed-out first screen:\n${describeWeight(weight)}`);
+    const js = gzipBytesOf(weight, 'script');
+    expect(js).toBeGreaterThan(0);
+    expect(js).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET_KB * 1024);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('leaves the dev gallery out', () => {
+    const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
+    const sources = Object.keys(manifest);
+    expect(sources).toContain('src/pages/home/index.tsx');
+    expect(sources.filter((src) => src.startsWith('src/pages/gallery/'))).toEqual([]);
+  });
+});
