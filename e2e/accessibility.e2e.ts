@@ -313,7 +313,8 @@ describe('text at 200 %', () => {
 
     // Someone else's product, so the bookmark and "Bid" are there too.
     const store = app.cloud.context.store as unknown as { get(path: string): Record<string, unknown> | null; list(c: string): string[] };
-    const budi = store.list('users').find((id) => store.get(`users/${id}`)?.email === 'budi@korlani.test');
+    const budi = store.list('users').find((id) => store.get(`users/${id}/private/account`)?.email === 'budi@korlani.test');
+    expect(budi).toBeDefined();
     const ids = await home.getByTestId('hot-products').locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')!));
     const other = ids.find((id) => store.get(`products/${id}`)?.owner !== budi)!;
     await home.getByTestId('hot-products').locator(`[data-product-id="${other}"]`).click();
