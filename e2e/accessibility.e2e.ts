@@ -95,7 +95,9 @@ describe('the accessibility check', () => {
       body.insertAdjacentHTML(
         'beforeend',
         '<p class="zz-faint" style="color:#c8c8c8;background:#fff">Samar sekali</p>' +
-          '<button type="button" class="zz-nameless" style="width:24px;height:24px"><svg width="16" height="16"></svg></button>',
+          '<button type="button" class="zz-nameless" style="width:24px;height:24px"><svg width="16" height="16"></svg></button>' +
+          // What an icon-only back button says when nobody names it.
+          '<button type="button" class="zz-english" aria-label="back" style="width:48px;height:48px"></button>',
       );
     });
     const error = await checkA11y(page, { label: 'after the test broke it' }).then(
@@ -103,13 +105,13 @@ describe('the accessibility check', () => {
       (e: Error) => e,
     );
     expect(error?.message).toContain('after the test broke it');
-    for (const part of ['color-contrast', '.zz-faint', 'button-name', 'korlani-touch-target', '.zz-nameless', 'dequeuniversity.com']) {
+    for (const part of ['color-contrast', '.zz-faint', 'button-name', 'korlani-touch-target', '.zz-nameless', 'korlani-indonesian-name', '.zz-english', 'dequeuniversity.com']) {
       expect(error?.message).toContain(part);
     }
     // What made the ratio fail is spelled out.
     expect(error?.message).toMatch(/contrast of 1\.\d+/);
 
-    await login.locator('.zz-faint, .zz-nameless').evaluateAll((els) => els.forEach((e) => e.remove()));
+    await login.locator('.zz-faint, .zz-nameless, .zz-english').evaluateAll((els) => els.forEach((e) => e.remove()));
     await checkA11y(page);
     // The watcher may have seen the broken screen too; that was this test's doing.
     app.takeA11yFindings();
@@ -244,6 +246,19 @@ describe('every screen, scrolled through', () => {
       await checkA11y(page, { label: `on ${label}`, scroll: true });
       await page.goBack();
       await settled(page);
+    }
+
+    // The shell's other tabs, the owner's guide, a screen not built yet and an unknown address.
+    for (const tab of ['Chat', 'Publikasi', 'My Barter']) {
+      await page.locator('ion-tab-button', { hasText: tab }).click();
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain(tab);
+      await settled(page);
+      await checkA11y(page, { label: `on the ${tab} tab`, scroll: true });
+    }
+    for (const path of ['/my_rules', '/create', '/no_such_screen']) {
+      await app.open(path);
+      await settled(page);
+      await checkA11y(page, { label: `on ${path}`, scroll: true });
     }
   });
 });

@@ -68,6 +68,7 @@ export interface CheckA11yOptions {
 
 interface RuntimeConfig {
   readonly watch: boolean;
+  readonly defaultNames: readonly string[];
   readonly quietMs: number;
   readonly maxSettleMs: number;
   readonly minTarget: number;
@@ -88,7 +89,14 @@ type AxeGlobal = {
     }[];
   }>;
   configure(spec: unknown): void;
+  commons: { text: { accessibleTextVirtual(virtualNode: unknown): string } };
 };
+
+/**
+ * Names Ionic gives its icon-only controls when we give none. They are English and say
+ * nothing to our users, so a control still carrying one fails like a nameless one.
+ */
+export const IONIC_DEFAULT_NAMES: readonly string[] = ['back', 'reset', 'close', 'show password', 'hide password'];
 
 /**
  * Runs inside the page: no imports, no outer variables (it is sent as source text).
@@ -135,6 +143,22 @@ function a11yRuntime(cfg: RuntimeConfig): void {
           },
         },
       },
+      {
+        id: 'korlani-own-name',
+        evaluate(node: Element, _options: unknown, virtualNode: unknown) {
+          const name = axe.commons.text.accessibleTextVirtual(virtualNode).trim().toLowerCase();
+          if (!cfg.defaultNames.includes(name)) return true;
+          (this as unknown as { data(d: unknown): void }).data({ name });
+          return false;
+        },
+        metadata: {
+          impact: 'serious',
+          messages: {
+            pass: 'Control has a name of its own',
+            fail: 'Control is named "${data.name}", the framework\'s English default; give it an Indonesian aria-label',
+          },
+        },
+      },
     ],
     rules: [
       {
@@ -157,6 +181,19 @@ function a11yRuntime(cfg: RuntimeConfig): void {
           description: 'Controls must be large enough to touch',
           help: `Touch targets must be at least ${cfg.minTarget} × ${cfg.minTarget} px`,
           helpUrl: 'https://m3.material.io/foundations/designing/structure#dab862b1-e042-4c40-b680-b484b9f077f6',
+        },
+      },
+      {
+        id: 'korlani-indonesian-name',
+        selector: 'button, a[href], [role="button"], [role="tab"], [role="link"], input[type="button"], input[type="submit"]',
+        excludeHidden: true,
+        impact: 'serious',
+        tags: ['korlani', 'names'],
+        any: ['korlani-own-name'],
+        metadata: {
+          description: 'Controls must not keep the framework\'s default name',
+          help: 'Icon-only controls need an Indonesian accessible name (aria-label)',
+          helpUrl: 'https://www.w3.org/WAI/WCAG22/Understanding/label-in-name.html',
         },
       },
     ],
@@ -312,7 +349,12 @@ function a11yRuntime(cfg: RuntimeConfig): void {
 
 const runtimeSource = (cfg: RuntimeConfig) => `;(${a11yRuntime.toString()})(${JSON.stringify(cfg)});`;
 
-const BASE: Omit<RuntimeConfig, 'watch'> = { quietMs: 400, maxSettleMs: 5_000, minTarget: MIN_TARGET_PX };
+const BASE: Omit<RuntimeConfig, 'watch'> = {
+  quietMs: 400,
+  maxSettleMs: 5_000,
+  minTarget: MIN_TARGET_PX,
+  defaultNames: IONIC_DEFAULT_NAMES,
+};
 
 /** Puts axe and the screen watcher into every page of a context; reports go to `onReport`. */
 export async function watchA11y(context: BrowserContext, onReport: (report: A11yReport, page: Page) => void): Promise<void> {
