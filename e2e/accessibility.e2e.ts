@@ -76,7 +76,9 @@ async function textLayoutProblems(root: Locator): Promise<{ clipped: string[]; o
         if (p.node === q.node || p.scroller !== q.scroller) continue;
         const w = Math.min(p.r.right, q.r.right) - Math.max(p.r.left, q.r.left);
         const h = Math.min(p.r.bottom, q.r.bottom) - Math.max(p.r.top, q.r.top);
-        if (w > 2 && h > 2) overlapping.add(`${p.text} × ${q.text}`);
+        // Tight leading lets a glyph box reach a little into the next line; that is not drawn over.
+        const lines = Math.min(p.r.height, q.r.height) * 0.25;
+        if (w > 2 && h > Math.max(2, lines)) overlapping.add(`${p.text} × ${q.text}`);
       }
     }
     return { clipped: [...clipped], overlapping: [...overlapping] };
@@ -304,11 +306,16 @@ describe('reduced motion', () => {
 });
 
 describe('text at 200 %', () => {
-  it('keeps login, Home and the product page readable: nothing cut off, nothing drawn over another text', async () => {
-    const { page } = app;
-    // What the browser's own font-size setting does: the default 16 px becomes 32 px.
+  // What the browser's own font-size setting does: the default 16 px becomes 32 px.
+  const doubleText = async (page: Page) => {
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  };
+  const shownPage = (page: Page) => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+  it('keeps login, Home and the product page readable: nothing cut off, nothing drawn over another text', async () => {
+    const { page } = app;
+    await doubleText(page);
 
     await app.open('/login');
     const login = top(page, 'ion-page');
@@ -317,6 +324,16 @@ describe('text at 200 %', () => {
     await still(page);
     await app.screenshot('a11y-text-200-login');
     expect(await textLayoutProblems(login)).toEqual({ clipped: [], overlapping: [] });
+    // The finder itself: a label cut by its button and a row drawn over another are caught.
+    await login.locator('.kr-login-body').evaluate((body) => {
+      body.insertAdjacentHTML(
+        'afterbegin',
+        '<div class="zz-broken"><button style="width:48px;height:48px;overflow:hidden;white-space:nowrap">Panjang sekali</button>' +
+          '<p style="margin:0">Baris satu</p><p style="margin:-1em 0 0">Baris dua</p></div>',
+      );
+    });
+    expect(await textLayoutProblems(login)).toEqual({ clipped: ['Panjang sekali'], overlapping: ['Baris satu × Baris dua'] });
+    await login.locator('.zz-broken').evaluate((e) => e.remove());
 
     const home = await signInToHome(page);
     await expect.poll(() => home.getByTestId('hot-products').locator('[data-product-id]').count()).toBeGreaterThan(0);
@@ -340,5 +357,50 @@ describe('text at 200 %', () => {
     await still(page);
     await app.screenshot('a11y-text-200-detail');
     expect(await textLayoutProblems(detail)).toEqual({ clipped: [], overlapping: [] });
+  });
+
+  it('keeps the other screens readable, signed out and signed in', async () => {
+    const { page } = app;
+    await doubleText(page);
+    const readable = async (label: string, ready: Locator) => {
+      await ready.waitFor({ state: 'visible', timeout: 20_000 });
+      await expect.poll(() => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+      await still(page);
+      expect({ label, ...(await textLayoutProblems(shownPage(page))) }).toEqual({ label, clipped: [], overlapping: [] });
+    };
+    // The logo stays for two seconds only: read it as soon as it shows.
+    await app.open('/welcome');
+    await page.getByText('Suka sama').waitFor({ state: 'visible' });
+    expect(await textLayoutProblems(shownPage(page))).toEqual({ clipped: [], overlapping: [] });
+    for (const [path, ready] of [
+      ['/onboarding', (p: Locator) => p.getByText('Welcome to Korlani!')],
+      ['/register', (p: Locator) => p.getByRole('button', { name: 'Sign Up', exact: true })],
+      ['/forget_password', (p: Locator) => p.getByPlaceholder('Email address')],
+      ['/profile_verification', (p: Locator) => p.getByRole('button', { name: 'Re Send' })],
+    ] as const) {
+      await app.open(path);
+      await readable(path, ready(shownPage(page)).first());
+    }
+
+    const home = await signInToHome(page);
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    await readable('profile tab', page.getByRole('button', { name: 'Log Out' }));
+    for (const [open, label, ready] of [
+      [() => page.locator('.kr-profile-card').click(), 'profile detail', () => top(page, 'kr-profile-detail')],
+      [() => page.getByRole('button', { name: /Notification/ }).click(), 'notification settings', () => top(page, 'kr-notif-page')],
+      [() => page.getByRole('button', { name: 'Get Help' }).click(), 'help', () => top(page, 'kr-help')],
+    ] as const) {
+      await open();
+      await readable(label, ready());
+      await page.goBack();
+    }
+    await page.locator('ion-tab-button', { hasText: 'Market' }).click();
+    await home.getByTestId('hot-products').getByText('Lainnya').click();
+    await readable('discover', top(page, 'discover-page').getByTestId('discover-grid'));
+    await top(page, 'discover-page').getByRole('button', { name: 'Cari' }).click();
+    const search = top(page, 'search-page');
+    await search.getByPlaceholder('Cari sesuatu...').fill('s');
+    await search.getByPlaceholder('Cari sesuatu...').press('Enter');
+    await readable('search results', search.locator('[data-product-id]').first());
   });
 });

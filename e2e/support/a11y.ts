@@ -145,7 +145,7 @@ function a11yRuntime(cfg: RuntimeConfig): void {
       },
       {
         id: 'korlani-own-name',
-        evaluate(node: Element, _options: unknown, virtualNode: unknown) {
+        evaluate(_node: Element, _options: unknown, virtualNode: unknown) {
           const name = axe.commons.text.accessibleTextVirtual(virtualNode).trim().toLowerCase();
           if (!cfg.defaultNames.includes(name)) return true;
           (this as unknown as { data(d: unknown): void }).data({ name });
