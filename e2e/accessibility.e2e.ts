@@ -303,6 +303,36 @@ describe('reduced motion', () => {
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('changes pages without sliding them', async () => {
+    // Counts the animations run on Ionic pages while "Sign up" opens the form.
+    const slidesToRegister = async (page: Page) => {
+      await page.goto(`${app.appUrl}/login`);
+      await page.getByText('Selamat Datang!').waitFor({ state: 'visible' });
+      await still(page);
+      await page.evaluate(() => {
+        const seen = new Set<Animation>();
+        (window as unknown as { zzSlides: Set<Animation> }).zzSlides = seen;
+        const start = performance.now();
+        const look = () => {
+          for (const a of document.getAnimations()) {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (target instanceof Element && target.closest('.ion-page')) seen.add(a);
+          }
+          if (performance.now() - start < 3_000) requestAnimationFrame(look);
+        };
+        look();
+      });
+      await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+      await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(800);
+      return page.evaluate(() => (window as unknown as { zzSlides: Set<Animation> }).zzSlides.size);
+    };
+    expect(await slidesToRegister(app.page)).toBeGreaterThan(0);
+    const calm = await app.newPage();
+    await calm.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await slidesToRegister(calm)).toBe(0);
+  });
 });
 
 describe('text at 200 %', () => {

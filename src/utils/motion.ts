@@ -12,11 +12,16 @@ function subscribe(onChange: () => void): () => void {
   return () => m?.removeEventListener('change', onChange);
 }
 
+/** Whether the system asks for less motion right now. */
+export function prefersReducedMotion(): boolean {
+  return media()?.matches ?? false;
+}
+
 /** Whether the system asks for less motion; follows the setting while the app runs. */
 export function usePrefersReducedMotion(): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => media()?.matches ?? false,
+    prefersReducedMotion,
     () => false,
   );
 }

@@ -4,6 +4,7 @@ import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '#/components/assets';
 import { DotIndicator } from '#/components/dot_indicator';
 import { useNavigator } from '#/utils/navigation';
+import { prefersReducedMotion } from '#/utils/motion';
 import { onBoardData, onboardingBackground, type onBoard } from '../onboard_data';
 import './onboarding.css';
 
@@ -61,6 +62,11 @@ export function OnboardingView() {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
+    if (prefersReducedMotion()) {
+      el.scrollLeft = to;
+      setPageIndex(target);
+      return;
+    }
     const start = performance.now();
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {
