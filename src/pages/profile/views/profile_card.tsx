@@ -18,8 +18,9 @@ export function ProfileCard({ user, email, onTap }: ProfileCardProps) {
       onClick={onTap}
       aria-disabled={user === null}
     >
+      {/* The button's name is its text ("Hai, …" and the e-mail); the photo beside the name would only repeat it. */}
       <span className="kr-profile-avatar">
-        {user?.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt={name} /> : null}
+        {user?.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
       </span>
       <span className="kr-profile-card__text">
         <span className="kr-profile-card__name">{`Hai, ${name}`}</span>
