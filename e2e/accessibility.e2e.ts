@@ -24,17 +24,26 @@ async function still(page: Page) {
   );
 }
 
+interface TextLayout {
+  clipped: string[];
+  overlapping: string[];
+  spilled: string[];
+}
+const READABLE: TextLayout = { clipped: [], overlapping: [], spilled: [] };
+
 /**
- * Texts that a box cuts off (deliberate ellipses aside) and texts drawn over other
- * texts, inside `root`. Text scrolled out of a scrolling box counts as neither, and
+ * Texts that a box cuts off (deliberate ellipses aside), texts drawn over other texts,
+ * and texts running out of their box sideways (where a neighbour may paint over them),
+ * inside `root`. Text scrolled out of a scrolling box counts as none of them, and
  * floating bars and buttons may cover content that scrolls beneath them.
  */
-async function textLayoutProblems(root: Locator): Promise<{ clipped: string[]; overlapping: string[] }> {
+async function textLayoutProblems(root: Locator): Promise<TextLayout> {
   return root.evaluate((rootEl) => {
     type Line = { node: Node; text: string; r: DOMRect; scroller: Element | null };
     const outside = (r: DOMRect, box: DOMRect, x: boolean, y: boolean) =>
       (x && (r.left < box.left - 1 || r.right > box.right + 1)) || (y && (r.top < box.top - 1 || r.bottom > box.bottom + 1));
     const clipped = new Set<string>();
+    const spilled = new Set<string>();
     const shown: Line[] = [];
     const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -66,7 +75,11 @@ async function textLayoutProblems(root: Locator): Promise<{ clipped: string[]; o
             break;
           }
         }
-        if (visible) shown.push({ node: n, text, r, scroller: el.closest('ion-content') });
+        if (!visible) continue;
+        shown.push({ node: n, text, r, scroller: el.closest('ion-content') });
+        let box: Element | null = el;
+        while (box && /^(inline|contents)$/.test(getComputedStyle(box).display)) box = box.parentElement;
+        if (box && outside(r, box.getBoundingClientRect(), true, false)) spilled.add(text);
       }
     }
     const overlapping = new Set<string>();
@@ -81,8 +94,31 @@ async function textLayoutProblems(root: Locator): Promise<{ clipped: string[]; o
         if (w > 2 && h > Math.max(2, lines)) overlapping.add(`${p.text} × ${q.text}`);
       }
     }
-    return { clipped: [...clipped], overlapping: [...overlapping] };
+    return { clipped: [...clipped], overlapping: [...overlapping], spilled: [...spilled] };
   });
+}
+
+/** `textLayoutProblems` at each screenful of the page's content, scrolled from top to end. */
+async function textLayoutThroughout(page: Page, root: Locator): Promise<TextLayout> {
+  const found = { clipped: new Set<string>(), overlapping: new Set<string>(), spilled: new Set<string>() };
+  const content = root.locator('ion-content').filter({ visible: true }).last();
+  const scroll = (to: number | null) =>
+    content.evaluate(async (c, y) => {
+      const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      if (y !== null) el.scrollTop = y;
+      return { top: el.scrollTop, height: el.clientHeight, total: el.scrollHeight };
+    }, to);
+  for (let y = 0; ; ) {
+    const at = await scroll(y);
+    // Lazy rows and images settle after a scroll.
+    await page.waitForTimeout(150);
+    const now = await textLayoutProblems(root);
+    for (const k of ['clipped', 'overlapping', 'spilled'] as const) for (const t of now[k]) found[k].add(t);
+    if (at.top + at.height >= at.total - 1) break;
+    y = at.top + Math.floor(at.height * 0.8);
+  }
+  await scroll(0);
+  return { clipped: [...found.clipped], overlapping: [...found.overlapping], spilled: [...found.spilled] };
 }
 
 describe('the accessibility check', () => {
@@ -353,16 +389,21 @@ describe('text at 200 %', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
     await still(page);
     await app.screenshot('a11y-text-200-login');
-    expect(await textLayoutProblems(login)).toEqual({ clipped: [], overlapping: [] });
+    expect(await textLayoutThroughout(page, login)).toEqual(READABLE);
     // The finder itself: a label cut by its button and a row drawn over another are caught.
     await login.locator('.kr-login-body').evaluate((body) => {
       body.insertAdjacentHTML(
         'afterbegin',
         '<div class="zz-broken"><button style="width:48px;height:48px;overflow:hidden;white-space:nowrap">Panjang sekali</button>' +
-          '<p style="margin:0">Baris satu</p><p style="margin:-1em 0 0">Baris dua</p></div>',
+          '<p style="margin:0">Baris satu</p><p style="margin:-1em 0 0">Baris dua</p>' +
+          '<span style="display:block;width:40px;white-space:nowrap">Terlalu lebar</span></div>',
       );
     });
-    expect(await textLayoutProblems(login)).toEqual({ clipped: ['Panjang sekali'], overlapping: ['Baris satu × Baris dua'] });
+    expect(await textLayoutProblems(login)).toEqual({
+      clipped: ['Panjang sekali'],
+      overlapping: ['Baris satu × Baris dua'],
+      spilled: ['Terlalu lebar'],
+    });
     await login.locator('.zz-broken').evaluate((e) => e.remove());
 
     const home = await signInToHome(page);
@@ -371,7 +412,7 @@ describe('text at 200 %', () => {
     await still(page);
     const shell = top(page, 'kr-shell');
     await app.screenshot('a11y-text-200-home');
-    expect(await textLayoutProblems(shell)).toEqual({ clipped: [], overlapping: [] });
+    expect(await textLayoutThroughout(page, shell)).toEqual(READABLE);
 
     // Someone else's product, so the bookmark and "Bid" are there too.
     const store = app.cloud.context.store as unknown as { get(path: string): Record<string, unknown> | null; list(c: string): string[] };
@@ -386,7 +427,7 @@ describe('text at 200 %', () => {
     await detail.getByTestId('bid-button').waitFor({ state: 'visible' });
     await still(page);
     await app.screenshot('a11y-text-200-detail');
-    expect(await textLayoutProblems(detail)).toEqual({ clipped: [], overlapping: [] });
+    expect(await textLayoutThroughout(page, detail)).toEqual(READABLE);
   });
 
   it('keeps the other screens readable, signed out and signed in', async () => {
@@ -396,12 +437,12 @@ describe('text at 200 %', () => {
       await ready.waitFor({ state: 'visible', timeout: 20_000 });
       await expect.poll(() => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
       await still(page);
-      expect({ label, ...(await textLayoutProblems(shownPage(page))) }).toEqual({ label, clipped: [], overlapping: [] });
+      expect({ label, ...(await textLayoutThroughout(page, shownPage(page))) }).toEqual({ label, ...READABLE });
     };
     // The logo stays for two seconds only: read it as soon as it shows.
     await app.open('/welcome');
     await page.getByText('Suka sama').waitFor({ state: 'visible' });
-    expect(await textLayoutProblems(shownPage(page))).toEqual({ clipped: [], overlapping: [] });
+    expect(await textLayoutProblems(shownPage(page))).toEqual(READABLE);
     for (const [path, ready] of [
       ['/onboarding', (p: Locator) => p.getByText('Welcome to Korlani!')],
       ['/register', (p: Locator) => p.getByRole('button', { name: 'Sign Up', exact: true })],
