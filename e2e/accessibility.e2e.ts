@@ -473,5 +473,9 @@ describe('text at 200 %', () => {
     await search.getByPlaceholder('Cari sesuatu...').fill('s');
     await search.getByPlaceholder('Cari sesuatu...').press('Enter');
     await readable('search results', search.locator('[data-product-id]').first());
+    await search.locator('[data-product-id]').first().click();
+    const detail = top(page, 'detail-page');
+    await detail.getByTestId('owner-row').click();
+    await readable('store', top(page, 'store-page').getByText('User Reviews'));
   });
 });
