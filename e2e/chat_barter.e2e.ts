@@ -291,6 +291,9 @@ describe('barter in the chat', () => {
     await still(page);
     await app.screenshot('chat-conversation-text-200', page);
     expect(await textLayoutProblems(chat)).toEqual(READABLE);
+    // The grown input still leaves the send button on the screen.
+    const send = await chat.getByRole('button', { name: 'Send', exact: true }).boundingBox();
+    expect(send!.x + send!.width).toBeLessThanOrEqual(390);
 
     const panel = await openPanel(chat, page);
     await still(page);
