@@ -277,9 +277,11 @@ async function emulatorReads(emulator: RunningEmulator, products: number): Promi
     const { catalogueSeed } = await import('./queries');
     await e.bulkWrite(e.open().sdkDb)(catalogueSeed(OWNER, products, 200));
     const init = { kind: 'emulator' as const, host: emulator.host, port: emulator.port, projectId: emulator.projectId };
+    // Fewer rounds on the bigger catalogue: each of its reads takes the emulator about a second.
+    const [rounds1, rounds8] = products >= 10_000 ? [4, 2] : [15, 8];
     const { one, eight } = await withReaders(init, async (readers) => ({
-      one: await readLoad(readers.slice(0, 1), 15, RUNS),
-      eight: await readLoad(readers, 8, RUNS),
+      one: await readLoad(readers.slice(0, 1), rounds1, RUNS),
+      eight: await readLoad(readers, rounds8, RUNS),
     }));
     return { products, one, eight, rss: rssOf(emulator.pid) };
   } finally {
@@ -374,7 +376,7 @@ async function emulatorRoom(emulator: RunningEmulator): Promise<RoomFigures> {
   try {
     const a = e.open();
     const b = e.open();
-    const delivery = await benchLiveDelivery(a.db, b.db, { uidA: OWNER, uidB: PARTNER, history: 5000, messages: 100, bulkWrite: e.bulkWrite(a.sdkDb) });
+    const delivery = await benchLiveDelivery(a.db, b.db, { uidA: OWNER, uidB: PARTNER, history: 5000, messages: 30, bulkWrite: e.bulkWrite(a.sdkDb) });
     return { delivery };
   } finally {
     await e.closeAll();
@@ -626,4 +628,3 @@ export async function runCloudBench(): Promise<string[]> {
   }
   return missed;
 }
-export const __t = { localRoom, localFanOut, emulatorRoom, emulatorFanOut, emulatorReads };
