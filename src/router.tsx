@@ -84,7 +84,8 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
 
 type PageModule = { default: ComponentType };
-const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx']);
+// The dev gallery is loaded below only in development, so builds never carry it.
+const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx', '!./pages/gallery/index.tsx']);
 
 const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 
@@ -92,7 +93,7 @@ const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
 // Ionic's outlet waits for the page element, so suspending shows nothing
 // rather than a wrong page.
 // Stands in for screens not built yet; loaded on demand like any screen.
-const PlaceholderPage = lazy(() => import('./pages/not_found/PlaceholderPage'));
+const PlaceholderPage = lazy(() => import('./pages/not_found/placeholder_page'));
 
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
 

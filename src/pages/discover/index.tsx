@@ -3,7 +3,7 @@ import { usePlatform, useUserRepository } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { DiscoverCubit, parseDiscoverArgument } from './bloc/discover_cubit';
-import { DiscoverView } from './DiscoverView';
+import { DiscoverView } from './views/discover_view';
 
 export default function Discoverpage() {
   const arg = useRouteArgument<unknown>();

@@ -23,7 +23,7 @@ afterAll(() => t.close());
 
 /** The device side of push: the permission answer and the token are the platform's. */
 function devicePush(answer: PushPermission, token: string | null): PushService {
-  return { requestPermission: async () => answer, getToken: async () => token, onMessage: () => () => {} };
+  return { requestPermission: async () => answer, getToken: async () => token, knownToken: async () => token, onMessage: () => () => {} };
 }
 
 const newCubit = (push: PushService) => new EntryPointCubit(t.auth, t.users, push, (on) => LocalPreference.setNotif(on));

@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { DocumentData, Unsubscribe } from '#/platform/firestore';
@@ -14,6 +15,7 @@ function unreadOf(data: DocumentData | null): number {
 
 export class EntryPointCubit extends Cubit<EntryPointState> {
   private stopUser: Unsubscribe | null = null;
+  private stopAuth: Unsubscribe | null = null;
 
   constructor(
     private readonly auth: AccountService,
@@ -36,16 +38,32 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       return;
     }
     this.stopUser?.();
-    this.stopUser = this.users.listenUser(
+    this.stopAuth?.();
+    let following = true;
+    const stop = this.users.listenUser(
       uid,
       (data) => {
+        // A snapshot already on its way after sign-out must not re-cache the old user.
+        if (!following) return;
         if (data) {
-          this.users.cachedUserData(data).catch((e) => console.warn('User cache not written', e));
+          this.users.cachedUserData(data).catch((e) => logger.warn('User cache not written', e));
         }
         this.emit(new EntryUserUpdated(unreadOf(data)));
       },
-      (e) => this.emit(new EntryError(String(e))),
+      (e) => {
+        if (following) this.emit(new EntryError(String(e)));
+      },
     );
+    this.stopUser = () => {
+      following = false;
+      stop();
+    };
+    // What was followed for this user ends the moment they sign out (or another signs in).
+    this.stopAuth = this.auth.onAuthStateChanged((user) => {
+      if (user?.uid === uid) return;
+      this.stopUser?.();
+      this.stopUser = null;
+    });
   }
 
   /** Asks for notification permission and stores the device's push token with the user. */
@@ -59,13 +77,15 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       const token = await this.push.getToken();
       if (uid && token) await this.users.updatePushToken(uid, token);
     } catch (e) {
-      console.warn('Push setup failed', e);
+      logger.warn('Push setup failed', e);
     }
   }
 
   override close(): void {
     this.stopUser?.();
     this.stopUser = null;
+    this.stopAuth?.();
+    this.stopAuth = null;
     super.close();
   }
 }
