@@ -11,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { startFirestoreEmulator, type RunningEmulator } from '../tests/contract/emulator';
 import type { Firestore as AppFirestore, DocumentData, Query } from '#/platform/firestore';
-import { benchLiveDelivery, chunked, discoverQueries, homeQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
+import { benchLiveDelivery, chunked, discoverQueries, homeQueries, otherQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
 import type { ReadClientRequest, ReadClientRun } from './read_client';
+import { runDurability } from './durability';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -26,9 +27,11 @@ export const GOALS = {
   fanOutP95Ms: 50,
 };
 
-const SCALES = [1_000, 10_000, 100_000];
-const EMULATOR_SCALES = [1_000, 10_000];
-const RUNS = 3;
+/** `--quick` (or BENCH_QUICK=1): smaller catalogues and shorter runs while working; the goals at 100k go unchecked. */
+export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const SCALES = QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000];
+const EMULATOR_SCALES = QUICK ? [1_000] : [1_000, 10_000];
+const RUNS = QUICK ? 2 : 3;
 const OWNER = 'bench-a';
 const PARTNER = 'bench-b';
 
@@ -257,7 +260,8 @@ async function localReads(products: number): Promise<ScaleFigures> {
         eight: await readLoad(readers, 40, RUNS),
       }));
       const plans: Record<string, string> = {};
-      for (const [name, q] of Object.entries({ ...homeQueries(probe.db), ...discoverQueries(probe.db) })) plans[name] = await cloud.explain(q);
+      const shapes = { ...homeQueries(probe.db), ...discoverQueries(probe.db), ...otherQueries(probe.db) };
+      for (const [name, q] of Object.entries(shapes)) plans[name] = await cloud.explain(q);
       // Read once the load has settled: the memory a server holding this catalogue keeps.
       await new Promise((r) => setTimeout(r, 3000));
       return { products, one, eight, plans, rss: rssOf(cloud.pid) };
@@ -315,7 +319,7 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
       console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
     }
     if (s.plans) {
-      console.log('    plans:');
+      console.log("    plans (the timed reads, then the app's other query shapes):");
       for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(32)} ${plan}${plan.startsWith('scan') ? '  ← NO INDEX' : ''}`);
     }
   }
@@ -400,9 +404,9 @@ interface FanOutFigures {
 
 const LISTENERS = 200;
 const WRITERS = 4;
-const FAN_OUT_SECONDS = 30;
+const FAN_OUT_SECONDS = QUICK ? 5 : 30;
 const WRITE_INTERVAL_MS = 40;
-const THROUGHPUT_SECONDS = 10;
+const THROUGHPUT_SECONDS = QUICK ? 3 : 10;
 
 /** Tracks, per listener, when each message was first seen and how often it was added. */
 class Deliveries {
@@ -623,6 +627,19 @@ export async function runCloudBench(): Promise<string[]> {
       if (fan.lost || fan.duplicated || fan.throughputLost) missed.push(`fan-out lost ${fan.lost + fan.throughputLost} and duplicated ${fan.duplicated} updates (goal 0)`);
     } else missed.push('fan-out did not complete');
     if (fan && emuFan) console.log(`  write throughput local/emulator: ${(fan.writeThroughput / emuFan.writeThroughput).toFixed(2)}×`);
+
+    console.log('\n== Durability: 8 writers, the local cloud killed with SIGKILL mid-burst, 3 rounds (goal: no acknowledged write lost, integrity check "ok"; also in npm test) ==');
+    const durable = await attempt('durability', () => runDurability(3));
+    if (durable) {
+      durable.rounds.forEach((r, i) =>
+        console.log(`  round ${i + 1}: ${r.acknowledged} writes acknowledged, ${r.unanswered} in flight at the kill; answering again after ${ms(r.restartMs)}`),
+      );
+      console.log(`  acknowledged writes lost: ${durable.lost}; integrity check: ${durable.integrity}`);
+      if (durable.lost) missed.push(`${durable.lost} acknowledged writes lost across kill -9 (goal 0)`);
+      if (durable.integrity !== 'ok') missed.push(`integrity check after kill -9: ${durable.integrity}`);
+      if (durable.rounds.some((r) => r.acknowledged === 0)) missed.push('a durability round acknowledged no write before the kill');
+    } else missed.push('durability check did not complete');
+    if (QUICK) console.log('\n  (--quick: no 100k catalogue and shorter runs; the goals at 100k were not checked)');
   } finally {
     await emulator?.stop();
   }

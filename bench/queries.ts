@@ -130,6 +130,23 @@ export function discoverQueries(db: Firestore): Record<string, Query> {
   };
 }
 
+/**
+ * The app's other query shapes, for their plans only: search, a store page, a city's
+ * pages, a user's chat rooms and a room's messages.
+ */
+export function otherQueries(db: Firestore): Record<string, Query> {
+  const products = collection(db, 'products');
+  const prefix = (p: string) => [where('title', '>=', p), where('title', '<', `${p}\uf8ff`), where('hide', '==', false)];
+  return {
+    'search: title prefix': query(products, ...prefix('sep')),
+    'search: prefix in a category': query(products, ...prefix('sep'), where('category', '==', BENCH_CATEGORY)),
+    'store: goods of an owner': query(products, available(), where('hide', '==', false), where('owner', '==', 'bench-a')),
+    'discover: city, page of 10': query(products, available(), where('hide', '==', false), where('city', '==', BENCH_CITY), limit(10)),
+    'chat: rooms of a user': query(collection(db, 'rooms'), where('userIds', 'array-contains', 'bench-a')),
+    'chat: messages, newest first': query(collection(db, 'rooms', 'r1', 'messages'), orderBy('createdAt', 'desc'), limit(50)),
+  };
+}
+
 /** Every measured read: Home's queries once each, Discover's walking five pages deep and starting over. */
 export function screenOps(db: Firestore): Record<string, Op> {
   const ops: Record<string, Op> = {};
