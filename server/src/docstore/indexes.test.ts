@@ -138,3 +138,57 @@ describe('indexed queries', () => {
     expect(store.query(spec).map((d) => d.id)).toEqual(reference(spec));
   });
 });
+
+describe('index memory', () => {
+  const docs = fixture(400).map((d, i) => ({ ...d, data: { ...d.data, note: `${'lang '.repeat(60)}${i}` } }));
+  const kept = (store: DocumentStore) => store.keptIndexes().map((i) => i.name);
+  const load = (store: DocumentStore) => store.commit(docs.map((d) => ({ op: 'set' as const, ...d })));
+  const shapes: Record<string, QuerySpec> = {
+    hot: SHAPES.find(([n]) => n.startsWith('home hot'))![1] as QuerySpec,
+    city: SHAPES.find(([n]) => n.startsWith('home city'))![1] as QuerySpec,
+    rank: SHAPES.find(([n]) => n.startsWith('numeric range'))![1] as QuerySpec,
+  };
+  for (const k of Object.keys(shapes)) shapes[k] = { ...shapes[k]!, collectionPath: 'products', limit: 5 };
+  // A filter on a long text field: every key carries the whole text.
+  const onNote: QuerySpec = { collectionPath: 'products', filters: [{ field: 'note', op: '==', value: 'x' }], limit: 5 };
+
+  it('keeps the recently used indexes within the budget and still answers every shape rightly', () => {
+    const unbounded = new DocumentStore(new Database(':memory:'));
+    load(unbounded);
+    for (const q of Object.values(shapes)) unbounded.query(q);
+    // Room for any two of the three, not for all of them.
+    const sizes = unbounded.keptIndexes().map((i) => i.bytes);
+    const budget = 2 * Math.max(...sizes) + 1;
+    expect(budget).toBeLessThan(sizes.reduce((a, b) => a + b, 0));
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: budget });
+    load(store);
+    const ids = (s: DocumentStore, q: QuerySpec) => s.query(q).map((d) => d.id);
+    expect(ids(store, shapes.hot!)).toEqual(ids(unbounded, shapes.hot!));
+    expect(ids(store, shapes.city!)).toEqual(ids(unbounded, shapes.city!));
+    expect(ids(store, shapes.hot!)).toEqual(ids(unbounded, shapes.hot!)); // hot is now the most recent
+    expect(ids(store, shapes.rank!)).toEqual(ids(unbounded, shapes.rank!));
+    expect(kept(store)).toEqual(['products: index hide,status,createdAt', 'products: index rank']);
+    // A dropped index is rebuilt on its next use, up to date with writes made meanwhile.
+    store.commit([{ op: 'set', path: 'products/zz-new', data: { status: 'AVAILABLE', hide: false, city: 'Bandung' } }]);
+    unbounded.commit([{ op: 'set', path: 'products/zz-new', data: { status: 'AVAILABLE', hide: false, city: 'Bandung' } }]);
+    expect(ids(store, { ...shapes.city!, limit: 500 })).toEqual(ids(unbounded, { ...shapes.city!, limit: 500 }));
+  });
+
+  it('answers a shape whose index alone would not fit by a scan, and says so', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: 64 * 1024 });
+    load(store);
+    store.query(shapes.hot!);
+    expect(store.query(onNote)).toEqual([]);
+    expect(store.explain(onNote)).toBe('scan: index over the memory budget');
+    expect(kept(store)).toEqual(['products: index hide,status,createdAt']);
+    store.commit([{ op: 'update', path: 'products/p0001', data: { note: 'x' } }]);
+    expect(store.query(onNote).map((d) => d.id)).toEqual(['p0001']);
+  });
+
+  it('drops the least recently used index of a collection beyond its count', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexesPerCollection: 2 });
+    load(store);
+    for (const q of [shapes.hot!, shapes.city!, shapes.rank!]) expect(store.query(q)).toHaveLength(5);
+    expect(kept(store)).toEqual(['products: index city,hide,status,__name__', 'products: index rank']);
+  });
+});

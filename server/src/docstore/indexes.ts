@@ -21,8 +21,14 @@ export const defName = (d: IndexDef) =>
  * Keys end with the encoded id and then one character holding that encoding's
  * length, so the id is read back from the key and no second array is kept.
  */
+/** What one key costs in memory beyond its characters: string header and array slot, roughly. */
+const KEY_OVERHEAD = 24;
+const costOf = (k: string) => k.length + KEY_OVERHEAD;
+
 export class SortedIndex {
   keys: string[] = [];
+  /** Approximate memory held by the keys, in bytes (one per character plus overhead). */
+  bytes = 0;
 
   constructor(readonly def: IndexDef) {}
 
@@ -54,11 +60,21 @@ export class SortedIndex {
     return heads.map((h) => [...h, ...tail].join(''));
   }
 
-  /** Fills the index from every document at once. */
-  build(docs: Iterable<{ id: string; data: StoredData }>): void {
+  /**
+   * Fills the index from every document at once. Gives up, leaving it empty and
+   * returning false, as soon as its keys would take more than `maxBytes`.
+   */
+  build(docs: Iterable<{ id: string; data: StoredData }>, maxBytes = Infinity): boolean {
     // Sorted through a permutation of positions, so no object per entry is made and thrown away.
     const keys: string[] = [];
-    for (const d of docs) for (const k of this.keysFor(d.id, d.data)) keys.push(k);
+    let bytes = 0;
+    for (const d of docs) {
+      for (const k of this.keysFor(d.id, d.data)) {
+        keys.push(k);
+        bytes += costOf(k);
+      }
+      if (bytes > maxBytes) return false;
+    }
     const order = new Uint32Array(keys.length).map((_, i) => i);
     order.sort((a, b) => {
       const x = keys[a]!;
@@ -66,6 +82,8 @@ export class SortedIndex {
       return x < y ? -1 : x > y ? 1 : 0;
     });
     this.keys = Array.from(order, (i) => keys[i]!);
+    this.bytes = bytes;
+    return true;
   }
 
   /** The id of the document at a position. */
@@ -81,13 +99,16 @@ export class SortedIndex {
     for (const k of old) {
       if (now.includes(k)) continue;
       const i = this.lowerBound(k);
-      if (this.keys[i] === k) this.keys.splice(i, 1);
+      if (this.keys[i] !== k) continue;
+      this.keys.splice(i, 1);
+      this.bytes -= costOf(k);
     }
     for (const k of now) {
       if (old.includes(k)) continue;
       const i = this.lowerBound(k);
       if (this.keys[i] === k) continue;
       this.keys.splice(i, 0, k);
+      this.bytes += costOf(k);
     }
   }
 

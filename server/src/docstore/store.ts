@@ -89,9 +89,19 @@ export function generateId(): string {
 export interface DocumentStoreOptions {
   /** Parsed documents kept in memory (most recently used). */
   cacheSize?: number;
-  /** Indexes per collection; a query shape beyond them is answered by a scan. */
+  /** Indexes kept per collection; beyond it the one of that collection used least recently is dropped. */
   maxIndexesPerCollection?: number;
+  /**
+   * Memory all indexes may hold together, in approximate bytes: beyond it the ones used
+   * least recently are dropped (and rebuilt when needed again). A query shape whose index
+   * alone would take more than half of it is answered by a scan.
+   */
+  maxIndexBytes?: number;
 }
+
+/** Query shapes come from clients: the memory their indexes take is bounded, not theirs to grow. */
+export const DEFAULT_MAX_INDEX_BYTES = 64 * 1024 * 1024;
+const MAX_OVERSIZED_SHAPES = 10_000;
 
 interface Row {
   path: string;
@@ -102,6 +112,11 @@ interface Row {
 
 export class DocumentStore {
   private readonly indexes = new Map<string, Map<string, SortedIndex>>();
+  /** Every index kept, least recently used first. */
+  private readonly indexUse = new Map<SortedIndex, { collection: string; name: string }>();
+  /** Shapes ("collection\0name") whose index would not fit. */
+  private readonly oversized = new Set<string>();
+  private readonly maxIndexBytes: number;
   private readonly cache = new Map<string, DocEntry>();
   private readonly cacheSize: number;
   private readonly maxIndexes: number;
@@ -123,6 +138,7 @@ export class DocumentStore {
   ) {
     this.cacheSize = opts.cacheSize ?? 500;
     this.maxIndexes = opts.maxIndexesPerCollection ?? 32;
+    this.maxIndexBytes = opts.maxIndexBytes ?? DEFAULT_MAX_INDEX_BYTES;
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
       data TEXT NOT NULL, version INTEGER NOT NULL)`);
@@ -188,15 +204,53 @@ export class DocumentStore {
   }
 
   private index(collection: string, def: IndexDef, name: string): SortedIndex | null {
+    const hit = this.indexes.get(collection)?.get(name);
+    if (hit) {
+      this.indexUse.delete(hit);
+      this.indexUse.set(hit, { collection, name });
+      return hit;
+    }
+    const shape = `${collection}\u0000${name}`;
+    if (this.oversized.has(shape)) return null;
+    const idx = new SortedIndex(def);
+    const fields = [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])];
+    if (!idx.build(this.indexedFields(collection, fields), this.maxIndexBytes / 2)) {
+      if (this.oversized.size >= MAX_OVERSIZED_SHAPES) this.oversized.clear();
+      this.oversized.add(shape);
+      return null;
+    }
     let byName = this.indexes.get(collection);
     if (!byName) this.indexes.set(collection, (byName = new Map()));
-    let idx = byName.get(name);
-    if (idx) return idx;
-    if (byName.size >= this.maxIndexes) return null;
-    idx = new SortedIndex(def);
-    idx.build(this.indexedFields(collection, [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])]));
+    while (byName.size >= this.maxIndexes) {
+      const oldest = [...this.indexUse].find(([, at]) => at.collection === collection);
+      if (!oldest) break;
+      this.dropIndex(oldest[0]);
+    }
     byName.set(name, idx);
+    this.indexUse.set(idx, { collection, name });
+    let total = 0;
+    for (const i of this.indexUse.keys()) total += i.bytes;
+    for (const old of this.indexUse.keys()) {
+      if (total <= this.maxIndexBytes) break;
+      if (old === idx) continue;
+      total -= old.bytes;
+      this.dropIndex(old);
+    }
     return idx;
+  }
+
+  private dropIndex(idx: SortedIndex): void {
+    const at = this.indexUse.get(idx);
+    if (!at) return;
+    this.indexUse.delete(idx);
+    const byName = this.indexes.get(at.collection);
+    byName?.delete(at.name);
+    if (byName?.size === 0) this.indexes.delete(at.collection);
+  }
+
+  /** The indexes kept now ("collection: name") and their approximate memory, least recently used first. */
+  keptIndexes(): { name: string; bytes: number }[] {
+    return [...this.indexUse].map(([idx, at]) => ({ name: `${at.collection}: ${at.name}`, bytes: idx.bytes }));
   }
 
   /**
@@ -243,8 +297,7 @@ export class DocumentStore {
   explain(spec: QuerySpec): string {
     const plan = planQuery(spec);
     if (plan.kind !== 'index') return plan.name;
-    const built = this.indexes.get(collectionPath(spec.collectionPath));
-    if (!built?.has(plan.name) && (built?.size ?? 0) >= this.maxIndexes) return 'scan: index limit reached';
+    if (this.oversized.has(`${collectionPath(spec.collectionPath)}\u0000${plan.name}`)) return 'scan: index over the memory budget';
     return plan.name;
   }
 
