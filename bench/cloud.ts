@@ -95,6 +95,10 @@ class CloudProcess {
     });
   }
 
+  async indexes(): Promise<{ name: string; bytes: number }[]> {
+    return (await this.request({ indexes: true })).indexes as { name: string; bytes: number }[];
+  }
+
   async explain(q: Query): Promise<string> {
     return String((await this.request({ explain: JSON.parse(JSON.stringify(q.spec)) })).plan);
   }
@@ -243,6 +247,8 @@ interface ScaleFigures {
   eight: RepeatedLoad;
   plans?: Record<string, string>;
   rss?: number;
+  /** Memory of the query indexes the server holds after the load. */
+  indexBytes?: number;
 }
 
 async function localReads(products: number): Promise<ScaleFigures> {
@@ -262,9 +268,10 @@ async function localReads(products: number): Promise<ScaleFigures> {
       const plans: Record<string, string> = {};
       const shapes = { ...homeQueries(probe.db), ...discoverQueries(probe.db), ...otherQueries(probe.db) };
       for (const [name, q] of Object.entries(shapes)) plans[name] = await cloud.explain(q);
+      const indexBytes = (await cloud.indexes()).reduce((n, i) => n + i.bytes, 0);
       // Read once the load has settled: the memory a server holding this catalogue keeps.
       await new Promise((r) => setTimeout(r, 3000));
-      return { products, one, eight, plans, rss: rssOf(cloud.pid) };
+      return { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes };
     } finally {
       probe.close();
       await cloud.stop();
@@ -299,7 +306,8 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
   if (emuNote) console.log(`  Emulator: ${emuNote}`);
   for (const s of local) {
     const e = emu.get(s.products);
-    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
+    const held = s.indexBytes === undefined ? '' : ` (query indexes ${mb(s.indexBytes)})`;
+    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${held}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
     console.log(
       `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
     );

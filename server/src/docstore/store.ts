@@ -461,6 +461,7 @@ export class DocumentStore {
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],
       explain: (query) => this.explain(parseQuery(query)),
+      indexes: () => this.keptIndexes(),
     };
   }
 }
