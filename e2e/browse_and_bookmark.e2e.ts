@@ -445,7 +445,8 @@ describe('browsing and bookmarking', () => {
     await mine.getByTestId('detail-banner').waitFor({ state: 'visible' });
     expect(await mine.getByTestId('bookmark-button').count()).toBe(0);
     expect(await mine.getByTestId('bid-button').count()).toBe(0);
-    expect(await mine.getByTestId('image-dots').locator('span').count()).toBe((own.images as string[]).length);
+    // The dots follow the product's images, which may still be arriving on a busy machine.
+    await expect.poll(() => mine.getByTestId('image-dots').locator('span').count()).toBe((own.images as string[]).length);
     await still(page);
     await app.screenshot('browse-detail-own');
     expect(app.pageErrors).toEqual([]);
