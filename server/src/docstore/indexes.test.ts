@@ -27,7 +27,7 @@ describe('index keys', () => {
     const ids = ['plain', 'a\u0000b', '\u0000', '😀x', '\ue000', 'é'.repeat(300)];
     const index = new SortedIndex({ eq: [], order: 'n' });
     index.build(ids.map((id, n) => ({ id, data: { n } })));
-    expect(index.keys.map((_, i) => index.idAt(i))).toEqual(ids);
+    expect([...index.ids()]).toEqual(ids);
   });
 });
 
