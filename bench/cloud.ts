@@ -306,7 +306,7 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
   if (emuNote) console.log(`  Emulator: ${emuNote}`);
   for (const s of local) {
     const e = emu.get(s.products);
-    const held = s.indexBytes === undefined ? '' : ` (query indexes ${mb(s.indexBytes)})`;
+    const held = s.indexBytes === undefined ? '' : ` (query indexes ${(s.indexBytes / 1024 / 1024).toFixed(1)} MB)`;
     console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${held}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
     console.log(
       `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
@@ -640,7 +640,7 @@ export async function runCloudBench(): Promise<string[]> {
     const durable = await attempt('durability', () => runDurability(3));
     if (durable) {
       durable.rounds.forEach((r, i) =>
-        console.log(`  round ${i + 1}: ${r.acknowledged} writes acknowledged, ${r.unanswered} in flight at the kill; answering again after ${ms(r.restartMs)}`),
+        console.log(`  round ${i + 1}: ${r.acknowledged} writes acknowledged, ${r.unanswered} left unanswered by the kill; answering again after ${ms(r.restartMs)}`),
       );
       console.log(`  acknowledged writes lost: ${durable.lost}; integrity check: ${durable.integrity}`);
       if (durable.lost) missed.push(`${durable.lost} acknowledged writes lost across kill -9 (goal 0)`);
