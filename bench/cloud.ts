@@ -249,6 +249,8 @@ interface ScaleFigures {
   rss?: number;
   /** Memory of the query indexes the server holds after the load. */
   indexBytes?: number;
+  /** Milliseconds of Home's first reads after a start, each building its index. */
+  cold?: Record<string, number>;
 }
 
 async function localReads(products: number): Promise<ScaleFigures> {
@@ -261,6 +263,14 @@ async function localReads(products: number): Promise<ScaleFigures> {
     const cloud = await CloudProcess.start(dir);
     const probe = await localClient(cloud.url, OWNER);
     try {
+      // The first read of each shape after a start builds its index: what the first user waits for.
+      const { getDocs } = await import('#/platform/firestore');
+      const cold: Record<string, number> = {};
+      for (const [name, q] of Object.entries(homeQueries(probe.db))) {
+        const t0 = performance.now();
+        await getDocs(q);
+        cold[name] = performance.now() - t0;
+      }
       const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
         one: await readLoad(readers.slice(0, 1), 60, RUNS),
         eight: await readLoad(readers, 40, RUNS),
@@ -271,7 +281,7 @@ async function localReads(products: number): Promise<ScaleFigures> {
       const indexBytes = (await cloud.indexes()).reduce((n, i) => n + i.bytes, 0);
       // Read once the load has settled: the memory a server holding this catalogue keeps.
       await new Promise((r) => setTimeout(r, 3000));
-      return { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes };
+      return { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes, cold };
     } finally {
       probe.close();
       await cloud.stop();
@@ -325,6 +335,10 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
       }
       const tp = `${load.throughput.toFixed(0)} reads/s (runs ${load.throughputRuns.map((x) => x.toFixed(0)).join(', ')})`;
       console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
+    }
+    if (s.cold) {
+      const first = Object.entries(s.cold).map(([name, t]) => `${name.replace(/^home: /, '')} ${ms(t)}`);
+      console.log(`    first read after a start (builds the index): ${first.join('; ')}`);
     }
     if (s.plans) {
       console.log("    plans (the timed reads, then the app's other query shapes):");
