@@ -185,6 +185,15 @@ describe('index memory', () => {
     expect(store.query(onNote).map((d) => d.id)).toEqual(['p0001']);
   });
 
+  it('counts empty indexes too: queries on many empty collections cannot grow memory without end', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: 64 * 1024 });
+    for (let i = 0; i < 1000; i++) store.query({ collectionPath: `rooms/r${i}/messages`, filters: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 5 });
+    const kept = store.keptIndexes();
+    expect(kept.length).toBeLessThan(1000);
+    expect(kept.reduce((n, i) => n + i.bytes, 0)).toBeLessThanOrEqual(64 * 1024);
+    expect(kept.at(-1)!.name).toBe('rooms/r999/messages: index createdAt');
+  });
+
   it('drops the least recently used index of a collection beyond its count', () => {
     const store = new DocumentStore(new Database(':memory:'), { maxIndexesPerCollection: 2 });
     load(store);

@@ -21,6 +21,8 @@ export const defName = (d: IndexDef) =>
 const STRING_OVERHEAD = 24;
 /** What one group costs beyond its prefix: the map entry and its array. */
 const GROUP_OVERHEAD = 64;
+/** What an index costs even when empty, so that many empty ones still count against the budget. */
+const INDEX_OVERHEAD = 512;
 const costOf = (k: string) => k.length + STRING_OVERHEAD;
 
 /** First position in a sorted list whose string is ≥ s. */
@@ -57,7 +59,7 @@ function prefixEnd(list: readonly string[], s: string): number {
 export class SortedIndex {
   readonly groups = new Map<string, string[]>();
   /** Approximate memory held by the index, in bytes. */
-  bytes = 0;
+  bytes = INDEX_OVERHEAD;
 
   constructor(readonly def: IndexDef) {}
 
@@ -111,7 +113,7 @@ export class SortedIndex {
       }
       if (this.bytes > maxBytes) {
         this.groups.clear();
-        this.bytes = 0;
+        this.bytes = INDEX_OVERHEAD;
         return false;
       }
     }
