@@ -201,3 +201,23 @@ describe('index memory', () => {
     expect(kept(store)).toEqual(['products: index city,hide,status,__name__', 'products: index rank']);
   });
 });
+
+describe('indexes across a restart', () => {
+  it('are built again at start for the shapes in use, so the first query reads only its limit', () => {
+    const db = new Database(':memory:');
+    const first = new DocumentStore(db);
+    first.commit(fixture(300).map((d) => ({ op: 'set' as const, ...d })));
+    const [hot, city] = [SHAPES[1]![1], SHAPES[2]![1]].map((shape) => ({ collectionPath: 'products', ...shape, limit: 5 }) as QuerySpec);
+    const answers = [first.query(hot!), first.query(city!)].map((r) => r.map((d) => d.id));
+    // Rows a different build or a hand edit left behind must not stop the start.
+    db.prepare('INSERT INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)').run('products', 'index x', '{"eq":"nope"}');
+    db.prepare('INSERT INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)').run('bad//path', 'index a', '{"eq":[],"order":"a"}');
+
+    const again = new DocumentStore(db);
+    expect(again.keptIndexes().map((i) => i.name).sort()).toEqual(first.keptIndexes().map((i) => i.name).sort());
+    expect(again.query(hot!).map((d) => d.id)).toEqual(answers[0]);
+    expect(again.reads).toBeLessThanOrEqual(5 + 2);
+    expect(again.query(city!).map((d) => d.id)).toEqual(answers[1]);
+    expect(db.prepare('SELECT COUNT(*) FROM docstore_indexes').pluck().get()).toBe(2);
+  });
+});

@@ -106,20 +106,27 @@ export class SortedIndex {
    * returning false, as soon as it would take more than `maxBytes`.
    */
   build(docs: Iterable<{ id: string; data: StoredData }>, maxBytes = Infinity): boolean {
-    for (const d of docs) {
-      for (const [prefix, tail] of this.entriesFor(d.id, d.data)) {
-        this.groupFor(prefix).push(tail);
-        this.bytes += costOf(tail);
-      }
-      if (this.bytes > maxBytes) {
-        this.groups.clear();
-        this.bytes = INDEX_OVERHEAD;
-        return false;
-      }
+    for (const d of docs) if (!this.add(d.id, d.data, maxBytes)) return false;
+    this.finish();
+    return true;
+  }
+
+  /** One document of a build; false (and the index left empty) once it would exceed `maxBytes`. */
+  add(id: string, data: StoredData, maxBytes = Infinity): boolean {
+    for (const [prefix, tail] of this.entriesFor(id, data)) {
+      this.groupFor(prefix).push(tail);
+      this.bytes += costOf(tail);
     }
+    if (this.bytes <= maxBytes) return true;
+    this.groups.clear();
+    this.bytes = INDEX_OVERHEAD;
+    return false;
+  }
+
+  /** Ends a build made of `add`s. */
+  finish(): void {
     // Plain string order is the order of `<`: by UTF-16 units, as the keys are made for.
     for (const g of this.groups.values()) g.sort();
-    return true;
   }
 
   /** The sorted tails of one group (empty when there is none). */
@@ -172,6 +179,20 @@ export type Plan =
   | { readonly kind: 'scan'; readonly name: string };
 
 const MAX_COMBINATIONS = 100;
+
+/** An index definition read back from storage, or null when it is not one. */
+export function parseIndexDef(raw: unknown): IndexDef | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const { eq, order } = raw as { eq?: unknown; order?: unknown };
+  if (!Array.isArray(eq) || !(order === null || (typeof order === 'string' && order.length > 0))) return null;
+  const parts: { field: string; contains: boolean }[] = [];
+  for (const e of eq as unknown[]) {
+    const part = e as { field?: unknown; contains?: unknown } | null;
+    if (!part || typeof part.field !== 'string' || part.field.length === 0 || typeof part.contains !== 'boolean') return null;
+    parts.push({ field: part.field, contains: part.contains });
+  }
+  return { eq: parts, order };
+}
 
 /** How a query can be answered: through an index, by its ids, or by a scan (with the reason). */
 export function planQuery(spec: QuerySpec): Plan {

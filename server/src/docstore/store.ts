@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
-import { cursorKeyOf, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
+import { cursorKeyOf, defName, parseIndexDef, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
 import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
 import {
   applySet,
@@ -129,6 +129,8 @@ export class DocumentStore {
   private readonly selectOne: Database.Statement;
   private readonly selectCollection: Database.Statement;
   private readonly selectIds: Database.Statement;
+  private readonly saveIndex: Database.Statement;
+  private readonly forgetIndex: Database.Statement;
   /** Documents examined by queries so far, for tests and the bench. */
   reads = 0;
 
@@ -161,6 +163,13 @@ export class DocumentStore {
     const saved = sqlite.prepare(`SELECT value FROM docstore_meta WHERE key = 'version'`).get() as { value: number } | undefined;
     const highest = sqlite.prepare('SELECT MAX(version) FROM documents').pluck().get() as number | null;
     this.version = Math.max(saved?.value ?? 0, highest ?? 0);
+    // The shapes indexed when the server last ran, built again before it answers: a restart
+    // does not make its first users wait for (and stall everyone else behind) the builds.
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS docstore_indexes (
+      collection TEXT NOT NULL, name TEXT NOT NULL, def TEXT NOT NULL, PRIMARY KEY (collection, name))`);
+    this.saveIndex = sqlite.prepare('INSERT OR REPLACE INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)');
+    this.forgetIndex = sqlite.prepare('DELETE FROM docstore_indexes WHERE collection = ? AND name = ?');
+    this.warmIndexes();
   }
 
   private entryOf(r: Row): DocEntry {
@@ -219,6 +228,12 @@ export class DocumentStore {
       this.oversized.add(shape);
       return null;
     }
+    this.keep(collection, name, idx);
+    return idx;
+  }
+
+  /** Registers a built index, dropping the least recently used beyond the count and the memory budget. */
+  private keep(collection: string, name: string, idx: SortedIndex): void {
     let byName = this.indexes.get(collection);
     if (!byName) this.indexes.set(collection, (byName = new Map()));
     while (byName.size >= this.maxIndexes) {
@@ -236,13 +251,54 @@ export class DocumentStore {
       total -= old.bytes;
       this.dropIndex(old);
     }
-    return idx;
+    this.saveIndex.run(collection, name, JSON.stringify(idx.def));
+  }
+
+  /** Builds the saved index shapes, one pass over each collection. */
+  private warmIndexes(): void {
+    const rows = this.sqlite.prepare('SELECT collection, name, def FROM docstore_indexes').all() as { collection: string; name: string; def: string }[];
+    const byCollection = new Map<string, IndexDef[]>();
+    for (const r of rows) {
+      let def: IndexDef | null = null;
+      let collection: string | null = null;
+      try {
+        def = parseIndexDef(JSON.parse(r.def));
+        collection = collectionPath(r.collection);
+      } catch {
+        def = null;
+      }
+      // Unreadable, or saved by a build that named shapes otherwise: forgotten, built again on demand.
+      if (!def || !collection || collection !== r.collection || `index ${defName(def)}` !== r.name) {
+        this.forgetIndex.run(r.collection, r.name);
+        continue;
+      }
+      let defs = byCollection.get(collection);
+      if (!defs) byCollection.set(collection, (defs = []));
+      defs.push(def);
+    }
+    for (const [collection, defs] of byCollection) {
+      const building = defs.map((def) => ({ def, idx: new SortedIndex(def), ok: true }));
+      const fields = building.flatMap((b) => [...b.def.eq.map((e) => e.field), ...(b.def.order ? [b.def.order] : [])]);
+      for (const d of this.indexedFields(collection, fields)) {
+        for (const b of building) if (b.ok) b.ok = b.idx.add(d.id, d.data, this.maxIndexBytes / 2);
+      }
+      for (const b of building) {
+        const name = `index ${defName(b.def)}`;
+        if (!b.ok) {
+          this.forgetIndex.run(collection, name);
+          continue;
+        }
+        b.idx.finish();
+        this.keep(collection, name, b.idx);
+      }
+    }
   }
 
   private dropIndex(idx: SortedIndex): void {
     const at = this.indexUse.get(idx);
     if (!at) return;
     this.indexUse.delete(idx);
+    this.forgetIndex.run(at.collection, at.name);
     const byName = this.indexes.get(at.collection);
     byName?.delete(at.name);
     if (byName?.size === 0) this.indexes.delete(at.collection);
