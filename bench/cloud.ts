@@ -249,8 +249,27 @@ interface ScaleFigures {
   rss?: number;
   /** Memory of the query indexes the server holds after the load. */
   indexBytes?: number;
-  /** Milliseconds of Home's first reads after a start, each building its index. */
+  /** Milliseconds of Home's first reads on a catalogue never queried, each building its index. */
   cold?: Record<string, number>;
+  /** A start on the same data afterwards: how long it took, and Home's first reads then. */
+  restart?: { startMs: number; reads: Record<string, number> };
+}
+
+/** Home's reads once each, in turn, from a fresh client: what a user opening Home waits for. */
+async function firstReads(url: string): Promise<Record<string, number>> {
+  const { getDocs } = await import('#/platform/firestore');
+  const probe = await localClient(url, OWNER);
+  try {
+    const times: Record<string, number> = {};
+    for (const [name, q] of Object.entries(homeQueries(probe.db))) {
+      const t0 = performance.now();
+      await getDocs(q);
+      times[name] = performance.now() - t0;
+    }
+    return times;
+  } finally {
+    probe.close();
+  }
 }
 
 async function localReads(products: number): Promise<ScaleFigures> {
@@ -261,30 +280,34 @@ async function localReads(products: number): Promise<ScaleFigures> {
     await seeder.request({ seed: { owner: OWNER, products, contests: 200 } });
     await seeder.stop();
     const cloud = await CloudProcess.start(dir);
-    const probe = await localClient(cloud.url, OWNER);
+    let figures: ScaleFigures;
     try {
-      // The first read of each shape after a start builds its index: what the first user waits for.
-      const { getDocs } = await import('#/platform/firestore');
-      const cold: Record<string, number> = {};
-      for (const [name, q] of Object.entries(homeQueries(probe.db))) {
-        const t0 = performance.now();
-        await getDocs(q);
-        cold[name] = performance.now() - t0;
-      }
+      // Never queried before: each first read builds its index.
+      const cold = await firstReads(cloud.url);
       const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
         one: await readLoad(readers.slice(0, 1), 60, RUNS),
         eight: await readLoad(readers, 40, RUNS),
       }));
+      const probe = await localClient(cloud.url, OWNER);
       const plans: Record<string, string> = {};
       const shapes = { ...homeQueries(probe.db), ...discoverQueries(probe.db), ...otherQueries(probe.db) };
       for (const [name, q] of Object.entries(shapes)) plans[name] = await cloud.explain(q);
+      probe.close();
       const indexBytes = (await cloud.indexes()).reduce((n, i) => n + i.bytes, 0);
       // Read once the load has settled: the memory a server holding this catalogue keeps.
       await new Promise((r) => setTimeout(r, 3000));
-      return { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes, cold };
+      figures = { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes, cold };
     } finally {
-      probe.close();
       await cloud.stop();
+    }
+    // Started again on the same data: the shapes in use are indexed before it answers.
+    const t0 = performance.now();
+    const again = await CloudProcess.start(dir);
+    const startMs = performance.now() - t0;
+    try {
+      return { ...figures, restart: { startMs, reads: await firstReads(again.url) } };
+    } finally {
+      await again.stop();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -336,10 +359,9 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
       const tp = `${load.throughput.toFixed(0)} reads/s (runs ${load.throughputRuns.map((x) => x.toFixed(0)).join(', ')})`;
       console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
     }
-    if (s.cold) {
-      const first = Object.entries(s.cold).map(([name, t]) => `${name.replace(/^home: /, '')} ${ms(t)}`);
-      console.log(`    first read after a start (builds the index): ${first.join('; ')}`);
-    }
+    const firsts = (times: Record<string, number>) => Object.entries(times).map(([name, t]) => `${name.replace(/^home: /, '')} ${ms(t)}`).join('; ');
+    if (s.cold) console.log(`    Home's first reads, never queried before (each builds its index): ${firsts(s.cold)}`);
+    if (s.restart) console.log(`    after a restart (${ms(s.restart.startMs)} to answer, the indexes built again): ${firsts(s.restart.reads)}`);
     if (s.plans) {
       console.log("    plans (the timed reads, then the app's other query shapes):");
       for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(32)} ${plan}${plan.startsWith('scan') ? '  ← NO INDEX' : ''}`);
