@@ -1,5 +1,6 @@
 import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
+import { serviceTroubleText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
 
@@ -43,8 +44,9 @@ export class LoginCubit extends Cubit<LoginState> {
         await this.userCache?.refreshCachedUser(user.uid).catch((e) => logger.warn('User cache not refreshed', e));
       }
       this.emit(new LoginSuccess());
-    } catch {
-      this.emit(new LoginError('Email/Password anda tidak kami kenali'));
+    } catch (e) {
+      // A lost connection is not a wrong password.
+      this.emit(new LoginError(serviceTroubleText(e) ?? 'Email/Password anda tidak kami kenali'));
     }
   }
 }
