@@ -69,7 +69,7 @@ export function knownErrorText(e: unknown): string | null {
   if (code && Object.prototype.hasOwnProperty.call(TEXTS, code)) {
     // The local cloud reports an unreachable server as "unavailable" with status 0.
     if (code === 'unavailable' && (e as { status?: unknown }).status === 0) return NETWORK;
-    return TEXTS[code];
+    return TEXTS[code] ?? null;
   }
   if (code === 'unknown' && (e as { status?: unknown }).status === 0) return NETWORK;
   if (isNetworkFailure(e)) return NETWORK;

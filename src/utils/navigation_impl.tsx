@@ -1,9 +1,12 @@
 // How named navigation maps onto React Router + Ionic's page stack.
 //
-// - URL: "/<route>", or "/<route>/<id>" when the argument is an identifier
-//   string (deep-linkable). Other arguments stay in memory, found through a
-//   navigation id kept in history state; a reload loses them, and the route's
-//   frame then shows the not-found page.
+// - URL: every argument that can be written as text is in the address:
+//   "/<route>/<id>" for an identifier, and a route's own form for the rest
+//   (Discover's "?category=&city=", profile setup's "/<uid>?email=", a
+//   discussion's "/<contest>?owner="). Other arguments are kept by a navigation
+//   id held in history state, in memory and in sessionStorage, so a reload in
+//   the same tab finds them; only a truly missing one leaves the route's frame
+//   without its argument (the not-found page).
 // - Each page captures its argument once, when it mounts: covered pages stay
 //   mounted while the global location moves on.
 // - pushAndRemoveAll uses Ionic's root navigation (which unmounts every other
@@ -21,6 +24,8 @@ interface NavState {
 interface Frame {
   readonly name: string;
   readonly arg: unknown;
+  /** The address's query ("?next=…" on the login page). */
+  readonly search?: string;
   readonly navId: string | null;
   /** What the opener handed along besides the argument; gone after a reload. */
   readonly carried?: unknown;
@@ -46,9 +51,130 @@ function keepArg(navId: string, arg: unknown, into: Map<string, unknown> = args)
   while (into.size > MAX_ARGS) into.delete(into.keys().next().value as string);
 }
 
-/** Identifier arguments travel in the path; everything else by navigation id. */
+// ---- object arguments across a reload ----
+
+const STORED_PREFIX = 'korlani.navArg.';
+const STORED_INDEX = 'korlani.navArgs';
+const MAX_STORED = 40;
+
+function session(): Storage | null {
+  try {
+    return typeof window === 'undefined' ? null : window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Turns a stored plain copy back into what the route's check expects (a class instance). */
+type Reviver = (plain: unknown) => unknown;
+const revivers = new Map<string, Reviver>();
+
+export function registerArgumentReviver(name: string, revive: Reviver): void {
+  revivers.set(name, revive);
+}
+
+function storeArg(navId: string, name: string, arg: unknown): void {
+  const store = session();
+  if (!store) return;
+  try {
+    store.setItem(STORED_PREFIX + navId, JSON.stringify({ name, arg }));
+    const index = readIndex(store).filter((id) => id !== navId);
+    index.push(navId);
+    while (index.length > MAX_STORED) store.removeItem(STORED_PREFIX + (index.shift() as string));
+    store.setItem(STORED_INDEX, JSON.stringify(index));
+  } catch {
+    // Not serialisable or storage full: the argument then lasts for this page load only.
+  }
+}
+
+function readIndex(store: Storage): string[] {
+  try {
+    const v = JSON.parse(store.getItem(STORED_INDEX) ?? '[]') as unknown;
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function storedArg(navId: string, name: string): { found: boolean; arg?: unknown } {
+  const raw = session()?.getItem(STORED_PREFIX + navId);
+  if (!raw) return { found: false };
+  try {
+    const v = JSON.parse(raw) as { name?: unknown; arg?: unknown };
+    if (v.name !== name) return { found: false };
+    const revive = revivers.get(name);
+    return { found: true, arg: revive ? revive(v.arg) : v.arg };
+  } catch {
+    return { found: false };
+  }
+}
+
+// ---- arguments written as text ----
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isOptionalText = (v: unknown) => v === null || v === undefined || typeof v === 'string';
+
+/** The address of a route whose argument can be written as text; null when it cannot. */
+function textualUrl(name: string, arg: unknown): string | null {
+  const enc = encodeURIComponent;
+  if (isText(arg) && arg !== '') return `/${name}/${enc(arg)}`;
+  if (name === 'discover' && Array.isArray(arg) && arg.length <= 2 && arg.every(isOptionalText)) {
+    // Two entries are (category, city); one is the category alone.
+    const category = arg[0] as string | null | undefined;
+    const city = arg.length === 2 ? (arg[1] as string | null | undefined) : null;
+    const q = new URLSearchParams();
+    if (isText(category)) q.set('category', category);
+    if (isText(city)) q.set('city', city);
+    const query = q.toString();
+    return query ? `/discover?${query}` : '/discover';
+  }
+  if (name === 'profile_setup' && Array.isArray(arg) && arg.length === 2 && isText(arg[0]) && arg[0] !== '' && isText(arg[1])) {
+    return `/profile_setup/${enc(arg[0])}?${new URLSearchParams({ email: arg[1] }).toString()}`;
+  }
+  if (name === 'discussion' && typeof arg === 'object' && arg !== null && !Array.isArray(arg)) {
+    const { idContest, idOwner } = arg as Record<string, unknown>;
+    if (isText(idContest) && idContest !== '' && isText(idOwner)) {
+      return `/discussion/${enc(idContest)}?${new URLSearchParams({ owner: idOwner }).toString()}`;
+    }
+  }
+  return null;
+}
+
+/** The argument a route's address spells out, if any. */
+function textualArg(name: string, rest: string | null, search: string): { found: boolean; arg?: unknown } {
+  const q = new URLSearchParams(search);
+  switch (name) {
+    case 'discover': {
+      const category = q.get('category');
+      const city = q.get('city');
+      if (city !== null) return { found: true, arg: [category, city] };
+      if (category !== null) return { found: true, arg: [category] };
+      return { found: false };
+    }
+    case 'profile_setup': {
+      const email = q.get('email');
+      if (rest === null) return { found: false };
+      // Without the address the identifier alone is not the route's argument.
+      return email === null ? { found: true, arg: rest } : { found: true, arg: [rest, email] };
+    }
+    case 'discussion': {
+      const owner = q.get('owner');
+      if (rest === null) return { found: false };
+      return owner === null ? { found: true, arg: rest } : { found: true, arg: { idContest: rest, idOwner: owner } };
+    }
+    default:
+      return rest === null ? { found: false } : { found: true, arg: rest };
+  }
+}
+
+/** Whether the argument needs keeping by navigation id (it is not in the address). */
+function kept(name: string, arg: unknown): boolean {
+  return arg !== undefined && textualUrl(name, arg) === null;
+}
+
+/** Arguments travel in the address where they can; everything else by navigation id. */
 export function routeUrl(name: string, arg?: unknown): string {
-  return typeof arg === 'string' && arg !== '' ? `/${name}/${encodeURIComponent(arg)}` : `/${name}`;
+  return textualUrl(name, arg) ?? `/${name}`;
 }
 
 /** The route name and argument that a location stands for. */
@@ -62,8 +188,37 @@ export function readLocation(location: Pick<Location, 'pathname' | 'search' | 's
     pendingRoot = null;
   }
   const carried = navId ? carriedById.get(navId) : undefined;
-  if (segments.length >= 2) return { name, arg: decodeSegment(segments.slice(1).join('/')), navId, carried };
-  return { name, arg: navId && args.has(navId) ? args.get(navId) : undefined, navId, carried };
+  const search = location.search;
+  const rest = segments.length >= 2 ? decodeSegment(segments.slice(1).join('/')) : null;
+  const textual = textualArg(name, rest, search);
+  if (textual.found) return { name, arg: textual.arg, navId, carried, search };
+  if (navId && args.has(navId)) return { name, arg: args.get(navId), navId, carried, search };
+  if (navId) {
+    const stored = storedArg(navId, name);
+    if (stored.found) {
+      keepArg(navId, stored.arg);
+      return { name, arg: stored.arg, navId, carried, search };
+    }
+  }
+  return { name, arg: undefined, navId, carried, search };
+}
+
+/**
+ * A route and argument from an in-app address ("/detail/p1"), for returning
+ * after sign-in. Anything that is not a plain path of this app gives null.
+ */
+export function routeFromUrl(url: string | null | undefined): { name: string; arg: unknown } | null {
+  if (!url || !url.startsWith('/') || url.startsWith('//') || url.includes('\\')) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, 'http://app.invalid');
+  } catch {
+    return null;
+  }
+  if (parsed.origin !== 'http://app.invalid') return null;
+  const frame = readLocation({ pathname: parsed.pathname, search: parsed.search, state: null });
+  if (frame.name === '') return null;
+  return { name: frame.name, arg: frame.arg };
 }
 
 function decodeSegment(s: string): string {
@@ -125,6 +280,11 @@ export function useRouteCarried<T>(): T | undefined {
 /** The route name of the page this component belongs to. */
 export function useRouteName(): string | null {
   return useContext(FrameContext)?.name ?? null;
+}
+
+/** The page's address query (e.g. the login page's "next"). */
+export function useRouteSearch(): URLSearchParams {
+  return new URLSearchParams(useContext(FrameContext)?.search ?? '');
 }
 
 // ---- history floor ----
@@ -196,9 +356,14 @@ export function useNavigator(): Navigator {
   const ionic = hasIonicRouter();
 
   return useMemo<Navigator>(() => {
+    const keep = (navId: string, name: string, arg: unknown) => {
+      if (!kept(name, arg)) return;
+      keepArg(navId, arg);
+      storeArg(navId, name, arg);
+    };
     const open = (name: string, arg: unknown, replace: boolean, carried?: unknown): string => {
       const navId = newNavId();
-      if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+      keep(navId, name, arg);
       if (carried !== undefined) keepArg(navId, carried, carriedById);
       navigate(routeUrl(name, arg), { replace, state: { navId } satisfies NavState });
       return navId;
@@ -211,7 +376,7 @@ export function useNavigator(): Navigator {
         return new Promise<T | undefined>((resolve) => {
           const navId = newNavId();
           results.set(navId, resolve as (v: unknown) => void);
-          if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+          keep(navId, name, arg);
           navigate(routeUrl(name, arg), { state: { navId } satisfies NavState });
         });
       },
@@ -229,7 +394,7 @@ export function useNavigator(): Navigator {
           open(name, arg, true);
         } else {
           const navId = newNavId();
-          if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+          keep(navId, name, arg);
           pendingRoot = { url, navId };
           ionRouter.navigateRoot(url);
         }
