@@ -4,12 +4,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const FIRST_SCREEN_GOAL_KB = 150;
-const QUERY_P95_GOAL_MS = 20;
-const DELIVERY_P95_GOAL_MS = 50;
 
 interface ManifestChunk {
   file: string;
@@ -135,44 +133,12 @@ export function toFigures(raw: unknown): BackendFigures | null {
   return { queries, delivery };
 }
 
-type Outcome = { figures: BackendFigures } | { unavailable: string };
-
-/**
- * Runs bench/<name>.ts if it exists. The module exports a function (one of `run`,
- * `runBench`, `bench`, `main` or the default export) resolving to its figures, or
- * `{ skipped: reason }` when it cannot run here.
- */
-async function runModule(name: string, fnNames: string[]): Promise<Outcome> {
-  const file = join(root, 'bench', `${name}.ts`);
-  let mod: Record<string, unknown>;
-  try {
-    mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND') return { unavailable: 'not available yet' };
-    return { unavailable: `failed to load: ${(e as Error).message}` };
-  }
-  const fn = [...fnNames, 'run', 'runBench', 'bench', 'main', 'default']
-    .map((k) => mod[k])
-    .find((v): v is () => Promise<unknown> => typeof v === 'function');
-  if (!fn) return { unavailable: 'not available yet (no runnable export)' };
-  try {
-    const raw = await fn();
-    const skipped = (raw as { skipped?: unknown } | null)?.skipped;
-    if (typeof skipped === 'string') return { unavailable: `skipped: ${skipped}` };
-    const figures = toFigures(raw);
-    return figures ? { figures } : { unavailable: 'returned no figures' };
-  } catch (e) {
-    return { unavailable: `failed: ${(e as Error).message}` };
-  }
-}
-
 // ---- report --------------------------------------------------------------------------
 
-const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
+  const missed: string[] = [];
   console.log('== First screen (gzipped JS) ==');
   try {
     const weight = await measureFirstScreen();
@@ -184,42 +150,19 @@ async function main(): Promise<void> {
   } catch (e) {
     console.log(`  build failed: ${(e as Error).message}`);
   }
+  // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
+  const { runCloudBench } = await import('./cloud');
+  missed.push(...(await runCloudBench()));
 
-  console.log(`\n== Home queries (goal: local p95 < ${QUERY_P95_GOAL_MS} ms) ==`);
-  const local = await runModule('local', ['runLocalBench', 'benchLocal']);
-  const emulator = await runModule('emulator', ['runEmulatorBench', 'benchEmulator']);
-  const describe = (label: string, o: Outcome) =>
-    'unavailable' in o ? console.log(`  ${label}: ${o.unavailable}`) : undefined;
-  describe('local cloud', local);
-  describe('emulator', emulator);
-  const l = 'figures' in local ? local.figures : null;
-  const e = 'figures' in emulator ? emulator.figures : null;
-  const names = [...new Set([...(l?.queries.keys() ?? []), ...(e?.queries.keys() ?? [])])];
-  if (names.length) {
-    console.log(
-      `  ${'query'.padEnd(34)} ${'local med'.padStart(10)} ${'local p95'.padStart(10)} ${'emu med'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
-    );
-    for (const name of names) {
-      const a = l?.queries.get(name);
-      const b = e?.queries.get(name);
-      const ratio = a && b && b.median > 0 ? `${(a.median / b.median).toFixed(2)}×` : '—';
-      console.log(
-        `  ${name.padEnd(34)} ${ms(a?.median ?? NaN).padStart(10)} ${ms(a?.p95 ?? NaN).padStart(10)} ${ms(b?.median ?? NaN).padStart(10)} ${ms(b?.p95 ?? NaN).padStart(10)} ${ratio.padStart(9)}`,
-      );
-    }
-  }
-
-  console.log(`\n== Live delivery, write on one client → seen by another (goal: p95 < ${DELIVERY_P95_GOAL_MS} ms) ==`);
-  const line = (label: string, fig: BackendFigures | null, o: Outcome) => {
-    if (fig?.delivery) console.log(`  ${label}: p95 ${ms(fig.delivery.p95)} (median ${ms(fig.delivery.median)})`);
-    else console.log(`  ${label}: ${'unavailable' in o ? o.unavailable : 'not measured'}`);
-  };
-  line('local cloud', l, local);
-  line('emulator', e, emulator);
+  if (missed.length) {
+    console.log('\n== Goals missed ==');
+    for (const m of missed) console.log(`  ✗ ${m}`);
+  } else console.log('\n== All goals met ==');
+  return missed;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
+  const missed = await main();
   // Clients opened by the bench modules may hold sockets; the report is done.
-  process.exit(0);
+  process.exit(missed.length ? 1 : 0);
 }

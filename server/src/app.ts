@@ -58,6 +58,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       dataDir,
       appUrl: opts.appUrl ?? 'http://localhost:5173',
       quiet: opts.quiet ?? false,
+      maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
     },
     sqlite,
     router,
@@ -79,7 +80,8 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204);
+      // Browsers may keep a preflight's answer this long (Chromium caps it at two hours).
+      res.writeHead(204, { 'Access-Control-Max-Age': '7200' });
       res.end();
       return;
     }

@@ -17,6 +17,8 @@ export interface ServerConfig {
   readonly appUrl: string;
   /** Quiet mode for tests: no outbox printing. */
   readonly quiet: boolean;
+  /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
+  readonly maxSubscriptionsPerSocket?: number;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
@@ -29,6 +31,8 @@ export interface ServerDocStore {
   delete(path: string): void;
   /** Ids of the documents directly in a collection. */
   list(collectionPath: string): string[];
+  /** How a query would be answered: "index …", "by id" or "scan: reason". */
+  explain(query: unknown): string;
 }
 
 export interface ServerAccounts {

@@ -1,5 +1,6 @@
 // Minimal router over node:http: enough for the local cloud, no framework.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { writeCompressible } from './compress';
 
 export class HttpError extends Error {
   constructor(
@@ -136,8 +137,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.writeHead(reply.status, { Location: reply.redirect });
     res.end();
   } else if ('json' in reply) {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(reply.json));
+    writeCompressible(res, reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(reply.json));
   } else {
     res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType, ...reply.headers });
     res.end(reply.body);

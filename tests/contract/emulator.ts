@@ -12,6 +12,8 @@ export interface RunningEmulator {
   readonly host: string;
   readonly port: number;
   readonly projectId: string;
+  /** The emulator's process, for memory readings. */
+  readonly pid: number | undefined;
   /** Deletes every document of the project. */
   clear(projectId?: string): Promise<void>;
   /** Enforces these Firestore security rules for the project; throws on a compile error. */
@@ -127,6 +129,7 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
       host,
       port,
       projectId,
+      pid: proc.pid,
       async clear(project = projectId) {
         const url = `${base}/emulator/v1/projects/${project}/databases/(default)/documents`;
         // The emulator drops idle keep-alive connections; a reused one fails once.

@@ -389,6 +389,27 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         }
       });
 
+      it('reports each snapshot\'s changes with their positions', async () => {
+        const batch = tag();
+        await products(batch, { a: { rank: 1 }, c: { rank: 3 } });
+        const changes = (s: QuerySnapshot) =>
+          s.docChanges().map((c) => `${c.type}:${c.doc.id.slice(batch.length + 1)}:${c.oldIndex}>${c.newIndex}`).join(',');
+        const live = watch<string>((next, fail) =>
+          onSnapshot(query(inBatch(b, batch), orderBy('rank')), (s) => next(`${ids(s).length}|${changes(s)}`), fail),
+        );
+        try {
+          await live.until((v) => v === '2|added:a:-1>0,added:c:-1>1');
+          await products(batch, { b: { rank: 2 } });
+          await live.until((v) => v === '3|added:b:-1>1');
+          await updateDoc(doc(a, 'products', `${batch}-a`), { rank: 4 });
+          await live.until((v) => v === '3|modified:a:0>2');
+          await deleteDoc(doc(a, 'products', `${batch}-c`));
+          await live.until((v) => v === '2|removed:c:1>-1');
+        } finally {
+          live.stop();
+        }
+      });
+
       it('follows one document through creation, change and deletion', async () => {
         const ref = doc(a, 'products', `${tag()}-p`);
         const live = watch<string>((next, fail) =>

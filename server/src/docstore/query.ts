@@ -6,7 +6,7 @@ export const DOCUMENT_ID = '__name__';
 
 export type WhereOp = '==' | 'in' | 'array-contains' | '>=' | '<' | '>' | '<=';
 const OPS: readonly WhereOp[] = ['==', 'in', 'array-contains', '>=', '<', '>', '<='];
-const RANGE_OPS: readonly WhereOp[] = ['>=', '<', '>', '<='];
+export const RANGE_OPS: readonly WhereOp[] = ['>=', '<', '>', '<='];
 
 export interface QuerySpec {
   collectionPath: string;
@@ -54,7 +54,7 @@ export function parseQuery(raw: unknown): QuerySpec {
   };
 }
 
-function valueOf(doc: DocEntry, field: string): unknown {
+export function valueOf(doc: DocEntry, field: string): unknown {
   return field === DOCUMENT_ID ? doc.id : getField(doc.data, field);
 }
 
@@ -77,7 +77,7 @@ function matches(doc: DocEntry, f: QuerySpec['filters'][number]): boolean {
 }
 
 /** The effective order: the explicit one, else the range field, else none (by id). */
-function effectiveOrder(spec: QuerySpec): { field: string; direction: 'asc' | 'desc' } | null {
+export function effectiveOrder(spec: QuerySpec): { field: string; direction: 'asc' | 'desc' } | null {
   if (spec.orderBy) return spec.orderBy;
   const range = spec.filters.find((f) => RANGE_OPS.includes(f.op));
   return range ? { field: range.field, direction: 'asc' } : null;

@@ -41,8 +41,10 @@ export type LocalDocumentStore = DocumentStoreBackend & {
 
 const MAX_ATTEMPTS = 5;
 const OPEN = 1;
+// Codes outside our set, folded as the Firebase backend folds them.
+const FOLDED_CODES: Record<string, StoreError['code']> = { 'resource-exhausted': 'unavailable' };
 function storeError(code: string, message: string): StoreError {
-  return new StoreError(isStoreErrorCode(code) ? code : 'internal', message);
+  return new StoreError(isStoreErrorCode(code) ? code : (FOLDED_CODES[code] ?? 'internal'), message);
 }
 
 function asStoreError(e: unknown): unknown {
@@ -121,10 +123,59 @@ interface WireWrite {
   data?: unknown;
 }
 
+type WireDoc = { path: string; data: unknown };
+/** After the first result the server sends only what changed: "r" removed, "a"/"m" added/modified at index i. */
+type WireChange = { t: 'r'; path: string } | { t: 'a' | 'm'; path: string; data: unknown; i: number };
+
 interface Listener {
   readonly target: { doc: string } | { query: unknown };
-  readonly onNext: (docs: { path: string; data: unknown }[]) => void;
+  readonly onSnapshot: (docs: WireDoc[]) => void;
+  readonly onChanges: (changes: WireChange[]) => void;
   readonly onError: (e: Error) => void;
+}
+
+/**
+ * A live query's result on the client: replaced whole by a snapshot, patched by
+ * changes. Unchanged documents keep their decoded objects from one result to the next.
+ */
+export function liveResult() {
+  let docs: RawDocument[] = [];
+  return {
+    get docs() {
+      return docs;
+    },
+    replace(wire: WireDoc[]): RawDocument[] {
+      const old = new Map(docs.map((d) => [d.path, d]));
+      docs = wire.map((w) => {
+        const prev = old.get(w.path);
+        const next = rawOf(w);
+        return prev && sameJson(prev.data, next.data) ? prev : next;
+      });
+      return docs;
+    },
+    apply(changes: WireChange[]): RawDocument[] {
+      const touched = new Set(changes.map((c) => c.path));
+      const next = docs.filter((d) => !touched.has(d.path));
+      const placed = changes
+        .filter((c): c is Extract<WireChange, { i: number }> => c.t !== 'r')
+        .sort((a, b) => a.i - b.i);
+      // Untouched documents keep their relative order, so inserting in index order lands each at its place.
+      for (const c of placed) next.splice(Math.min(c.i, next.length), 0, rawOf(c));
+      docs = next;
+      return docs;
+    },
+  };
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 export function createLocalDocumentStore(
@@ -168,15 +219,17 @@ export function createLocalDocumentStore(
       for (const [id, l] of listeners) sock.send(JSON.stringify({ type: 'subscribe', id, target: l.target }));
     };
     sock.onmessage = (ev) => {
-      let msg: { type?: string; id?: string; docs?: { path: string; data: unknown }[]; code?: string; message?: string };
+      let msg: { type?: string; id?: string; docs?: WireDoc[]; changes?: WireChange[]; code?: string; message?: string };
       try {
         msg = JSON.parse(typeof ev.data === 'string' ? ev.data : String(ev.data));
       } catch {
         return;
       }
+      if (!msg || typeof msg !== 'object') return;
       const l = msg.id === undefined ? undefined : listeners.get(msg.id);
       if (!l) return;
-      if (msg.type === 'snapshot' && Array.isArray(msg.docs)) l.onNext(msg.docs);
+      if (msg.type === 'snapshot' && Array.isArray(msg.docs)) l.onSnapshot(msg.docs);
+      else if (msg.type === 'changes' && Array.isArray(msg.changes)) l.onChanges(msg.changes);
       else if (msg.type === 'error') {
         listeners.delete(msg.id!);
         l.onError(storeError(msg.code ?? 'internal', msg.message ?? 'Listener failed'));
@@ -194,13 +247,17 @@ export function createLocalDocumentStore(
     };
   };
 
-  const listen = (target: Listener['target'], onNext: Listener['onNext'], onError: (e: Error) => void): Unsubscribe => {
+  const listen = (
+    target: Listener['target'],
+    handlers: Pick<Listener, 'onSnapshot' | 'onChanges'>,
+    onError: (e: Error) => void,
+  ): Unsubscribe => {
     if (closed) {
       queueMicrotask(() => onError(new StoreError('unavailable', 'The document store was closed')));
       return () => {};
     }
     const id = String(nextId++);
-    listeners.set(id, { target, onNext, onError });
+    listeners.set(id, { target, ...handlers, onError });
     if (ws && ws.readyState === OPEN) sendWs({ type: 'subscribe', id, target });
     else {
       try {
@@ -228,7 +285,8 @@ export function createLocalDocumentStore(
     },
 
     listenDocument(path, onNext, onError) {
-      return listen({ doc: path }, (docs) => onNext(rawOf(docs[0] ?? { path, data: null })), onError);
+      const one = (docs: WireDoc[]) => onNext(rawOf(docs[0] ?? { path, data: null }));
+      return listen({ doc: path }, { onSnapshot: one, onChanges: () => {} }, onError);
     },
 
     listenQuery(spec, onNext, onError) {
@@ -240,7 +298,12 @@ export function createLocalDocumentStore(
         queueMicrotask(() => onError(e as Error));
         return () => {};
       }
-      return listen(target, (docs) => onNext(docs.map(rawOf)), onError);
+      const result = liveResult();
+      return listen(
+        target,
+        { onSnapshot: (docs) => onNext(result.replace(docs)), onChanges: (changes) => onNext(result.apply(changes)) },
+        onError,
+      );
     },
 
     async addDocument(collectionPath, data) {

@@ -126,11 +126,21 @@ export interface QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapsho
   data(): T;
 }
 
+/** How one document differs from the listener's previous result (index -1: not in that result). */
+export interface DocumentChange<T = DocumentData> {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: QueryDocumentSnapshot<T>;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
 export interface QuerySnapshot<T = DocumentData> {
   readonly docs: QueryDocumentSnapshot<T>[];
   readonly size: number;
   readonly empty: boolean;
   forEach(cb: (doc: QueryDocumentSnapshot<T>) => void): void;
+  /** Changes since the previous snapshot of the same listener; every document for the first. */
+  docChanges(): DocumentChange<T>[];
 }
 
 /** What a backend hands back for one document: its path and fields (null when missing). */
