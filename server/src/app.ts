@@ -29,6 +29,15 @@ export interface StartOptions extends Partial<ServerConfig> {
   listen?: boolean;
 }
 
+/** The app's origin, under both loopback names the dev server answers to. */
+export function defaultAppOrigins(appUrl: string): string[] {
+  const u = new URL(appUrl);
+  const out = [u.origin];
+  const twin = u.hostname === 'localhost' ? '127.0.0.1' : u.hostname === '127.0.0.1' ? 'localhost' : null;
+  if (twin) out.push(`${u.protocol}//${twin}${u.port ? `:${u.port}` : ''}`);
+  return out;
+}
+
 export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalCloud> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir === undefined ? null : opts.dataDir;
@@ -50,20 +59,26 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
 
   const router = new Router();
   const server = createServer();
+  const appUrl = opts.appUrl ?? 'http://localhost:5173';
   const ctx = {
     config: {
       host,
       port: opts.port ?? 8787,
       publicUrl: opts.publicUrl ?? '',
       dataDir,
-      appUrl: opts.appUrl ?? 'http://localhost:5173',
+      appUrl,
       quiet: opts.quiet ?? false,
+      dev: opts.dev ?? true,
+      appOrigins: opts.appOrigins ?? defaultAppOrigins(appUrl),
+      sessionDays: opts.sessionDays ?? 30,
+      maxSessionsPerUser: opts.maxSessionsPerUser ?? 10,
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
     },
     sqlite,
     router,
     upgrades: new Map(),
     onClose: [],
+    sessionsRevoked: [],
   } as unknown as ServerContext;
 
   // Order matters: later modules use the APIs earlier ones put on the context.
@@ -74,11 +89,23 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   registerCrash(ctx);
   registerGuides(ctx);
 
+  // The cloud's own pages (the reset form) post back to it, under its own or its public address.
+  const ownOrigins = new Set<string>();
+  const allowedOrigin = (origin: string) => ctx.config.appOrigins.includes(origin) || ownOrigins.has(origin);
   server.on('request', (req, res) => {
-    // The app runs on another origin in development; every route is token-checked, not cookie-based.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    // Only the app's own pages may call in from a browser: any other page gets no
+    // CORS grant and is refused, so it can neither read replies nor act with a token.
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!allowedOrigin(origin)) {
+        send(res, { status: 403, json: { error: { code: 'permission-denied', message: 'Origin not allowed' } } });
+        return;
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    }
     if (req.method === 'OPTIONS') {
       // Browsers may keep a preflight's answer this long (Chromium caps it at two hours).
       res.writeHead(204, { 'Access-Control-Max-Age': '7200' });
@@ -96,9 +123,15 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       });
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    let path = '';
+    try {
+      path = new URL(req.url ?? '/', 'http://local').pathname;
+    } catch {
+      // Unparseable: refused below.
+    }
     const h = ctx.upgrades.get(path);
-    if (h) h(req, socket, head);
+    const origin = req.headers.origin;
+    if (h && (origin === undefined || allowedOrigin(origin))) h(req, socket, head);
     else socket.destroy();
   });
 
@@ -117,9 +150,15 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.config.port;
-  const url = `http://${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownOrigins.add(new URL(url).origin);
   (ctx.config as { port: number }).port = port;
   if (!ctx.config.publicUrl) (ctx.config as { publicUrl: string }).publicUrl = url;
+  try {
+    ownOrigins.add(new URL(ctx.config.publicUrl).origin);
+  } catch {
+    // A malformed public address only breaks its own links.
+  }
 
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 

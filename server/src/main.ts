@@ -28,6 +28,14 @@ try {
     listen: !seedOnly,
     appUrl: process.env.KORLANI_APP_URL ?? 'http://localhost:5173',
     publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',
+    seed: process.env.KORLANI_SEED !== '0',
+    // Development helpers (mail outbox, crash list) are off only when asked to be.
+    dev: process.env.KORLANI_DEV !== '0',
+    ...(process.env.KORLANI_APP_ORIGINS
+      ? { appOrigins: process.env.KORLANI_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) }
+      : {}),
+    ...(process.env.KORLANI_SESSION_DAYS ? { sessionDays: Number(process.env.KORLANI_SESSION_DAYS) } : {}),
+    ...(process.env.KORLANI_MAX_SESSIONS ? { maxSessionsPerUser: Number(process.env.KORLANI_MAX_SESSIONS) } : {}),
   });
 } catch (e) {
   if (e instanceof DataFolderInUse) {

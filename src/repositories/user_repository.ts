@@ -18,9 +18,9 @@ export class UserRepository {
     this.users = new UserDocuments(db);
   }
 
-  /** The user document's data, or null when there is none. */
+  /** The signed-in user's own document with its private fields, or null when there is none. */
   fetchUser(uid: string): Promise<DocumentData | null> {
-    return this.users.fetch(uid);
+    return this.users.fetchOwn(uid);
   }
 
   /** The user as a model, or null when there is no document. */
@@ -33,9 +33,9 @@ export class UserRepository {
     return this.users.create(uid, p);
   }
 
-  /** Live user document: the data (null while missing) now and after every change. */
+  /** The signed-in user's own document with its private fields, live: null while missing. */
   listenUser(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
-    return this.users.watch(uid, next, error);
+    return this.users.watchOwn(uid, next, error);
   }
 
   updatePushToken(uid: string, token: string): Promise<void> {

@@ -31,6 +31,16 @@ export interface NewUserProfile {
   city: string;
 }
 
+// Contact details and the push token are readable by their owner only, so they
+// live in one private document under the profile rather than on it.
+const PRIVATE_FIELDS = ['email', 'phone', 'pushToken'] as const;
+
+function privateFields(data: DocumentData | undefined): DocumentData {
+  const out: DocumentData = {};
+  for (const k of PRIVATE_FIELDS) if (data && data[k] !== undefined) out[k] = data[k];
+  return out;
+}
+
 export class UserDocuments {
   constructor(
     readonly db: Firestore,
@@ -39,6 +49,10 @@ export class UserDocuments {
 
   private ref(uid: string) {
     return doc(this.db, 'users', uid);
+  }
+
+  private privateRef(uid: string) {
+    return doc(this.db, 'users', uid, 'private', 'account');
   }
 
   /** The user document's data, or null when there is none. */
@@ -53,17 +67,52 @@ export class UserDocuments {
     return data ? UserModel.fromFirestore(data, uid) : null;
   }
 
+  /** The signed-in user's own document with its private fields, or null when there is none. */
+  async fetchOwn(uid: string): Promise<DocumentData | null> {
+    const [snap, own] = await Promise.all([getDoc(this.ref(uid)), getDoc(this.privateRef(uid))]);
+    return snap.exists() ? { ...(snap.data() ?? {}), ...privateFields(own.data()) } : null;
+  }
+
   /** Live user document: the data (null while missing) now and after every change. */
   watch(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
     return onSnapshot(this.ref(uid), (snap) => next(snap.exists() ? (snap.data() ?? null) : null), error);
   }
 
+  /** The signed-in user's own document with its private fields, live. */
+  watchOwn(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
+    let profile: DocumentData | null | undefined;
+    let own: DocumentData | undefined;
+    const emit = () => {
+      if (profile === undefined || own === undefined) return;
+      next(profile ? { ...profile, ...own } : null);
+    };
+    const stopProfile = this.watch(
+      uid,
+      (data) => {
+        profile = data;
+        emit();
+      },
+      error,
+    );
+    const stopOwn = onSnapshot(
+      this.privateRef(uid),
+      (snap) => {
+        own = privateFields(snap.data());
+        emit();
+      },
+      error,
+    );
+    return () => {
+      stopProfile();
+      stopOwn();
+    };
+  }
+
   /** Replaces the whole user document: exactly these fields, `pro` off, `createdAt` by the store. */
-  create(uid: string, p: NewUserProfile): Promise<void> {
-    return setDoc(this.ref(uid), {
+  async create(uid: string, p: NewUserProfile): Promise<void> {
+    await setDoc(this.privateRef(uid), { email: p.email, phone: p.phone });
+    await setDoc(this.ref(uid), {
       name: p.name,
-      email: p.email,
-      phone: p.phone,
       image: p.image,
       province: p.province,
       city: p.city,
@@ -72,13 +121,17 @@ export class UserDocuments {
     });
   }
 
-  updatePushToken(uid: string, token: string): Promise<void> {
-    return updateDoc(this.ref(uid), { pushToken: token });
+  async updatePushToken(uid: string, token: string): Promise<void> {
+    const ref = this.privateRef(uid);
+    await runTransaction(this.db, async (tx) => {
+      const snap = await tx.get(ref);
+      tx.set(ref, { ...privateFields(snap.data()), pushToken: token });
+    });
   }
 
   /** Clears `pushToken` only while it is still `deviceToken`: a token another device stored since stays. */
   removePushToken(uid: string, deviceToken: string): Promise<void> {
-    const ref = this.ref(uid);
+    const ref = this.privateRef(uid);
     return runTransaction(this.db, async (tx) => {
       const snap = await tx.get(ref);
       if (snap.exists() && snap.data()?.pushToken === deviceToken) tx.update(ref, { pushToken: deleteField() });

@@ -105,7 +105,15 @@ describe('live query protocol', () => {
     const s = await socket(cloud, 'bob');
     for (const junk of ['null', '42', '"x"', '[]', '{"type":"subscribe","id":"j","target":null}']) s.ws.send(junk);
     for (let i = 0; i < 4; i++) s.send({ type: 'subscribe', id: `d${i}`, target: { doc: `products/lim-${i + 2}` } });
-    const got = [await s.next(), await s.next(), await s.next(), await s.next()];
+    // Each junk frame is answered with an error of its own; the listeners' answers follow.
+    const listener = async () => {
+      for (;;) {
+        const m = await s.next();
+        if (typeof m.id === 'string' && m.id.startsWith('d')) return m;
+        expect(m).toMatchObject({ type: 'error', code: 'invalid-argument' });
+      }
+    };
+    const got = [await listener(), await listener(), await listener(), await listener()];
     expect(got.map((m) => m.type)).toEqual(['snapshot', 'snapshot', 'snapshot', 'error']);
     expect(got[3]).toMatchObject({ id: 'd3', code: 'resource-exhausted' });
     // Replacing a listener under the same id does not count twice.

@@ -5,10 +5,11 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { checkAccess, type RuleLookup } from '../rules/rules';
+import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
 import { encodeKey, encodeString } from './keys';
 import { couldMatch, effectiveOrder, parseQuery, QueryError, valueOf, type DocEntry, type QuerySpec } from './query';
-import { docPath, type Change, type DocumentStore } from './store';
+import { collectionPath, docPath, type Change, type DocumentStore } from './store';
+import { encodeData, encodeValue } from './values';
 
 type Target = { doc: string } | { query: QuerySpec };
 
@@ -21,6 +22,7 @@ const SLICE_MS = 8;
 
 interface Conn {
   readonly ws: WebSocket;
+  token: string | null;
   uid: string | null;
   readonly subs: Map<string, Sub>;
   alive: boolean;
@@ -69,7 +71,8 @@ export interface LiveHub {
 
 /**
  * Whether `uid` may listen to `target` and receive `docs` (the documents about to
- * be delivered). Throws the refusal. Every delivery passes through here.
+ * be delivered). Throws the refusal. Every delivery passes through here. A query
+ * is judged by its shape, as a one-time query is, never by the documents it holds.
  */
 export function authorizeListen(uid: string | null, target: Target, docs: readonly DocEntry[], lookup: RuleLookup): void {
   if ('doc' in target) {
@@ -77,7 +80,8 @@ export function authorizeListen(uid: string | null, target: Target, docs: readon
     checkAccess({ uid, op: 'read', path: target.doc, before: d?.data ?? null, after: null }, lookup);
     return;
   }
-  for (const d of docs) checkAccess({ uid, op: 'read', path: d.path, before: d.data, after: null }, lookup);
+  const q = target.query;
+  checkAccess({ uid, op: 'list', path: collectionPath(q.collectionPath), before: null, after: null, query: queryShape(q.filters) }, lookup);
 }
 
 function sortKeyOf(spec: QuerySpec, d: DocEntry): string {
@@ -93,7 +97,10 @@ function belongs(spec: QuerySpec, d: DocEntry): boolean {
 }
 
 function canonical(spec: QuerySpec): string {
-  return JSON.stringify([spec.collectionPath, spec.filters, spec.orderBy ?? null, spec.limit ?? null, spec.startAfter ?? null]);
+  // Values in wire form, so a timestamp and a map shaped like one never share a result.
+  const filters = spec.filters.map((f) => [f.field, f.op, encodeValue(f.value)]);
+  const cursor = spec.startAfter ? [spec.startAfter.id, encodeValue(spec.startAfter.orderValue) ?? null] : null;
+  return JSON.stringify([spec.collectionPath, filters, spec.orderBy ?? null, spec.limit ?? null, cursor]);
 }
 
 /** What changed from one result to the next: removals, then additions and changes with their new index. */
@@ -167,7 +174,7 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       return;
     }
     sub.version = version;
-    send(sub.conn, { type: 'snapshot', id: sub.id, docs: [{ path: sub.path, data: d?.data ?? null }] });
+    send(sub.conn, { type: 'snapshot', id: sub.id, docs: [{ path: sub.path, data: encodeData(d?.data) }] });
   };
 
   /** The whole current result, to a new listener or after its user changed. */
@@ -179,7 +186,7 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       fail(sub, e);
       return;
     }
-    send(sub.conn, { type: 'snapshot', id: sub.id, docs: docs.map((d) => ({ path: d.path, data: d.data })) });
+    send(sub.conn, { type: 'snapshot', id: sub.id, docs: docs.map((d) => ({ path: d.path, data: encodeData(d.data) })) });
   };
 
   // ---- fan-out: changes are queued by commits and sent from a later turn of the loop.
@@ -193,7 +200,7 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     const touches = mine.some((c) => g.paths.has(c.path) || (c.after && couldMatch(g.spec, c.after)));
     if (!touches) return null;
     const fresh = new Map<string, DocEntry>();
-    const dataOf = (p: string) => fresh.get(p)?.data ?? store.get(p)?.data ?? null;
+    const dataOf = (p: string) => encodeData(fresh.get(p)?.data ?? store.get(p)?.data);
     const docsOf = (wire: WireChange[]) =>
       wire.flatMap((w) => {
         const d = w.t === 'r' ? undefined : (fresh.get(w.path) ?? store.get(w.path));
@@ -385,33 +392,53 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     deliverSnapshot(sub);
   };
 
+  /** Delivers every result again, or its refusal: access may differ for the connection's new user. */
+  const recheck = (conn: Conn) => {
+    flush();
+    for (const s of [...conn.subs.values()]) {
+      if (s.kind === 'doc') deliverDoc(s, true);
+      else deliverSnapshot(s);
+    }
+  };
+
+  /** Re-reads the connection's session (revoked or expired ones end); re-checks when its user changed. */
+  const reauth = (conn: Conn) => {
+    const uid = uidFor(conn.token);
+    if (uid === conn.uid) return;
+    conn.uid = uid;
+    recheck(conn);
+  };
+
   const onMessage = (conn: Conn, raw: string) => {
     let msg: unknown;
     try {
       msg = JSON.parse(raw);
     } catch {
+      send(conn, { type: 'error', code: 'invalid-argument', message: 'Frames must be JSON' });
       return;
     }
-    if (!msg || typeof msg !== 'object') return;
+    // Anything but an object is a client bug or a probe: answered, never thrown on.
+    if (!msg || typeof msg !== 'object' || Array.isArray(msg)) {
+      send(conn, { type: 'error', code: 'invalid-argument', message: 'Frames must be JSON objects' });
+      return;
+    }
     const m = msg as { type?: unknown; id?: unknown; token?: unknown; target?: unknown };
     if (m.type === 'auth') {
-      conn.uid = uidFor(typeof m.token === 'string' ? m.token : null);
-      // Access may differ for the new user: deliver every result again, or its refusal.
-      flush();
-      for (const s of [...conn.subs.values()]) {
-        if (s.kind === 'doc') deliverDoc(s, true);
-        else deliverSnapshot(s);
-      }
+      conn.token = typeof m.token === 'string' ? m.token : null;
+      conn.uid = uidFor(conn.token);
+      recheck(conn);
     } else if (m.type === 'subscribe' && typeof m.id === 'string' && m.target && typeof m.target === 'object') {
       subscribe(conn, m.id, m.target as Target);
     } else if (m.type === 'unsubscribe' && typeof m.id === 'string') {
       const s = conn.subs.get(m.id);
       if (s) drop(s);
+    } else {
+      send(conn, { type: 'error', id: typeof m.id === 'string' ? m.id : undefined, code: 'invalid-argument', message: 'Unknown frame' });
     }
   };
 
   wss.on('connection', (ws: WebSocket, token: string | null) => {
-    const conn: Conn = { ws, uid: uidFor(token), subs: new Map(), alive: true };
+    const conn: Conn = { ws, token, uid: uidFor(token), subs: new Map(), alive: true };
     conns.add(conn);
     ws.on('message', (data) => {
       try {
@@ -429,9 +456,16 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     ws.on('error', () => ws.terminate());
   });
 
+  // A revoked session (sign-out, password reset) stops its subscriptions at once.
+  ctx.sessionsRevoked?.push((uid) => {
+    for (const c of conns) if (c.uid === uid) reauth(c);
+  });
+
   // Drops clients that vanished without closing (sleeping laptops, lost networks).
   const heartbeat = setInterval(() => {
     for (const c of conns) {
+      // Sessions also expire while a socket stays open.
+      if (c.uid !== null) reauth(c);
       if (!c.alive) c.ws.terminate();
       else {
         c.alive = false;
@@ -443,7 +477,12 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
 
   return {
     handleUpgrade: (req, socket, head) => {
-      const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token');
+      let token: string | null = null;
+      try {
+        token = new URL(req.url ?? '/', 'http://local').searchParams.get('token');
+      } catch {
+        // An unparseable address carries no token.
+      }
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, token));
     },
     close: () => {

@@ -1,6 +1,6 @@
 // Query evaluation over one collection held in memory.
 import type { StoredData } from '../context';
-import { compareValues, deepEqual, getField, sameTypeClass } from './values';
+import { compareValues, decodeQueryValue, deepEqual, getField, sameTypeClass, splitFieldPath, ValueError } from './values';
 
 export const DOCUMENT_ID = '__name__';
 
@@ -45,12 +45,37 @@ export function parseQuery(raw: unknown): QuerySpec {
     throw new QueryError('Limit must be a whole number');
   }
   if (q.startAfter && typeof q.startAfter.id !== 'string') throw new QueryError('Malformed cursor');
+  // Field names are checked like written ones: they reach index builds and document lookups.
+  const fields = [...filters.map((f) => f.field), ...(q.orderBy ? [q.orderBy.field] : [])];
+  for (const f of fields) {
+    if (f === DOCUMENT_ID) continue;
+    try {
+      splitFieldPath(f);
+    } catch (e) {
+      if (e instanceof ValueError) throw new QueryError(e.message);
+      throw e;
+    }
+  }
+  // Values arrive in wire form: decoded (and checked) like written ones.
+  const value = (v: unknown) => {
+    try {
+      return decodeQueryValue(v);
+    } catch (e) {
+      if (e instanceof ValueError) throw new QueryError(e.message);
+      throw e;
+    }
+  };
   return {
     collectionPath: q.collectionPath,
-    filters,
-    orderBy: q.orderBy ?? undefined,
+    filters: filters.map((f) => ({ field: f.field, op: f.op, value: value(f.value) })),
+    orderBy: q.orderBy ? { field: q.orderBy.field, direction: q.orderBy.direction } : undefined,
     limit: q.limit ?? undefined,
-    startAfter: q.startAfter ?? undefined,
+    startAfter: q.startAfter
+      ? {
+          id: q.startAfter.id,
+          orderValue: q.startAfter.orderValue === undefined ? undefined : value(q.startAfter.orderValue),
+        }
+      : undefined,
   };
 }
 

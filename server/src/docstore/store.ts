@@ -6,7 +6,22 @@ import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
 import { cursorKeyOf, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
 import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
-import { applySet, applyUpdate, deepEqual, ValueError, type Ts } from './values';
+import {
+  applySet,
+  applyUpdate,
+  checkDocument,
+  decodeSetData,
+  decodeStored,
+  decodeStoredValue,
+  decodeUpdateData,
+  deepEqual,
+  encodeData,
+  hasOwn,
+  isMap,
+  newMap,
+  ValueError,
+  type Ts,
+} from './values';
 
 export interface Write {
   op: 'set' | 'update' | 'delete';
@@ -29,14 +44,21 @@ export interface Change {
 
 /** Called for every write of a commit before anything is stored; throws to refuse it. */
 export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null }) => void;
+/** Called for every document a transaction read, before its version is compared. */
+export type ReadCheck = (path: string, data: StoredData | null) => void;
 
-const MAX_SEGMENT = 1500;
+const MAX_SEGMENT_BYTES = 1500;
+const RESERVED_ID = /^__.*__$/;
 
 function segmentsOf(path: unknown): string[] {
-  if (typeof path !== 'string') throw new HttpError(400, 'invalid-argument', 'Path must be a string');
+  if (typeof path !== 'string' || path.length === 0) throw new HttpError(400, 'invalid-argument', 'A path is needed');
   const segs = path.split('/');
-  if (segs.some((s) => s.length === 0 || s === '.' || s === '..' || s.length > MAX_SEGMENT)) {
-    throw new HttpError(400, 'invalid-argument', `Invalid path "${path}"`);
+  if (
+    segs.some(
+      (s) => s.length === 0 || s === '.' || s === '..' || RESERVED_ID.test(s) || Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES,
+    )
+  ) {
+    throw new HttpError(400, 'invalid-argument', 'Invalid path: segments must be non-empty, at most 1500 bytes, not "." or ".." or "__…__"');
   }
   return segs;
 }
@@ -126,7 +148,7 @@ export class DocumentStore {
   }
 
   private entryOf(r: Row): DocEntry {
-    return { path: r.path, id: r.id, data: JSON.parse(r.data) as StoredData, version: r.version };
+    return { path: r.path, id: r.id, data: decodeStored(JSON.parse(r.data)), version: r.version };
   }
 
   private remember(e: DocEntry): void {
@@ -198,13 +220,17 @@ export class DocumentStore {
     for (;;) {
       const rows = page.all(collection, after) as Record<string, string | null>[];
       for (const r of rows) {
-        const data: StoredData = {};
+        // Null-prototype maps and own keys only: field names come from clients' queries.
+        const data = newMap();
         paths.forEach((p, i) => {
           const raw = r[`f${i}`];
           if (raw === null || raw === undefined) return;
           let cur = data;
-          for (const k of p.slice(0, -1)) cur = (cur[k] ??= {}) as StoredData;
-          cur[p.at(-1)!] = JSON.parse(raw);
+          for (const k of p.slice(0, -1)) {
+            const next = hasOwn(cur, k) ? cur[k] : undefined;
+            cur = isMap(next) ? next : (cur[k] = newMap());
+          }
+          cur[p.at(-1)!] = decodeStoredValue(JSON.parse(raw));
         });
         yield { id: r.id as string, data };
       }
@@ -281,38 +307,53 @@ export class DocumentStore {
   }
 
   /**
-   * Applies all writes or none: preconditions are checked, every write is
-   * computed and checked, then everything is stored in one SQLite transaction.
-   * A write that leaves a document as it was changes nothing, not even its version.
+   * Applies all writes or none: every write is decoded and checked before any
+   * value is computed, then computed and judged by `check`; only then are the
+   * transaction's reads judged by `readCheck` and their versions compared, so a
+   * refused caller learns nothing of documents it may not read. Everything is
+   * stored in one SQLite transaction. A write that leaves a document as it was
+   * changes nothing, not even its version.
    */
-  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck): void {
-    for (const pc of preconditions) {
-      const cur = this.get(pc.path);
-      if ((cur?.version ?? 0) !== pc.version) {
-        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck, readCheck?: ReadCheck): void {
+    const decoded = writes.map((w) => {
+      if (!w || typeof w !== 'object' || !['set', 'update', 'delete'].includes(w.op)) {
+        throw new HttpError(400, 'invalid-argument', 'Malformed write');
       }
-    }
+      const p = docPath(w.path);
+      try {
+        if (w.op === 'set') return { op: w.op, p, set: decodeSetData(w.data) };
+        if (w.op === 'update') return { op: w.op, p, update: decodeUpdateData(w.data) };
+        return { op: w.op, p };
+      } catch (e) {
+        if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
+        throw e;
+      }
+    });
     const now = this.now();
     const pending = new Map<string, DocEntry | undefined>();
     const changes: Change[] = [];
-    for (const w of writes) {
-      if (!w || !['set', 'update', 'delete'].includes(w.op)) throw new HttpError(400, 'invalid-argument', 'Malformed write');
-      const p = docPath(w.path);
+    let missing: string | null = null;
+    let version = this.version;
+    for (const w of decoded) {
+      const p = w.p;
       const before = pending.has(p.path) ? pending.get(p.path) : this.load(p.path);
       let data: StoredData | null;
       try {
         if (w.op === 'delete') data = null;
-        else if (w.op === 'set') data = applySet(w.data, now);
-        else {
-          if (!before) throw new HttpError(404, 'not-found', `No document to update: ${p.path}`);
-          data = applyUpdate(before.data, w.data, now);
-        }
+        else if (w.set) data = applySet(w.set, now);
+        else if (!before) {
+          // Only a caller who may read the document learns that it is missing, and only after the rules.
+          readCheck?.(p.path, null);
+          missing ??= p.path;
+          continue;
+        } else data = applyUpdate(before.data, w.update!, now);
+        if (data) checkDocument(p.path, data);
       } catch (e) {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
       check?.({ path: p.path, before: before?.data ?? null, after: data });
-      const after = data ? { path: p.path, id: p.id, data, version: ++this.version } : undefined;
+      const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const earlier = changes[first];
       const original = earlier ? earlier.before : before;
@@ -320,6 +361,18 @@ export class DocumentStore {
       changes.push({ path: p.path, collectionPath: p.collectionPath, before: original, after });
       pending.set(p.path, after);
     }
+    for (const pc of preconditions) {
+      const path = docPath(pc.path).path;
+      readCheck?.(path, this.load(path)?.data ?? null);
+    }
+    if (missing) throw new HttpError(404, 'not-found', `No document to update: ${missing}`);
+    for (const pc of preconditions) {
+      const cur = this.get(pc.path);
+      if ((cur?.version ?? 0) !== pc.version) {
+        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+      }
+    }
+    this.version = version;
     const real = changes.filter(
       (c) => (c.before || c.after) && !(c.before && c.after && deepEqual(c.before.data, c.after.data)),
     );
@@ -328,7 +381,7 @@ export class DocumentStore {
       for (const c of real) {
         if (c.after) {
           const id = c.path.slice(c.collectionPath.length + 1);
-          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(c.after.data), c.after.version);
+          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(encodeData(c.after.data)), c.after.version);
         } else this.remove.run(c.path);
       }
       this.saveVersion.run(this.version);
@@ -350,7 +403,7 @@ export class DocumentStore {
   /** Access for seeding and accounts: no access rules. */
   serverApi(): ServerDocStore {
     return {
-      get: (path) => this.get(path)?.data ?? null,
+      get: (path) => (encodeData(this.get(path)?.data) as StoredData | null) ?? null,
       set: (path, data) => this.commit([{ op: 'set', path, data }]),
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],

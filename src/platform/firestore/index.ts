@@ -3,6 +3,7 @@
 import {
   DOCUMENT_ID,
   StoreError,
+  fieldValue,
   type CollectionReference,
   type DocumentChange,
   type DocumentData,
@@ -278,17 +279,17 @@ export function runTransaction<T>(db: Firestore, fn: (tx: Transaction) => Promis
 }
 
 export function serverTimestamp(): FieldValue {
-  return { __fieldValue: 'serverTimestamp' };
+  return fieldValue({ __fieldValue: 'serverTimestamp' });
 }
 export function arrayUnion(...elements: unknown[]): FieldValue {
-  return { __fieldValue: 'arrayUnion', elements };
+  return fieldValue({ __fieldValue: 'arrayUnion', elements });
 }
 export function arrayRemove(...elements: unknown[]): FieldValue {
-  return { __fieldValue: 'arrayRemove', elements };
+  return fieldValue({ __fieldValue: 'arrayRemove', elements });
 }
 export function increment(by: number): FieldValue {
-  return { __fieldValue: 'increment', by };
+  return fieldValue({ __fieldValue: 'increment', by });
 }
 export function deleteField(): FieldValue {
-  return { __fieldValue: 'delete' };
+  return fieldValue({ __fieldValue: 'delete' });
 }

@@ -30,6 +30,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export interface LocalDocumentStoreOptions {
   /** Needed where there is no global WebSocket (Node 20): pass the `ws` package's. */
   WebSocket?: WebSocketConstructor;
+  /** Source of the transaction back-off jitter (tests). */
+  random?: () => number;
 }
 
 export type LocalDocumentStore = DocumentStoreBackend & {
@@ -39,7 +41,17 @@ export type LocalDocumentStore = DocumentStoreBackend & {
   close(): void;
 };
 
+// Like the SDK: five attempts, waiting a jittered, exponentially growing time between them.
 const MAX_ATTEMPTS = 5;
+const BACKOFF_START_MS = 1000;
+const BACKOFF_FACTOR = 1.5;
+const BACKOFF_MAX_MS = 60_000;
+
+/** The wait before retry `attempt` (1-based): ±50 % around an exponentially growing base. */
+export function transactionBackoffMs(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(BACKOFF_START_MS * BACKOFF_FACTOR ** (attempt - 1), BACKOFF_MAX_MS);
+  return base * (0.5 + random());
+}
 const OPEN = 1;
 // Codes outside our set, folded as the Firebase backend folds them.
 const FOLDED_CODES: Record<string, StoreError['code']> = { 'resource-exhausted': 'unavailable' };
@@ -52,8 +64,16 @@ function asStoreError(e: unknown): unknown {
   return e;
 }
 
+// Keys that mark a tagged value on the wire; a user map holding one travels as {"__map": {...}}.
+const TAG_KEYS = ['__ts', '__fieldValue', '__map'];
+
+/** Defines rather than assigns, so a key named "__proto__" stays data. */
+const put = (o: Record<string, unknown>, k: string, v: unknown) =>
+  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+
 /**
- * To the wire: timestamps as {"__ts":[s,n]}; field values keep their own shape.
+ * To the wire: timestamps as {"__ts":[s,n]}, field values as {"__fieldValue":...},
+ * and a map that has a key of either form wrapped, so no data can pass for a tag.
  * Like the Firebase backend, undefined map entries are left out and undefined
  * list elements become null.
  */
@@ -68,15 +88,20 @@ export function encodeValue(v: unknown, field = ''): unknown {
     if (v.__fieldValue === 'arrayUnion' || v.__fieldValue === 'arrayRemove') {
       return { __fieldValue: v.__fieldValue, elements: v.elements.map((x) => encodeValue(x, field)) };
     }
-    return v;
+    return { ...v };
   }
   if (typeof v === 'number' && !Number.isFinite(v)) {
     throw new StoreError('invalid-argument', `Unsupported number ${v}${field ? ` in field ${field}` : ''}`);
   }
   if (typeof v === 'object' && v !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = encodeValue(x, field ? `${field}.${k}` : k);
-    return out;
+    let tagged = false;
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) continue;
+      if (TAG_KEYS.includes(k)) tagged = true;
+      put(out, k, encodeValue(x, field ? `${field}.${k}` : k));
+    }
+    return tagged ? { __map: out } : out;
   }
   if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
     throw new StoreError('invalid-argument', `Unsupported field value of type ${typeof v}`);
@@ -87,10 +112,13 @@ export function encodeValue(v: unknown, field = ''): unknown {
 export function decodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeValue);
   if (typeof v === 'object' && v !== null) {
+    const keys = Object.keys(v);
     const ts = (v as { __ts?: unknown }).__ts;
-    if (Array.isArray(ts) && Object.keys(v).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+    if (keys.length === 1 && keys[0] === '__ts' && Array.isArray(ts)) return new Timestamp(ts[0] as number, ts[1] as number);
+    const inner = (v as { __map?: unknown }).__map;
+    const entries = keys.length === 1 && keys[0] === '__map' && typeof inner === 'object' && inner !== null ? inner : v;
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = decodeValue(x);
+    for (const [k, x] of Object.entries(entries)) put(out, k, decodeValue(x));
     return out;
   }
   return v;
@@ -319,6 +347,8 @@ export function createLocalDocumentStore(
     async runTransaction<T>(fn: (tx: TransactionBackend) => Promise<T>): Promise<T> {
       let lastError: unknown = null;
       for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+        // Contending transactions spread out instead of colliding again at once.
+        if (attempt > 0) await new Promise((r) => setTimeout(r, transactionBackoffMs(attempt, opts.random)));
         const reads = new Map<string, { version: number; raw: RawDocument }>();
         const writes: WireWrite[] = [];
         const tx: TransactionBackend = {

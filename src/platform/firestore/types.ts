@@ -44,8 +44,18 @@ export type FieldValue =
   | { readonly __fieldValue: 'increment'; readonly by: number }
   | { readonly __fieldValue: 'delete' };
 
+// Only values made by the sentinel functions count, so a user map with a
+// "__fieldValue" key stays data.
+const sentinels = new WeakSet<object>();
+
+/** Registers a sentinel made by `serverTimestamp()`, `increment()` and the others. */
+export function fieldValue<T extends FieldValue>(v: T): T {
+  sentinels.add(v);
+  return Object.freeze(v);
+}
+
 export function isFieldValue(v: unknown): v is FieldValue {
-  return typeof v === 'object' && v !== null && '__fieldValue' in v;
+  return typeof v === 'object' && v !== null && sentinels.has(v);
 }
 
 /** Sentinel for filtering on the document id, like Firestore's `documentId()`. */
