@@ -2,7 +2,7 @@
 // store, Discover with paging, Search with a filter, and the no-ads path of a pro user.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setupE2E } from './support';
+import { checkA11y, setupE2E } from './support';
 
 const app = setupE2E();
 
@@ -333,6 +333,17 @@ describe('browsing and bookmarking', () => {
     expect(expected.length).toBeLessThan(startsWithS.length);
     await expect.poll(() => search.locator('[data-product-id]').count()).toBe(expected.length);
     await app.screenshot('browse-search');
+
+    // Nothing found says so instead of leaving a blank page; a new search clears it.
+    await field.fill('zzz tidak ada');
+    await field.press('Enter');
+    await search.getByRole('status').getByText('Barang tidak ditemukan').waitFor({ state: 'visible' });
+    expect(await search.locator('[data-product-id]').count()).toBe(0);
+    await checkA11y(page);
+    await field.fill('S');
+    await field.press('Enter');
+    await expect.poll(() => search.locator('[data-product-id]').count()).toBe(startsWithS.length);
+    expect(await search.getByText('Barang tidak ditemukan').count()).toBe(0);
   });
 
   it('a pro user sees no banner on Home, the product page or Discover', async () => {

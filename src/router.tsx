@@ -12,7 +12,7 @@ import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
-import { RouteFrame, registerArgumentReviver, routeUrl } from '#/utils/navigation_impl';
+import { RouteFrame, registerArgumentReviver, routeUrl, useRouteAddress } from '#/utils/navigation_impl';
 import { usePlatform } from '#/app/services';
 
 type ArgCheck = (arg: unknown) => string | null;
@@ -155,9 +155,12 @@ export function accountRedirect(
 function AccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   const { auth } = usePlatform();
   const location = useLocation();
-  const target = accountRedirect(name, arg, auth.currentUser, location.pathname + location.search);
+  // The page's own address: Ionic keeps a left page rendered while the location moves on,
+  // and that page must neither send the visitor away again nor ask to come back to login.
+  const own = useRouteAddress() ?? location.pathname + location.search;
+  const target = accountRedirect(name, arg, auth.currentUser, own);
   if (target === 'refuse') return <NotFoundPage />;
-  if (target) return <Navigate to={target} replace />;
+  if (target) return location.pathname + location.search === own ? <Navigate to={target} replace /> : null;
   return children;
 }
 

@@ -26,6 +26,8 @@ interface Frame {
   readonly arg: unknown;
   /** The address's query ("?next=…" on the login page). */
   readonly search?: string;
+  /** The path the page was opened at (set by the page's frame). */
+  readonly path?: string;
   readonly navId: string | null;
   /** What the opener handed along besides the argument; gone after a reload. */
   readonly carried?: unknown;
@@ -280,6 +282,12 @@ export function useRouteCarried<T>(): T | undefined {
 /** The route name of the page this component belongs to. */
 export function useRouteName(): string | null {
   return useContext(FrameContext)?.name ?? null;
+}
+
+/** The address this page was opened at, path and query; null outside a page. */
+export function useRouteAddress(): string | null {
+  const frame = useContext(FrameContext);
+  return frame?.path === undefined ? null : frame.path + (frame.search ?? '');
 }
 
 /** The page's address query (e.g. the login page's "next"). */
