@@ -113,7 +113,7 @@ describe('named navigation', () => {
     ['discussion', { idContest: 'c1', idOwner: 'o1' }, '/discussion/c1?owner=o1', { idContest: 'c1', idOwner: 'o1' }],
   ])('writes the %s argument %j into the address and reads it back', (name, arg, url, back) => {
     expect(routeUrl(name, arg)).toBe(url);
-    const [pathname, search = ''] = url.split('?');
+    const [pathname = '', search = ''] = url.split('?');
     expect(readLocation({ pathname, search: search ? `?${search}` : '', state: null }).arg).toEqual(back);
   });
 
