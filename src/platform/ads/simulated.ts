@@ -76,7 +76,7 @@ export function showRewardedOverlay(doc: Document, seconds: number): Promise<Rew
   return new Promise((resolve) => {
     const root = doc.createElement('div');
     root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', 'Iklan simulasi');
+    root.setAttribute('aria-label', 'Iklan');
     root.className = 'k-sim-ad';
     Object.assign(root.style, {
       position: 'fixed',
@@ -92,7 +92,7 @@ export function showRewardedOverlay(doc: Document, seconds: number): Promise<Rew
       fontFamily: 'inherit',
     });
     const label = doc.createElement('div');
-    label.textContent = 'Iklan simulasi';
+    label.textContent = 'Iklan';
     Object.assign(label.style, { fontSize: '22px', fontWeight: '700' });
     const counter = doc.createElement('div');
     counter.setAttribute('data-testid', 'sim-ad-countdown');
