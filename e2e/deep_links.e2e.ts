@@ -195,6 +195,18 @@ describe('account flows speak Indonesian', () => {
       'Alamat email sudah terdaftar',
     ],
     [
+      'setting up a profile without a connection to the region list',
+      '/register',
+      async (page: Page) => {
+        await page.route('**/regions/**', (r) => r.abort('internetdisconnected'));
+        await field(page, 'Email address').fill('tanpa-sinyal@korlani.test');
+        await field(page, 'Password').fill(PASSWORD);
+        await field(page, 'Konfirmasi Password').fill(PASSWORD);
+        await button(page, 'Sign Up').click();
+      },
+      'Failed to fetch province: Koneksi terputus, coba lagi',
+    ],
+    [
       'recovering an empty address',
       '/forget_password',
       async (page: Page) => {
