@@ -142,6 +142,9 @@ describe('demo seed', () => {
     expect(rated.length).toBeGreaterThan(0);
     for (const u of rated) {
       const reviews = cloud.context.store.list(`users/${u.id}/reviews`).map((id) => cloud.context.store.get(`users/${u.id}/reviews/${id}`)!);
+      // Reviewers are demo users: their faces come along.
+      const faces = new Set(docs('users').map((x) => x.image));
+      for (const r of reviews) expect(faces).toContain(r.image);
       const counts = u.rating as Record<string, number>;
       const keys = { 1: 'one', 2: 'two', 3: 'three', 4: 'four', 5: 'five' } as Record<number, string>;
       expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(reviews.length);

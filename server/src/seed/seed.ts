@@ -232,6 +232,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
   for (const name of BRANDS) store.set(`brands/${name}`, { name });
 
   const uids = {} as Record<Key, string>;
+  const avatars = {} as Record<Key, string>;
   const ratings = {} as Record<Key, Record<string, number> | undefined>;
   for (const r of REVIEWS) {
     const m = (ratings[r.of] ??= {});
@@ -244,6 +245,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
     const uid = existing?.uid ?? (await accounts.createAccount(a.email, a.password, { verified: true })).uid;
     uids[a.key] = uid;
     const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(a.name, { ...a.look, background: a.color })), SVG);
+    avatars[a.key] = image;
     // Contact details are the owner's alone (see the rules); the profile keeps what others see.
     store.set(`users/${uid}/private/account`, { email: a.email, phone: a.phone });
     const doc: StoredData = {
@@ -268,7 +270,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
       comment: r.comment,
       rating: r.stars,
       name: account(r.by).name,
-      image: null,
+      image: avatars[r.by],
       createdAt: ts(ageMs(now, r.days, i)),
     });
   }
