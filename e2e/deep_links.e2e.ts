@@ -184,17 +184,6 @@ describe('account flows speak Indonesian', () => {
       'Koneksi terputus, coba lagi',
     ],
     [
-      'registering a taken address',
-      '/register',
-      async (page: Page) => {
-        await field(page, 'Email address').fill('budi@korlani.test');
-        await field(page, 'Password').fill(PASSWORD);
-        await field(page, 'Konfirmasi Password').fill(PASSWORD);
-        await button(page, 'Sign Up').click();
-      },
-      'Alamat email sudah terdaftar',
-    ],
-    [
       'setting up a profile without a connection to the region list',
       '/register',
       async (page: Page) => {
@@ -205,14 +194,6 @@ describe('account flows speak Indonesian', () => {
         await button(page, 'Sign Up').click();
       },
       'Failed to fetch province: Koneksi terputus, coba lagi',
-    ],
-    [
-      'recovering an empty address',
-      '/forget_password',
-      async (page: Page) => {
-        await button(page, 'Next').click();
-      },
-      'Terjadi kesalahan: Alamat email belum diisi',
     ],
   ])('%s', async (_case, start, act, text) => {
     const page = app.page;

@@ -72,6 +72,7 @@ describe('MyRouter', () => {
     ['detail', 'p1', verified, '/detail/p1', null],
     ['login', undefined, null, '/login', null],
     ['profile_verification', undefined, null, '/profile_verification', null],
+    ['get_help', undefined, null, '/get_help', null],
     ['terms', undefined, null, '/terms', null],
     ['profile_setup', ['u1', 'a@b.co'], unverified, '/profile_setup/u1', null],
     ['profile_setup', ['u1', 'a@b.co'], null, '/profile_setup/u1', '/login'],

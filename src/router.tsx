@@ -135,6 +135,10 @@ const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'register',
   'forget_password',
   'profile_verification',
+  // Read-only help that touches no stored data.
+  'rules',
+  'my_rules',
+  'get_help',
 ]);
 
 /** Where a visitor without the account a route needs is sent instead, or null to show it. */

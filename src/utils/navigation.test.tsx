@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { ProductModel } from '#/model/product_model';
-import { RouteFrame, installHistoryFloor, raiseHistoryFloor, readLocation, routeFromUrl, routeUrl } from './navigation_impl';
+import { RouteFrame, installHistoryFloor, raiseHistoryFloor, readLocation, routeUrl } from './navigation_impl';
+import { routeFromUrl } from './navigation_next';
 import { useNavigator, useRouteArgument, useRouteCarried, type Navigator } from './navigation';
 
 afterEach(cleanup);
@@ -122,10 +123,15 @@ describe('named navigation', () => {
     const room = { id: 'r1', metadata: { userIds: ['a', 'b'] } };
     act(() => nav.push('chat', room));
     expect(screen.getByTestId('url').textContent).toBe('/chat');
-    const navId = Object.keys(sessionStorage)
-      .filter((k) => k.startsWith('korlani.navArg.'))
-      .map((k) => k.slice('korlani.navArg.'.length))
-      .at(-1);
+    // Written by a module loaded on demand.
+    const navId = await vi.waitFor(() => {
+      const id = Object.keys(sessionStorage)
+        .filter((k) => k.startsWith('korlani.navArg.'))
+        .map((k) => k.slice('korlani.navArg.'.length))
+        .at(-1);
+      if (!id) throw new Error('not stored yet');
+      return id;
+    });
     // A reload starts with fresh modules: only sessionStorage and history state remain.
     vi.resetModules();
     const fresh = await import('./navigation_impl');

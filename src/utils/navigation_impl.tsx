@@ -55,11 +55,10 @@ function keepArg(navId: string, arg: unknown, into: Map<string, unknown> = args)
 
 // ---- object arguments across a reload ----
 
-const STORED_PREFIX = 'korlani.navArg.';
-const STORED_INDEX = 'korlani.navArgs';
-const MAX_STORED = 40;
+// Written by ./navigation_store, loaded on the first push that needs it (not part of the first screen).
+export const STORED_PREFIX = 'korlani.navArg.';
 
-function session(): Storage | null {
+export function session(): Storage | null {
   try {
     return typeof window === 'undefined' ? null : window.sessionStorage;
   } catch {
@@ -73,29 +72,6 @@ const revivers = new Map<string, Reviver>();
 
 export function registerArgumentReviver(name: string, revive: Reviver): void {
   revivers.set(name, revive);
-}
-
-function storeArg(navId: string, name: string, arg: unknown): void {
-  const store = session();
-  if (!store) return;
-  try {
-    store.setItem(STORED_PREFIX + navId, JSON.stringify({ name, arg }));
-    const index = readIndex(store).filter((id) => id !== navId);
-    index.push(navId);
-    while (index.length > MAX_STORED) store.removeItem(STORED_PREFIX + (index.shift() as string));
-    store.setItem(STORED_INDEX, JSON.stringify(index));
-  } catch {
-    // Not serialisable or storage full: the argument then lasts for this page load only.
-  }
-}
-
-function readIndex(store: Storage): string[] {
-  try {
-    const v = JSON.parse(store.getItem(STORED_INDEX) ?? '[]') as unknown;
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 function storedArg(navId: string, name: string): { found: boolean; arg?: unknown } {
@@ -203,24 +179,6 @@ export function readLocation(location: Pick<Location, 'pathname' | 'search' | 's
     }
   }
   return { name, arg: undefined, navId, carried, search };
-}
-
-/**
- * A route and argument from an in-app address ("/detail/p1"), for returning
- * after sign-in. Anything that is not a plain path of this app gives null.
- */
-export function routeFromUrl(url: string | null | undefined): { name: string; arg: unknown } | null {
-  if (!url || !url.startsWith('/') || url.startsWith('//') || url.includes('\\')) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url, 'http://app.invalid');
-  } catch {
-    return null;
-  }
-  if (parsed.origin !== 'http://app.invalid') return null;
-  const frame = readLocation({ pathname: parsed.pathname, search: parsed.search, state: null });
-  if (frame.name === '') return null;
-  return { name: frame.name, arg: frame.arg };
 }
 
 function decodeSegment(s: string): string {
@@ -367,7 +325,10 @@ export function useNavigator(): Navigator {
     const keep = (navId: string, name: string, arg: unknown) => {
       if (!kept(name, arg)) return;
       keepArg(navId, arg);
-      storeArg(navId, name, arg);
+      void import('./navigation_store').then(
+        (m) => m.storeArg(navId, name, arg),
+        () => {},
+      );
     };
     const open = (name: string, arg: unknown, replace: boolean, carried?: unknown): string => {
       const navId = newNavId();
