@@ -158,6 +158,7 @@ export function accountRedirect(
   return `${routeUrl('login')}?${new URLSearchParams({ next: here }).toString()}`;
 }
 
+// Reads the session synchronously: start-up restores it (`auth.ready()`) before any route renders.
 function AccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   const { auth } = usePlatform();
   const location = useLocation();
