@@ -339,6 +339,7 @@ describe('browsing and bookmarking', () => {
     await field.press('Enter');
     await search.getByRole('status').getByText('Barang tidak ditemukan').waitFor({ state: 'visible' });
     expect(await search.locator('[data-product-id]').count()).toBe(0);
+    await app.screenshot('browse-search-empty');
     await checkA11y(page);
     await field.fill('S');
     await field.press('Enter');
