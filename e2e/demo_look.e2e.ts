@@ -89,6 +89,14 @@ describe('the demo at 390 px', () => {
     await settle(page);
     await keep('detail');
     await checkA11y(page);
+    // The other views: turned, then a close-up.
+    for (const view of [2, 3]) {
+      await detail.locator('.d-images__track').evaluate((el, i) => {
+        el.style.scrollSnapType = 'none';
+        el.scrollLeft = el.clientWidth * (i - 1);
+      }, view);
+      await keep(`detail-view-${view}`);
+    }
 
     await app.open('/discover?category=Olahraga');
     await top(page, 'discover-page').locator('[data-product-id]').first().waitFor({ state: 'visible', timeout: 15_000 });
