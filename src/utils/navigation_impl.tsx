@@ -90,59 +90,47 @@ function storedArg(navId: string, name: string): { found: boolean; arg?: unknown
 // ---- arguments written as text ----
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isOptionalText = (v: unknown) => v === null || v === undefined || typeof v === 'string';
+
+/** "?k=v" of the entries whose value is text; "" when none is. */
+function query(entries: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(entries)) if (isText(v)) q.set(k, v);
+  const text = q.toString();
+  return text ? `?${text}` : '';
+}
 
 /** The address of a route whose argument can be written as text; null when it cannot. */
 function textualUrl(name: string, arg: unknown): string | null {
   const enc = encodeURIComponent;
   if (isText(arg) && arg !== '') return `/${name}/${enc(arg)}`;
-  if (name === 'discover' && Array.isArray(arg) && arg.length <= 2 && arg.every(isOptionalText)) {
+  if (name === 'discover' && Array.isArray(arg) && arg.length <= 2 && arg.every((v) => v == null || isText(v))) {
     // Two entries are (category, city); one is the category alone.
-    const category = arg[0] as string | null | undefined;
-    const city = arg.length === 2 ? (arg[1] as string | null | undefined) : null;
-    const q = new URLSearchParams();
-    if (isText(category)) q.set('category', category);
-    if (isText(city)) q.set('city', city);
-    const query = q.toString();
-    return query ? `/discover?${query}` : '/discover';
+    return `/discover${query({ category: arg[0], city: arg.length === 2 ? arg[1] : null })}`;
   }
-  if (name === 'profile_setup' && Array.isArray(arg) && arg.length === 2 && isText(arg[0]) && arg[0] !== '' && isText(arg[1])) {
-    return `/profile_setup/${enc(arg[0])}?${new URLSearchParams({ email: arg[1] }).toString()}`;
-  }
-  if (name === 'discussion' && typeof arg === 'object' && arg !== null && !Array.isArray(arg)) {
-    const { idContest, idOwner } = arg as Record<string, unknown>;
-    if (isText(idContest) && idContest !== '' && isText(idOwner)) {
-      return `/discussion/${enc(idContest)}?${new URLSearchParams({ owner: idOwner }).toString()}`;
-    }
-  }
-  return null;
+  // An identifier in the path and one more text in the query.
+  const [id, key, value] =
+    name === 'profile_setup' && Array.isArray(arg) && arg.length === 2
+      ? [arg[0], 'email', arg[1]]
+      : name === 'discussion' && typeof arg === 'object' && arg !== null && !Array.isArray(arg)
+        ? [(arg as Record<string, unknown>).idContest, 'owner', (arg as Record<string, unknown>).idOwner]
+        : [];
+  return isText(id) && id !== '' && isText(value) ? `/${name}/${enc(id)}${query({ [String(key)]: value })}` : null;
 }
 
 /** The argument a route's address spells out, if any. */
 function textualArg(name: string, rest: string | null, search: string): { found: boolean; arg?: unknown } {
   const q = new URLSearchParams(search);
-  switch (name) {
-    case 'discover': {
-      const category = q.get('category');
-      const city = q.get('city');
-      if (city !== null) return { found: true, arg: [category, city] };
-      if (category !== null) return { found: true, arg: [category] };
-      return { found: false };
-    }
-    case 'profile_setup': {
-      const email = q.get('email');
-      if (rest === null) return { found: false };
-      // Without the address the identifier alone is not the route's argument.
-      return email === null ? { found: true, arg: rest } : { found: true, arg: [rest, email] };
-    }
-    case 'discussion': {
-      const owner = q.get('owner');
-      if (rest === null) return { found: false };
-      return owner === null ? { found: true, arg: rest } : { found: true, arg: { idContest: rest, idOwner: owner } };
-    }
-    default:
-      return rest === null ? { found: false } : { found: true, arg: rest };
+  if (name === 'discover') {
+    const category = q.get('category');
+    const city = q.get('city');
+    if (city !== null) return { found: true, arg: [category, city] };
+    return category === null ? { found: false } : { found: true, arg: [category] };
   }
+  if (rest === null) return { found: false };
+  // Without its query the identifier alone is the argument (not the route's full one).
+  const second = q.get(name === 'profile_setup' ? 'email' : name === 'discussion' ? 'owner' : '');
+  if (second === null || (name !== 'profile_setup' && name !== 'discussion')) return { found: true, arg: rest };
+  return { found: true, arg: name === 'profile_setup' ? [rest, second] : { idContest: rest, idOwner: second } };
 }
 
 /** Whether the argument needs keeping by navigation id (it is not in the address). */

@@ -1,5 +1,27 @@
 // The simulated rewarded ad: a labelled full-screen countdown in plain DOM.
-import type { RewardedOutcome } from './types';
+import type { RewardedAd, RewardedOutcome } from './types';
+
+/** A rewarded ad that can be shown once, unless disposed first. */
+export function simulatedRewardedAd(unitId: string, doc: Document, seconds: number): RewardedAd {
+  let shown = false;
+  let disposed = false;
+  const ad: RewardedAd = {
+    unitId,
+    show() {
+      if (disposed) return Promise.reject(new Error('Rewarded ad already disposed'));
+      if (shown) return Promise.reject(new Error('Rewarded ad already shown'));
+      shown = true;
+      return showRewardedOverlay(doc, seconds).then((outcome) => {
+        ad.onDismissed?.();
+        return outcome;
+      });
+    },
+    dispose() {
+      disposed = true;
+    },
+  };
+  return ad;
+}
 
 /** Resolves "rewarded" when closed after the countdown, "dismissed" before it. */
 export function showRewardedOverlay(doc: Document, seconds: number): Promise<RewardedOutcome> {

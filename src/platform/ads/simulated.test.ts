@@ -41,8 +41,7 @@ describe('SimulatedAdService', () => {
     const onDismissed = vi.fn();
     ad.onDismissed = onDismissed;
     const shown = ad.show();
-    // The overlay's module arrives on demand.
-    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Iklan'));
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Iklan');
     await vi.advanceTimersByTimeAsync(ms);
     closeButton().click();
     await expect(shown).resolves.toBe(outcome);

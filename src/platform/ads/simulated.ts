@@ -48,26 +48,8 @@ export class SimulatedAdService implements AdService {
 
   async loadRewarded(unitId: string): Promise<RewardedAd> {
     await this.ready('rewarded');
-    const seconds = this.rewardSeconds;
-    const doc = this.doc ?? document;
-    let shown = false;
-    let disposed = false;
-    const ad: RewardedAd = {
-      unitId,
-      show() {
-        if (disposed) return Promise.reject(new Error('Rewarded ad already disposed'));
-        if (shown) return Promise.reject(new Error('Rewarded ad already shown'));
-        shown = true;
-        // The overlay's code is fetched only when an ad is shown: it is no part of the first screen.
-        return import('./rewarded_overlay').then(({ showRewardedOverlay }) => showRewardedOverlay(doc, seconds)).then((outcome) => {
-          ad.onDismissed?.();
-          return outcome;
-        });
-      },
-      dispose() {
-        disposed = true;
-      },
-    };
-    return ad;
+    // The ad's code comes with it, on demand: it is no part of the first screen.
+    const { simulatedRewardedAd } = await import('./rewarded_overlay');
+    return simulatedRewardedAd(unitId, this.doc ?? document, this.rewardSeconds);
   }
 }
