@@ -50,7 +50,7 @@ try {
     // Emptied only once the folder is ours: never under a running cloud.
     reset: flag('--reset'),
     listen: !seedOnly,
-    appUrl: process.env.KORLANI_APP_URL ?? 'http://localhost:5173',
+    appUrl: process.env.KORLANI_APP_URL || `http://localhost:${process.env.KORLANI_APP_PORT || '5173'}`,
     publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',
     seed: process.env.KORLANI_SEED !== '0',
     // Development helpers (mail outbox, crash list) are off only when asked to be.

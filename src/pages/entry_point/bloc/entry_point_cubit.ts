@@ -1,4 +1,5 @@
 import { logger } from '#/utils/logger';
+import { errorText } from '#/utils/error_text';
 import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { DocumentData, Unsubscribe } from '#/platform/firestore';
@@ -51,7 +52,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
         this.emit(new EntryUserUpdated(unreadOf(data)));
       },
       (e) => {
-        if (following) this.emit(new EntryError(String(e)));
+        if (following) this.emit(new EntryError(errorText(e, 'entry_point')));
       },
     );
     this.stopUser = () => {
