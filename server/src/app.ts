@@ -10,6 +10,7 @@ import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
+import { registerPlaces } from './places/register';
 import { seedIfEmpty } from './seed/seed';
 import { lockDataFolder } from './data_lock';
 
@@ -88,6 +89,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   registerRegions(ctx);
   registerCrash(ctx);
   registerGuides(ctx);
+  registerPlaces(ctx);
 
   // The cloud's own pages (the reset form) post back to it, under its own or its public address.
   const ownOrigins = new Set<string>();
