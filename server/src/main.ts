@@ -36,6 +36,12 @@ try {
       : {}),
     ...(process.env.KORLANI_SESSION_DAYS ? { sessionDays: Number(process.env.KORLANI_SESSION_DAYS) } : {}),
     ...(process.env.KORLANI_MAX_SESSIONS ? { maxSessionsPerUser: Number(process.env.KORLANI_MAX_SESSIONS) } : {}),
+    barter: {
+      ...(process.env.KORLANI_CONFIRMATION_DELAY_MINUTES
+        ? { confirmationDelayMs: Number(process.env.KORLANI_CONFIRMATION_DELAY_MINUTES) * 60_000 }
+        : {}),
+      ...(process.env.KORLANI_ROOM_RETENTION_DAYS ? { roomRetentionMs: Number(process.env.KORLANI_ROOM_RETENTION_DAYS) * 86_400_000 } : {}),
+    },
   });
 } catch (e) {
   if (e instanceof DataFolderInUse) {
