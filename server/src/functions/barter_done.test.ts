@@ -33,7 +33,7 @@ async function writeRoom(metadata: Record<string, unknown>, extra: Record<string
   db().set(`rooms/${roomId}`, { userIds: ['offerer', 'owner'], type: 'direct', createdAt: timeAt(Date.now()), metadata, ...extra });
   await settle();
 }
-const pending = () => db().list('need_confirmation').map((id) => ({ id, ...db().get(`need_confirmation/${id}`) }));
+const pending = () => db().list('need_confirmation').map((id): Record<string, unknown> => ({ id, ...db().get(`need_confirmation/${id}`) }));
 
 beforeEach(() => {
   n++;
