@@ -9,6 +9,7 @@ import {
   orderBy,
   query,
   startAfter,
+  updateDoc,
   where,
   type Firestore,
   type Query,
@@ -88,6 +89,11 @@ export class ProductRepository {
     const snap = await getDoc(doc(this.db, 'products', id));
     const data = snap.data();
     return data ? ProductModel.fromFirestore(data, snap.id) : null;
+  }
+
+  /** Sets the product's barter status; null clears it (available again). */
+  setStatus(id: string, status: 'AVAILABLE' | 'OFFERED' | 'BARTERED' | null): Promise<void> {
+    return updateDoc(doc(this.db, 'products', id), { status });
   }
 
   /** Home's "Hot Products": the newest public goods. */

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   IonBadge,
   IonButton,
@@ -27,7 +27,10 @@ import {
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
 import { ToastHelper } from '#/components/toast';
-import { useCubitState } from '#/utils/cubit';
+import { doneDialog } from '#/components/done_dialog';
+import { showRatingBarterDialog } from '#/components/rating_dialog';
+import type { PendingConfirmation } from '#/model/confirmation_model';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
 import './entry_point.css';
@@ -89,6 +92,19 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
   );
 }
 
+/** Asks whether the barter took place, then for the offerer's rating; an answered one goes straight to the rating. */
+async function askBarterDone(cubit: EntryPointCubit, c: PendingConfirmation, shown: () => boolean): Promise<void> {
+  if (!c.answered) {
+    const done = await doneDialog({ image: c.productImage });
+    if (done === undefined || !shown()) return;
+    const stored = await cubit.updateStatus(c, done);
+    if (!done || !stored || !shown()) return;
+  }
+  const rating = await showRatingBarterDialog({ image: c.productImage });
+  if (rating) await cubit.sendRating(c, rating.comment, rating.stars);
+  else await cubit.declineRating(c);
+}
+
 export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const nav = useNavigator();
   const { push } = usePlatform();
@@ -101,6 +117,17 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   useEffect(() => {
     if (state.type === 'userUpdated') setUnread(state.unread);
   }, [state]);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'barterDone') void askBarterDone(cubit, s.confirmation, () => shown.current).catch(() => undefined);
+  });
 
   useEffect(
     () =>
