@@ -3,23 +3,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setupE2E } from './support';
-import { describeWeight, FIRST_SCREEN_JS_BUDGET_KB, gzipBytesOf, recordTransfers } from './support/first_screen';
+import { describeWeight, FIRST_SCREEN_JS_BUDGET_KB, gzipBytesOf, weighSignedOutFirstScreen } from './support/first_screen';
 
 const app = setupE2E({ seed: false });
 
 describe('production build', () => {
   it(`loads at most ${FIRST_SCREEN_JS_BUDGET_KB} KB of gzipped JS for the welcome screen, signed out`, async () => {
-    const { page } = app;
-    const recording = recordTransfers(page, app.appUrl);
-    // "/" opens the welcome screen, which ends when the app moves on (to onboarding);
-    // what it preloads until then counts.
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && !['/', '/welcome'].includes(new URL(frame.url()).pathname)) recording.stop();
-    });
-    await app.open('/');
-    await page.getByText('Suka sama').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForLoadState('networkidle');
-    const weight = await recording.weigh();
+    const weight = await weighSignedOutFirstScreen(app.page, app.appUrl);
     console.log(`signed-out first screen:\n${describeWeight(weight)}`);
     const js = gzipBytesOf(weight, 'script');
     expect(js).toBeGreaterThan(0);

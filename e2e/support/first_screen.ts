@@ -2,7 +2,7 @@
 // weighed gzipped as a server would send it. `npm test` holds the signed-out first screen's
 // scripts to FIRST_SCREEN_JS_BUDGET_KB; the bench can print the same figures.
 import { gzipSync } from 'node:zlib';
-import type { Page, Request, Response } from 'playwright-core';
+import type { Frame, Page, Request, Response } from 'playwright-core';
 
 /** Gzipped JavaScript, all chunks together, that the signed-out first screen may load. */
 export const FIRST_SCREEN_JS_BUDGET_KB = 150;
@@ -68,6 +68,28 @@ export function recordTransfers(page: Page, appUrl: string): Recording {
       return { transfers, totalGzipBytes: transfers.reduce((n, t) => n + t.gzipBytes, 0) };
     },
   };
+}
+
+/**
+ * Opens the app at "/" in a fresh (signed-out) page and weighs what the welcome screen loads:
+ * everything requested until the app moves on to the next screen or the network goes quiet,
+ * preloads included.
+ */
+export async function weighSignedOutFirstScreen(page: Page, appUrl: string): Promise<Weight> {
+  const recording = recordTransfers(page, appUrl);
+  // "/" redirects to the welcome screen; any other path means it is over.
+  const onNavigated = (frame: Frame) => {
+    if (frame === page.mainFrame() && !['/', '/welcome'].includes(new URL(frame.url()).pathname)) recording.stop();
+  };
+  page.on('framenavigated', onNavigated);
+  try {
+    await page.goto(new URL('/', appUrl).href);
+    await page.getByText('Suka sama').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    return await recording.weigh();
+  } finally {
+    page.off('framenavigated', onNavigated);
+  }
 }
 
 /** The weight as a table, heaviest first, for a test's or the bench's output. */
