@@ -13,6 +13,8 @@ import { registerGuides } from './guides/register';
 import { registerPlaces } from './places/register';
 import { DEFAULT_BARTER_SETTINGS, registerBarterFunctions, type BarterSettings } from './functions/barter_register';
 import { seedIfEmpty } from './seed/seed';
+import { registerFunctions } from './functions/register';
+import { registerPush } from './push/register';
 import { lockDataFolder } from './data_lock';
 
 export interface LocalCloud {
@@ -92,6 +94,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
+  ctx.functions = registerFunctions(ctx, store, registerPush(ctx));
   registerGuides(ctx);
   registerPlaces(ctx);
   ctx.barterFunctions = registerBarterFunctions(ctx, store, ctx.config.barter);

@@ -63,6 +63,8 @@ export interface ServerContext {
   store: ServerDocStore;
   accounts: ServerAccounts;
   files: ServerFiles;
+  /** Server-side triggers; `idle()` waits for the ones running. */
+  functions: { idle(): Promise<void> };
   /** The barter's end steps: the confirmation trigger and the room expiry. */
   barterFunctions: BarterFunctions;
   /** WebSocket upgrade handlers by path ("/ws"). */

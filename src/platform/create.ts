@@ -11,7 +11,7 @@ import { createConsoleCrashReporter, createLocalCrashReporter } from './crash/lo
 import { SimulatedAdService } from './ads/simulated';
 import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
-import { createBrowserPushService } from './push/browser';
+import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
 import type { PreferenceStore } from './preferences/types';
 
@@ -45,11 +45,26 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
       db: new Firestore(store),
       auth,
       storage: createLocalFileStorage(client),
-      push: createBrowserPushService(),
+      push: lazyLocalPush(client),
       crash: createLocalCrashReporter(config.localCloudUrl),
       ...common,
     };
   }
   await platform.auth.ready();
   return platform;
+}
+
+/** The local push socket's code loads on the first push call (after sign-in), not with the first screen. */
+function lazyLocalPush(client: ReturnType<typeof createLocalCloudClient>): PushService {
+  let real: Promise<PushService> | undefined;
+  const p = () => (real ??= import('./push/local').then((m) => m.createLocalPushService(client)));
+  return {
+    requestPermission: () => p().then((s) => s.requestPermission()),
+    getToken: () => p().then((s) => s.getToken()),
+    knownToken: () => p().then((s) => s.knownToken()),
+    onMessage(cb) {
+      const stop = p().then((s) => s.onMessage(cb));
+      return () => void stop.then((f) => f());
+    },
+  };
 }

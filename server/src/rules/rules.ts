@@ -80,10 +80,58 @@ function changedFields(a: Ctx): string[] {
 
 const changesOnly = (a: Ctx, fields: readonly string[]) => changedFields(a).every((f) => fields.includes(f));
 
+const count = (v: unknown) => (typeof v === 'number' ? v : 0);
+
 const isUserList = (v: unknown): v is string[] => Array.isArray(v) && v.every((u) => typeof u === 'string');
 
 function isRoomUser(room: StoredData | null, uid: string | null): boolean {
   return uid !== null && isUserList(room?.userIds) && room.userIds.includes(uid);
+}
+
+const mapOf = (v: unknown): StoredData => (v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredData) : {});
+const topicOf = (d: StoredData | null) => mapOf(d?.metadata);
+const triple = (m: StoredData) => [m.status ?? null, m.statusOwner ?? null, m.statusOffer ?? null];
+
+/** Two distinct user ids, sorted ascending, one of them the writer. */
+function validRoomUsers(ids: unknown, uid: string | null): boolean {
+  return (
+    Array.isArray(ids) &&
+    ids.length === 2 &&
+    ids.every((u) => typeof u === 'string') &&
+    (ids[0] as string) < (ids[1] as string) &&
+    uid !== null &&
+    ids.includes(uid)
+  );
+}
+
+/** Unread counts are raised by the service only; a member may clear its own. */
+function unreadUntouchedOrClearedByMe(a: Ctx): boolean {
+  const b = topicOf(a.before);
+  const n = topicOf(a.after);
+  if (deepEqual(b.unreadId ?? null, n.unreadId ?? null) && count(b.unreadNumber) === count(n.unreadNumber)) return true;
+  return b.unreadId === a.uid && (n.unreadId ?? null) === null && count(n.unreadNumber) === 0;
+}
+
+/**
+ * The negotiation moves only along its table, by the side the table names
+ * (the owner is the topic's `ownerId`); the price changes only with a counter-offer.
+ */
+function negotiationFollowsTable(a: Ctx): boolean {
+  const b = topicOf(a.before);
+  const n = topicOf(a.after);
+  for (const k of ['id', 'type', 'ownerId', 'userIds']) if (!deepEqual(b[k] ?? null, n[k] ?? null)) return false;
+  const samePrice = deepEqual(b.offerPrice ?? null, n.offerPrice ?? null);
+  const next = triple(n).join('/');
+  if (samePrice && next === triple(b).join('/')) return true;
+  const owner = b.ownerId === a.uid;
+  const bo = b.statusOwner ?? 'STANDBY';
+  const bf = b.statusOffer ?? 'STANDBY';
+  if (bo === 'ACCEPTED' || bf === 'ACCEPTED') return false;
+  if (next === 'ACCEPTED/ACCEPTED/ACCEPTED') return samePrice && (owner ? bf === 'OFFERED' : bo === 'OFFERED');
+  if (next === 'REJECTED/REJECTED/REJECTED') return samePrice && owner && bf === 'OFFERED';
+  if (next === 'OFFERED/OFFERED/STANDBY') return owner && Number.isInteger(n.offerPrice);
+  if (next === 'OFFERED/STANDBY/OFFERED') return !owner && Number.isInteger(n.offerPrice);
+  return false;
 }
 
 /** A room query proves membership: `userIds` contains the caller, or equals lists that all hold the caller. */
@@ -345,21 +393,19 @@ export const RULES: readonly Rule[] = [
     path: 'rooms/{roomId}',
     ops: ['create'],
     allow: (a) =>
-      isRoomUser(a.after, a.uid) &&
-      isUserList(a.after?.userIds) &&
-      a.after.userIds.length === 2 &&
-      a.after.userIds[0] !== a.after.userIds[1],
+      validRoomUsers(a.after?.userIds, a.uid) &&
+      count(topicOf(a.after).unreadNumber) === 0 &&
+      (topicOf(a.after).unreadId ?? null) === null,
   },
   {
-    flow: 'room users negotiate (topic, meet-up, unread counts) without changing who is in it',
+    flow: 'room users negotiate along the table, clear their own unread count, keep who is in it',
     path: 'rooms/{roomId}',
     ops: ['update'],
-    allow: (a) => {
-      if (!isRoomUser(a.before, a.uid)) return false;
-      const b = a.before?.userIds as unknown[];
-      const n = a.after?.userIds;
-      return Array.isArray(n) && n.length === b.length && b.every((u) => n.includes(u));
-    },
+    allow: (a) =>
+      isRoomUser(a.before, a.uid) &&
+      deepEqual(a.before?.userIds, a.after?.userIds) &&
+      unreadUntouchedOrClearedByMe(a) &&
+      negotiationFollowsTable(a),
   },
   {
     flow: 'a room user replaces the room with a new offer',
