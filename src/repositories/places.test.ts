@@ -43,8 +43,10 @@ describe('places requests', () => {
   });
 });
 
+type FailureCase = readonly [string, (r: PlacesRepository) => Promise<unknown>, WebResponse, string];
+
 describe('failures of the places requests', () => {
-  it.each([
+  it.each<FailureCase>([
     ['search answered 500', (r: PlacesRepository) => r.suggestions('mal', 't'), json({}, 500), 'Exception: api failed'],
     ['search refused', (r: PlacesRepository) => r.suggestions('mal', 't'), json({ status: 'REQUEST_DENIED' }), 'Exception: api failed (REQUEST_DENIED)'],
     ['details answered 403', (r: PlacesRepository) => r.placeDetail('x'), json({}, 403), 'Exception: Place Details API failed'],
@@ -63,7 +65,7 @@ describe('failures of the places requests', () => {
           (r: PlacesRepository) => r.fetchPlaceWithGeocode({ latitude: 1, longitude: 2 }),
           json({ status, results: [] }),
           'Exception: Kesalahan: failed to fetch fetchPlaceWithGeocode',
-        ] as const,
+        ] satisfies FailureCase,
     ),
   ])('%s', async (_name, call, res, text) => {
     expect(await failure(call(new PlacesRepository(canned(res), nowhere)))).toBe(text);
