@@ -6,14 +6,17 @@ import type { MapOptions, MapView } from './types';
 // A drawn pin, so no marker image has to be fetched.
 const PIN = L.divIcon({
   className: 'k-map-pin',
-  html: '<svg viewBox="0 0 24 36" width="30" height="45" aria-hidden="true"><path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#d93025"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>',
-  iconSize: [30, 45],
-  iconAnchor: [15, 45],
+  html: '<svg viewBox="0 0 24 36" width="30" height="45" style="margin:1px 9px" aria-hidden="true"><path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#d93025"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>',
+  // A 48-pixel target around the 30 × 45 pin.
+  iconSize: [48, 48],
+  iconAnchor: [24, 46],
   popupAnchor: [0, -40],
 });
 
 export function createLeafletMap(el: HTMLElement, opts: MapOptions, tileUrl: string, attribution: string): MapView {
   const map = L.map(el, { zoomControl: true, attributionControl: true }).setView([opts.center.lat, opts.center.lng], opts.zoom);
+  // The attribution stays plain text: a tiny link there is no target for a thumb.
+  map.attributionControl.setPrefix(false);
   L.tileLayer(tileUrl, { maxZoom: 19, attribution }).addTo(map);
   L.control.scale({ imperial: false }).addTo(map);
   let layer = L.layerGroup().addTo(map);
