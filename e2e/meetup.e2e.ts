@@ -131,7 +131,14 @@ describe('meet-up, completion and rating', () => {
     await sheet.getByRole('button', { name: /Refresh Lokasi Sekarang/ }).waitFor();
     await pa.locator('.leaflet-marker-icon').waitFor();
     await pa.locator('.leaflet-popup-content').getByText('Lokasi di Usulkan').waitFor();
-    await pa.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].some((t) => (t as HTMLImageElement).complete));
+    // Every tile drawn and the map's box covered: the basemap is served offline.
+    await pa.waitForFunction(() => {
+      const box = document.querySelector('.cm-map')!.getBoundingClientRect();
+      const tiles = [...document.querySelectorAll('.leaflet-tile')];
+      const bottom = Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom));
+      return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded')) && bottom >= box.bottom;
+    });
+    await pa.waitForTimeout(600); // the tiles' fade-in
     await still(pa);
     await app.screenshot('meetup-sheet-chosen-place', pa);
     await app.checkA11y('meet-up sheet', pa);

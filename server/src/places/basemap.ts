@@ -10,6 +10,7 @@ import { PLACES } from './gazetteer';
 const TILE = 256;
 const MAX_ZOOM = 19;
 const CACHE = 512;
+const CLIP_MARGIN = 8;
 
 type Ring = [number, number][];
 interface Shape {
@@ -58,6 +59,32 @@ const latOf = (py: number, z: number) => {
   return (180 / Math.PI) * Math.atan(Math.sinh(n));
 };
 
+type Pt = [number, number];
+
+/** Sutherland–Hodgman: the ring cut to the box [lo, hi]², in pixels. */
+export function clipRing(ring: readonly Pt[], lo: number, hi: number): Pt[] {
+  const edges: [(p: Pt) => boolean, (a: Pt, b: Pt) => Pt][] = [
+    [(p) => p[0] >= lo, (a, b) => [lo, a[1] + ((b[1] - a[1]) * (lo - a[0])) / (b[0] - a[0])]],
+    [(p) => p[0] <= hi, (a, b) => [hi, a[1] + ((b[1] - a[1]) * (hi - a[0])) / (b[0] - a[0])]],
+    [(p) => p[1] >= lo, (a, b) => [a[0] + ((b[0] - a[0]) * (lo - a[1])) / (b[1] - a[1]), lo]],
+    [(p) => p[1] <= hi, (a, b) => [a[0] + ((b[0] - a[0]) * (hi - a[1])) / (b[1] - a[1]), hi]],
+  ];
+  let out: Pt[] = [...ring];
+  for (const [inside, cross] of edges) {
+    const input = out;
+    out = [];
+    for (const [i, cur] of input.entries()) {
+      const prev = input[(i + input.length - 1) % input.length]!;
+      if (inside(cur)) {
+        if (!inside(prev)) out.push(cross(prev, cur));
+        out.push(cur);
+      } else if (inside(prev)) out.push(cross(prev, cur));
+    }
+    if (out.length === 0) break;
+  }
+  return out;
+}
+
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export function renderTile(z: number, x: number, y: number): string {
@@ -73,11 +100,14 @@ export function renderTile(z: number, x: number, y: number): string {
   for (const s of landShapes()) {
     if (s.east < west || s.west > east || s.north < south || s.south > north) continue;
     for (const ring of s.rings) {
-      let d = '';
-      for (const [i, [lng, lat]] of ring.entries()) {
-        d += `${i === 0 ? 'M' : 'L'}${(worldX(lng, z) - ox).toFixed(1)} ${(worldY(lat, z) - oy).toFixed(1)}`;
-      }
-      parts.push(`${d}Z`);
+      // Cut a little outside the tile, so the cut edges' outline never shows.
+      const clipped = clipRing(
+        ring.map(([lng, lat]): Pt => [worldX(lng, z) - ox, worldY(lat, z) - oy]),
+        -CLIP_MARGIN,
+        TILE + CLIP_MARGIN,
+      );
+      if (clipped.length < 3) continue;
+      parts.push(`${clipped.map(([px, py], i) => `${i === 0 ? 'M' : 'L'}${px.toFixed(1)} ${py.toFixed(1)}`).join('')}Z`);
     }
   }
   const labels: string[] = [];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud, type LocalCloud } from '../app';
 import { PLACES } from './gazetteer';
 import { distanceM } from './register';
+import { clipRing } from './basemap';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -115,6 +116,15 @@ describe('offline basemap', () => {
     const svg = await res.text();
     expect(svg).toContain('fill="#f2efe9"');
     expect(svg).toContain('Institut Teknologi Bandung');
+  });
+
+  it.each([
+    ['inside the box', [[1, 1], [5, 1], [5, 5]], [[1, 1], [5, 1], [5, 5]]],
+    ['outside the box', [[20, 20], [30, 20], [30, 30]], []],
+    ['across one edge', [[5, 5], [15, 5], [15, 8], [5, 8]], [[5, 5], [10, 5], [10, 8], [5, 8]]],
+  ])('clips a ring %s', (_name, ring, clipped) => {
+    const norm = (r: number[][]) => r.map((p) => p.join(',')).sort();
+    expect(norm(clipRing(ring as [number, number][], 0, 10))).toEqual(norm(clipped));
   });
 
   it.each(['/tiles/3/8/0.svg', '/tiles/20/0/0.svg', '/tiles/a/b/c.svg', '/tiles/2/-1/0.svg'])('refuses the tile %s', async (path) => {

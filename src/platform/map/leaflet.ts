@@ -20,19 +20,25 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions, tileUrl: str
   L.tileLayer(tileUrl, { maxZoom: 19, attribution }).addTo(map);
   L.control.scale({ imperial: false }).addTo(map);
   let layer = L.layerGroup().addTo(map);
+  // The sheet's rows above the map come and go; the map follows its box's size.
+  const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+  resized?.observe(el);
   return {
     setMarkers(markers) {
       layer.remove();
       layer = L.layerGroup().addTo(map);
       for (const m of markers) {
         const marker = L.marker([m.position.lat, m.position.lng], { icon: PIN, title: m.title, alt: m.title }).addTo(layer);
-        marker.bindPopup(m.title).openPopup();
+        // Opening the info window must not pan the map away from the place.
+        marker.bindPopup(m.title, { autoPan: false }).openPopup();
       }
     },
     animateTo(target, zoom) {
-      map.flyTo([target.lat, target.lng], zoom ?? map.getZoom(), { duration: 0.8 });
+      map.invalidateSize({ pan: false });
+      map.setView([target.lat, target.lng], zoom ?? map.getZoom(), { animate: true, pan: { animate: true, duration: 0.6 } });
     },
     destroy() {
+      resized?.disconnect();
       map.remove();
     },
   };
