@@ -5,8 +5,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startLocalCloud } from '../server/src/app';
-import { percentile } from './index';
+import { defaultAppOrigins, startLocalCloud } from '../server/src/app';
+// Not from './index': that is the entry, still evaluating when this module loads.
+import { timingOf } from './queries';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ROOM_MESSAGES = 5000;
@@ -41,25 +42,40 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
     cloud.context.store.set('rooms/r', { type: 'direct', userIds: ['bench-a', 'bench-b'], metadata: { ownerId: 'bench-b', userIds: ['bench-a', 'bench-b'] } });
     let seen = 0;
     let wake: (() => void) | null = null;
-    const stop = onSnapshot(doc(b.db, 'users/bench-b'), (s) => {
-      seen = (s.get('unread') as number | undefined) ?? 0;
-      wake?.();
-    });
+    let failed: ((e: Error) => void) | null = null;
+    const stop = onSnapshot(
+      doc(b.db, 'users/bench-b'),
+      (s) => {
+        seen = (s.get('unread') as number | undefined) ?? 0;
+        wake?.();
+      },
+      (e) => failed?.(e),
+    );
     const samples: number[] = [];
     for (let i = 1; i <= DELIVERIES; i++) {
       const t0 = performance.now();
-      const raised = new Promise<void>((r) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const raised = new Promise<void>((resolve, reject) => {
+        failed = reject;
+        // A lost update fails the figure instead of leaving the bench waiting on nothing.
+        timer = setTimeout(() => reject(new Error(`message ${i}: unread not raised within 10 s (seen ${seen})`)), 10_000);
         wake = () => {
-          if (seen >= i) r();
+          if (seen >= i) resolve();
         };
+        wake();
       });
       const sent = a.chat.sendMessage({ text: `pesan ${i}`, metadata: { sendTo: 'bench-b', nameFrom: 'A' } }, 'r');
-      await raised;
+      try {
+        await raised;
+      } finally {
+        clearTimeout(timer);
+      }
       samples.push(performance.now() - t0);
       await sent;
     }
     stop();
-    return { median: percentile(samples, 50), p95: percentile(samples, 95), samples: samples.length };
+    const t = timingOf(samples);
+    return { median: t.median, p95: t.p95, samples: samples.length };
   } finally {
     a.backend.close();
     b.backend.close();
@@ -87,10 +103,13 @@ async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
   }
   const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
   const web = { url: server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '', close: () => server.close() };
+  // The cloud answers only the app's origins; the preview's port is known only now.
+  const config = cloud.context.config as { appOrigins: readonly string[] };
+  config.appOrigins = [...config.appOrigins, ...defaultAppOrigins(web.url)];
   const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu'] });
   try {
     const store = cloud.context.store;
-    const uidOf = (email: string) => store.list('users').find((id) => store.get(`users/${id}`)?.email === email)!;
+    const uidOf = (email: string) => store.list('users').find((id) => store.get(`users/${id}/private/account`)?.email === email)!;
     const a = uidOf('rina@korlani.test');
     const b = uidOf('siti@korlani.test');
     const ids = [a, b].sort();

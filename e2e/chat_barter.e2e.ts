@@ -68,6 +68,7 @@ async function offer(page: Page, productId: string, goods: number, money: string
     if (shots) {
       await still(page);
       await app.screenshot('chat-product-list-sheet', page);
+      await app.checkA11y('product list sheet', page);
     }
     await list.getByRole('button', { name: 'Simpan' }).click();
     await expect.poll(() => sheet.getByTestId('offer-thumb').count()).toBe(goods);
@@ -78,6 +79,7 @@ async function offer(page: Page, productId: string, goods: number, money: string
     expect(await input.inputValue()).toBe('150,000');
     await still(page);
     await app.screenshot('chat-offer-sheet', page);
+    await app.checkA11y('offer sheet', page);
   }
   // The ad may take a moment to open after the room is created.
   await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
@@ -139,6 +141,7 @@ describe('barter in the chat', () => {
     await pb.getByText('Ditawar').waitFor();
     await still(pb);
     await app.screenshot('chat-room-list-with-pill', pb);
+    await app.checkA11y('room list with a pill', pb);
 
     // B opens the room: the rules dialog, and both counts clear.
     await pb.getByTestId('room-row').click();
@@ -148,6 +151,7 @@ describe('barter in the chat', () => {
     await rules.waitFor({ timeout: 6_000 });
     await still(pb);
     await app.screenshot('chat-conversation-rules-dialog', pb);
+    await app.checkA11y('rules dialog', pb);
     await rules.getByRole('button', { name: 'Saya Mengerti' }).click();
     await expect.poll(() => (store().get(`rooms/${roomId}`)!.metadata as Doc).showRules).toBe(false);
     await expect.poll(() => store().get(`users/${b}`)!.unread).toBe(0);
@@ -167,6 +171,7 @@ describe('barter in the chat', () => {
     expect(await panelButtons(panel)).toEqual(['Terima', 'Tawar', 'Tolak']);
     await still(pb);
     await app.screenshot('chat-panel-owner', pb);
+    await app.checkA11y('owner panel', pb);
     await panel.getByRole('button', { name: 'Ubah nominal' }).click();
     await panel.getByRole('textbox', { name: 'Tawaran di Tambah Uang' }).fill('100000');
     expect(await panel.getByRole('textbox', { name: 'Tawaran di Tambah Uang' }).inputValue()).toBe('100,000');
@@ -178,6 +183,7 @@ describe('barter in the chat', () => {
     expect(await panelButtons(panel)).toEqual(['Terima', 'Tawar']);
     await still(pa);
     await app.screenshot('chat-panel-offerer', pa);
+    await app.checkA11y('offerer panel', pa);
     // Dropping a good asks first; the last one stays.
     const drop = async () => {
       await panel.getByRole('button', { name: 'Hapus', exact: true }).first().click();
@@ -203,6 +209,7 @@ describe('barter in the chat', () => {
       await expect.poll(() => chat.getByTestId('offer-button').getAttribute('data-color')).toBe('#2ED573');
       const p = await openPanel(chat, page);
       expect(await panelButtons(p)).toEqual(['Usul Lokasi COD']);
+      await app.checkA11y('panel of an agreed barter', page);
       await p.getByRole('button', { name: 'Kembali' }).click();
     }
     expect(app.pageErrors).toEqual([]);
@@ -228,6 +235,7 @@ describe('barter in the chat', () => {
     await offer(page, other.id, 0, '5000');
     const dialog = page.getByRole('dialog', { name: 'Perhatian' });
     await dialog.getByText('Barter dengan pemilik ini dengan Produk lainnya sedang berlangsung, ganti topik Barter yang baru?').waitFor();
+    await app.checkA11y('replace the room?', page);
     await dialog.getByRole('button', { name: 'Ganti' }).click();
     const chat = await reachChat(page);
     await chat.getByText('Hallo, aku membuat penawaran Barter 🔄!  + Duit 💰').waitFor();
@@ -262,6 +270,7 @@ describe('barter in the chat', () => {
     await chat.getByRole('button', { name: 'Usul Lokasi COD' }).waitFor();
     await chat.getByRole('button', { name: 'Send media' }).click();
     await page.getByRole('alert').getByText('Fitur ini tidak tersedia untuk Sayembara').waitFor();
+    await app.checkA11y('contest room', page);
     expect(await page.getByTestId('barter-panel').count()).toBe(0);
   });
 });

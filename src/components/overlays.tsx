@@ -186,14 +186,15 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 // Gives the first heading inside the dialog the id the dialog is labelled by.
-function LabelledBy({ id, children, fill = false }: { id: string; children: ReactNode; fill?: boolean }) {
+// `boxless`: the wrapper draws no box, so a sheet's content still fills the sheet.
+function LabelledBy({ id, children, boxless = false }: { id: string; children: ReactNode; boxless?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
   return (
-    <div ref={ref} className={fill ? 'k-sheet__content' : undefined}>
+    <div ref={ref} style={boxless ? { display: 'contents' } : undefined}>
       {children}
     </div>
   );
@@ -212,7 +213,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        <LabelledBy id={labelId} fill>
+        <LabelledBy id={labelId} boxless>
           {entry.render(entry.close)}
         </LabelledBy>
       </div>

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { NetworkImageWithLoader } from './network_image_with_loader';
-import { activateOnKey } from './product_card';
 import './components.css';
 
 export interface ProductCard3Props {
@@ -15,34 +14,32 @@ export interface ProductCard3Props {
   hideDelete?: boolean;
 }
 
-/** Compact row card of the barter panel. */
+/**
+ * Compact row card of the barter panel. The card and its delete control are
+ * sibling buttons (one control may not sit inside another), the delete one a
+ * full 48 px target over the card's top right corner.
+ */
 export function ProductCard3({ image, upperText, mainText, onTap, onDelete, hideDelete = false }: ProductCard3Props) {
   return (
-    <div className="k-rowcard" role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
-      <div className="k-rowcard__img">
-        <NetworkImageWithLoader url={image} radius={8} fit="cover" alt={mainText} />
-      </div>
-      <div className="k-rowcard__col">
-        {!hideDelete && (
-          <div className="k-rowcard__actions">
-            <button
-              type="button"
-              className="k-btn-reset k-smallbtn k-smallbtn--delete"
-              aria-label="Hapus"
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete?.();
-              }}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
-          </div>
-        )}
-        <div className="k-rowcard__upper">{upperText}</div>
-        <div style={{ height: 4 }} />
-        <div className="k-rowcard__main">{mainText}</div>
-        <div style={{ height: 8 }} />
-      </div>
+    <div className={`k-rowcard k-rowcard--split${hideDelete ? '' : ' k-rowcard--deletable'}`}>
+      <button type="button" className="k-btn-reset k-rowcard__tap" onClick={onTap}>
+        <span className="k-rowcard__img">
+          <NetworkImageWithLoader url={image} radius={8} fit="cover" alt={mainText} />
+        </span>
+        <span className="k-rowcard__col">
+          <span className="k-rowcard__upper">{upperText}</span>
+          <span style={{ height: 4 }} />
+          <span className="k-rowcard__main">{mainText}</span>
+          <span style={{ height: 8 }} />
+        </span>
+      </button>
+      {!hideDelete && (
+        <button type="button" className="k-btn-reset k-rowcard__delete" aria-label="Hapus" onClick={() => onDelete?.()}>
+          <span className="k-smallbtn k-smallbtn--delete">
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </span>
+        </button>
+      )}
     </div>
   );
 }

@@ -187,7 +187,10 @@ export class ChatRepository {
     const data: DocumentData = { authorId: me, createdAt: serverTimestamp(), updatedAt: serverTimestamp(), type: 'text', text: out.text };
     if (out.metadata) data.metadata = { ...out.metadata };
     await addDoc(this.messages(roomId), data);
-    await updateDoc(this.roomRef(roomId), { updatedAt: serverTimestamp() });
+    // The message is stored; a stale room time must not make the sender send it again.
+    await updateDoc(this.roomRef(roomId), { updatedAt: serverTimestamp() }).catch((e: unknown) =>
+      reportError(e, { fatal: false, context: `room ${roomId} time after a message` }),
+    );
   }
 
   /**

@@ -13,7 +13,6 @@ import {
   runTransaction,
   setDoc,
   updateDoc,
-  deleteDoc,
   serverTimestamp,
   where,
   type DocumentData,

@@ -35,7 +35,7 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions, tileUrl: str
     },
     animateTo(target, zoom) {
       map.invalidateSize({ pan: false });
-      map.setView([target.lat, target.lng], zoom ?? map.getZoom(), { animate: true, pan: { animate: true, duration: 0.6 } });
+      map.setView([target.lat, target.lng], zoom ?? map.getZoom(), { animate: true, duration: 0.6 });
     },
     destroy() {
       resized?.disconnect();

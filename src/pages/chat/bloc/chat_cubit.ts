@@ -109,11 +109,14 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
-  async sendMessage(text: string, roomId: string, partnerId: string): Promise<void> {
+  /** False when the text did not reach the store, so the screen can give it back to the user. */
+  async sendMessage(text: string, roomId: string, partnerId: string): Promise<boolean> {
     try {
       await this.chat.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
+      return true;
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));
+      return false;
     }
   }
 

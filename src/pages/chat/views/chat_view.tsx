@@ -260,7 +260,12 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
       return;
     }
     setText('');
-    void cubit.sendMessage(body, routeRoom.id, partner);
+    void cubit.sendMessage(body, routeRoom.id, partner).then((sent) => {
+      if (sent || !alive.current) return;
+      // Nothing typed is lost: the text comes back unless the user has started a new one.
+      setText((now) => (now === '' ? body : now));
+      ToastHelper.showError('Pesan gagal dikirim, coba lagi');
+    });
   };
 
   const leave = () => {

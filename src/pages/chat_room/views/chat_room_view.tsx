@@ -55,6 +55,9 @@ export function ChatRoomView({ cubit }: { cubit: ChatRoomCubit }) {
   );
 }
 
+// The label colours a shade darker as text, so the small labels reach 4.5:1 on white.
+const TEXT_SHADE: Record<string, string> = { '#7B61FF': '#6F56F2', '#2ED573': '#1B7F45', '#EA5B5B': '#C93A3A' };
+
 function RoomRow({ room, topic, user }: { room: RoomRecord; topic: TopicView; user: UserModel }) {
   const nav = useNavigator();
   const name = user.id === topic.ownerId ? topic.traderName : topic.ownerName;
@@ -71,7 +74,7 @@ function RoomRow({ room, topic, user }: { room: RoomRecord; topic: TopicView; us
         </span>
         <span className="cr-row__text">
           <span className="cr-row__name">{name}</span>
-          <span className="cr-row__status" style={{ color: label.color }}>
+          <span className="cr-row__status" style={{ color: TEXT_SHADE[label.color] ?? label.color }} data-color={label.color}>
             {label.text}
           </span>
         </span>

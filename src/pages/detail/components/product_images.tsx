@@ -13,7 +13,7 @@ export function ProductImages({ images }: { images: readonly string[] }) {
   };
   return (
     <div className="d-images" data-testid="product-images">
-      <div className="d-images__track" ref={track} onScroll={onScroll}>
+      <div className="d-images__track" ref={track} onScroll={onScroll} tabIndex={0} role="region" aria-label="Foto barang">
         {images.map((url, i) => (
           <div className="d-images__page" key={`${i}-${url}`}>
             <NetworkImageWithLoader url={url} fit="cover" radius={24} alt={`Foto ${i + 1}`} />
