@@ -1,14 +1,21 @@
-// The places repository for the screens that use it (meet-up sheet, address page),
-// made once per platform and kept out of the root's module.
-import type { Platform } from '#/platform';
+// The places repository and the map for the screens that use them (meet-up sheet,
+// address page), made once and kept out of the root's module.
+import { config } from '#/config';
+import { createPlaceServices, type PlaceServices } from '#/platform/places/create';
 import { PlacesRepository } from '#/repositories/places';
-import { useServices } from './services';
 
-const created = new WeakMap<Platform, PlacesRepository>();
+let services: PlaceServices | null = null;
+let repo: PlacesRepository | null = null;
+
+function placeServices(): PlaceServices {
+  return (services ??= createPlaceServices(config));
+}
 
 export function usePlacesRepository(): PlacesRepository {
-  const s = useServices();
-  let repo = created.get(s.platform);
-  if (!repo) created.set(s.platform, (repo = new PlacesRepository(s.platform.places, s.platform.location)));
-  return repo;
+  const s = placeServices();
+  return (repo ??= new PlacesRepository(s.places, s.location));
+}
+
+export function useMapFactory(): PlaceServices['maps'] {
+  return placeServices().maps;
 }

@@ -1,6 +1,5 @@
 // Builds the run's platform from the settings. The local backend talks to the
 // project's own local cloud; the Firebase SDK is only loaded for "firebase".
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '#/config';
 import type { Platform } from './index';
 import { Firestore } from './firestore';
@@ -15,10 +14,6 @@ import { createCapacitorPreferenceStore } from './preferences/capacitor';
 import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
 import type { PreferenceStore } from './preferences/types';
-import { createWebServicePlaces } from './places/web_service';
-import { createCapacitorLocation } from './location/capacitor';
-import { createMapFactory } from './map';
-import type { PlacesApi } from './places/types';
 
 export interface CreatePlatformOptions {
   preferences?: PreferenceStore;
@@ -33,9 +28,6 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
     appSettings: createAppSettingsService(),
     preferences,
     regionApiUrl: config.regionApiUrl,
-    places: createPlaces(config),
-    location: createCapacitorLocation(),
-    maps: createMapFactory({ googleKey: config.mapsApiKey, tileUrl: config.mapTilesUrl, attribution: config.mapTilesAttribution }),
   };
 
   let platform: Platform;
@@ -60,30 +52,6 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
   }
   await platform.auth.ready();
   return platform;
-}
-
-/**
- * A browser build with a Google key cannot call the hosted web service (no CORS):
- * the Maps JavaScript API answers there, loaded on the first search.
- */
-function createPlaces(config: AppConfig): PlacesApi {
-  const web = createWebServicePlaces(config.placesApiUrl, config.mapsApiKey);
-  const hosted = config.mapsApiKey !== '' && /(^|\.)googleapis\.com$/.test(safeHost(config.placesApiUrl));
-  if (!hosted || Capacitor.isNativePlatform()) return web;
-  const js = () => import('./places/google_js').then((m) => m.createGoogleJsPlaces(config.mapsApiKey));
-  return {
-    autocomplete: (input, token) => js().then((p) => p.autocomplete(input, token)),
-    details: (id) => js().then((p) => p.details(id)),
-    reverseGeocode: (lat, lng) => js().then((p) => p.reverseGeocode(lat, lng)),
-  };
-}
-
-function safeHost(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return '';
-  }
 }
 
 /** The local push socket's code loads on the first push call (after sign-in), not with the first screen. */

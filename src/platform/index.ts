@@ -9,9 +9,6 @@ import type { CameraList } from './camera/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
 import type { AppSettingsService } from './app_settings/types';
-import type { PlacesApi } from './places/types';
-import type { LocationService } from './location/types';
-import type { MapFactory } from './map/types';
 
 export interface Platform {
   readonly backend: 'local' | 'firebase';
@@ -24,9 +21,6 @@ export interface Platform {
   readonly preferences: PreferenceStore;
   readonly push: PushService;
   readonly appSettings: AppSettingsService;
-  readonly places: PlacesApi;
-  readonly location: LocationService;
-  readonly maps: MapFactory;
   /** Base address of the regional-address web service. */
   readonly regionApiUrl: string;
 }

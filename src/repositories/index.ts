@@ -2,7 +2,6 @@
 // document store. State holders get the ones they need from their page.
 import type { Firestore } from '#/platform/firestore';
 import { CatalogueRepository } from './catalogue';
-import { ConfirmationRepository } from './confirmations';
 import { ContestRepository } from './contests';
 import { ProductRepository } from './products';
 
@@ -10,7 +9,6 @@ export interface Repositories {
   readonly products: ProductRepository;
   readonly catalogue: CatalogueRepository;
   readonly contests: ContestRepository;
-  readonly confirmations: ConfirmationRepository;
 }
 
 export function createRepositories(db: Firestore): Repositories {
@@ -18,6 +16,5 @@ export function createRepositories(db: Firestore): Repositories {
     products: new ProductRepository(db),
     catalogue: new CatalogueRepository(db),
     contests: new ContestRepository(db),
-    confirmations: new ConfirmationRepository(db),
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useConfirmationRepository } from '#/app/barter_services';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
 import { EntryPointCubit } from './bloc/entry_point_cubit';
@@ -11,7 +12,8 @@ const BARTER_CHECK_DELAY_MS = 3000;
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
-  const { confirmations, products } = useRepositories();
+  const { products } = useRepositories();
+  const confirmations = useConfirmationRepository();
   const cubit = useCubit(
     () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations, products }),
   );

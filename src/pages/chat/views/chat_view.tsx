@@ -17,7 +17,7 @@ import { Util } from '#/utils/util';
 import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
 import { ChatMapModal } from './chat_map_modal';
-import { usePlacesRepository } from '#/app/places_services';
+import { useMapFactory, usePlacesRepository } from '#/app/places_services';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
@@ -112,7 +112,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   }, []);
 
   const places = usePlacesRepository();
-  const { maps } = usePlatform();
+  const maps = useMapFactory();
   const isOwner = user !== null && user.id === initial.ownerId;
   const isContest = initial.type === 'contest';
   const ad = useRewardedAd(config.ads.chatRewarded, user !== null && user.pro !== true);

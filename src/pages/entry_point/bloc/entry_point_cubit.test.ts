@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createRepositories } from '#/repositories';
+import { ConfirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
 import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
@@ -119,7 +120,7 @@ describe('EntryPointCubit barter completion', () => {
   const newShell = () => {
     const repos = createRepositories(t.db);
     return new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
-      confirmations: repos.confirmations,
+      confirmations: new ConfirmationRepository(t.db),
       products: repos.products,
       now: () => NOW,
     });
@@ -187,11 +188,12 @@ describe('EntryPointCubit barter completion', () => {
   it('keeps the question when the answer fails half-way, and re-offers only the rating once answered', async () => {
     const { id } = pending();
     const repos = createRepositories(t.db);
+    const confirmations = new ConfirmationRepository(t.db);
     const failing = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
       confirmations: {
-        due: (o, now) => repos.confirmations.due(o, now),
-        remove: (cid) => repos.confirmations.remove(cid),
-        rate: (...a) => repos.confirmations.rate(...a),
+        due: (o, now) => confirmations.due(o, now),
+        remove: (cid) => confirmations.remove(cid),
+        rate: (...a) => confirmations.rate(...a),
         markAnswered: () => Promise.reject(new Error('offline')),
       },
       products: repos.products,
