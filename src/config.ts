@@ -2,7 +2,8 @@
 // Keep README's settings table in step with this file.
 const env = import.meta.env as Record<string, string | undefined>;
 
-function str(name: string, fallback: string): string {
+/** A setting, or its default when unset or empty. */
+export function str(name: string, fallback: string): string {
   const v = env[name];
   return v === undefined || v === '' ? fallback : v;
 }
@@ -30,7 +31,6 @@ export const config = {
     contestBanner: str('VITE_AD_CONTEST_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
     contestRewarded: str('VITE_AD_CONTEST_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
     addressBanner: str('VITE_AD_ADDRESS_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
-    addressRewarded: str('VITE_AD_ADDRESS_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
   },
   /** Home carousel illustrations (trading, goods without money, flea market). */
   bannerImages: [
@@ -38,15 +38,8 @@ export const config = {
     str('VITE_BANNER_IMAGE_2', `${localCloudUrl}/assets/banner-2.svg`),
     str('VITE_BANNER_IMAGE_3', `${localCloudUrl}/assets/banner-3.svg`),
   ] as const,
-  /** Google Maps Platform key: with one, the map is Google's; without, the open map below. */
+  /** Google Maps Platform key: with one, the map is Google's; without, the open map (see `places_config.ts`). */
   mapsApiKey: str('VITE_MAPS_API_KEY', ''),
-  /** Places and geocoding web service: the local cloud, or https://maps.googleapis.com in production. */
-  placesApiUrl: str('VITE_PLACES_API_URL', localCloudUrl).replace(/\/$/, ''),
-  /** Tiles of the open map ({z}/{x}/{y}); the local cloud draws an offline basemap. */
-  mapTilesUrl: str('VITE_MAP_TILES_URL', `${localCloudUrl}/tiles/{z}/{x}/{y}.svg`),
-  mapTilesAttribution: str('VITE_MAP_TILES_ATTRIBUTION', 'Natural Earth'),
-  /** Where "Lokasi COD" opens a place: {base}/maps/search/?api=1&query=Google&query_place_id=… */
-  mapsAppUrl: str('VITE_MAPS_APP_URL', 'https://www.google.com').replace(/\/$/, ''),
   support: {
     whatsapp: str('VITE_SUPPORT_WHATSAPP', '6281200000000'),
     /** Shown as text on the help screen. */

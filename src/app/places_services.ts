@@ -1,6 +1,6 @@
 // The places repository and the map for the screens that use them (meet-up sheet,
 // address page), made once and kept out of the root's module.
-import { config } from '#/config';
+import { placesConfig } from '#/places_config';
 import { createPlaceServices, type PlaceServices } from '#/platform/places/create';
 import { PlacesRepository } from '#/repositories/places';
 
@@ -8,7 +8,7 @@ let services: PlaceServices | null = null;
 let repo: PlacesRepository | null = null;
 
 function placeServices(): PlaceServices {
-  return (services ??= createPlaceServices(config));
+  return (services ??= createPlaceServices(placesConfig));
 }
 
 export function usePlacesRepository(): PlacesRepository {

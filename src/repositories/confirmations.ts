@@ -37,6 +37,11 @@ export class ConfirmationRepository {
     return due[0] ?? null;
   }
 
+  /** The bartered product's status: "BARTERED" after a yes, cleared (null) after a no. */
+  setProductStatus(productId: string, status: 'BARTERED' | null): Promise<void> {
+    return updateDoc(doc(this.db, 'products', productId), { status });
+  }
+
   /** The owner said the barter took place: kept, marked, until the rating is given or declined. */
   markAnswered(id: string): Promise<void> {
     return updateDoc(doc(this.db, COLLECTION, id), { answered: true });

@@ -9,7 +9,6 @@ import {
   orderBy,
   query,
   startAfter,
-  updateDoc,
   where,
   type Firestore,
   type Query,
@@ -89,11 +88,6 @@ export class ProductRepository {
     const snap = await getDoc(doc(this.db, 'products', id));
     const data = snap.data();
     return data ? ProductModel.fromFirestore(data, snap.id) : null;
-  }
-
-  /** Sets the product's barter status; null clears it (available again). */
-  setStatus(id: string, status: 'AVAILABLE' | 'OFFERED' | 'BARTERED' | null): Promise<void> {
-    return updateDoc(doc(this.db, 'products', id), { status });
   }
 
   /** Home's "Hot Products": the newest public goods. */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { usePlatform, useUserRepository } from '#/app/services';
 import { useConfirmationRepository } from '#/app/barter_services';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
@@ -12,10 +12,9 @@ const BARTER_CHECK_DELAY_MS = 3000;
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
-  const { products } = useRepositories();
   const confirmations = useConfirmationRepository();
   const cubit = useCubit(
-    () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations, products }),
+    () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations }),
   );
   useEffect(() => {
     cubit.listenUser();

@@ -1,7 +1,7 @@
 // The place, location and map services of the screens that propose or keep a
 // place. Made by those screens' code, so none of it rides on the first screen.
 import { Capacitor } from '@capacitor/core';
-import type { AppConfig } from '#/config';
+import type { PlacesConfig } from '#/places_config';
 import type { LocationService } from '../location/types';
 import { createMapFactory } from '../map';
 import type { MapFactory } from '../map/types';
@@ -13,7 +13,7 @@ export interface PlaceServices {
   readonly maps: MapFactory;
 }
 
-export function createPlaceServices(config: AppConfig): PlaceServices {
+export function createPlaceServices(config: PlacesConfig): PlaceServices {
   return {
     places: createPlaces(config),
     location: lazyLocation(),
@@ -25,7 +25,7 @@ export function createPlaceServices(config: AppConfig): PlaceServices {
  * A browser build with a Google key cannot call the hosted web service (no CORS):
  * the Maps JavaScript API answers there, loaded on the first search.
  */
-function createPlaces(config: AppConfig): PlacesApi {
+function createPlaces(config: PlacesConfig): PlacesApi {
   const hosted = config.mapsApiKey !== '' && /(^|\.)googleapis\.com$/.test(safeHost(config.placesApiUrl));
   let real: Promise<PlacesApi> | undefined;
   // Loaded on the first search, not with the first screen.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, locate, location as locationIcon } from 'ionicons/icons';
-import { config } from '#/config';
+import { placesConfig } from '#/places_config';
 import { useRewardedAd } from '#/app/rewarded_ad';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
@@ -31,7 +31,7 @@ export function AddressView({ cubit }: { cubit: AddressCubit }) {
   const state = useCubitState(cubit);
   const [location, setLocation] = useState<MeetupMapModel | null>(null);
   const [user, setUser] = useState<UserModel | null>(cubit.user);
-  const ad = useRewardedAd(config.ads.addressRewarded, user !== null && user.pro !== true);
+  const ad = useRewardedAd(placesConfig.addressRewarded, user !== null && user.pro !== true);
 
   useCubitListener(cubit, (s) => {
     switch (s.type) {
@@ -87,12 +87,12 @@ export function AddressView({ cubit }: { cubit: AddressCubit }) {
         {location ? <AddressCard location={location} /> : <p className="ad-empty">Belum ditemukan Alamat</p>}
         <ProgressOverlay show={state.type === 'loading'} fullScreen />
       </IonContent>
-      <IonFooter className="ion-no-border ad-footer">
+      <div className="ad-footer">
         <button type="button" className="k-btn-reset ad-refresh" onClick={refresh} disabled={state.type === 'loading'}>
           <IonIcon icon={locate} aria-hidden="true" />
           Refresh lokasi Saat ini
         </button>
-      </IonFooter>
+      </div>
     </IonPage>
   );
 }

@@ -18,6 +18,7 @@ import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
 import { ChatMapModal } from './chat_map_modal';
 import { useMapFactory, usePlacesRepository } from '#/app/places_services';
+import { placesConfig } from '#/places_config';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
@@ -275,7 +276,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   const title = user === null ? 'No name' : isOwner ? topic.traderName : topic.ownerName;
   const color = offerButtonColor(topic);
-  const mapsUrl = topic.locationPlaceId ? `${config.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
+  const mapsUrl = topic.locationPlaceId ? `${placesConfig.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
 
   return (
     <IonPage className="ch-page">

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createRepositories } from '#/repositories';
 import { ConfirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
@@ -118,10 +117,8 @@ describe('EntryPointCubit barter completion', () => {
   }
 
   const newShell = () => {
-    const repos = createRepositories(t.db);
     return new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
       confirmations: new ConfirmationRepository(t.db),
-      products: repos.products,
       now: () => NOW,
     });
   };
@@ -187,7 +184,6 @@ describe('EntryPointCubit barter completion', () => {
 
   it('keeps the question when the answer fails half-way, and re-offers only the rating once answered', async () => {
     const { id } = pending();
-    const repos = createRepositories(t.db);
     const confirmations = new ConfirmationRepository(t.db);
     const failing = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
       confirmations: {
@@ -195,8 +191,8 @@ describe('EntryPointCubit barter completion', () => {
         remove: (cid) => confirmations.remove(cid),
         rate: (...a) => confirmations.rate(...a),
         markAnswered: () => Promise.reject(new Error('offline')),
+        setProductStatus: (id, st) => confirmations.setProductStatus(id, st),
       },
-      products: repos.products,
       now: () => NOW,
     });
     expect(await failing.updateStatus(await due(failing), true)).toBe(false);

@@ -5,7 +5,6 @@ import type { DocumentData, Unsubscribe } from '#/platform/firestore';
 import type { PushService } from '#/platform/push/types';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { ConfirmationRepository } from '#/repositories/confirmations';
-import type { ProductRepository } from '#/repositories/products';
 import type { PendingConfirmation } from '#/model/confirmation_model';
 import { failureText } from '#/utils/failure';
 import {
@@ -21,8 +20,7 @@ type ShellUsers = Pick<UserRepository, 'listenUser' | 'cachedUserData' | 'update
 
 /** What the barter-done check needs; absent in shells that do not ask. */
 export interface BarterDoneDeps {
-  readonly confirmations: Pick<ConfirmationRepository, 'due' | 'markAnswered' | 'remove' | 'rate'>;
-  readonly products: Pick<ProductRepository, 'setStatus'>;
+  readonly confirmations: Pick<ConfirmationRepository, 'due' | 'markAnswered' | 'remove' | 'rate' | 'setProductStatus'>;
   readonly now?: () => number;
 }
 
@@ -130,7 +128,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
   async updateStatus(c: PendingConfirmation, done: boolean): Promise<boolean> {
     if (!this.barter) return false;
     try {
-      await this.barter.products.setStatus(c.productId, done ? 'BARTERED' : null);
+      await this.barter.confirmations.setProductStatus(c.productId, done ? 'BARTERED' : null);
       if (done) await this.barter.confirmations.markAnswered(c.id);
       else await this.barter.confirmations.remove(c.id);
       return true;
