@@ -186,15 +186,14 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 // Gives the first heading inside the dialog the id the dialog is labelled by.
-// `boxless`: the wrapper draws no box, so a sheet's content still fills the sheet.
-function LabelledBy({ id, children, boxless = false }: { id: string; children: ReactNode; boxless?: boolean }) {
+function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
   return (
-    <div ref={ref} style={boxless ? { display: 'contents' } : undefined}>
+    <div ref={ref} className="k-labelled">
       {children}
     </div>
   );
@@ -213,9 +212,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        <LabelledBy id={labelId} boxless>
-          {entry.render(entry.close)}
-        </LabelledBy>
+        <LabelledBy id={labelId}>{entry.render(entry.close)}</LabelledBy>
       </div>
     </div>
   );

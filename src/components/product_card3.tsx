@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { NetworkImageWithLoader } from './network_image_with_loader';
+import { activateOnKey } from './product_card';
 import './components.css';
 
 export interface ProductCard3Props {
@@ -14,32 +15,35 @@ export interface ProductCard3Props {
   hideDelete?: boolean;
 }
 
-/**
- * Compact row card of the barter panel. The card and its delete control are
- * sibling buttons (one control may not sit inside another), the delete one a
- * full 48 px target over the card's top right corner.
- */
+/** Compact row card of the barter panel. */
 export function ProductCard3({ image, upperText, mainText, onTap, onDelete, hideDelete = false }: ProductCard3Props) {
+  const card = (
+    <div className="k-rowcard" role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
+      <div className="k-rowcard__img">
+        <NetworkImageWithLoader url={image} radius={8} fit="cover" alt={mainText} />
+      </div>
+      <div className="k-rowcard__col">
+        {/* Keeps the delete button's place; the button itself lies beside the card control. */}
+        {!hideDelete && <div className="k-rowcard__actions k-rowcard__actions--space" />}
+        <div className="k-rowcard__upper">{upperText}</div>
+        <div style={{ height: 4 }} />
+        <div className="k-rowcard__main">{mainText}</div>
+        <div style={{ height: 8 }} />
+      </div>
+    </div>
+  );
+  if (hideDelete) return card;
   return (
-    <div className={`k-rowcard k-rowcard--split${hideDelete ? '' : ' k-rowcard--deletable'}`}>
-      <button type="button" className="k-btn-reset k-rowcard__tap" onClick={onTap}>
-        <span className="k-rowcard__img">
-          <NetworkImageWithLoader url={image} radius={8} fit="cover" alt={mainText} />
-        </span>
-        <span className="k-rowcard__col">
-          <span className="k-rowcard__upper">{upperText}</span>
-          <span style={{ height: 4 }} />
-          <span className="k-rowcard__main">{mainText}</span>
-          <span style={{ height: 8 }} />
-        </span>
+    <div className="k-rowcard-wrap">
+      {card}
+      <button
+        type="button"
+        className="k-btn-reset k-smallbtn k-smallbtn--delete k-rowcard__delete"
+        aria-label="Hapus"
+        onClick={() => onDelete?.()}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
       </button>
-      {!hideDelete && (
-        <button type="button" className="k-btn-reset k-rowcard__delete" aria-label="Hapus" onClick={() => onDelete?.()}>
-          <span className="k-smallbtn k-smallbtn--delete">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </span>
-        </button>
-      )}
     </div>
   );
 }
