@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
+import { READABLE, doubleText, textLayoutProblems, textLayoutThroughout } from './support/text_layout';
 
 const app = setupE2E();
 const PASSWORD = 'rahasia123';
@@ -272,5 +273,34 @@ describe('barter in the chat', () => {
     await page.getByRole('alert').getByText('Fitur ini tidak tersedia untuk Sayembara').waitFor();
     await app.checkA11y('contest room', page);
     expect(await page.getByTestId('barter-panel').count()).toBe(0);
+  });
+  it('keeps the room list, the conversation and the panel readable at 200 % text', async () => {
+    const page = app.page;
+    await doubleText(page);
+    await signIn(page, 'budi@korlani.test');
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    const row = page.getByTestId('room-row').filter({ hasText: 'Siti Rahmawati' });
+    await row.waitFor();
+    await still(page);
+    expect(await textLayoutThroughout(page, top(page, 'kr-shell'))).toEqual(READABLE);
+
+    await row.click();
+    const chat = top(page, 'ch-page');
+    await chat.getByTestId('bubble').first().waitFor();
+    await settled(page);
+    await still(page);
+    await app.screenshot('chat-conversation-text-200', page);
+    expect(await textLayoutProblems(chat)).toEqual(READABLE);
+    // The grown input still leaves the send button on the screen.
+    const send = await chat.getByRole('button', { name: 'Send', exact: true }).boundingBox();
+    expect(send!.x + send!.width).toBeLessThanOrEqual(390);
+
+    const panel = await openPanel(chat, page);
+    await still(page);
+    // The panel's buttons float over its scrolling content; scrolled to the end, nothing is under them.
+    await panel.locator('.bt-sheet__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await app.screenshot('chat-panel-text-200', page);
+    expect(await textLayoutProblems(panel)).toEqual(READABLE);
+    await app.checkA11y('panel at 200 % text', page);
   });
 });
