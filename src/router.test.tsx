@@ -29,7 +29,7 @@ describe('MyRouter', () => {
     ['profile_setup', ['only-uid']],
     ['discussion', { idContest: 'c' }],
     ['create', { title: 'plain object' }],
-    ['address', undefined],
+    ['address', 'not-a-user'],
   ])('reports %s opened with %j and shows the not-found page', (name, arg) => {
     show(name, arg);
     expect(screen.getByText('Page not Found!')).toBeTruthy();

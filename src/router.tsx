@@ -22,7 +22,6 @@ const nonEmptyString = (v: unknown) => typeof v === 'string' && v !== '';
 
 const none: ArgCheck = () => null;
 const identifier: ArgCheck = (a) => (nonEmptyString(a) ? null : 'an identifier (string)');
-const userModel: ArgCheck = (a) => (isObject(a) ? null : 'a user (UserModel)');
 // After a reload the in-memory argument is gone; the page then reads the signed-in user itself.
 const userModelOrNone: ArgCheck = (a) => (a === undefined || isObject(a) ? null : 'a user (UserModel) or none');
 
@@ -73,7 +72,7 @@ export const routeTable = {
   list_contest: { title: 'Sayembara', check: none },
   detail_contest: { title: 'Detail Sayembara', check: identifier },
   discussion: { title: 'Diskusi', check: checks.discussion },
-  address: { title: 'Alamat', check: userModel },
+  address: { title: 'Alamat', check: userModelOrNone },
   profile_detail: { title: 'Profile Detail', check: userModelOrNone },
   profile_notification: { title: 'Notifikasi', check: none },
   rules: { title: 'Panduan', check: none },

@@ -85,7 +85,8 @@ const cases: Case[] = [
   ['non-partner raises unread', 'cici', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
 
   ['rated party reads the confirmation', 'budi', 'read', 'need_confirmation/n1', confirmation, null, true],
-  ['party removes the confirmation', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, false],
+  ['owner removes the confirmation (answering no)', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, true],
+  ['rated party removes the confirmation', 'budi', 'delete', 'need_confirmation/n1', confirmation, null, false],
   ['party creates a confirmation', 'ana', 'create', 'need_confirmation/n2', null, { ownerId: 'ana', ratedId: 'budi' }, false],
   ['outsider removes the confirmation', 'cici', 'delete', 'need_confirmation/n1', confirmation, null, false],
 

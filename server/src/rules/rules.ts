@@ -52,6 +52,8 @@ export interface Access {
 /** Read access to other documents, for rules that depend on them (a message's room). */
 export interface RuleLookup {
   get(path: string): StoredData | null;
+  /** How a document stands once the commit being judged is applied (writes only). */
+  getAfter?(path: string): StoredData | null;
   docs?(collectionPath: string): Iterable<StoredData>;
 }
 
@@ -156,6 +158,66 @@ function listsOwnConfirmations(a: Ctx): boolean {
   return CONFIRMATION_PARTY_FIELDS.some((f) => f !== 'userIds' && q.equals(f)?.value === a.uid);
 }
 
+// A confirmation id as the server side makes it (room id + product id); anything else names no document.
+const CONFIRMATION_ID = /^[A-Za-z0-9_-]{1,300}$/;
+
+/**
+ * Rating is a right a pending confirmation grants once: its owner (`ownerId`), after
+ * answering yes (`answered`), rates the user it names (`ratedUserId`) in the commit that
+ * deletes it.
+ */
+function confirmationGrants(a: Ctx, id: unknown, ratedUser: string | undefined): boolean {
+  if (a.uid === null || typeof id !== 'string' || !CONFIRMATION_ID.test(id) || !a.db.getAfter) return false;
+  const c = a.db.get(`need_confirmation/${id}`);
+  return (
+    !!c && c.ownerId === a.uid && c.ratedUserId === ratedUser && c.answered === true && a.db.getAfter(`need_confirmation/${id}`) === null
+  );
+}
+
+/** The counter key of a review's stars, as the rating dialog stores them. */
+export function starKey(rating: unknown): string {
+  const n = typeof rating === 'number' ? Math.trunc(rating) : 0;
+  return n >= 1 && n <= 4 ? (STAR_KEYS[n - 1] ?? 'five') : 'five';
+}
+
+const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt'];
+function reviewShape(r: StoredData | null): boolean {
+  return (
+    !!r &&
+    Object.keys(r).every((k) => REVIEW_FIELDS.includes(k)) &&
+    typeof r.comment === 'string' &&
+    r.comment.length <= 1000 &&
+    typeof r.rating === 'number' &&
+    r.rating >= 1 &&
+    r.rating <= 5 &&
+    typeof r.name === 'string' &&
+    r.name.length <= 100 &&
+    r.image === null &&
+    isTs(r.createdAt)
+  );
+}
+
+/** One star counter up by one, naming the review written with it. */
+function ratingRaisedByConfirmation(a: Ctx): boolean {
+  const userId = a.params.userId;
+  if (!a.before || !a.after || a.uid === userId || !changesOnly(a, ['rating', 'lastReviewId'])) return false;
+  const id = a.after.lastReviewId;
+  if (!confirmationGrants(a, id, userId)) return false;
+  const b = isMap(a.before.rating) ? a.before.rating : {};
+  const n = a.after.rating;
+  if (!isMap(n) || !Object.keys(n).every((k) => STAR_KEYS.includes(k))) return false;
+  const raised = STAR_KEYS.filter((k) => !deepEqual(b[k], n[k]));
+  const review = a.db.getAfter?.(`users/${userId}/reviews/${id as string}`) ?? null;
+  const [key] = raised;
+  return (
+    raised.length === 1 &&
+    key !== undefined &&
+    n[key] === (isCount(b[key]) ? b[key] : 0) + 1 &&
+    review !== null &&
+    starKey(review.rating) === key
+  );
+}
+
 /** A discussion post may claim the contest owner's mark only when written by that owner. */
 function postByItsAuthor(a: Ctx): boolean {
   if (!signedIn(a) || !a.after) return false;
@@ -234,6 +296,15 @@ export const RULES: readonly Rule[] = [
     ops: ['read', 'list'],
     allow: signedIn,
   },
+  {
+    flow: 'the owner of a barter reviews the offerer once, in the commit that uses up the confirmation',
+    path: 'users/{userId}/reviews/{id}',
+    ops: ['create'],
+    allow: (a) =>
+      reviewShape(a.after) &&
+      confirmationGrants(a, a.params.id, a.params.userId) &&
+      a.db.getAfter?.(`users/${a.params.userId}`)?.lastReviewId === a.params.id,
+  },
   { flow: 'signed-in users browse contests', path: 'contest/{contestId}', ops: ['read', 'list'], allow: signedIn },
   {
     flow: 'signed-in users read contest discussions',
@@ -254,6 +325,12 @@ export const RULES: readonly Rule[] = [
     path: 'users/{userId}',
     ops: ['create', 'update'],
     allow: ownProfileWrite,
+  },
+  {
+    flow: 'the owner of a barter rates the offerer: one star counter up, in the commit that uses up the confirmation',
+    path: 'users/{userId}',
+    ops: ['update'],
+    allow: ratingRaisedByConfirmation,
   },
   {
     flow: 'a user keeps their contact details and push token where only they can read them',
@@ -361,6 +438,19 @@ export const RULES: readonly Rule[] = [
     path: 'need_confirmation/{id}',
     ops: ['list'],
     allow: listsOwnConfirmations,
+  },
+
+  {
+    flow: 'the owner answers yes: the confirmation is marked answered and kept for the rating',
+    path: 'need_confirmation/{id}',
+    ops: ['update'],
+    allow: (a) => a.uid !== null && a.before?.ownerId === a.uid && changesOnly(a, ['answered']) && a.after?.answered === true,
+  },
+  {
+    flow: 'the owner answers no or closes the rating: the confirmation is removed',
+    path: 'need_confirmation/{id}',
+    ops: ['delete'],
+    allow: (a) => a.uid !== null && a.before?.ownerId === a.uid,
   },
 
   // Contests and their discussion.

@@ -7,7 +7,6 @@ import { usePlatform } from '#/app/services';
 import { reportError } from '#/app/crash';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
-import { SheetHeader } from '#/components/sheet_header';
 import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
 import { offerButtonColor, type PanelResult } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
@@ -17,6 +16,10 @@ import { useNavigator } from '#/utils/navigation';
 import { Util } from '#/utils/util';
 import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
+import { ChatMapModal } from './chat_map_modal';
+import { useMapFactory, usePlacesRepository } from '#/app/places_services';
+import { placesConfig } from '#/places_config';
+import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
 
@@ -86,18 +89,6 @@ function RulesDialog({ close }: { close: (v?: string) => void }) {
   );
 }
 
-/** Stands in for the meet-up map until it is built. */
-function MeetupPlaceholder({ close }: { close: () => void }) {
-  return (
-    <div className="bt-sheet" data-testid="meetup-placeholder">
-      <SheetHeader title="Usulkan Lokasi COD" onBack={close} centred />
-      <div className="bt-sheet__body">
-        <p className="bt-muted">Peta untuk mengusulkan lokasi COD belum tersedia di versi ini. Sementara itu, sepakati lokasi ketemu lewat chat.</p>
-      </div>
-    </div>
-  );
-}
-
 export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: RoomRecord }) {
   const nav = useNavigator();
   const initial = useRef(safeTopic(routeRoom)).current;
@@ -121,6 +112,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     };
   }, []);
 
+  const places = usePlacesRepository();
+  const maps = useMapFactory();
   const isOwner = user !== null && user.id === initial.ownerId;
   const isContest = initial.type === 'contest';
   const ad = useRewardedAd(config.ads.chatRewarded, user !== null && user.pro !== true);
@@ -200,7 +193,10 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   }, [cubit, routeRoom]);
 
   const openMeetup = () => {
-    const open = () => void customModalBottomSheet<void>((close) => <MeetupPlaceholder close={() => close()} />, 1);
+    const open = () =>
+      void customModalBottomSheet<MeetupMapModel>((close) => <ChatMapModal places={places} maps={maps} close={close} />, 1).then((place) => {
+        if (place && alive.current) void cubit.sendRequestLocation(latest.current.room, place);
+      });
     const loaded = user?.pro !== true ? adRef.current : null;
     if (!loaded) return open();
     void loaded.show().then(
@@ -280,7 +276,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   const title = user === null ? 'No name' : isOwner ? topic.traderName : topic.ownerName;
   const color = offerButtonColor(topic);
-  const mapsUrl = topic.locationPlaceId ? `https://www.google.com/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
+  const mapsUrl = topic.locationPlaceId ? `${placesConfig.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
 
   return (
     <IonPage className="ch-page">
