@@ -2,7 +2,7 @@
 // rendered by the app root listens on a module-level bus and draws them.
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle, notifications } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, notifications } from './toast_icons';
 import './components.css';
 
 export type ToastKind = 'error' | 'success' | 'info';
