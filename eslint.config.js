@@ -94,6 +94,12 @@ export default tseslint.config(
   // repositories. Relative paths may not climb out of the file's own page folder.
   ...pageBoundaries(),
   {
+    // The app writes through its one logger, which masks secrets and honours the level.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: nodeGlobals },
   },

@@ -17,6 +17,19 @@ describe('production build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('keeps the chat, meet-up and map code and the shared icon set off the welcome screen', async () => {
+    const weight = await weighSignedOutFirstScreen(app.page, app.appUrl);
+    const scripts = weight.transfers.filter((t) => t.type === 'script').map((t) => t.path);
+    expect(scripts.length).toBeGreaterThan(0);
+    // Texts and names only those screens carry, each a sign that their chunk came along.
+    const markers = ['Chat users kosong', 'Usul Lokasi COD', 'Cari lokasi', 'leaflet-container', "viewBox='0 0 512 512' class='ionicon'><path d='M473 39.05"];
+    const found = scripts.flatMap((path) => {
+      const code = readFileSync(join(inject('e2eDistDir'), path), 'utf8');
+      return markers.filter((m) => code.includes(m)).map((m) => `${path}: ${m}`);
+    });
+    expect(found).toEqual([]);
+  });
+
   it('leaves the dev gallery out', () => {
     const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
     const sources = Object.keys(manifest);

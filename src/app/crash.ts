@@ -1,6 +1,7 @@
 // The run's crash reporter, reachable from code outside React (error hooks,
-// the router). Until start-up sets one, reports only go to the console.
+// the router). Until start-up sets one, reports only go to the log.
 import type { CrashReporter } from '#/platform/crash/types';
+import { logger } from '#/utils/logger';
 
 let reporter: CrashReporter | null = null;
 
@@ -24,10 +25,10 @@ function safeString(v: unknown): string {
 /** Printed, then recorded; never throws. */
 export function reportError(error: unknown, opts: { fatal: boolean; context?: string }): void {
   const { message, stack } = parts(error);
-  console.error(opts.fatal ? '[fatal]' : '[non-fatal]', error, opts.context ?? '');
+  logger.error(opts.fatal ? '[fatal]' : '[non-fatal]', error, opts.context ?? '');
   try {
     reporter?.record({ message, stack, fatal: opts.fatal, context: opts.context });
   } catch (e) {
-    console.error('Crash reporter failed', e);
+    logger.error('Crash reporter failed', e);
   }
 }

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+// Only the barter panel shows this card: its icon travels with the panel, not the first screen.
+import { trashOutline } from './barter/icons';
 import { NetworkImageWithLoader } from './network_image_with_loader';
 import { activateOnKey } from './product_card';
 import './components.css';

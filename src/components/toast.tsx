@@ -2,8 +2,9 @@
 // rendered by the app root listens on a module-level bus and draws them.
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle, notifications } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, notifications } from './toast_icons';
 import './components.css';
+import { logger } from '#/utils/logger';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -22,7 +23,7 @@ function publish(kind: ToastKind, title: string, message: string) {
   const toast: ToastMessage = { id: nextId++, kind, title, message };
   if (listeners.size === 0) {
     // No host yet (early start-up): keep the message visible somewhere.
-    console.warn(`[toast] ${title}: ${message}`);
+    logger.warn(`[toast] ${title}: ${message}`);
     return;
   }
   for (const l of listeners) l(toast);

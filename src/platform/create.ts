@@ -34,7 +34,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
   if (config.backend === 'firebase') {
     const { createFirebaseServices } = await import('./firebase_app');
     const fb = createFirebaseServices(config.firebase);
-    // No crash sink of Firebase's exists for the web: reports go to the console.
+    // No crash sink of Firebase's exists for the web: reports go to the log.
     platform = { backend: 'firebase', db: fb.db, auth: fb.auth, storage: fb.storage, push: fb.push, crash: createConsoleCrashReporter(), ...common };
   } else {
     const client = createLocalCloudClient(config.localCloudUrl);

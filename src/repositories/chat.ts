@@ -52,6 +52,7 @@ import {
 } from '#/model/negotiation';
 import { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
+import { logger } from '#/utils/logger';
 
 export class ChatFailure extends Failure {}
 
@@ -288,14 +289,14 @@ export class ChatRepository {
   async cleanUnreadChat(roomId: string): Promise<void> {
     const me = this.me;
     if (!me) {
-      console.info('cleanUnreadChat: nobody is signed in');
+      logger.info('cleanUnreadChat: nobody is signed in');
       return;
     }
     await runTransaction(this.db, async (tx) => {
       const snap = await tx.get(this.roomRef(roomId));
       const data = snap.data();
       if (!data) {
-        console.info(`cleanUnreadChat: room ${roomId} is gone`);
+        logger.info(`cleanUnreadChat: room ${roomId} is gone`);
         return;
       }
       const topic = readTopic(data.metadata as DocumentData | null);

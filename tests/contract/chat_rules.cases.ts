@@ -7,12 +7,16 @@ import {
   getDoc,
   getDocs,
   increment,
+  onSnapshot,
   query,
   setDoc,
   updateDoc,
   where,
+  type CollectionReference,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
+  type Query,
 } from '#/platform/firestore';
 
 export type ChatWho = 'alice' | 'bob' | 'carol';
@@ -60,12 +64,35 @@ const step = (status: string, statusOwner: string, statusOffer: string, price?: 
 const newRoom = (userIds: string[], meta: DocumentData = {}) => (d: Firestore) =>
   addDoc(collection(d, 'rooms'), { type: 'direct', userIds, metadata: { ...topic('STANDBY', 'OFFERED'), userIds, ...meta } });
 
+/** A live listener's first answer: its first snapshot, or the refusal it is sent. */
+const firstSnapshot = (target: DocumentReference | Query | CollectionReference) =>
+  new Promise<void>((resolve, reject) => {
+    let done = false;
+    const finish = (e?: Error) => {
+      if (done) return;
+      done = true;
+      // The first answer may come before onSnapshot has returned its unsubscribe.
+      queueMicrotask(() => stop());
+      if (e) reject(e);
+      else resolve();
+    };
+    const stop =
+      target.type === 'document'
+        ? onSnapshot(target, () => finish(), finish)
+        : onSnapshot(target, () => finish(), finish);
+  });
+
 export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) => Promise<unknown>; allowed: boolean }[] = [
   { name: 'member lists own rooms', who: 'bob', op: (d) => getDocs(query(collection(d, 'rooms'), where('userIds', 'array-contains', 'bob'))), allowed: true },
   { name: 'outsider reads a room', who: 'carol', op: (d) => getDoc(doc(d, 'rooms/r1')), allowed: false },
   { name: 'outsider lists every room', who: 'carol', op: (d) => getDocs(collection(d, 'rooms')), allowed: false },
   { name: 'member reads the messages', who: 'bob', op: (d) => getDocs(collection(d, 'rooms/r1/messages')), allowed: true },
   { name: 'outsider reads the messages', who: 'carol', op: (d) => getDocs(collection(d, 'rooms/r1/messages')), allowed: false },
+  { name: 'member listens to own rooms', who: 'bob', op: (d) => firstSnapshot(query(collection(d, 'rooms'), where('userIds', 'array-contains', 'bob'))), allowed: true },
+  { name: "outsider listens to a member's rooms", who: 'carol', op: (d) => firstSnapshot(query(collection(d, 'rooms'), where('userIds', 'array-contains', 'bob'))), allowed: false },
+  { name: 'outsider listens to a room', who: 'carol', op: (d) => firstSnapshot(doc(d, 'rooms/r1')), allowed: false },
+  { name: 'member listens to the messages', who: 'bob', op: (d) => firstSnapshot(collection(d, 'rooms/r1/messages')), allowed: true },
+  { name: 'outsider listens to the messages', who: 'carol', op: (d) => firstSnapshot(collection(d, 'rooms/r1/messages')), allowed: false },
 
   { name: 'member opens a room with sorted users', who: 'bob', op: newRoom(['bob', 'carol']), allowed: true },
   { name: 'room opened for two others', who: 'carol', op: newRoom(['alice', 'bob']), allowed: false },

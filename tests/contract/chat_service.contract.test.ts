@@ -208,6 +208,32 @@ describe('negotiation steps under concurrency', () => {
     expect(server.store.get('products/p1')!.status).toBe('OFFERED');
   });
 
+  const agreed = () => {
+    const room = server.store.get('rooms/ab')!;
+    server.store.set('rooms/ab', { ...room, metadata: { ...(room.metadata as DocumentData), status: 'ACCEPTED', statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED' } });
+  };
+  const place = { idPlace: 'pl1', name: 'Stasiun Sudimara', address: 'Jombang, Ciputat' };
+  // Each step rewrites the whole topic, so one read before the other's commit would undo it.
+  it.each([
+    {
+      name: 'rules confirmed while the owner accepts',
+      before: () => {},
+      steps: () => [repos.budi.confirmRules('ab'), repos.ana.negotiate('ab', 'owner', 'ACCEPTED', 150000, START)],
+      topic: { showRules: false, statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED' },
+    },
+    {
+      name: 'rules confirmed while a meet-up place is proposed',
+      before: agreed,
+      steps: () => [repos.ana.confirmRules('ab'), repos.budi.sendRequestLocation('ab', place)],
+      topic: { showRules: false, locationMeetUp: 'Stasiun Sudimara - Jombang, Ciputat', locationPlaceId: 'pl1' },
+    },
+  ])('keeps both of two steps on different fields: $name', async ({ before, steps, topic }) => {
+    reset();
+    before();
+    await Promise.all(steps());
+    expect(server.store.get('rooms/ab')!.metadata).toMatchObject(topic);
+  });
+
   it('writes the negotiation table through the repository, with the product status', async () => {
     reset();
     await repos.ana.negotiate('ab', 'owner', 'OFFERED', 100000);

@@ -4,6 +4,7 @@ import { Failure, failureText } from '#/utils/failure';
 import { sortedPair, type RoomRecord } from '#/model/chat';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
+import { logger } from '#/utils/logger';
 
 export class OfferEditing {
   readonly type = 'editing';
@@ -102,7 +103,7 @@ export class DetailMyprodCubit extends Cubit<MyProductsState> {
       for (const p of list) p.isSelected = preselected.includes(p.id);
       this.emit(new MyProductsFetched(list));
     } catch (e) {
-      console.warn(`Error: ${failureText(e)}`);
+      logger.warn(`Error: ${failureText(e)}`);
       this.emit(new MyProductsError(`Error: ${failureText(e)}`));
     }
   }

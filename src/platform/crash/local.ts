@@ -1,14 +1,17 @@
 // Crash reports: always printed; with the local cloud also posted to /crash.
 // Sending is fire-and-forget so a report never blocks or throws at the caller.
+import { logger } from '#/utils/logger';
 import type { CrashReport, CrashReporter } from './types';
 
-export function createConsoleCrashReporter(log: Pick<Console, 'error'> = console): CrashReporter {
+type Log = Pick<typeof logger, 'error'>;
+
+export function createConsoleCrashReporter(log: Log = logger): CrashReporter {
   return {
     record(report: CrashReport) {
       try {
         log.error(`[crash${report.fatal ? ' FATAL' : ''}] ${report.message}`, report.stack ?? '', report.context ?? '');
       } catch {
-        // a broken console must not break the app
+        // a broken log must not break the app
       }
     },
   };
@@ -17,7 +20,7 @@ export function createConsoleCrashReporter(log: Pick<Console, 'error'> = console
 export function createLocalCrashReporter(
   baseUrl: string,
   fetchImpl: typeof fetch = (...a) => fetch(...a),
-  log: Pick<Console, 'error'> = console,
+  log: Log = logger,
 ): CrashReporter {
   const printer = createConsoleCrashReporter(log);
   const url = `${baseUrl.replace(/\/$/, '')}/crash`;
@@ -33,7 +36,7 @@ export function createLocalCrashReporter(
       try {
         fetchImpl(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true }).catch(
           () => {
-            // the local cloud is down: the console copy is all we have
+            // the local cloud is down: the logged copy is all we have
           },
         );
       } catch {

@@ -25,6 +25,7 @@ import {
   type WhereFilter,
   type WhereOp,
 } from './types';
+import { logger } from '#/utils/logger';
 
 export * from './types';
 
@@ -220,7 +221,7 @@ export function onSnapshot(
   next: ((s: DocumentSnapshot) => void) | ((s: QuerySnapshot) => void),
   error?: (e: Error) => void,
 ): Unsubscribe {
-  const onError = error ?? ((e: Error) => console.error('Listener failed', e));
+  const onError = error ?? ((e: Error) => logger.error('Listener failed', e));
   if (target.type === 'document') {
     const fs = target.firestore;
     return fs.backend.listenDocument(

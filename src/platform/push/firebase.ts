@@ -3,6 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
 import type { PushPermission, PushService } from './types';
+import { logger } from '#/utils/logger';
 
 type Listener = Parameters<PushService['onMessage']>[0];
 
@@ -13,7 +14,7 @@ export function createFirebasePushService(app: FirebaseApp, vapidKey: string): P
     messaging ??= import('firebase/messaging').then(
       async (sdk) => ((await sdk.isSupported()) ? { sdk, m: sdk.getMessaging(app) } : null),
       (e) => {
-        console.warn('Push messaging unavailable', e);
+        logger.warn('Push messaging unavailable', e);
         return null;
       },
     );
@@ -33,7 +34,7 @@ export function createFirebasePushService(app: FirebaseApp, vapidKey: string): P
         return await loaded.sdk.getToken(loaded.m, vapidKey ? { vapidKey } : undefined);
       } catch (e) {
         // Permission refused or no service worker: the app runs without push.
-        console.warn('Push token unavailable', e);
+        logger.warn('Push token unavailable', e);
         return null;
       }
     },

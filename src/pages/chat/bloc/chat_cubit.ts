@@ -9,6 +9,7 @@ import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
 import { ChatError, ChatFetchedMessages, ChatInitial, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
+import { logger } from '#/utils/logger';
 
 export type ChatRepo = Pick<
   ChatRepository,
@@ -97,7 +98,7 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.chat.cleanUnreadChat(room.id);
     } catch (e) {
-      console.warn('cleanUnreadChat failed', e);
+      logger.warn('cleanUnreadChat failed', e);
     }
   }
 

@@ -22,6 +22,7 @@ import { placesConfig } from '#/places_config';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
+import { logger } from '#/utils/logger';
 
 const RULES_DELAY_MS = 2000;
 const RULES = [
@@ -61,7 +62,7 @@ function useRewardedAd(unitId: string, enabled: boolean): RewardedAd | null {
           current = loaded;
           setAd(loaded);
         },
-        (e: unknown) => console.warn(`Rewarded ad ${unitId} failed to load:`, e),
+        (e: unknown) => logger.warn(`Rewarded ad ${unitId} failed to load`, e),
       );
     void load();
     return () => {
@@ -158,7 +159,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         ToastHelper.showError(s.message);
         break;
       case 'error':
-        console.warn(`Error ${s.message}`);
+        logger.warn(`Error ${s.message}`);
         break;
       case 'initial':
         break;
