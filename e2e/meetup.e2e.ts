@@ -150,10 +150,14 @@ describe('meet-up, completion and rating', () => {
     const [, nameA, addressA] = proposal.exec((await messageA.textContent()) ?? '')!;
     await expect.poll(() => topic().locationPlaceId).toBe('kp_bandung');
     expect(topic().locationMeetUp).toBe(`${nameA} - ${addressA}`);
-    for (const chat of [chatA, chatB]) await chat.getByRole('link', { name: /Lokasi COD/ }).waitFor();
-    expect(await chatB.getByRole('link', { name: /Lokasi COD/ }).getAttribute('href')).toBe(
-      'https://www.google.com/maps/search/?api=1&query=Google&query_place_id=kp_bandung',
-    );
+    for (const chat of [chatA, chatB]) await chat.getByRole('button', { name: /Lokasi COD/ }).waitFor();
+    // The map application is outside the test's network: answer it here and read where the tab went.
+    await pb.context().route('https://www.google.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+    const [maps] = await Promise.all([pb.waitForEvent('popup'), chatB.getByRole('button', { name: /Lokasi COD/ }).click()]);
+    await maps.waitForLoadState();
+    expect(maps.url()).toBe('https://www.google.com/maps/search/?api=1&query=Google&query_place_id=kp_bandung');
+    expect(await maps.evaluate(() => window.opener)).toBeNull();
+    await maps.close();
 
     // B proposes where they stand.
     sheet = await openMeetupSheet(pb, chatB);
@@ -161,7 +165,7 @@ describe('meet-up, completion and rating', () => {
     await sheet.getByTestId('chosen-place').getByText('Lokasi Saya').waitFor();
     await sheet.getByTestId('chosen-place').getByRole('button', { name: 'Kirim lokasi' }).click();
     await chatA.getByText(/^📍Saya mengusulkan Lokasi ketemu: Lokasi Saya \| .*Kota Bandung/).waitFor();
-    await chatA.getByRole('link', { name: /Lokasi COD/ }).waitFor();
+    await chatA.getByRole('button', { name: /Lokasi COD/ }).waitFor();
     await still(pa);
     await app.screenshot('meetup-conversation-lokasi-cod', pa);
 

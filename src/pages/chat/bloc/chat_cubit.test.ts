@@ -7,7 +7,8 @@ const denied = new StoreError('permission-denied', 'denied');
 import { ChatCubit, type ChatRepo } from './chat_cubit';
 
 /** A repository whose writes succeed, or fail with `fail`; records what was sent. */
-function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error } = {}) {
+function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; opens?: boolean } = {}) {
+  const opened: string[] = [];
   const sent: OutgoingText[] = [];
   const failing = async () => {
     if (opts.fail) throw opts.fail;
@@ -19,8 +20,11 @@ function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error } =
     },
     negotiate: failing,
   } as unknown as ChatRepo;
-  const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo);
-  return { cubit, sent };
+  const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo, (url) => {
+    opened.push(url);
+    return opts.opens ?? true;
+  });
+  return { cubit, sent, opened };
 }
 
 describe('conversation state holder', () => {
@@ -46,6 +50,16 @@ describe('conversation state holder', () => {
   ])('negotiation: %s', async (_, fail, state) => {
     const { cubit } = setup({ fail });
     await cubit.updateRoom({ id: 'r1' } as never, 'owner', 'ACCEPTED', 0);
+    expect(cubit.state).toMatchObject(state);
+  });
+
+  it.each([
+    ['opens the place in the map application', true, { type: 'initial' }],
+    ['says so when the device cannot open it', false, { type: 'error', message: 'Tidak dapat membuka Google Maps' }],
+  ])('meet-up place: %s', (_, opens, state) => {
+    const { cubit, opened } = setup({ opens });
+    cubit.openGoogleMaps('kp bandung/1');
+    expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Google&query_place_id=kp%20bandung%2F1']);
     expect(cubit.state).toMatchObject(state);
   });
 });

@@ -10,6 +10,8 @@ import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
 import { ChatError, ChatFetchedMessages, ChatInitial, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
 import { logger } from '#/utils/logger';
+import { openExternal } from '#/utils/external_link';
+import { placesConfig } from '#/places_config';
 
 export type ChatRepo = Pick<
   ChatRepository,
@@ -25,6 +27,7 @@ export class ChatCubit extends Cubit<ChatState> {
     private readonly auth: Pick<AccountService, 'currentUser'>,
     private readonly users: Pick<UserRepository, 'getCachedUserData'>,
     private readonly chat: ChatRepo,
+    private readonly openUrl: (url: string) => boolean = openExternal,
   ) {
     super(new ChatInitial());
   }
@@ -147,6 +150,15 @@ export class ChatCubit extends Cubit<ChatState> {
       if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
       else this.emit(new ChatError(`Terjadi kesalahan sendRequestLocation: ${failureText(e)}`));
     }
+  }
+
+  /** The map application's search link for a place id. */
+  static googleMapsUrl(placeId: string): string {
+    return `${placesConfig.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(placeId)}`;
+  }
+
+  openGoogleMaps(placeId: string): void {
+    if (!this.openUrl(ChatCubit.googleMapsUrl(placeId))) this.emit(new ChatError('Tidak dapat membuka Google Maps'));
   }
 
   override close(): void {

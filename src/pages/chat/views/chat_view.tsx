@@ -18,7 +18,6 @@ import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
 import { ChatMapModal } from './chat_map_modal';
 import { useMapFactory, usePlacesRepository } from '#/app/places_services';
-import { placesConfig } from '#/places_config';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
@@ -277,7 +276,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   const title = user === null ? 'No name' : isOwner ? topic.traderName : topic.ownerName;
   const color = offerButtonColor(topic);
-  const mapsUrl = topic.locationPlaceId ? `${placesConfig.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
+  const placeId = topic.locationPlaceId;
 
   return (
     <IonPage className="ch-page">
@@ -331,10 +330,10 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
               </span>
             </button>
           )}
-          {mapsUrl && (
-            <a className="ch-location" href={mapsUrl} target="_blank" rel="noreferrer noopener">
+          {placeId && (
+            <button type="button" className="k-btn-reset ch-location" onClick={() => cubit.openGoogleMaps(placeId)}>
               <IonIcon icon={flag} aria-hidden="true" /> Lokasi COD
-            </a>
+            </button>
           )}
         </div>
       </IonContent>
