@@ -46,6 +46,10 @@ export class UserRepository {
     return this.users.addBookmark(uid, productId);
   }
 
+  removeBookmark(uid: string, productId: string): Promise<void> {
+    return this.users.removeBookmark(uid, productId);
+  }
+
   fetchReviews(uid: string): Promise<ReviewModel[]> {
     return this.users.reviews(uid);
   }
