@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Firestore,
   StoreError,
+  Timestamp,
   addDoc,
   collection,
   doc,
@@ -12,6 +13,7 @@ import {
   onSnapshot,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -55,6 +57,7 @@ describeDocumentStoreContract('local cloud', async () => {
     b: b.db,
     uidA: 'alice',
     uidB: 'bob',
+    seed: async (path, data) => cloud.context.store.set(path, wireForm(data)),
     teardown: async () => {
       a.backend.close();
       b.backend.close();
@@ -189,7 +192,7 @@ describe('local cloud document store', () => {
     }
     const viewer = connect(cloud, 'bob', TrackedSocket);
     const ref = doc(alice.db, 'products/reconnect');
-    await setDoc(ref, { owner: 'alice', title: 'before' });
+    await setDoc(ref, { owner: 'alice', title: 'before', createdAt: serverTimestamp() });
     const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
     expect(await live.next()).toBe('before');
     // A network drop: the socket dies without a closing handshake.
@@ -205,13 +208,20 @@ describe('local cloud document store', () => {
   });
 });
 
+/** The fixture as the local cloud's wire carries it: timestamps as {"__ts": [s, n]}. */
+function wireForm(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [k, v instanceof Timestamp ? { __ts: [v.seconds, v.nanoseconds] } : v]),
+  );
+}
+
 describe("local cloud access rules (the table firestore.rules answers on the emulator)", () => {
   let cloud: LocalCloud;
   const clients = {} as Record<Who, Client>;
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, data);
+    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, wireForm(data));
     for (const who of USERS) clients[who] = connect(cloud, who === 'anon' ? null : who);
   });
   afterAll(async () => {

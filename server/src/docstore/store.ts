@@ -43,7 +43,8 @@ export interface Change {
 }
 
 /** Called for every write of a commit before anything is stored; throws to refuse it. */
-export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null }) => void;
+/** `time` is the server time the write stamps into its server timestamps. */
+export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null; time: Ts }) => void;
 /** Called for every document a transaction read, before its version is compared. */
 export type ReadCheck = (path: string, data: StoredData | null) => void;
 
@@ -352,7 +353,7 @@ export class DocumentStore {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
-      check?.({ path: p.path, before: before?.data ?? null, after: data });
+      check?.({ path: p.path, before: before?.data ?? null, after: data, time: now });
       const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const earlier = changes[first];
