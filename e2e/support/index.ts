@@ -48,6 +48,8 @@ export interface E2EOptions {
    * serious or critical violations fail the test (see ./a11y.ts). `checkA11y()` works either way.
    */
   a11y?: boolean;
+  /** Chromium's fake camera, granted without asking (for the camera screen). */
+  fakeCamera?: boolean;
 }
 
 /** One message the local cloud would have e-mailed; `link` opens the action it asks for. */
@@ -168,7 +170,11 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       appUrl: web.url,
     });
     cloudUrl = cloud.url;
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: options.fakeCamera ? [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : CHROMIUM_ARGS,
+    });
     if (perFile) await openMain();
   });
 

@@ -186,17 +186,22 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 // Gives the first heading inside the dialog the id the dialog is labelled by.
-function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
+function LabelledBy({ id, children, fill = false }: { id: string; children: ReactNode; fill?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref} style={fill ? { height: '100%' } : undefined}>
+      {children}
+    </div>
+  );
 }
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const keyboard = useKeyboardHeight();
+  const labelId = useId();
   return (
     <div className="k-layer">
       <div className="k-backdrop" data-testid="sheet-backdrop" onClick={() => entry.close(undefined)} />
@@ -204,9 +209,12 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         className="k-sheet"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        {entry.render(entry.close)}
+        <LabelledBy id={labelId} fill>
+          {entry.render(entry.close)}
+        </LabelledBy>
       </div>
     </div>
   );

@@ -65,7 +65,7 @@ export function CreateCategoryMerk(p: CreateCategoryMerkProps) {
   const selected = useCubitState(conditions);
 
   return (
-    <section className="cr-section" aria-label="Kategori, merek dan kondisi">
+    <section className="cr-section" aria-label="Klasifikasi barang">
       <Selector
         id="cr-category"
         label="Kategori *"

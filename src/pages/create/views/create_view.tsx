@@ -239,7 +239,7 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
         <IonToolbar className="b-topbar">
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => void leave()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{mode === 'edit' ? 'Ubah Barang' : 'Posting Barang'}</IonTitle>

@@ -119,10 +119,10 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Cari" onClick={() => nav.push('search')}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="Panduan" onClick={() => nav.push('rules')}>
-              <IonIcon slot="icon-only" icon={bookOutline} />
+              <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

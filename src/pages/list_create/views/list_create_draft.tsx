@@ -1,6 +1,7 @@
 import { ProductCardTwo } from '#/components/product_card_two';
 import { icons } from '#/components/assets';
 import type { ProductModel } from '#/model/product_model';
+import { toTitleCase } from '#/utils/text';
 
 /** The drafts as a two-column grid, or the empty state. */
 export function ListCreateDraft({ drafts, onOpen }: { drafts: readonly ProductModel[]; onOpen: (d: ProductModel) => void }) {
@@ -18,7 +19,7 @@ export function ListCreateDraft({ drafts, onOpen }: { drafts: readonly ProductMo
         <div key={d.id} className="lc-draft" data-draft-id={d.id}>
           <ProductCardTwo
             image={d.image}
-            title={d.title === '' ? '(Belum tulis nama)' : d.title}
+            title={d.title === '' ? '(Belum tulis nama)' : toTitleCase(d.title)}
             condition={d.condition}
             label={d.brand || null}
             onTap={() => onOpen(d)}

@@ -51,7 +51,7 @@ export function ListCreateCameraView({ cubit, onPhoto, onBack, onGallery }: List
         <IonToolbar className="cam-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Kamera</IonTitle>
