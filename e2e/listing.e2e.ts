@@ -55,7 +55,7 @@ async function shot(name: string) {
  */
 async function freshShell(page: Page) {
   await page.evaluate(() => sessionStorage.removeItem('korlani.navFloor'));
-  await freshShell(page);
+  await page.goto(app.appUrl + '/entry_point');
   await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
 }
 

@@ -18,7 +18,7 @@ export function editorMode(arg: ProductModel | undefined, editing: boolean): Edi
  */
 export function workingProductFrom(arg: ProductModel | undefined): ProductModel {
   const base = new ProductModel();
-  if (!arg) return base;
+  if (!arg) return base.copyWith({ images: [], brand: '', category: '', subcategory: '' });
   return base.copyWith({
     id: arg.id,
     localImagePath: arg.localImagePath,
