@@ -21,7 +21,7 @@ function store() {
   };
 }
 
-const products = () => store().list('products').map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }));
+const products = (): (Doc & { id: string })[] => store().list('products').map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }));
 
 /** The bytes the cloud keeps for a download address (…/files/<path>?token=…). */
 function storedFile(address: string): Buffer {
