@@ -186,14 +186,14 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 // Gives the first heading inside the dialog the id the dialog is labelled by.
-function LabelledBy({ id, children, fill = false }: { id: string; children: ReactNode; fill?: boolean }) {
+function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
   return (
-    <div ref={ref} style={fill ? { height: '100%' } : undefined}>
+    <div ref={ref} className="k-labelled">
       {children}
     </div>
   );
@@ -212,9 +212,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        <LabelledBy id={labelId} fill>
-          {entry.render(entry.close)}
-        </LabelledBy>
+        <LabelledBy id={labelId}>{entry.render(entry.close)}</LabelledBy>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 
 /** Square carousel of the product's photos; the next page peeks in from the right. */
-export function ProductImages({ images }: { images: readonly string[] }) {
+export function ProductImages({ images, title }: { images: readonly string[]; title: string }) {
   const [current, setCurrent] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -13,10 +13,23 @@ export function ProductImages({ images }: { images: readonly string[] }) {
   };
   return (
     <div className="d-images" data-testid="product-images">
-      <div className="d-images__track" ref={track} onScroll={onScroll}>
+      {/* Focusable so the photos can be paged with the arrow keys. */}
+      <div
+        className="d-images__track"
+        ref={track}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="Foto barang"
+      >
         {images.map((url, i) => (
           <div className="d-images__page" key={`${i}-${url}`}>
-            <NetworkImageWithLoader url={url} fit="cover" radius={24} alt={`Foto ${i + 1}`} />
+            <NetworkImageWithLoader
+              url={url}
+              fit="cover"
+              radius={24}
+              alt={images.length > 1 ? `${title}, foto ${i + 1} dari ${images.length}` : title}
+            />
           </div>
         ))}
       </div>
