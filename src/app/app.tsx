@@ -28,7 +28,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     platform,
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
-    repositories: createRepositories(platform.db, platform.storage),
+    repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
   return (

@@ -1,8 +1,9 @@
 // What a user lists: their drafts (users/{uid}/draft), their own products
-// (`products` by owner, whatever their status or visibility), new brands
+// (`products` by owner, whatever their status or visibility), their bookmarks, new brands
 // (`brands`) and listing photos in file storage (products/{uid}/...).
 import {
   addDoc,
+  arrayRemove,
   collection,
   deleteDoc,
   doc,
@@ -127,6 +128,11 @@ export class ListingRepository {
     );
   }
 
+  /** Removes the product from the user's bookmarks (the user document's `bookmark`, every entry of it). */
+  removeBookmark(uid: string, productId: string): Promise<void> {
+    return updateDoc(doc(this.db, 'users', uid), { bookmark: arrayRemove(productId) });
+  }
+
   /** Writes (or rewrites) the brand document of the trimmed name. */
   async addBrand(name: string): Promise<void> {
     const id = brandId(name);
@@ -139,4 +145,19 @@ export class ListingRepository {
     await this.storage.upload(path, jpeg, 'image/jpeg', onProgress);
     return this.storage.getDownloadURL(path);
   }
+}
+
+const shared = new WeakMap<Firestore, ListingRepository>();
+
+/**
+ * The run's one listing repository for this store. Made on first use by the
+ * listing screens rather than at the root, so the first screen does not carry it.
+ */
+export function listingRepositoryFor(db: Firestore, storage: FileStorage): ListingRepository {
+  let repo = shared.get(db);
+  if (!repo) {
+    repo = new ListingRepository(db, storage);
+    shared.set(db, repo);
+  }
+  return repo;
 }

@@ -46,10 +46,6 @@ export class UserRepository {
     return this.users.addBookmark(uid, productId);
   }
 
-  removeBookmark(uid: string, productId: string): Promise<void> {
-    return this.users.removeBookmark(uid, productId);
-  }
-
   fetchReviews(uid: string): Promise<ReviewModel[]> {
     return this.users.reviews(uid);
   }

@@ -2,7 +2,6 @@
 // watch, write, bookmark. `UserRepository` is the shared object that screens get;
 // it delegates here.
 import {
-  arrayRemove,
   arrayUnion,
   collection,
   deleteField,
@@ -142,11 +141,6 @@ export class UserDocuments {
   /** Adds the product to the user's bookmarks; one entry however often it is added. */
   addBookmark(uid: string, productId: string): Promise<void> {
     return updateDoc(this.ref(uid), { bookmark: arrayUnion(productId) });
-  }
-
-  /** Removes the product from the user's bookmarks (every entry of it). */
-  removeBookmark(uid: string, productId: string): Promise<void> {
-    return updateDoc(this.ref(uid), { bookmark: arrayRemove(productId) });
   }
 
   /** The reviews the user received, unreadable ones left out. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { ProductModel } from '#/model/product_model';
+import { listingRepositoryFor } from '#/repositories/listing';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
 import { Util } from '#/utils/util';
@@ -23,9 +24,10 @@ async function prepare(photo: LocalPhoto): Promise<Blob> {
 export default function CreatePage() {
   const arg = useRouteArgument<ProductModel | undefined>();
   const carried = useRouteCarried<CreateCarried>();
-  const { auth } = usePlatform();
+  const { auth, db, storage } = usePlatform();
   const users = useUserRepository();
-  const { catalogue, listing } = useRepositories();
+  const { catalogue } = useRepositories();
+  const listing = listingRepositoryFor(db, storage);
   const product = arg instanceof ProductModel ? arg : undefined;
   const [mode] = useState(() => editorMode(product, carried?.edit === true));
   const [initial] = useState(() => workingProductFrom(product));

@@ -1,7 +1,6 @@
 // Camera list from the browser's media devices, read once at start-up.
 import { Capacitor } from '@capacitor/core';
-import { createBrowserCameraController } from './browser';
-import type { CameraController, CameraDescription, CameraList } from './types';
+import type { CameraDescription, CameraList } from './types';
 
 function direction(label: string, index: number): CameraDescription['lensDirection'] {
   const l = label.toLowerCase();
@@ -16,28 +15,14 @@ export function createDeviceCameraList(
   native: boolean = Capacitor.isNativePlatform(),
 ): CameraList {
   return {
-    createController: () => createDeviceCameraController(native),
+    // Either implementation loads with the camera screen, never with the first one.
+    createController: () => import('./controller').then((m) => m.createDeviceCameraController(native)),
     async availableCameras() {
       if (!media?.enumerateDevices) return [];
       const devices = await media.enumerateDevices();
       return devices
         .filter((d) => d.kind === 'videoinput')
         .map((d, i) => ({ name: d.label || d.deviceId || `camera ${i}`, lensDirection: direction(d.label, i) }));
-    },
-  };
-}
-
-/** On a device the native preview plugin, loaded on first use; in a browser getUserMedia. */
-export function createDeviceCameraController(native: boolean): CameraController {
-  if (!native) return createBrowserCameraController();
-  let impl: Promise<CameraController> | null = null;
-  const load = () => (impl ??= import('./capacitor').then((m) => m.createCapacitorCameraController()));
-  return {
-    start: async (host, camera) => (await load()).start(host, camera),
-    setFocusPoint: async (x, y) => (await load()).setFocusPoint(x, y),
-    takePicture: async () => (await load()).takePicture(),
-    stop: async () => {
-      if (impl) await (await impl).stop();
     },
   };
 }

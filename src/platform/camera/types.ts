@@ -5,8 +5,8 @@ export interface CameraDescription {
 
 export interface CameraList {
   availableCameras(): Promise<CameraDescription[]>;
-  /** A controller for one live preview; each camera screen makes its own. */
-  createController(): CameraController;
+  /** A controller for one live preview; each camera screen makes its own (loaded on first use). */
+  createController(): Promise<CameraController>;
 }
 
 /** Why a preview could not start; the camera screen words each for the user. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { searchOutline } from '../icons';
 import { CheckboxUnderlineListTile } from '#/components/list_tiles';
 import type { CatalogueRepository } from '#/repositories/catalogue';
 import type { CategoryModel } from '#/model/category_model';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { cashOutline, cubeOutline } from 'ionicons/icons';
+import { cashOutline, cubeOutline } from '../icons';
 import { CheckboxUnderlineListTile } from '#/components/list_tiles';
 import { customModalBottomSheet } from '#/components/overlays';
 import type { CatalogueRepository } from '#/repositories/catalogue';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
-import { add, addCircle, close } from 'ionicons/icons';
+import { add, addCircle, close } from '../icons';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import { cropImage } from '#/components/image_cropper';
 import { useCubit, useCubitState } from '#/utils/cubit';

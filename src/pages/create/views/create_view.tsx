@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
-import { icons } from '#/components/assets';
+import { chevronBack } from '../icons';
+import { assetUrl } from '#/components/assets';
 import { CreateListBrandModal } from '#/components/create_list_brand_modal';
 import { customDialog, customModalBottomSheet, DialogTitle } from '#/components/overlays';
 import { openOverlay } from '#/components/overlays';
@@ -296,7 +296,7 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
           )}
           {mode !== 'new' || initial.localImagePath ? (
             <button type="button" className="k-btn-reset cr-delete" onClick={() => void remove()}>
-              <img src={icons.delete} alt="" width={24} height={24} />
+              <img src={assetUrl('icons/Delete.svg')} alt="" width={24} height={24} />
               <span>Hapus Produk</span>
             </button>
           ) : null}

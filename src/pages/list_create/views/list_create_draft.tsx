@@ -1,5 +1,5 @@
 import { ProductCardTwo } from '#/components/product_card_two';
-import { icons } from '#/components/assets';
+import { assetUrl } from '#/components/assets';
 import type { ProductModel } from '#/model/product_model';
 import { toTitleCase } from '#/utils/text';
 
@@ -9,7 +9,7 @@ export function ListCreateDraft({ drafts, onOpen }: { drafts: readonly ProductMo
     return (
       <div className="lc-empty">
         <p>Belum ada Draft, barter barangmu lewat Upload Foto diatas</p>
-        <img src={icons.emptyBox} alt="" height={120} />
+        <img src={assetUrl('icons/empty-box.svg')} alt="" height={120} />
       </div>
     );
   }

@@ -17,7 +17,7 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
 
   constructor(
     private readonly cameras: readonly CameraDescription[],
-    private readonly controller: CameraController,
+    private readonly controllerReady: Promise<CameraController>,
   ) {
     super(new CameraStarting());
   }
@@ -32,7 +32,7 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
     this.emit(new CameraStarting());
     try {
       // A browser that has not been granted the camera yet lists none: ask anyway.
-      await this.controller.start(host, this.cameras[0]);
+      await (await this.controllerReady).start(host, this.cameras[0]);
       if (run === this.run) this.emit(new CameraReady());
     } catch (e) {
       logger.warn('Camera not started', e);
@@ -44,7 +44,7 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
   async pause(): Promise<void> {
     this.run++;
     this.emit(new CameraReleased());
-    await this.controller.stop();
+    await this.controllerReady.then((c) => c.stop()).catch((e: unknown) => logger.warn('Camera not released', e));
   }
 
   /** Back in the foreground: start again where it was shown. */
@@ -54,7 +54,8 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
 
   setFocusPoint(x: number, y: number): void {
     if (this.state.type !== 'ready') return;
-    void this.controller.setFocusPoint(Math.min(1, Math.max(0, x)), Math.min(1, Math.max(0, y)));
+    const at = [Math.min(1, Math.max(0, x)), Math.min(1, Math.max(0, y))] as const;
+    void this.controllerReady.then((c) => c.setFocusPoint(...at));
   }
 
   /** The photo's local address, or null when the camera gave none. */
@@ -62,7 +63,7 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
     if (this.state.type !== 'ready') return null;
     this.emit(new CameraTaking());
     try {
-      const jpeg = await this.controller.takePicture();
+      const jpeg = await (await this.controllerReady).takePicture();
       return jpeg ? URL.createObjectURL(jpeg) : null;
     } catch (e) {
       logger.warn('Picture not taken', e);
@@ -74,7 +75,7 @@ export class ListCreateCameraCubit extends Cubit<ListCreateCameraState> {
 
   override close(): void {
     this.run++;
-    void this.controller.stop();
+    void this.controllerReady.then((c) => c.stop()).catch(() => undefined);
     super.close();
   }
 }

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '#/platform/firestore';
 import type { ListingRepository } from '#/repositories/listing';
-import { ProductStatus, type ProductModel } from '#/model/product_model';
+import type { ProductModel } from '#/model/product_model';
 import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
@@ -70,7 +70,7 @@ export class EtalaseCubit extends Cubit<ListState<ProductModel>> {
   /** "Sold!" marks it bartered; "Available" clears the status (no longer offered). */
   markBartered(p: ProductModel, bartered: boolean): Promise<void> {
     return this.act(
-      () => this.listing.setStatus(p.id, bartered ? ProductStatus.bartered : null),
+      () => this.listing.setStatus(p.id, bartered ? 'BARTERED' : null),
       bartered ? 'Barang ditandai sudah dibarter' : 'Barang ditandai tersedia',
       'Gagal mengubah status barang',
     );

@@ -1,3 +1,4 @@
+import type { ListingRepository } from '#/repositories/listing';
 import type { ProductRepository } from '#/repositories/products';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { ProductModel } from '#/model/product_model';
@@ -26,8 +27,9 @@ export class SavedCubit extends Cubit<ListState<SavedEntry>> {
   private generation = 0;
 
   constructor(
-    private readonly users: Pick<UserRepository, 'listenUser' | 'removeBookmark'>,
+    private readonly users: Pick<UserRepository, 'listenUser'>,
     private readonly products: Pick<ProductRepository, 'byId'>,
+    private readonly bookmarks: Pick<ListingRepository, 'removeBookmark'>,
   ) {
     super(new ListLoading());
   }
@@ -76,7 +78,7 @@ export class SavedCubit extends Cubit<ListState<SavedEntry>> {
   async remove(productId: string): Promise<string | null> {
     if (!this.uid) return 'Silakan masuk dulu';
     try {
-      await this.users.removeBookmark(this.uid, productId);
+      await this.bookmarks.removeBookmark(this.uid, productId);
       return null;
     } catch (e) {
       logger.warn('Bookmark not removed', e);

@@ -5,7 +5,7 @@ import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import { customDialog } from '#/components/overlays';
 import { ReviewCard } from '#/components/review_card';
 import { ToastHelper } from '#/components/toast';
-import { ProductStatus, type ProductModel } from '#/model/product_model';
+import type { ProductModel } from '#/model/product_model';
 import type { ReviewModel } from '#/model/review_model';
 import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
@@ -28,11 +28,11 @@ const TABS: readonly (readonly [Tab, string])[] = [
 /** The product's state as its owner reads it. */
 export function statusText(p: Pick<ProductModel, 'status'>): string {
   switch (p.status) {
-    case ProductStatus.available:
+    case 'AVAILABLE':
       return 'Tersedia';
-    case ProductStatus.offered:
+    case 'OFFERED':
       return 'Sedang ditawar';
-    case ProductStatus.bartered:
+    case 'BARTERED':
       return 'Sudah dibarter';
     default:
       return 'Tidak ditawarkan';
@@ -96,7 +96,7 @@ function OwnGoods({ cubit }: { cubit: EtalaseCubit }) {
       render={(items) => (
         <ul className="mb-list" data-testid="own-goods">
           {items.map((p) => {
-            const bartered = p.status === ProductStatus.bartered;
+            const bartered = p.status === 'BARTERED';
             const title = p.title === '' ? '(Tanpa nama)' : toTitleCase(p.title);
             return (
               <li key={p.id} className="mb-item" data-product-id={p.id}>
