@@ -136,6 +136,7 @@ export function toFigures(raw: unknown): BackendFigures | null {
 // ---- report --------------------------------------------------------------------------
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
 
 async function main(): Promise<string[]> {
   const missed: string[] = [];
@@ -153,6 +154,21 @@ async function main(): Promise<string[]> {
   // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
   const { runCloudBench } = await import('./cloud');
   missed.push(...(await runCloudBench()));
+
+  console.log('\n== Chat ==');
+  try {
+    const { runChatBench, ROOM_MESSAGES } = await import('./chat');
+    const chat = await runChatBench();
+    const d = chat.delivery;
+    console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
+    if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
+    else {
+      const o = chat.openRoom;
+      console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+    }
+  } catch (err) {
+    console.log(`  failed: ${(err as Error).message}`);
+  }
 
   if (missed.length) {
     console.log('\n== Goals missed ==');

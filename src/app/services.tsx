@@ -4,12 +4,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
+import type { ChatRepository } from '#/repositories/chat';
 import type { Repositories } from '#/repositories';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
+  readonly chatRepository?: ChatRepository;
   readonly repositories: Repositories;
 }
 
@@ -19,7 +21,7 @@ export function ServicesProvider({ services, children }: { services: Services; c
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-function useServices(): Services {
+export function useServices(): Services {
   const s = useContext(ServicesContext);
   if (!s) throw new Error('ServicesProvider is missing above this component');
   return s;
