@@ -15,7 +15,6 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
-  serverTimestamp,
   where,
   type DocumentData,
   type Firestore,

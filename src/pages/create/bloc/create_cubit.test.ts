@@ -49,11 +49,11 @@ function setup(opts: { user?: boolean; cached?: boolean; failUpload?: boolean; f
       updateDraft: async (_uid, id, p) => void w.draftUpdates.push([id, p]),
       deleteDraft: async (_uid, id) => void w.deletedDrafts.push(id),
       addBrand: async (name) => {
-        if (opts.failBrand || name.trim() === '') throw new Error('bad brand');
+        if (opts.failBrand || name.trim() === '') throw Object.assign(new Error('bad brand'), { code: 'permission-denied' });
         w.brands.push(name.trim());
       },
       uploadPhoto: async (uid, name, _jpeg, onProgress) => {
-        if (opts.failUpload) throw new Error('quota');
+        if (opts.failUpload) throw Object.assign(new Error('quota'), { code: 'storage/quota-exceeded' });
         onProgress?.(1);
         w.uploads.push(`${uid}/${name}`);
         return `url-${++n}`;
@@ -124,7 +124,7 @@ describe('publishing', () => {
     const { cubit, w, last } = setup({ failUpload: true });
     await cubit.fetchCategories();
     await cubit.addProduct(product(), ['blob:a'], null);
-    expect(last()).toMatchObject({ type: 'error', message: 'Failed to add product: quota', categories: CATS });
+    expect(last()).toMatchObject({ type: 'error', message: 'Failed to add product: Batas pemakaian tercapai, coba lagi nanti', categories: CATS });
     expect(w.products).toEqual([]);
   });
 
@@ -184,7 +184,7 @@ describe('user, catalogue and brands', () => {
     await cubit.addBrand('  Pacific  ');
     expect(w.brands).toEqual(['Pacific']);
     await cubit.addBrand('   ');
-    expect(last()).toMatchObject({ type: 'error', message: 'Failed to addBrand: bad brand', categories: CATS });
+    expect(last()).toMatchObject({ type: 'error', message: 'Failed to addBrand: Kamu tidak punya akses untuk ini', categories: CATS });
   });
 });
 

@@ -7,7 +7,7 @@ import type { CategoryModel } from '#/model/category_model';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import { Cubit } from '#/utils/cubit';
-import { failureText } from '#/utils/failure';
+import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import {
   CreateBrandsFetched,
@@ -137,7 +137,7 @@ export class CreateCubit extends Cubit<CreateState> {
 
   private signedIn(): AuthUser {
     const user = this.user ?? this.deps.auth.currentUser;
-    if (!user) throw new Error('No logged-in user found.');
+    if (!user) throw new Failure('No logged-in user found.');
     return user;
   }
 
