@@ -217,7 +217,7 @@ describe('local cloud document store', () => {
       }
     }
     const viewer = connect(cloud, 'bob', TrackedSocket);
-    for (const t of ['rq a', 'rq b', 'rq c']) await setDoc(doc(alice.db, `products/${t.replace(' ', '-')}`), { owner: 'alice', title: t });
+    for (const t of ['rq a', 'rq b', 'rq c']) await setDoc(doc(alice.db, `products/${t.replace(' ', '-')}`), { owner: 'alice', title: t, createdAt: serverTimestamp() });
     const q = query(collection(viewer.db, 'products'), where('title', '>=', 'rq '), where('title', '<', 'rq \uf8ff'));
     type Seen = { titles: string[]; changes: string[] };
     const live = deliveries<Seen>((next, fail) =>
@@ -238,7 +238,7 @@ describe('local cloud document store', () => {
     expect(got).toEqual({ titles: ['rq ab', 'rq b', 'rq c'], changes: ['removed rq-a@-1', 'added rq-ab@0', 'modified rq-c@2'] });
     expect(sockets.length).toBe(2);
     // And it goes on with single changes on the new socket.
-    await setDoc(doc(alice.db, 'products/rq-d'), { owner: 'alice', title: 'rq d' });
+    await setDoc(doc(alice.db, 'products/rq-d'), { owner: 'alice', title: 'rq d', createdAt: serverTimestamp() });
     expect(await live.next()).toEqual({ titles: ['rq ab', 'rq b', 'rq c', 'rq d'], changes: ['added rq-d@3'] });
     live.stop();
     viewer.backend.close();

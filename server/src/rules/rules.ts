@@ -303,7 +303,8 @@ function ownerEdit(a: Ctx): boolean {
     a.before?.owner === a.uid &&
     a.after?.owner === a.uid &&
     productShape(a.after) &&
-    lowerCaseTitle(a.after) &&
+    // Goods stored before titles were lower-cased can still be hidden or sold.
+    (lowerCaseTitle(a.after) || a.after.title === a.before.title) &&
     (deepEqual(a.before.createdAt, a.after.createdAt) || stampedNow(a))
   );
 }
