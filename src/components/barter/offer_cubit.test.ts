@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import type { RoomRecord } from '#/model/chat';
+import { StoreError } from '#/platform/firestore';
 import { TawarBarterCubit, type OfferArgs, type OfferService, type OfferState } from './offer_cubit';
 
 const user = (id: string, name: string) => UserModel.fromJson({ name }, id);
@@ -29,7 +30,7 @@ function fakeChat(opts: { existing?: string; deleteFails?: boolean }) {
     },
     deleteRoom: async (id) => {
       calls.push(`delete ${id}`);
-      if (opts.deleteFails) throw new Error('offline');
+      if (opts.deleteFails) throw new StoreError('permission-denied', 'denied');
       room = null;
     },
     myProducts: async () => [],
@@ -59,17 +60,17 @@ describe('offer sheet state holder', () => {
     const { chat, calls } = fakeChat({ existing: 'old', deleteFails: true });
     const { cubit } = run(chat);
     await cubit.replaceRoom('old', args);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to deleteRoom offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to deleteRoom Kamu tidak punya akses untuk ini' });
     expect(calls).toEqual(['delete old']);
   });
 
   it('reports a failed offer with its cause', async () => {
     const { chat } = fakeChat({});
     chat.createOfferRoom = async () => {
-      throw new Error('permission-denied');
+      throw new StoreError('permission-denied', 'denied');
     };
     const { cubit } = run(chat);
     await cubit.createRoom(args);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to create Room permission-denied' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to create Room Kamu tidak punya akses untuk ini' });
   });
 });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { OutgoingText } from '#/model/chat';
 import { StepRefused } from '#/repositories/chat';
+import { StoreError } from '#/platform/firestore';
+
+const denied = new StoreError('permission-denied', 'denied');
 import { ChatCubit, type ChatRepo } from './chat_cubit';
 
 /** A repository whose writes succeed, or fail with `fail`; records what was sent. */
@@ -32,14 +35,14 @@ describe('conversation state holder', () => {
   });
 
   it('tells the screen a text did not go out, so it can be given back', async () => {
-    const { cubit } = setup({ fail: new Error('offline') });
+    const { cubit } = setup({ fail: denied });
     expect(await cubit.sendMessage('halo', 'r1', 'budi')).toBe(false);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Terjadi kesalahan offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Terjadi kesalahan Kamu tidak punya akses untuk ini' });
   });
 
   it.each([
     ['a step the room no longer allows is shown', new StepRefused('moved on'), { type: 'refused', message: 'Penawaran sudah berubah, cek tawaran terbaru' }],
-    ['any other failure is only logged', new Error('offline'), { type: 'error', message: 'Terjadi kesalahan onUpdatePrice: offline' }],
+    ['any other failure is only logged', denied, { type: 'error', message: 'Terjadi kesalahan onUpdatePrice: Kamu tidak punya akses untuk ini' }],
   ])('negotiation: %s', async (_, fail, state) => {
     const { cubit } = setup({ fail });
     await cubit.updateRoom({ id: 'r1' } as never, 'owner', 'ACCEPTED', 0);
