@@ -19,28 +19,38 @@ export const LOCATION_DENIED_FOREVER =
   'Izin lokasi ditolak secara permanen, kami tidak dapat mer-request lokasi. Aktifkan kembali lewat Settingan aplikasi';
 
 type Json = Record<string, unknown>;
+/** A failure of the place requests or the position checks; screens show it as "Exception: " and the message. */
+export class PlacesFailure extends Failure {
+  constructor(message: string) {
+    super(`Exception: ${message}`);
+  }
+}
+const exception = (message: string) => new PlacesFailure(message);
+// A response of the wrong shape names the field that was wrong.
+const wrongShape = (message: string) => new Failure(`TypeError: ${message}`);
+
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parse(res: WebResponse): Json {
   const v: unknown = JSON.parse(res.body);
-  if (!isMap(v)) throw new TypeError('response: expected an object');
+  if (!isMap(v)) throw wrongShape('response: expected an object');
   return v;
 }
 
 function str(o: Json, key: string, where: string): string {
   const v = o[key];
-  if (typeof v !== 'string') throw new TypeError(`${where}.${key}: expected a string`);
+  if (typeof v !== 'string') throw wrongShape(`${where}.${key}: expected a string`);
   return v;
 }
 function num(o: Json, key: string, where: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${where}.${key}: expected a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongShape(`${where}.${key}: expected a number`);
   return v;
 }
 function location(o: Json, where: string): { lat: number; lng: number } {
   const g = o.geometry;
   const loc = isMap(g) ? g.location : undefined;
-  if (!isMap(loc)) throw new TypeError(`${where}.geometry.location: missing`);
+  if (!isMap(loc)) throw wrongShape(`${where}.geometry.location: missing`);
   return { lat: num(loc, 'lat', `${where}.geometry.location`), lng: num(loc, 'lng', `${where}.geometry.location`) };
 }
 
@@ -52,11 +62,11 @@ export class PlacesRepository {
 
   async suggestions(input: string, sessionToken: string): Promise<Prediction[]> {
     const res = await this.api.autocomplete(input, sessionToken);
-    if (res.status !== 200) throw new Failure('api failed');
+    if (res.status !== 200) throw exception('api failed');
     const body = parse(res);
     if (body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
       logger.warn('Place search refused', body.status, body.error_message);
-      throw new Failure(`api failed (${String(body.status)})`);
+      throw exception(`api failed (${String(body.status)})`);
     }
     const list = Array.isArray(body.predictions) ? body.predictions : [];
     return list.filter((p): p is Prediction => isMap(p) && typeof p.description === 'string' && typeof p.place_id === 'string');
@@ -64,10 +74,10 @@ export class PlacesRepository {
 
   async placeDetail(placeId: string): Promise<MeetupMapModel> {
     const res = await this.api.details(placeId);
-    if (res.status !== 200) throw new Failure('Place Details API failed');
+    if (res.status !== 200) throw exception('Place Details API failed');
     const body = parse(res);
     const r = body.result;
-    if (!isMap(r)) throw new Failure(`Place Details API failed (${String(body.status)})`);
+    if (!isMap(r)) throw exception(`Place Details API failed (${String(body.status)})`);
     const at = location(r, 'result');
     return new MeetupMapModel(placeId, str(r, 'name', 'result'), str(r, 'formatted_address', 'result'), typeof r.icon === 'string' ? r.icon : '', at.lat, at.lng);
   }
@@ -75,23 +85,23 @@ export class PlacesRepository {
   /** The address at a position, named "Lokasi Saya". */
   async fetchPlaceWithGeocode(pos: Position): Promise<MeetupMapModel> {
     const res = await this.api.reverseGeocode(pos.latitude, pos.longitude);
-    if (res.status !== 200) throw new Failure(`Kesalahan: HTTP Error ${res.body}`);
+    if (res.status !== 200) throw exception(`Kesalahan: HTTP Error ${res.body}`);
     const body = parse(res);
     const [first] = Array.isArray(body.results) ? body.results : [];
-    if (body.status !== 'OK' || !isMap(first)) throw new Failure('Kesalahan: failed to fetch fetchPlaceWithGeocode');
+    if (body.status !== 'OK' || !isMap(first)) throw exception('Kesalahan: failed to fetch fetchPlaceWithGeocode');
     const at = location(first, 'results[0]');
     return new MeetupMapModel(str(first, 'place_id', 'results[0]'), 'Lokasi Saya', str(first, 'formatted_address', 'results[0]'), '', at.lat, at.lng);
   }
 
   /** The device's position, through the service and permission checks; asks once when denied. */
   async currentPosition(): Promise<Position> {
-    if (!(await this.device.isLocationServiceEnabled())) throw new Failure(LOCATION_OFF);
+    if (!(await this.device.isLocationServiceEnabled())) throw exception(LOCATION_OFF);
     let permission = await this.device.checkPermission();
     if (permission === 'denied') {
       permission = await this.device.requestPermission();
-      if (permission === 'denied') throw new Failure(LOCATION_DENIED);
+      if (permission === 'denied') throw exception(LOCATION_DENIED);
     }
-    if (permission === 'deniedForever') throw new Failure(LOCATION_DENIED_FOREVER);
+    if (permission === 'deniedForever') throw exception(LOCATION_DENIED_FOREVER);
     return this.device.getCurrentPosition();
   }
 }
