@@ -336,7 +336,7 @@ describe('listing goods', { timeout: 180_000 }, () => {
     await camera.getByRole('button', { name: 'Ambil foto' }).click();
     const editor = top(page, 'create-page');
     await editor.getByRole('heading', { name: 'Gambar (1)' }).waitFor();
-    await editor.getByRole('button', { name: 'Hapus foto baru 1' }).waitFor();
+    await editor.getByRole('button', { name: 'Hapus foto', exact: true }).waitFor();
     await expect.poll(() => page.locator('video').count()).toBe(0);
     await shot('editor-from-camera');
     await editor.getByRole('button', { name: 'Kembali' }).click();

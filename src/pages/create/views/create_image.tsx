@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, addCircle, close } from '../icons';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
@@ -20,6 +20,7 @@ export function CreateImage({ onPhotosChanged, images, localImagePath, onDropSto
   const cubit = useCubit(() => new ImageCubit(localImagePath));
   const photos = useCubitState(cubit);
   const input = useRef<HTMLInputElement>(null);
+  const idBase = useId();
   const changed = useRef(onPhotosChanged);
   changed.current = onPhotosChanged;
 
@@ -51,10 +52,12 @@ export function CreateImage({ onPhotosChanged, images, localImagePath, onDropSto
             key={p}
             type="button"
             className="k-btn-reset cr-tile"
-            aria-label={`Hapus foto baru ${i + 1}`}
+            aria-label="Hapus foto"
+            aria-describedby={`${idBase}-new-${i}`}
             onClick={() => cubit.removeImage(p)}
           >
             <img src={p} alt="" />
+            <span id={`${idBase}-new-${i}`} className="k-visually-hidden">{`Foto baru ${i + 1}`}</span>
           </button>
         ))}
         {photos.length < MAX_NEW_PHOTOS && (
@@ -83,10 +86,12 @@ export function CreateImage({ onPhotosChanged, images, localImagePath, onDropSto
           {images.map((url, i) => (
             <div key={url} className="cr-stored">
               <NetworkImageWithLoader url={url} radius={8} fit="cover" alt={`Foto tersimpan ${i + 1}`} />
+              <span id={`${idBase}-stored-${i}`} className="k-visually-hidden" aria-hidden="true">{`Foto tersimpan ${i + 1}`}</span>
               <button
                 type="button"
                 className="k-btn-reset cr-stored__drop"
-                aria-label={`Hapus foto tersimpan ${i + 1}`}
+                aria-label="Hapus foto"
+                aria-describedby={`${idBase}-stored-${i}`}
                 onClick={() => onDropStored(url)}
               >
                 <IonIcon icon={close} aria-hidden="true" />
