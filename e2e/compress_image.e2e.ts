@@ -34,6 +34,8 @@ beforeAll(async () => {
     globalName: 'K',
     write: false,
     external: ['node-vibrant/*'],
+    // The app's "#/" imports resolve as in its own build.
+    tsconfig: fileURLToPath(new URL('../tsconfig.app.json', import.meta.url)),
     logLevel: 'silent',
   });
   await app.open('/');
@@ -107,9 +109,8 @@ describe('compressImage', () => {
     expect(isRed(r.topLeft) && isBlue(r.topRight)).toBe(true);
   });
 
-  it('rejects a file that is not an image', async () => {
+  it('rejects a file that is not an image with a text for people', async () => {
     const r = await compress('text');
-    expect(r.ok).toBe(false);
-    expect(r.error).toMatch(/InvalidStateError|decode|source image/i);
+    expect(r).toEqual({ ok: false, error: 'ReadableError: Foto tidak dapat dibaca, pilih foto lain' });
   });
 });
