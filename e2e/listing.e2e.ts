@@ -45,6 +45,8 @@ async function still(page: Page) {
 }
 
 async function shot(name: string) {
+  // Toasts of the steps before would cover the screen being shown.
+  await app.page.waitForFunction(() => document.querySelector('.k-toast') === null, undefined, { timeout: 10_000 });
   await still(app.page);
   await app.screenshot(`listing-${name}`);
 }
