@@ -14,6 +14,9 @@ export default defineConfig({
     manifest: true,
     // The Firebase SDK chunk (~570 KB) is only loaded with VITE_BACKEND=firebase.
     chunkSizeWarningLimit: 700,
+    // A screen's stylesheets must be in place before it draws; its scripts load as they are
+    // imported. Listing only stylesheets keeps the route table in the first screen small.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rolldownOptions: {
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the

@@ -48,6 +48,8 @@ export interface E2EOptions {
    * serious or critical violations fail the test (see ./a11y.ts). `checkA11y()` works either way.
    */
   a11y?: boolean;
+  /** Chromium's fake camera, granted without asking (for the camera screen). */
+  fakeCamera?: boolean;
   /** Barter end settings of the cloud (e.g. `{ confirmationDelayMs: 0 }` to ask at once). */
   barter?: StartOptions['barter'];
 }
@@ -176,7 +178,11 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       ...(options.barter ? { barter: options.barter } : {}),
     });
     cloudUrl = cloud.url;
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: options.fakeCamera ? [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : CHROMIUM_ARGS,
+    });
     if (perFile) await openMain();
   });
 

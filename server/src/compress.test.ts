@@ -26,7 +26,7 @@ describe('reply compression', () => {
     const writes = Array.from({ length: 20 }, (_, i) => ({
       op: 'set',
       path: `products/z${i}`,
-      data: { owner: 'alice', status: 'AVAILABLE', description: 'barang bekas terawat '.repeat(20) },
+      data: { owner: 'alice', status: 'AVAILABLE', description: 'barang bekas terawat '.repeat(20), createdAt: { __fieldValue: 'serverTimestamp' } },
     }));
     await fetch(`${cloud.url}/db/commit`, {
       method: 'POST',

@@ -21,6 +21,8 @@ export const icons = {
   logout: assetUrl('icons/Logout.svg'),
   phone: assetUrl('icons/Phone.svg'),
   mail: assetUrl('icons/Mail.svg'),
+  delete: assetUrl('icons/Delete.svg'),
+  emptyBox: assetUrl('icons/empty-box.svg'),
 } as const;
 
 export const logoUrl = assetUrl('images/logo.png');

@@ -110,6 +110,7 @@ describeEmulator('Firebase SDK on the Firestore emulator', () => {
       b: b.db,
       uidA: 'alice',
       uidB: 'bob',
+      seed: (path, data) => emulator!.adminSet(path, data, RULES_PROJECT),
       teardown: async () => {
         await Promise.all([a.close(), b.close()]);
       },

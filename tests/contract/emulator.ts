@@ -4,6 +4,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { Timestamp } from '#/platform/firestore';
 
 const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -29,6 +30,7 @@ function restValue(v: unknown): unknown {
   if (typeof v === 'boolean') return { booleanValue: v };
   if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (typeof v === 'string') return { stringValue: v };
+  if (v instanceof Timestamp) return { timestampValue: new Date(v.toMillis()).toISOString() };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
   if (typeof v === 'object') return { mapValue: { fields: restFields(v as Record<string, unknown>) } };
   throw new Error(`no REST form for ${typeof v}`);

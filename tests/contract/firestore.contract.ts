@@ -40,6 +40,8 @@ export interface ContractEnv {
   readonly b: Firestore;
   readonly uidA: string;
   readonly uidB: string;
+  /** Writes a document past the access rules, as the server side or a seed would. */
+  seed(path: string, data: DocumentData): Promise<void>;
   teardown(): Promise<void>;
 }
 
@@ -113,12 +115,17 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
     }, 60_000);
     afterAll(() => env?.teardown());
 
-    /** Writes goods of user A with the given ids; the tag goes into `batch` for filtering. */
+    /**
+     * Seeds goods of user A with the given ids (past the rules: published goods carry the
+     * server's time, and these need chosen ones); the tag goes into `batch` for filtering.
+     */
     async function products(batch: string, rows: Record<string, DocumentData>): Promise<void> {
       for (const [id, data] of Object.entries(rows)) {
-        await setDoc(doc(a, 'products', `${batch}-${id}`), { owner: env.uidA, batch, ...data });
+        await env.seed(`products/${batch}-${id}`, { owner: env.uidA, batch, ...data });
       }
     }
+    // Free-form documents both clients may write and read: a room of A and B.
+    const shared = () => ({ userIds: [env.uidA, env.uidB].sort() });
     const inBatch = (db: Firestore, batch: string) => query(collection(db, 'products'), where('batch', '==', batch));
     const short = (s: QuerySnapshot, batch: string) => ids(s).map((id) => id.slice(batch.length + 1));
 
@@ -132,7 +139,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         const t = new Timestamp(1_700_000_000, 123_456_000);
         const id = `${tag()}-p`;
         const data = {
-          owner: env.uidA,
+          ...shared(),
           title: 'kursi',
           price: 12,
           ratio: 0.5,
@@ -142,8 +149,8 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           meta: { nested: { at: t, list: [1, 'two', { three: 3 }] } },
           createdAt: t,
         };
-        await setDoc(doc(a, 'products', id), data);
-        const snap = await getDoc(doc(b, 'products', id));
+        await setDoc(doc(a, 'rooms', id), data);
+        const snap = await getDoc(doc(b, 'rooms', id));
         expect(snap.exists()).toBe(true);
         expect(snap.id).toBe(id);
         expect(snap.data()).toEqual(data);
@@ -207,8 +214,8 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
 
       it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
         const before = Date.now();
-        const ref = doc(a, 'products', `${tag()}-p`);
-        await setDoc(ref, { owner: env.uidA, createdAt: serverTimestamp(), stamp: { at: serverTimestamp() } });
+        const ref = doc(a, 'rooms', `${tag()}-p`);
+        await setDoc(ref, { ...shared(), createdAt: serverTimestamp(), stamp: { at: serverTimestamp() } });
         const first = (await getDoc(doc(b, ref.path))).get('createdAt') as Timestamp;
         expect(first).toBeInstanceOf(Timestamp);
         expect((await getDoc(doc(b, ref.path))).get('stamp.at')).toBeInstanceOf(Timestamp);
@@ -220,13 +227,13 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('adds with a generated 20-character id, replaces on set and deletes', async () => {
-        const ref = await addDoc(collection(a, 'products'), { owner: env.uidA, title: 'a', hide: true });
+        const ref = await addDoc(collection(a, 'rooms'), { ...shared(), title: 'a', hide: true });
         expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-        expect((await getDoc(doc(b, 'products', ref.id))).get('title')).toBe('a');
-        await setDoc(ref, { owner: env.uidA, title: 'b' });
-        expect((await getDoc(ref)).data()).toEqual({ owner: env.uidA, title: 'b' });
+        expect((await getDoc(doc(b, 'rooms', ref.id))).get('title')).toBe('a');
+        await setDoc(ref, { ...shared(), title: 'b' });
+        expect((await getDoc(ref)).data()).toEqual({ ...shared(), title: 'b' });
         await deleteDoc(ref);
-        expect((await getDoc(doc(b, 'products', ref.id))).exists()).toBe(false);
+        expect((await getDoc(doc(b, 'rooms', ref.id))).exists()).toBe(false);
       });
 
       it('updates named and dotted fields, creating nested maps, and deletes fields', async () => {
@@ -257,10 +264,10 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('leaves out undefined map entries, stores undefined list elements as null, refuses functions', async () => {
-        const ref = doc(a, 'products', `${tag()}-p`);
-        await setDoc(ref, { owner: env.uidA, title: 'x', price: undefined, list: [1, undefined] });
-        expect((await getDoc(doc(b, ref.path))).data()).toEqual({ owner: env.uidA, title: 'x', list: [1, null] });
-        const err = await failure(setDoc(ref, { owner: env.uidA, f: () => 1 }));
+        const ref = doc(a, 'rooms', `${tag()}-p`);
+        await setDoc(ref, { ...shared(), title: 'x', price: undefined, list: [1, undefined] });
+        expect((await getDoc(doc(b, ref.path))).data()).toEqual({ ...shared(), title: 'x', list: [1, null] });
+        const err = await failure(setDoc(ref, { ...shared(), f: () => 1 }));
         expect(err.code).toBe('invalid-argument');
       });
 
@@ -466,7 +473,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         );
         try {
           await live.until((v) => v === '-');
-          await setDoc(ref, { owner: env.uidA, title: 'one' });
+          await setDoc(ref, { owner: env.uidA, title: 'one', createdAt: serverTimestamp() });
           await live.until((v) => v === 'one');
           await updateDoc(ref, { title: 'two' });
           await live.until((v) => v === 'two');

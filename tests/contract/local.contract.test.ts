@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Firestore,
   StoreError,
+  Timestamp,
   addDoc,
   collection,
   doc,
@@ -12,6 +13,7 @@ import {
   onSnapshot,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -56,6 +58,7 @@ describeDocumentStoreContract('local cloud', async () => {
     b: b.db,
     uidA: 'alice',
     uidB: 'bob',
+    seed: async (path, data) => cloud.context.store.set(path, wireForm(data)),
     teardown: async () => {
       a.backend.close();
       b.backend.close();
@@ -190,7 +193,7 @@ describe('local cloud document store', () => {
     }
     const viewer = connect(cloud, 'bob', TrackedSocket);
     const ref = doc(alice.db, 'products/reconnect');
-    await setDoc(ref, { owner: 'alice', title: 'before' });
+    await setDoc(ref, { owner: 'alice', title: 'before', createdAt: serverTimestamp() });
     const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
     expect(await live.next()).toBe('before');
     // A network drop: the socket dies without a closing handshake.
@@ -214,7 +217,7 @@ describe('local cloud document store', () => {
       }
     }
     const viewer = connect(cloud, 'bob', TrackedSocket);
-    for (const t of ['rq a', 'rq b', 'rq c']) await setDoc(doc(alice.db, `products/${t.replace(' ', '-')}`), { owner: 'alice', title: t });
+    for (const t of ['rq a', 'rq b', 'rq c']) await setDoc(doc(alice.db, `products/${t.replace(' ', '-')}`), { owner: 'alice', title: t, createdAt: serverTimestamp() });
     const q = query(collection(viewer.db, 'products'), where('title', '>=', 'rq '), where('title', '<', 'rq \uf8ff'));
     type Seen = { titles: string[]; changes: string[] };
     const live = deliveries<Seen>((next, fail) =>
@@ -235,12 +238,19 @@ describe('local cloud document store', () => {
     expect(got).toEqual({ titles: ['rq ab', 'rq b', 'rq c'], changes: ['removed rq-a@-1', 'added rq-ab@0', 'modified rq-c@2'] });
     expect(sockets.length).toBe(2);
     // And it goes on with single changes on the new socket.
-    await setDoc(doc(alice.db, 'products/rq-d'), { owner: 'alice', title: 'rq d' });
+    await setDoc(doc(alice.db, 'products/rq-d'), { owner: 'alice', title: 'rq d', createdAt: serverTimestamp() });
     expect(await live.next()).toEqual({ titles: ['rq ab', 'rq b', 'rq c', 'rq d'], changes: ['added rq-d@3'] });
     live.stop();
     viewer.backend.close();
   });
 });
+
+/** The fixture as the local cloud's wire carries it: timestamps as {"__ts": [s, n]}. */
+function wireForm(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [k, v instanceof Timestamp ? { __ts: [v.seconds, v.nanoseconds] } : v]),
+  );
+}
 
 describe("local cloud access rules (the table firestore.rules answers on the emulator)", () => {
   let cloud: LocalCloud;
@@ -248,7 +258,7 @@ describe("local cloud access rules (the table firestore.rules answers on the emu
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, data);
+    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, wireForm(data));
     for (const who of USERS) clients[who] = connect(cloud, who === 'anon' ? null : who);
   });
   afterAll(async () => {

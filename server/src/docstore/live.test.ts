@@ -47,7 +47,7 @@ describe('live query protocol', () => {
   const product = (id: string, data: Record<string, unknown>) => ({
     op: 'set',
     path: `products/${id}`,
-    data: { owner: 'alice', status: 'AVAILABLE', ...data },
+    data: { owner: 'alice', status: 'AVAILABLE', createdAt: { __fieldValue: 'serverTimestamp' }, ...data },
   });
 
   beforeAll(async () => {
@@ -73,7 +73,7 @@ describe('live query protocol', () => {
     expect(JSON.stringify(added).length).toBeLessThan(300);
 
     // A rewrite with the same data is no change at all.
-    await commit([product('live-new', { n: 24.5 })]);
+    await commit([{ op: 'update', path: 'products/live-new', data: { n: 24.5 } }]);
     expect(await s.quiet()).toBe(true);
 
     await commit([{ op: 'update', path: 'products/live-00', data: { n: 100 } }]);

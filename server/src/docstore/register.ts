@@ -30,7 +30,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
       preconditions,
       (w) =>
         checkAccess(
-          { uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', path: w.path, before: w.before, after: w.after },
+          { uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', path: w.path, before: w.before, after: w.after, time: w.time },
           { ...lookup, getAfter: w.afterCommit },
         ),
       // A transaction may only rest on documents its user may read.

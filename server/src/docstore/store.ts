@@ -44,12 +44,14 @@ export interface Change {
 
 /**
  * Called for every write of a commit before anything is stored; throws to refuse it.
+ * `time` is the server time the write stamps into its server timestamps;
  * `afterCommit` tells how any document would stand once the whole commit is applied.
  */
 export type WriteCheck = (w: {
   path: string;
   before: StoredData | null;
   after: StoredData | null;
+  time: Ts;
   afterCommit: (path: string) => StoredData | null;
 }) => void;
 /** Called for every document a transaction read, before its version is compared. */
@@ -449,7 +451,7 @@ export class DocumentStore {
     const now = this.now();
     const pending = new Map<string, DocEntry | undefined>();
     const changes: Change[] = [];
-    const checks: { path: string; before: StoredData | null; after: StoredData | null }[] = [];
+    const checks: { path: string; before: StoredData | null; after: StoredData | null; time: Ts }[] = [];
     let missing: string | null = null;
     let version = this.version;
     for (const w of decoded) {
@@ -470,7 +472,7 @@ export class DocumentStore {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
-      checks.push({ path: p.path, before: before?.data ?? null, after: data });
+      checks.push({ path: p.path, before: before?.data ?? null, after: data, time: now });
       const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const earlier = changes[first];

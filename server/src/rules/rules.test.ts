@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredData } from '../context';
+import { TsValue, type Ts } from '../docstore/values';
 import { checkAccess, isAllowed, type Operation, type RuleLookup } from './rules';
+
+/** The server time of every write judged here. */
+const NOW: Ts = [1_800_000_000, 5];
 
 const stored: Record<string, StoredData> = {
   'rooms/r1': { userIds: ['ana', 'budi'], metadata: { ownerId: 'ana', status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0 } },
@@ -45,7 +49,8 @@ const cases: Case[] = [
   ['user keeps own draft', 'ana', 'create', 'users/ana/draft/d1', null, { title: 'x' }, true],
   ['user reads another draft', 'budi', 'read', 'users/ana/draft/d1', { title: 'x' }, null, false],
 
-  ['publish goods as owner', 'ana', 'create', 'products/p2', null, { owner: 'ana' }, true],
+  ['publish goods as owner', 'ana', 'create', 'products/p2', null, { owner: 'ana', createdAt: new TsValue(...NOW) }, true],
+  ['publish goods dated by the phone', 'ana', 'create', 'products/p2', null, { owner: 'ana', createdAt: new TsValue(5, 0) }, false],
   ['publish goods for someone else', 'budi', 'create', 'products/p2', null, { owner: 'ana' }, false],
   ['owner hides goods', 'ana', 'update', 'products/p1', product, { ...product, hide: true }, true],
   ['owner gives goods away', 'ana', 'update', 'products/p1', product, { ...product, owner: 'budi' }, false],
@@ -101,7 +106,7 @@ const cases: Case[] = [
 
 describe('access rules', () => {
   it.each(cases)('%s', (_flow, uid, op, path, before, after, allowed) => {
-    expect(isAllowed({ uid, op, path, before, after }, db)).toBe(allowed);
+    expect(isAllowed({ uid, op, path, before, after, time: NOW }, db)).toBe(allowed);
   });
 
   it('refuses with permission-denied naming nothing', () => {

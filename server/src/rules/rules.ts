@@ -3,7 +3,7 @@
 // and after the write, so a rule limited to some fields holds however it is written.
 import { HttpError } from '../http';
 import type { StoredData } from '../context';
-import { deepEqual, isMap, isTs } from '../docstore/values';
+import { deepEqual, isMap, isTs, type Ts } from '../docstore/values';
 
 /** "read" is a single document; "list" a query, judged by its shape alone. */
 export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
@@ -47,6 +47,8 @@ export interface Access {
   readonly after: StoredData | null;
   /** The query, for "list". */
   readonly query?: QueryShape;
+  /** For writes: the server time of the request (what a server timestamp in it becomes). */
+  readonly time?: Ts;
 }
 
 /** Read access to other documents, for rules that depend on them (a message's room). */
@@ -281,11 +283,47 @@ function productShape(p: StoredData | null): boolean {
   );
 }
 
+/** The write stamped `createdAt` with the store's own time. */
+function stampedNow(a: Ctx): boolean {
+  const t = a.after?.createdAt;
+  return isTs(t) && a.time !== undefined && t.__ts[0] === a.time[0] && t.__ts[1] === a.time[1];
+}
+
+const lowerCaseTitle = (p: StoredData | null) => typeof p?.title !== 'string' || p.title === p.title.toLowerCase();
+
+/** A new product: its publisher as owner, the readable shape, a lower-case title, the server's time. */
+function newProduct(a: Ctx): boolean {
+  return signedIn(a) && a.after?.owner === a.uid && productShape(a.after) && lowerCaseTitle(a.after) && stampedNow(a);
+}
+
+/** The owner's change keeps who published it; its time stays or becomes the server's. */
+function ownerEdit(a: Ctx): boolean {
+  return (
+    signedIn(a) &&
+    a.before?.owner === a.uid &&
+    a.after?.owner === a.uid &&
+    productShape(a.after) &&
+    // Goods stored before titles were lower-cased can still be hidden or sold.
+    (lowerCaseTitle(a.after) || a.after.title === a.before.title) &&
+    (deepEqual(a.before.createdAt, a.after.createdAt) || stampedNow(a))
+  );
+}
+
+/** A brand document: its id is its trimmed name, and the name is all it holds. */
+function brandDocument(a: Ctx): boolean {
+  const d = a.after;
+  if (!signedIn(a) || !d) return false;
+  const keys = Object.keys(d);
+  const id = a.params.id ?? '';
+  return keys.length === 1 && keys[0] === 'name' && d.name === id && id === id.trim() && id !== '';
+}
+
 export const RULES: readonly Rule[] = [
   // Catalogue lists are shown before and after sign-in.
   { flow: 'anyone reads categories', path: 'category/{id}', ops: ['read', 'list'], allow: () => true },
   { flow: 'anyone reads subcategories', path: 'category/{id}/subcategory/{subId}', ops: ['read', 'list'], allow: () => true },
   { flow: 'anyone reads brands', path: 'brands/{id}', ops: ['read', 'list'], allow: () => true },
+  { flow: 'the listing editor adds a brand by its name', path: 'brands/{id}', ops: ['create', 'update'], allow: brandDocument },
 
   // Browsing: goods, public profiles, reviews and contests are public to signed-in users.
   { flow: 'signed-in users browse goods', path: 'products/{id}', ops: ['read', 'list'], allow: signedIn },
@@ -350,13 +388,13 @@ export const RULES: readonly Rule[] = [
     flow: 'a user publishes goods as their owner',
     path: 'products/{id}',
     ops: ['create'],
-    allow: (a) => signedIn(a) && a.after?.owner === a.uid && productShape(a.after),
+    allow: newProduct,
   },
   {
     flow: 'the owner edits, hides or sells their goods',
     path: 'products/{id}',
     ops: ['update'],
-    allow: (a) => signedIn(a) && a.before?.owner === a.uid && a.after?.owner === a.uid && productShape(a.after),
+    allow: ownerEdit,
   },
   {
     flow: 'a barter offer marks available or offered goods offered',

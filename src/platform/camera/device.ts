@@ -1,4 +1,5 @@
 // Camera list from the browser's media devices, read once at start-up.
+import { Capacitor } from '@capacitor/core';
 import type { CameraDescription, CameraList } from './types';
 
 function direction(label: string, index: number): CameraDescription['lensDirection'] {
@@ -9,8 +10,13 @@ function direction(label: string, index: number): CameraDescription['lensDirecti
   return label === '' ? (index === 0 ? 'back' : 'front') : 'external';
 }
 
-export function createDeviceCameraList(media: Pick<MediaDevices, 'enumerateDevices'> | undefined = globalThis.navigator?.mediaDevices): CameraList {
+export function createDeviceCameraList(
+  media: Pick<MediaDevices, 'enumerateDevices'> | undefined = globalThis.navigator?.mediaDevices,
+  native: boolean = Capacitor.isNativePlatform(),
+): CameraList {
   return {
+    // Either implementation loads with the camera screen, never with the first one.
+    createController: () => import('./controller').then((m) => m.createDeviceCameraController(native)),
     async availableCameras() {
       if (!media?.enumerateDevices) return [];
       const devices = await media.enumerateDevices();

@@ -1,11 +1,19 @@
 // File storage over Cloud Storage for Firebase.
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
 import type { FileStorage } from './types';
 
 export function createFirebaseFileStorage(storage: FirebaseStorage): FileStorage {
   return {
-    async upload(path, data, contentType) {
-      await uploadBytes(ref(storage, path), data, { contentType });
+    upload(path, data, contentType, onProgress) {
+      return new Promise<void>((resolve, reject) => {
+        const task = uploadBytesResumable(ref(storage, path), data, { contentType });
+        task.on(
+          'state_changed',
+          (s) => onProgress?.(s.totalBytes > 0 ? s.bytesTransferred / s.totalBytes : 0),
+          reject,
+          () => resolve(),
+        );
+      });
     },
     getDownloadURL: (path) => getDownloadURL(ref(storage, path)),
   };

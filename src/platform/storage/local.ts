@@ -9,7 +9,8 @@ export function createLocalFileStorage(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
 ): FileStorage {
   return {
-    async upload(path, data, contentType) {
+    async upload(path, data, contentType, onProgress) {
+      onProgress?.(0);
       const headers: Record<string, string> = { 'Content-Type': contentType };
       const token = client.tokenSource();
       if (token) headers.Authorization = `Bearer ${token}`;
@@ -28,6 +29,7 @@ export function createLocalFileStorage(
           body?.error?.message ?? `Upload failed (HTTP ${res.status})`,
         );
       }
+      onProgress?.(1);
     },
     async getDownloadURL(path) {
       const r = await client.request<{ url: string }>('GET', `/storage/url/${encodePath(path)}`);

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { ProductModel } from '#/model/product_model';
+import { listingRepositoryFor } from '#/repositories/listing';
+import { useCubit } from '#/utils/cubit';
+import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
+import { Util } from '#/utils/util';
+import { CreateCubit, type LocalPhoto } from './bloc/create_cubit';
+import { editorMode, workingProductFrom } from './bloc/working_product';
+import { CreateView } from './views/create_view';
+
+/** What an opener carries to change a published product rather than list a new one. */
+export interface CreateCarried {
+  readonly edit?: boolean;
+}
+
+async function prepare(photo: LocalPhoto): Promise<Blob> {
+  const res = await fetch(photo);
+  if (!res.ok) throw new Error('Foto tidak bisa dibaca');
+  return Util.compressImage(await res.blob());
+}
+
+/** Route "create": the listing editor; argument none, a draft, a camera product or (carried `edit`) a published product. */
+export default function CreatePage() {
+  const arg = useRouteArgument<ProductModel | undefined>();
+  const carried = useRouteCarried<CreateCarried>();
+  const { auth, db, storage } = usePlatform();
+  const users = useUserRepository();
+  const { catalogue } = useRepositories();
+  const listing = listingRepositoryFor(db, storage);
+  const product = arg instanceof ProductModel ? arg : undefined;
+  const [mode] = useState(() => editorMode(product, carried?.edit === true));
+  const [initial] = useState(() => workingProductFrom(product));
+  const cubit = useCubit(() => new CreateCubit({ auth, users, catalogue, listing, prepare }));
+  useEffect(() => {
+    // After the view's own effects, so it hears the first states.
+    void cubit.fetchCategories();
+    void cubit.getCurrentUser();
+  }, [cubit]);
+  return <CreateView cubit={cubit} initial={initial} mode={mode} catalogue={catalogue} />;
+}
