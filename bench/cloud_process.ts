@@ -14,7 +14,8 @@ export type CloudRequest =
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error('usage: cloud_process.ts DATA_DIR');
 // On disk, as a user runs it: an in-memory database would count every document against the process.
-const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir });
+// The fan-out opens hundreds of sockets from this one host.
+const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir, maxSocketsPerAddress: 10_000 });
 // Bench tokens are user ids; no accounts are needed to time the store.
 cloud.context.accounts = { uidForToken: (t) => t };
 

@@ -80,6 +80,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       sessionDays: opts.sessionDays ?? 30,
       maxSessionsPerUser: opts.maxSessionsPerUser ?? 10,
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
+      maxSocketsPerAddress: opts.maxSocketsPerAddress,
       barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
     },
     sqlite,

@@ -28,6 +28,8 @@ export interface ServerConfig {
   readonly maxSessionsPerUser: number;
   /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
   readonly maxSubscriptionsPerSocket?: number;
+  /** Live connections open at once from one network address; more are answered 429. */
+  readonly maxSocketsPerAddress?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
   readonly barter: BarterSettings;
 }

@@ -40,6 +40,7 @@ function countSetting(name: string): number | undefined {
 const sessionDays = countSetting('KORLANI_SESSION_DAYS');
 const maxSessionsPerUser = countSetting('KORLANI_MAX_SESSIONS');
 const maxSubscriptionsPerSocket = countSetting('KORLANI_MAX_SUBSCRIPTIONS');
+const maxSocketsPerAddress = countSetting('KORLANI_MAX_SOCKETS_PER_ADDRESS');
 const roomRetentionDays = countSetting('KORLANI_ROOM_RETENTION_DAYS');
 // Zero asks the owner as soon as the place is agreed.
 const confirmationDelayMinutes = process.env.KORLANI_CONFIRMATION_DELAY_MINUTES === '0' ? 0 : countSetting('KORLANI_CONFIRMATION_DELAY_MINUTES');
@@ -64,6 +65,7 @@ try {
     ...(sessionDays ? { sessionDays } : {}),
     ...(maxSessionsPerUser ? { maxSessionsPerUser } : {}),
     ...(maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket } : {}),
+    ...(maxSocketsPerAddress ? { maxSocketsPerAddress } : {}),
     barter: {
       ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),
       ...(roomRetentionDays ? { roomRetentionMs: roomRetentionDays * 86_400_000 } : {}),

@@ -122,3 +122,33 @@ describe('live query protocol', () => {
     s.ws.close();
   });
 });
+
+describe('live connections per network address', () => {
+  let cloud: LocalCloud;
+  beforeAll(async () => {
+    cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 2 });
+    cloud.context.accounts = { uidForToken: (t) => t };
+  });
+  afterAll(() => cloud.close());
+
+  /** The HTTP status a connection attempt gets, or 101 when it opens. */
+  const attempt = (keep: WebSocket[]) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws?token=bob`);
+      ws.once('open', () => (keep.push(ws), resolve(101)));
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('error', () => resolve(0));
+    });
+
+  it('refuses connections beyond the cap with 429 and gives a closed one’s place back', async () => {
+    const open: WebSocket[] = [];
+    expect([await attempt(open), await attempt(open), await attempt(open)]).toEqual([101, 101, 429]);
+    const closed = new Promise((r) => open[0]!.once('close', r));
+    open[0]!.close();
+    await closed;
+    // The server sees the close a moment after the client does.
+    await expect.poll(() => attempt(open), { timeout: 2000 }).toBe(101);
+    expect(await attempt(open)).toBe(429);
+    for (const ws of open) ws.close();
+  });
+});

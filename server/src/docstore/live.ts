@@ -15,6 +15,8 @@ type Target = { doc: string } | { query: QuerySpec };
 
 /** Default cap on live listeners per connection (a setting). */
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
+/** A phone holds one connection; this leaves room for many tabs and still bounds one host. */
+export const MAX_SOCKETS_PER_ADDRESS = 64;
 /** A client this far behind in reading is dropped; it reconnects and starts afresh. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Largest frame a client may send. */
@@ -125,6 +127,8 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
   // A client frame is a subscription or a token: small. The cap bounds what one socket's listeners hold.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const maxSubs = ctx.config.maxSubscriptionsPerSocket ?? MAX_SUBSCRIPTIONS_PER_SOCKET;
+  const maxSockets = ctx.config.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
+  const socketsByAddress = new Map<string, number>();
   const docSubs = new Map<string, Set<DocSub>>();
   /** Query groups by collection, so a write only looks at the queries of its own collection. */
   const groupsByCollection = new Map<string, Map<string, Group>>();
@@ -490,7 +494,27 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       } catch {
         // An unparseable address carries no token.
       }
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, token));
+      const address = req.socket.remoteAddress ?? '';
+      const open = socketsByAddress.get(address) ?? 0;
+      if (open >= maxSockets) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      socketsByAddress.set(address, open + 1);
+      let counted = true;
+      const release = () => {
+        if (!counted) return;
+        counted = false;
+        const left = (socketsByAddress.get(address) ?? 1) - 1;
+        if (left > 0) socketsByAddress.set(address, left);
+        else socketsByAddress.delete(address);
+      };
+      // Counted from the upgrade on, so a handshake left hanging holds its place until the socket goes.
+      socket.once('close', release);
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.once('close', release);
+        wss.emit('connection', ws, token);
+      });
     },
     close: () => {
       clearInterval(heartbeat);
