@@ -9,7 +9,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -302,7 +301,10 @@ export class ChatRepository {
       const topic = readTopic(data.metadata as DocumentData | null);
       const n = topic.unreadNumber;
       if (n > 0 && topic.unreadId === me) {
-        tx.update(doc(this.db, 'users', me), { unread: increment(-n) });
+        // A total that fell behind the rooms' counts (older data) stops at zero instead of going negative.
+        const mine = await tx.get(doc(this.db, 'users', me));
+        const total = mine.data()?.unread;
+        if (typeof total === 'number' && Number.isInteger(total)) tx.update(doc(this.db, 'users', me), { unread: Math.max(0, total - n) });
         tx.update(this.roomRef(roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
       }
     });

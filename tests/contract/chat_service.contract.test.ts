@@ -269,6 +269,15 @@ describe('negotiation steps under concurrency', () => {
     const snap = await getDoc(doc(repos.ana.db, 'rooms/ab'));
     expect(snap.get('metadata.unreadId')).toBeNull();
   });
+
+  it('stops a total that fell behind the room at zero', async () => {
+    reset();
+    server.store.set('users/ana', { name: 'ana', unread: 2 });
+    server.store.set('rooms/ab', { ...server.store.get('rooms/ab')!, metadata: { ...(server.store.get('rooms/ab')!.metadata as DocumentData), unreadId: 'ana', unreadNumber: 3 } });
+    await repos.ana.cleanUnreadChat('ab');
+    expect(server.store.get('users/ana')!.unread).toBe(0);
+    expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
+  });
 });
 
 describe('room list', () => {
