@@ -136,6 +136,11 @@ async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
     await page.locator('ion-tab-button[tab="chat"]').click();
     const row = page.getByTestId('room-row').first();
     await row.waitFor({ timeout: 30_000 });
+    // From here on, a phone on slow 4G with a CPU four times slower, as a user waits.
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1.4746 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const t0 = Date.now();
     await row.click();
     await page.getByText(`Pesan nomor ${ROOM_MESSAGES - 1}`, { exact: true }).waitFor({ timeout: 30_000 });

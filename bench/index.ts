@@ -164,7 +164,7 @@ async function main(): Promise<string[]> {
     if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
     else {
       const o = chat.openRoom;
-      console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+      console.log(`  open a room of ${ROOM_MESSAGES} messages (390×844, slow 4G, CPU×4): newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
     }
   } catch (err) {
     console.log(`  failed: ${(err as Error).message}`);

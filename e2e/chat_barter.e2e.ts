@@ -274,6 +274,40 @@ describe('barter in the chat', () => {
     await app.checkA11y('contest room', page);
     expect(await page.getByTestId('barter-panel').count()).toBe(0);
   });
+  it('opens a long room at its newest messages and reads back through its history', async () => {
+    const a = uidOf('budi@korlani.test');
+    const c = uidOf('rina@korlani.test');
+    const ids = [a, c].sort();
+    store().set('rooms/long-room', {
+      type: 'direct', userIds: ids, imageUrl: null, name: null, userRoles: null,
+      metadata: {
+        id: 'x', type: 'barter', title: 'riwayat panjang', image: '', ownerId: c, ownerName: 'Rina Pratama', traderName: 'Budi Santoso',
+        barterMoney: true, barterGoods: false, offerPrice: 0, statusOwner: 'STANDBY', statusOffer: 'OFFERED', status: 'OFFERED', showRules: false, userIds: ids,
+      },
+    });
+    const total = 300;
+    const start = Math.floor(Date.now() / 1000) - total * 30;
+    for (let i = 0; i < total; i++) {
+      const ts = { __ts: [start + i * 30, 0] };
+      store().set(`rooms/long-room/messages/m${String(i).padStart(4, '0')}`, { authorId: i % 3 ? a : c, text: `Pesan nomor ${i}`, type: 'text', createdAt: ts, updatedAt: ts });
+    }
+    const page = app.page;
+    await signIn(page, 'budi@korlani.test');
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    await page.getByTestId('room-row').filter({ hasText: 'Rina Pratama' }).click();
+    const chat = top(page, 'ch-page');
+    await chat.getByText(`Pesan nomor ${total - 1}`, { exact: true }).waitFor();
+    const scroller = chat.locator('[data-virtuoso-scroller]').first();
+    // Each scroll to the top asks for older messages, until the first one.
+    for (let i = 0; i < 40 && !(await chat.getByText('Pesan nomor 0', { exact: true }).count()); i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForTimeout(150);
+    }
+    await chat.getByText('Pesan nomor 0', { exact: true }).waitFor();
+    // The newest bubbles left the page as the reader went up: the list stays virtual.
+    expect(await chat.getByText(`Pesan nomor ${total - 1}`, { exact: true }).count()).toBe(0);
+  });
+
   it('keeps the room list, the conversation and the panel readable at 200 % text', async () => {
     const page = app.page;
     await doubleText(page);

@@ -73,6 +73,9 @@ export interface MeetupPlace {
   readonly address: string;
 }
 
+/** Messages a conversation opens with, and how many more each look further back adds. */
+export const MESSAGES_PAGE = 60;
+
 export class ChatRepository {
   constructor(
     readonly db: Firestore,
@@ -242,10 +245,14 @@ export class ChatRepository {
   }
 
   /** The room's messages, newest first; a malformed message is reported and left out. */
-  fetchChat(room: RoomRecord, next: (messages: MessageRecord[]) => void, fail: (e: Error) => void): Unsubscribe {
+  /**
+   * The room's newest `count` messages, live, newest first. `more` says the history may go further back;
+   * a long room costs what is shown, not its whole history.
+   */
+  fetchChat(room: RoomRecord, next: (messages: MessageRecord[], more: boolean) => void, fail: (e: Error) => void, count = MESSAGES_PAGE): Unsubscribe {
     if (!this.me) return () => {};
     return onSnapshot(
-      query(this.messages(room.id), orderBy('createdAt', 'desc')),
+      query(this.messages(room.id), orderBy('createdAt', 'desc'), limit(count)),
       (snap) => {
         const out: MessageRecord[] = [];
         for (const d of snap.docs) {
@@ -255,7 +262,7 @@ export class ChatRepository {
             reportError(e, { fatal: false, context: `message ${d.id} skipped` });
           }
         }
-        next(out);
+        next(out, snap.docs.length >= count);
       },
       fail,
     );

@@ -62,4 +62,28 @@ describe('conversation state holder', () => {
     expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Google&query_place_id=kp%20bandung%2F1']);
     expect(cubit.state).toMatchObject(state);
   });
+
+  it('reaches further back only while the history goes on, keeping one listener', () => {
+    const calls: { count: number; stopped: boolean; next: (list: never[], more: boolean) => void }[] = [];
+    const repo = {
+      fetchChat: (_room: unknown, next: (list: never[], more: boolean) => void, _fail: unknown, count: number) => {
+        const call = { count, stopped: false, next };
+        calls.push(call);
+        return () => void (call.stopped = true);
+      },
+    } as unknown as ChatRepo;
+    const cubit = new ChatCubit('r1', { currentUser: null }, { getCachedUserData: () => null }, repo);
+    cubit.fetchMessages({ id: 'r1' } as never);
+    cubit.loadOlderMessages(); // nothing known to be older yet
+    calls[0]!.next([], true);
+    expect(cubit.state).toMatchObject({ type: 'messages', hasOlder: true });
+    cubit.loadOlderMessages();
+    cubit.loadOlderMessages(); // asked twice before the longer list came: one step back
+    expect(calls.map((c) => [c.count, c.stopped])).toEqual([[60, true], [120, false]]);
+    calls[1]!.next([], false);
+    cubit.loadOlderMessages();
+    expect(calls).toHaveLength(2);
+    cubit.close();
+    expect(calls[1]!.stopped).toBe(true);
+  });
 });

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import { StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
+import { MESSAGES_PAGE, StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import type { RoomRecord } from '#/model/chat';
 import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
@@ -21,6 +21,10 @@ export type ChatRepo = Pick<
 export class ChatCubit extends Cubit<ChatState> {
   user: UserModel | null = null;
   private stops: Unsubscribe[] = [];
+  private stopMessages: Unsubscribe | null = null;
+  private messagesRoom: RoomRecord | null = null;
+  private shown = MESSAGES_PAGE;
+  private hasOlder = false;
 
   constructor(
     readonly roomId: string,
@@ -52,13 +56,31 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   fetchMessages(room: RoomRecord): void {
+    this.messagesRoom = room;
+    this.listenMessages();
+  }
+
+  /** Reaches further back in the history; the shown messages stay until the longer list arrives. */
+  loadOlderMessages(): void {
+    if (!this.hasOlder || this.isClosed) return;
+    this.hasOlder = false;
+    this.shown += MESSAGES_PAGE;
+    this.listenMessages();
+  }
+
+  private listenMessages(): void {
+    const room = this.messagesRoom;
+    if (!room) return;
     try {
-      this.stops.push(
-        this.chat.fetchChat(
-          room,
-          (list) => this.emit(new ChatFetchedMessages(list)),
-          (e) => this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`)),
-        ),
+      this.stopMessages?.();
+      this.stopMessages = this.chat.fetchChat(
+        room,
+        (list, more) => {
+          this.hasOlder = more;
+          this.emit(new ChatFetchedMessages(list, more));
+        },
+        (e) => this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`)),
+        this.shown,
       );
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`));
@@ -164,6 +186,8 @@ export class ChatCubit extends Cubit<ChatState> {
   override close(): void {
     for (const s of this.stops) s();
     this.stops = [];
+    this.stopMessages?.();
+    this.stopMessages = null;
     super.close();
   }
 }

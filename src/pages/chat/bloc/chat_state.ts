@@ -10,8 +10,11 @@ export class ChatUserFetched {
 }
 export class ChatFetchedMessages {
   readonly type = 'messages';
-  /** Newest first. */
-  constructor(readonly messages: readonly MessageRecord[]) {}
+  /** Newest first; `hasOlder` when the history goes further back than these. */
+  constructor(
+    readonly messages: readonly MessageRecord[],
+    readonly hasOlder = false,
+  ) {}
 }
 export class ChatRoomChanges {
   readonly type = 'room';

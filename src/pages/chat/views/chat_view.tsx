@@ -294,7 +294,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
           <div className="ch-empty">Anda belum login</div>
         ) : (
           <div className="ch-body">
-            <MessageList messages={messages} me={user.id} />
+            <MessageList messages={messages} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
             <div className="ch-inputbar">
               <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Send media" onClick={onAttach}>
                 <IonIcon icon={attach} aria-hidden="true" />

@@ -1,17 +1,30 @@
 // The conversation's messages, newest at the bottom. Virtualised: only the
-// bubbles near the viewport exist, however long the room's history is.
-import { useMemo } from 'react';
+// bubbles near the viewport exist, however long the room's history is; older
+// messages are asked for when the reader scrolls to the top.
+import { useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { MessageRecord } from '#/model/chat';
 import { messageItems, timeText, type MessageItem } from './message_items';
 
-export function MessageList({ messages, me }: { messages: readonly MessageRecord[]; me: string }) {
+// Virtuoso keeps the reader's place when items arrive above only if the first item's index drops by their number.
+const FIRST_INDEX = 1_000_000_000;
+
+export function MessageList({ messages, me, onOlder }: { messages: readonly MessageRecord[]; me: string; onOlder?: () => void }) {
   const items = useMemo(() => messageItems(messages), [messages]);
+  // The newest message of the first list is the anchor: what arrives later below it does not move the index.
+  const anchor = useRef<string | null>(null);
+  let above = anchor.current === null ? -1 : items.findIndex((i) => i.message.id === anchor.current);
+  if (above < 0 && items.length > 0) {
+    anchor.current = items[items.length - 1]!.message.id;
+    above = items.length - 1;
+  }
   if (items.length === 0) return <div className="ch-empty">No messages here yet</div>;
   return (
     <Virtuoso
       className="ch-messages"
       data={items}
+      firstItemIndex={FIRST_INDEX - above}
+      startReached={onOlder}
       initialTopMostItemIndex={items.length - 1}
       followOutput="auto"
       alignToBottom
