@@ -3,26 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { checkA11y, setupE2E } from './support';
+import { cloudDocs, userIdOf, type Doc } from './support/docs';
 
 const app = setupE2E();
 
 const PASSWORD = 'rahasia123';
-type Doc = Record<string, unknown>;
 
-function store() {
-  return app.cloud.context.store as unknown as {
-    get(path: string): Doc | null;
-    set(path: string, data: Doc): void;
-    list(collection: string): string[];
-  };
-}
+const store = () => cloudDocs(app);
 
-function uidOf(email: string): string {
-  const s = store();
-  const uid = s.list('users').find((id) => s.get(`users/${id}/private/account`)?.email === email);
-  if (!uid) throw new Error(`no user document for ${email}`);
-  return uid;
-}
+const uidOf = (email: string) => userIdOf(store(), email);
 
 function products(): (Doc & { id: string })[] {
   const s = store();

@@ -4,18 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { checkA11y, setupE2E, type OutboxMail } from './support';
+import { cloudDocs, type Doc } from './support/docs';
 
 const app = setupE2E();
 
 const PASSWORD = 'rahasia123';
-type Doc = Record<string, unknown>;
 
-function store() {
-  return app.cloud.context.store as unknown as {
-    get(path: string): Doc | null;
-    list(collection: string): string[];
-  };
-}
+const store = () => cloudDocs(app);
 
 function publicProduct(): Doc & { id: string } {
   const s = store();

@@ -5,13 +5,11 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { checkA11y, setupE2E } from './support';
+import { cloudDocs } from './support/docs';
 
 const app = setupE2E();
-type Doc = Record<string, unknown>;
 
-function store() {
-  return app.cloud.context.store as unknown as { get(path: string): Doc | null; list(collection: string): string[] };
-}
+const store = () => cloudDocs(app);
 
 const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
 

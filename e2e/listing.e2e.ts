@@ -6,20 +6,14 @@ import type { Locator, Page } from 'playwright-core';
 import { accountsOf } from '../server/src/auth/register';
 import { jpegSize, png } from './fixtures/png';
 import { setupE2E } from './support';
+import { cloudDocs, type Doc } from './support/docs';
 
 const app = setupE2E({ page: 'per-file', fakeCamera: true });
 
 const EMAIL = 'lina@korlani.test';
 const PASSWORD = 'rahasia123';
-type Doc = Record<string, unknown>;
 
-function store() {
-  return app.cloud.context.store as unknown as {
-    get(path: string): Doc | null;
-    set(path: string, data: Doc): void;
-    list(collection: string): string[];
-  };
-}
+const store = () => cloudDocs(app);
 
 const products = (): (Doc & { id: string })[] => store().list('products').map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }));
 
