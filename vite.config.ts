@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -135,8 +136,70 @@ function ionicPerComponent(): Plugin {
   };
 }
 
+/**
+ * Head hints for the first screen: a connection to the cloud opened while the code
+ * loads, and the welcome screen's font and logo fetched with the HTML rather than
+ * found later by layout.
+ */
+function firstScreenHints(): Plugin {
+  let cloudUrl = '';
+  let backend = 'local';
+  return {
+    name: 'korlani:first-screen-hints',
+    configResolved(c) {
+      backend = c.env.VITE_BACKEND ?? 'local';
+      cloudUrl = (c.env.VITE_LOCAL_CLOUD_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head-prepend' }> = [];
+        if (backend === 'local') {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: cloudUrl, crossorigin: true }, injectTo: 'head-prepend' });
+        }
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/.test(f));
+        if (font) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: true }, injectTo: 'head-prepend' });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Emits sw.js: src/sw/service_worker.js with the list of files of this build that make
+ * up the app shell (the Firebase SDK only when that backend is built in).
+ */
+function shellServiceWorker(): Plugin {
+  let backend = 'local';
+  return {
+    name: 'korlani:shell-service-worker',
+    apply: 'build',
+    configResolved(c) {
+      backend = c.env.VITE_BACKEND ?? 'local';
+    },
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => /\.(js|css|woff2)$/.test(f) && !f.startsWith('.vite/'))
+        .filter((f) => backend === 'firebase' || !/firebase_app-/.test(f))
+        .map((f) => `/${f}`);
+      const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+      const pictures = ['assets/images/logo.png', 'assets/images/logo.svg', 'manifest.webmanifest'].filter((f) =>
+        existsSync(join(publicDir, f)),
+      );
+      const shell = ['/index.html', ...pictures.map((f) => `/${f}`), ...files.sort()];
+      const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
+      const source = readFileSync(fileURLToPath(new URL('./src/sw/service_worker.js', import.meta.url)), 'utf8')
+        .replace('__SHELL__', JSON.stringify(shell))
+        .replace('__VERSION__', JSON.stringify(version));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicPerComponent()],
+  plugins: [react(), ionicPerComponent(), firstScreenHints(), shellServiceWorker()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

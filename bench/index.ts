@@ -172,7 +172,8 @@ async function runModule(name: string, fnNames: string[]): Promise<Outcome> {
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main(): Promise<void> {
+/** Prints every figure; resolves to the goals that were missed. */
+async function main(): Promise<string[]> {
   console.log('== First screen (gzipped JS) ==');
   try {
     const weight = await measureFirstScreen();
@@ -216,10 +217,22 @@ async function main(): Promise<void> {
   };
   line('local cloud', l, local);
   line('emulator', e, emulator);
+
+  if (process.argv.includes('--no-browser')) return [];
+  const { runBrowserBench, reportBrowser, toolVersions } = await import('./browser');
+  console.log(`\n== Browser bench (${toolVersions()}) ==`);
+  try {
+    return reportBrowser(await runBrowserBench(console.log));
+  } catch (err) {
+    console.log(`  failed: ${(err as Error).stack ?? (err as Error).message}`);
+    return ['browser bench could not run'];
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
+  const missed = await main();
+  if (missed.length) console.log(`\nGoals missed:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+  else console.log('\nAll browser goals met.');
   // Clients opened by the bench modules may hold sockets; the report is done.
-  process.exit(0);
+  process.exit(missed.length ? 1 : 0);
 }

@@ -2,8 +2,25 @@
 import '#/themes/theme.css';
 import { config } from '#/config';
 import { startApp } from '#/app/start';
+import { preloadRoute } from '#/app/page_modules';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
+// index.html already drew the logo; the welcome screen takes over without growing it again.
+if (container.querySelector('.kr-splash')) document.documentElement.classList.add('kr-splash-shown');
+// A deep link's screen code is fetched alongside start-up rather than after it.
+const firstRoute = window.location.pathname.split('/')[1] ?? '';
+if (firstRoute) void preloadRoute(firstRoute === 'entry_point' ? 'home' : firstRoute);
+if (firstRoute === 'entry_point') void preloadRoute('entry_point');
 // A failure after step 5 surfaces as an unhandled rejection, which the hook reports.
 void startApp(config, container);
+
+// The shell's cache is filled once the first screen has settled, never competing with it.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () =>
+    setTimeout(() => {
+      navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('Service worker not registered:', e));
+    }, 5000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -6,10 +6,15 @@
 // The argument is checked here before the page is built, so a page never sees
 // one of the wrong shape. A route without a page file yet shows a labelled
 // placeholder.
-import { Suspense, lazy, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { Suspense, lazy, use, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
+// The first screen of every start: in the main bundle, so nothing waits for its code.
+import WelcomePage from '#/pages/welcome';
+import { usePlatform } from '#/app/services';
+import { pageLoader, type PageModule } from '#/app/page_modules';
+import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
 import { RouteFrame } from '#/utils/navigation_impl';
@@ -83,14 +88,11 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
 
-type PageModule = { default: ComponentType };
-const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx']);
+const loaderFor = (name: string): (() => Promise<PageModule>) | undefined =>
+  name === 'welcome' ? () => Promise.resolve({ default: WelcomePage as ComponentType }) : pageLoader(name);
 
-const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
-
-// One lazy component per screen, so each screen's code is its own chunk.
-// Ionic's outlet waits for the page element, so suspending shows nothing
-// rather than a wrong page.
+// One lazy component per screen, so each screen's code is its own chunk. While it
+// loads, a skeleton of that screen stands in, never a blank page.
 // Stands in for screens not built yet; loaded on demand like any screen.
 const PlaceholderPage = lazy(() => import('./pages/not_found/PlaceholderPage'));
 
@@ -108,6 +110,15 @@ function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | nu
     lazyPages.set(name, l);
   }
   return l;
+}
+
+/**
+ * Screens other than the welcome screen may read the signed-in user at once, so they
+ * wait (behind their skeleton) for the account service to restore the session.
+ */
+function AfterSessionRestored({ children }: { children: ReactNode }) {
+  use(usePlatform().auth.ready());
+  return children;
 }
 
 function BadArgument({ name, problem, arg }: { name: string; problem: string; arg: unknown }) {
@@ -138,18 +149,22 @@ export class MyRouter {
     const entry: RouteEntry = routeTable[name];
     const problem = entry.check(arg);
     if (problem) return <BadArgument name={name} problem={problem} arg={arg} />;
+    if (name === 'welcome') return <WelcomePage />;
     const Page = pageComponent(name);
+    const skeleton = <PageSkeleton route={name} />;
     if (!Page) {
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={skeleton}>
           <PlaceholderPage route={name} title={entry.title} />
         </Suspense>
       );
     }
     return (
       <PageErrorBoundary>
-        <Suspense fallback={null}>
-          <Page />
+        <Suspense fallback={skeleton}>
+          <AfterSessionRestored>
+            <Page />
+          </AfterSessionRestored>
         </Suspense>
       </PageErrorBoundary>
     );

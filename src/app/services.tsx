@@ -17,7 +17,7 @@ export function ServicesProvider({ services, children }: { services: Services; c
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-function useServices(): Services {
+export function useServices(): Services {
   const s = useContext(ServicesContext);
   if (!s) throw new Error('ServicesProvider is missing above this component');
   return s;

@@ -7,6 +7,7 @@ import { AdBanner, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
 import { ReviewCard } from '#/components/review_card';
+import { Skeleton } from '#/components/skeleton';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
 import type { RewardedAd } from '#/platform/ads/types';
@@ -183,7 +184,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               </button>
             )}
           </div>
-          <ProductImages images={product?.images ?? []} />
+          <ProductImages images={product?.images ?? []} loading={product === null} />
           <ProductInfo product={product} />
           {banner && showsAds && (
             <div className="b-ad-box" data-testid="detail-banner">
@@ -204,14 +205,20 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             >
               <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt="" /> : null}</span>
               <span className="d-owner__text">
-                <span className="d-owner__name">{owner?.name || 'Belum Ada Nama'}</span>
+                <span className="d-owner__name">
+                  {owner ? owner.name || 'Belum Ada Nama' : <Skeleton className="d-skel d-skel--name" />}
+                </span>
                 <span className="d-owner__verified">
                   <IonIcon icon={shieldCheckmark} aria-hidden="true" /> Di Verifikasi
                 </span>
               </span>
               <IonIcon icon={chevronForward} className="d-owner__chevron" aria-hidden="true" />
             </button>
-            <ReviewCard {...reviewCardProps(rating)} />
+            {owner ? (
+              <ReviewCard {...reviewCardProps(rating)} />
+            ) : (
+              <Skeleton className="d-skel d-skel--review" />
+            )}
           </section>
           {others !== null && (
             <ProductListOthers products={others} onProduct={(id) => nav.push('detail', id)} />

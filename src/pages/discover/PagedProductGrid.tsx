@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Query, QueryDocumentSnapshot } from '#/platform/firestore';
 import { ProductCard } from '#/components/product_card';
@@ -21,6 +21,27 @@ function toCell(d: QueryDocumentSnapshot): Cell {
   }
 }
 
+const GridCell = memo(function GridCell({ cell, onProduct }: { cell: Cell; onProduct: (id: string) => void }) {
+  const p = cell.product;
+  return (
+    <div className="disc-cell">
+      {p && (
+        <ProductCard
+          image={p.image}
+          title={p.title}
+          ownerId={p.owner}
+          productId={p.id}
+          condition={p.condition}
+          onTap={() => onProduct(cell.id)}
+          subtitle={p.brand}
+          isNew={p.isNewProduct()}
+          fluid
+        />
+      )}
+    </div>
+  );
+});
+
 /** Grid width and the rows the viewport meets. */
 interface Frame {
   readonly width: number;
@@ -42,6 +63,16 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
+  // Where the grid starts inside the scroller. Read only when sizes change, so a scroll
+  // event costs no layout: it only reads scrollTop.
+  const offset = useRef(0);
+  const measureOffset = useCallback(() => {
+    const el = root.current;
+    const s = scroller.current;
+    if (!el || !s || el.clientWidth === 0) return;
+    offset.current = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+  }, []);
+
   const measure = useCallback(() => {
     const el = root.current;
     if (!el) return;
@@ -52,7 +83,7 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     let top = 0;
     let bottom = window.innerHeight;
     if (s && s.clientHeight > 0) {
-      top = s.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      top = s.scrollTop - offset.current;
       bottom = top + s.clientHeight;
     }
     const { from, to } = rowsInBand(gridMetrics(width), top, bottom);
@@ -63,10 +94,22 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
     const el = root.current;
     if (!el) return;
     measure();
-    const resized = new ResizeObserver(measure);
+    const resized = new ResizeObserver(() => {
+      measureOffset();
+      measure();
+    });
     resized.observe(el);
     let alive = true;
     let scrollEl: HTMLElement | null = null;
+    // One measurement per frame however many scroll events arrive.
+    let pending = 0;
+    const onScroll = () => {
+      if (pending) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        measure();
+      });
+    };
     const content = el.closest('ion-content');
     if (content) {
       void customElements
@@ -76,18 +119,20 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
           if (!alive) return;
           scrollEl = s;
           scroller.current = s;
-          s.addEventListener('scroll', measure, { passive: true });
+          s.addEventListener('scroll', onScroll, { passive: true });
           resized.observe(s);
+          measureOffset();
           measure();
         });
     }
     return () => {
       alive = false;
+      cancelAnimationFrame(pending);
       resized.disconnect();
-      scrollEl?.removeEventListener('scroll', measure);
+      scrollEl?.removeEventListener('scroll', onScroll);
       scroller.current = null;
     };
-  }, [measure]);
+  }, [measure, measureOffset]);
 
   useEffect(() => {
     const p = new QueryPager(query, 10);
@@ -115,6 +160,11 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
       alive = false;
     };
   }, [query]);
+
+  // Stable, so cells that stay in the window are not drawn again as it moves.
+  const latestOnProduct = useRef(onProduct);
+  latestOnProduct.current = onProduct;
+  const openProduct = useCallback((id: string) => latestOnProduct.current(id), []);
 
   const metrics = gridMetrics(frame?.width ?? window.innerWidth);
   const visible = frame ?? rowsInBand(metrics, 0, window.innerHeight);
@@ -165,21 +215,7 @@ export function PagedProductGrid({ query, onProduct }: { query: Query; onProduct
         }}
       >
         {shown.map((c) => (
-          <div className="disc-cell" key={c.id}>
-            {c.product && (
-              <ProductCard
-                image={c.product.image}
-                title={c.product.title}
-                ownerId={c.product.owner}
-                productId={c.product.id}
-                condition={c.product.condition}
-                onTap={() => onProduct(c.id)}
-                subtitle={c.product.brand}
-                isNew={c.product.isNewProduct()}
-                fluid
-              />
-            )}
-          </div>
+          <GridCell key={c.id} cell={c} onProduct={openProduct} />
         ))}
       </div>
     );

@@ -16,3 +16,4 @@ export default function EntryPoint() {
   }, [cubit]);
   return <EntryPointView cubit={cubit} />;
 }
+

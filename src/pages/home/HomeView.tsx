@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { config } from '#/config';
-import { AdBanner, useBannerAd } from '#/banner/AdBanner';
+import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
+import { usePlatform } from '#/app/services';
+import { ProductRowSkeleton } from '#/components/page_skeleton';
 import { ToastHelper } from '#/components/toast';
 import type { CategoryModel } from '#/model/category_model';
 import type { ContestModel } from '#/model/contest_model';
@@ -16,6 +18,7 @@ import {
   HomeError,
   HomeHotProductFetched,
   HomeUserFetched,
+  type HomeState,
 } from './bloc/home_state';
 import { HotContests, HotProducts, OffersCarouselAndCategory, YourCityProducts } from './components/sections';
 import './browse.css';
@@ -38,13 +41,46 @@ export async function refreshHome(cubit: HomeCubit, stillShown: () => boolean, p
   await new Promise((r) => setTimeout(r, pause));
 }
 
-export function HomeView({ cubit }: { cubit: HomeCubit }) {
+/** States a state holder emitted before this view existed, still being recorded. */
+export interface HomeReplay {
+  readonly states: readonly HomeState[];
+  /** Ends the recording once the view listens itself. */
+  stop(): void;
+}
+
+/** What the sections show; null marks a section whose load has not answered yet. */
+interface HomeData {
+  categories: readonly CategoryModel[];
+  hotProducts: readonly ProductModel[] | null;
+  cityProducts: readonly ProductModel[];
+  contests: readonly ContestModel[] | null;
+  user: UserModel | null;
+  userPending: boolean;
+}
+
+const EMPTY: HomeData = { categories: [], hotProducts: null, cityProducts: [], contests: null, user: null, userPending: true };
+
+/** Each state replaces only its own section. */
+export function applyHomeState(d: HomeData, s: HomeState): HomeData {
+  if (s instanceof HomeCategoryLoaded) return { ...d, categories: s.categories };
+  if (s instanceof HomeHotProductFetched) return { ...d, hotProducts: s.products };
+  if (s instanceof HomeContestFetched) return { ...d, contests: s.contests };
+  if (s instanceof HomeUserFetched) return { ...d, user: s.user, cityProducts: s.cityProducts, userPending: false };
+  if (s instanceof HomeError) {
+    // A failed load leaves its section as it was, only no longer waiting.
+    if (/^(No logged-in user found\.|Failed to fetch user: )/.test(s.message)) return { ...d, userPending: false };
+    if (s.message.startsWith('Failed to fetch fetchContest: ')) return { ...d, contests: d.contests ?? [] };
+    if (s.message.startsWith('Failed to fetch hotProducts: ')) return { ...d, hotProducts: d.hotProducts ?? [] };
+  }
+  return d;
+}
+
+export function HomeView({ cubit, replay }: { cubit: HomeCubit; replay?: HomeReplay }) {
   const nav = useNavigator();
-  const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
-  const [hotProducts, setHotProducts] = useState<readonly ProductModel[]>([]);
-  const [cityProducts, setCityProducts] = useState<readonly ProductModel[]>([]);
-  const [contests, setContests] = useState<readonly ContestModel[]>([]);
-  const [user, setUser] = useState<UserModel | null>(null);
+  // Drawn at once from what a warmed-up state holder already delivered.
+  const [seen] = useState(() => replay?.states.length ?? 0);
+  const [data, setData] = useState<HomeData>(() => (replay?.states ?? []).slice(0, seen).reduce(applyHomeState, EMPTY));
+  const { categories, hotProducts, cityProducts, contests, user, userPending } = data;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -53,18 +89,26 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
     };
   }, []);
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof HomeCategoryLoaded) setCategories(s.categories);
-    else if (s instanceof HomeHotProductFetched) setHotProducts(s.products);
-    else if (s instanceof HomeContestFetched) setContests(s.contests);
-    else if (s instanceof HomeUserFetched) {
-      setUser(s.user);
-      setCityProducts(s.cityProducts);
-    } else if (s instanceof HomeError) ToastHelper.showError('Error: ' + s.message);
-  });
+  const onState = (s: HomeState) => {
+    setData((d) => applyHomeState(d, s));
+    if (s instanceof HomeError) ToastHelper.showError('Error: ' + s.message);
+  };
+  useCubitListener(cubit, onState);
+  useEffect(() => {
+    if (!replay) return;
+    replay.stop();
+    // Errors are shown now; states that came after the first drawing are applied now.
+    replay.states.slice(0, seen).forEach((s) => s instanceof HomeError && ToastHelper.showError('Error: ' + s.message));
+    replay.states.slice(seen).forEach(onState);
+    // Once, for the replay handed over at creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.homeBanner, showsAds);
+  // Sections above Hot Products keep their place while they load, so nothing jumps.
+  const { ads } = usePlatform();
+  const reserveAd = ads.enabled && (userPending || showsAds);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void refreshHome(cubit, () => shown.current).finally(() => e.detail.complete());
@@ -78,11 +122,18 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
           <IonRefresherContent />
         </IonRefresher>
         <OffersCarouselAndCategory categories={categories} onCategory={(name) => nav.push('discover', [name])} />
-        {banner && showsAds && (
+        {banner && showsAds ? (
           <div className="b-ad-box" data-testid="home-banner">
             <AdBanner ad={banner} />
           </div>
+        ) : (
+          reserveAd && (
+            <div className="b-ad-box" aria-hidden="true">
+              <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+            </div>
+          )
         )}
+        {userPending && <ProductRowSkeleton testId="city-products-loading" />}
         {user !== null && user.city !== '' && (
           <YourCityProducts
             city={user.city}
@@ -91,14 +142,19 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
             onMore={() => nav.push('discover', [null, user.city])}
           />
         )}
-        {contests.length > 0 && (
+        {contests === null && <ProductRowSkeleton height={280} cardWidth={234} testId="hot-contests-loading" />}
+        {contests !== null && contests.length > 0 && (
           <HotContests
             contests={contests}
             onContest={(id) => nav.push('detail_contest', id)}
             onMore={() => nav.push('list_contest')}
           />
         )}
-        <HotProducts products={hotProducts} onProduct={openDetail} onMore={() => nav.push('discover')} />
+        {hotProducts === null ? (
+          <ProductRowSkeleton testId="hot-products-loading" />
+        ) : (
+          <HotProducts products={hotProducts} onProduct={openDetail} onMore={() => nav.push('discover')} />
+        )}
         <div style={{ height: 24 }} />
       </IonContent>
     </IonPage>

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
+import { Skeleton } from '#/components/skeleton';
 
 /** Square carousel of the product's photos; the next page peeks in from the right. */
-export function ProductImages({ images }: { images: readonly string[] }) {
+export function ProductImages({ images, loading = false }: { images: readonly string[]; loading?: boolean }) {
   const [current, setCurrent] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -14,6 +15,11 @@ export function ProductImages({ images }: { images: readonly string[] }) {
   return (
     <div className="d-images" data-testid="product-images">
       <div className="d-images__track" ref={track} onScroll={onScroll}>
+        {loading && (
+          <div className="d-images__page">
+            <Skeleton className="d-skel d-skel--photo" />
+          </div>
+        )}
         {images.map((url, i) => (
           <div className="d-images__page" key={`${i}-${url}`}>
             <NetworkImageWithLoader url={url} fit="cover" radius={24} alt={`Foto ${i + 1}`} />
@@ -22,7 +28,12 @@ export function ProductImages({ images }: { images: readonly string[] }) {
       </div>
       {images.length >= 2 && (
         <div className="d-images__dots" data-testid="image-dots">
-          {images.map((url, i) => (
+          {loading && (
+          <div className="d-images__page">
+            <Skeleton className="d-skel d-skel--photo" />
+          </div>
+        )}
+        {images.map((url, i) => (
             <span key={`${i}-${url}`} className="d-images__dot" style={{ opacity: i === current ? 1 : 0.2 }} />
           ))}
         </div>

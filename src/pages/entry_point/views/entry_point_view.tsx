@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSpinner,
   IonTab,
   IonTabBar,
   IonTabButton,
@@ -27,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
 import { ToastHelper } from '#/components/toast';
+import { PageSkeleton } from '#/components/page_skeleton';
 import { useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
@@ -78,11 +78,7 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
   if (!Page) return <BlankTab title={spec.title} />;
   return (
     <Suspense
-      fallback={
-        <div className="kr-shell-blank">
-          <IonSpinner name="circular" />
-        </div>
-      }
+      fallback={<PageSkeleton route={spec.tab === 'market' ? 'home' : spec.tab} />}
     >
       <Page />
     </Suspense>
