@@ -16,4 +16,3 @@ export default function EntryPoint() {
   }, [cubit]);
   return <EntryPointView cubit={cubit} />;
 }
-
