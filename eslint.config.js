@@ -1,5 +1,5 @@
-// Lint: correctness first. Type-aware rules are left out to keep `npm run lint` quick;
-// `tsc -b` does the type checking.
+// Lint: correctness first. `tsc -b` does the type checking; the one type-aware rule here
+// catches promises nobody awaits (write `void` in front when that is meant).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -31,7 +31,11 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // Leading underscore marks a deliberately unused parameter or binding.

@@ -27,23 +27,24 @@ function ionicPerComponent(): Plugin {
     for (const m of src.matchAll(
       /^import \{ (Ion\w+) as (Ion\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
     )) {
-      imports.set(m[1], { cls: m[2], def: m[3], from: m[4] });
+      const [, name, cls, def, from] = m;
+      if (name && cls && def && from) imports.set(name, { cls, def, from });
     }
-    for (const m of src.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm)) {
-      const imp = imports.get(m[1]);
+    for (const [decl, name] of src.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm)) {
+      const imp = name && imports.get(name);
       // Anything shaped differently stays with @ionic/react rather than being guessed at.
-      if (!imp || !m[0].includes(`elementClass: ${imp.cls},`) || !m[0].includes(`defineCustomElement: ${imp.def}\n`)) continue;
+      if (!imp || !decl.includes(`elementClass: ${imp.cls},`) || !decl.includes(`defineCustomElement: ${imp.def}\n`)) continue;
       // A wrapper that @ionic/react itself compares against (IonTabs looks for IonTab by
       // identity) must stay the one instance, so it is not split out.
-      const rest = src.replace(m[0], '').replace(/^(import|export) .*$/gm, '');
-      if (new RegExp(`\\b${m[1]}\\b(?!\\$)`).test(rest)) continue;
+      const rest = src.replace(decl, '').replace(/^(import|export) .*$/gm, '');
+      if (new RegExp(`\\b${name}\\b(?!\\$)`).test(rest)) continue;
       modules.set(
-        m[1],
+        name,
         [
           `import React from 'react';`,
           `import { createComponent } from '@stencil/react-output-target/runtime';`,
-          `import { ${m[1]} as ${imp.cls}, defineCustomElement as ${imp.def} } from '${imp.from}';`,
-          `export ${m[0]}`,
+          `import { ${name} as ${imp.cls}, defineCustomElement as ${imp.def} } from '${imp.from}';`,
+          `export ${decl}`,
         ].join('\n'),
       );
     }
@@ -66,23 +67,24 @@ function ionicPerComponent(): Plugin {
       .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(');
     for (const tag of deferred.values()) {
       const call = new RegExp(`createReactComponent\\('${tag}', undefined, undefined, (defineCustomElement\\$\\w+)\\)`);
-      const m = call.exec(out);
-      if (!m) continue;
-      const imp = new RegExp(`^import \\{ defineCustomElement as ${m[1].replace('$', '\\$')} \\} from '([^']+)';$`, 'm').exec(out);
+      const [found, define] = call.exec(out) ?? [];
+      if (!found || !define) continue;
+      const from = new RegExp(`^import \\{ defineCustomElement as ${define.replace('$', '\\$')} \\} from '([^']+)';$`, 'm').exec(out)?.[1];
       // Only when nothing else in the module defines it.
-      if (!imp || out.split(m[1]).length !== 3) continue;
-      out = out.replace(m[0], `createReactComponent('${tag}', undefined, undefined, undefined)`);
-      defines.set(tag, imp[1]);
+      if (!from || out.split(define).length !== 3) continue;
+      out = out.replace(found, `createReactComponent('${tag}', undefined, undefined, undefined)`);
+      defines.set(tag, from);
     }
     // Link-aware wrappers register the bare element class; the module's own
     // defineCustomElement registers it with the elements it renders inside.
     for (const m of out.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (Ion\w+\$1)\);$/gm)) {
       const [line, name, tag, cls] = m;
-      const imp = new RegExp(`^import \\{ ${name} as ${cls.replace('$', '\\$')} \\} from '(@ionic/core/components/${tag}\\.js)';$`, 'm').exec(out);
-      if (!imp || out.split(cls).length !== 3) continue;
+      if (!name || !tag || !cls) continue;
+      const from = new RegExp(`^import \\{ ${name} as ${cls.replace('$', '\\$')} \\} from '(@ionic/core/components/${tag}\\.js)';$`, 'm').exec(out)?.[1];
+      if (!from || out.split(cls).length !== 3) continue;
       out = out.replace(line, `const ${name} = /*@__PURE__*/ createRoutingComponent('${tag}', undefined);`);
       deferred.set(name, tag);
-      defines.set(tag, imp[1]);
+      defines.set(tag, from);
     }
     return out;
   };
@@ -119,9 +121,9 @@ function ionicPerComponent(): Plugin {
         const used: string[] = [];
         for (const raw of list.split(',')) {
           const spec = raw.trim();
-          const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
-          if (m) used.push(m[1]);
-          if (m && known.has(m[1])) own.push(`import { ${spec} } from '${prefix}${m[1]}';`);
+          const name = /^(\w+)(?:\s+as\s+\w+)?$/.exec(spec)?.[1];
+          if (name) used.push(name);
+          if (name && known.has(name)) own.push(`import { ${spec} } from '${prefix}${name}';`);
           else if (spec) keep.push(spec);
         }
         const define = defineCalls(used);

@@ -145,6 +145,8 @@ export function summarize(list: readonly RequestRecord[], contentAt: number, nav
 function watchScript(selector: string): string {
   return `(() => {
     const w = window;
+    // One watcher per document, however many loads this page was measured for.
+    if (w.__bench) return;
     w.__bench = { contentAt: 0, cls: 0, shifts: [] };
     try {
       new PerformanceObserver((l) => {

@@ -25,13 +25,15 @@ export async function runEmulatorBench(opts: { products?: number; runs?: number 
   const { createFirebaseDocumentStore, valueToSdk } = await import('#/platform/firestore/firebase');
   const { benchHomeQueries, benchLiveDelivery } = await import('./queries');
 
-  const clients = ['bench-a', 'bench-b'].map((name) => {
+  const connect = (name: string) => {
     const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, name);
     const db = sdk.initializeFirestore(app, {});
     sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
     return { app, sdkDb: db, db: new Firestore(createFirebaseDocumentStore(db)) };
-  });
-  const [a, b] = clients;
+  };
+  const a = connect('bench-a');
+  const b = connect('bench-b');
+  const clients = [a, b];
   try {
     const queries = await benchHomeQueries(a.db, {
       owner: OWNER,

@@ -40,15 +40,16 @@ const STATUSES = ['AVAILABLE', 'AVAILABLE', 'AVAILABLE', 'OFFERED', 'BARTERED', 
 
 export function timingOf(samples: number[]): Timing {
   const s = [...samples].sort((a, b) => a - b);
-  const at = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+  const at = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? NaN;
   return { median: at(0.5), p95: at(0.95), samples: s.length };
 }
 
 async function inParallel<T>(items: T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
+  // One iterator shared by the workers: each takes the next item when it is free.
+  const queue = items.values();
   await Promise.all(
     Array.from({ length: Math.min(width, items.length) }, async () => {
-      while (next < items.length) await fn(items[next++]);
+      for (const item of queue) await fn(item);
     }),
   );
 }

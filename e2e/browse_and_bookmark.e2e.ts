@@ -43,17 +43,10 @@ async function signInAndWaitForHome(email: string): Promise<Page> {
   await app.open('/login');
   await app.signIn(email, PASSWORD);
   await page.waitForURL((u) => !u.pathname.endsWith('/login'), { timeout: 20_000 });
-  const hot = page.getByText('🔥 Hot Products');
-  // Home is the shell's first tab; the "home" route shows the same page on its own.
-  const inShell = await hot.waitFor({ state: 'visible', timeout: 8_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!inShell) {
-    await app.open('/home');
-    app.pageErrors.length = 0;
-    await hot.waitFor({ state: 'visible', timeout: 20_000 });
-  }
+  // Home is the shell's first tab: it must appear there, under the shell's tab bar.
+  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  await top(page, 'home-page').getByText('🔥 Hot Products').waitFor({ state: 'visible', timeout: 20_000 });
+  expect(app.pageErrors).toEqual([]);
   return page;
 }
 

@@ -56,16 +56,16 @@ async function overlayCovers(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   if (!box) throw new Error('target not on screen');
   return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="progress-overlay"]') != null,
-    [box.x + box.width / 2, box.y + box.height / 2],
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="progress-overlay"]') != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
 
 /** The newest mail of a kind to an address, after `since` mails were already there. */
 async function mailFor(to: string, kind: string, since = 0): Promise<OutboxMail> {
   for (let i = 0; i < 50; i++) {
-    const found = (await app.outbox()).slice(since).filter((m) => m.to === to && m.kind === kind);
-    if (found.length > 0) return found[found.length - 1];
+    const found = (await app.outbox()).slice(since).findLast((m) => m.to === to && m.kind === kind);
+    if (found) return found;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no ${kind} mail to ${to}`);
@@ -204,8 +204,10 @@ describe('sign-up, verification and sign-in', () => {
 
     const users = await fetchUsers();
     expect(users).toHaveLength(1);
-    uid = users[0].id;
-    const data = users[0].data;
+    const [user] = users;
+    if (!user) throw new Error('no user document');
+    uid = user.id;
+    const data = user.data;
     expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'email', 'image', 'name', 'phone', 'pro', 'province']);
     expect(data).toMatchObject({
       name: 'Sari Wulandari',
@@ -357,7 +359,7 @@ describe('onboarding pages', () => {
       if (i > 0) await button(page, 'Berikutnya').click();
       await expect.poll(() => onb.getAttribute('data-page')).toBe(String(i));
       const look = await onb.evaluate((el, index) => {
-        const slide = el.querySelectorAll('.kr-onb-page')[index];
+        const slide = el.querySelectorAll('.kr-onb-page').item(index);
         const content = el.closest('ion-content') as HTMLElement;
         return {
           background: getComputedStyle(content).getPropertyValue('--background').trim().toUpperCase(),

@@ -40,8 +40,12 @@ export const config = {
   mapsApiKey: str('VITE_MAPS_API_KEY', ''),
   support: {
     whatsapp: str('VITE_SUPPORT_WHATSAPP', '6281200000000'),
+    /** Shown as text on the help screen. */
+    phone: str('VITE_SUPPORT_PHONE', '+62 812-0000-0000'),
     email: str('VITE_SUPPORT_EMAIL', 'bantuan@korlani.id'),
   },
+  /** The guide page shown in the "rules" screen; only its origin may post notices to the app. */
+  guideUrl: str('VITE_GUIDE_URL', `${localCloudUrl}/guides`),
   firebase: {
     apiKey: str('VITE_FIREBASE_API_KEY', ''),
     authDomain: str('VITE_FIREBASE_AUTH_DOMAIN', ''),

@@ -35,7 +35,7 @@ describe('MyRouter', () => {
     expect(screen.getByText('Page not Found!')).toBeTruthy();
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ fatal: false });
-    expect(reports[0].message).toContain(`"${name}"`);
+    expect(reports[0]?.message).toContain(`"${name}"`);
   });
 
   it.each([

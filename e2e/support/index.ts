@@ -2,7 +2,7 @@
  * End-to-end harness. Call `setupE2E()` once at the top of a `*.e2e.ts` file:
  *
  *   import { describe, it, expect } from 'vitest';
- *   import { setupE2E } from './support';
+ *   import { checkA11y, setupE2E } from './support';
  *
  *   const app = setupE2E();                  // seeded cloud; `setupE2E({ seed: false })` for an empty one
  *
@@ -10,6 +10,7 @@
  *     await app.open('/login');              // same as app.page.goto(app.appUrl + '/login')
  *     await app.signIn('budi@korlani.test', 'rahasia123'); // a seeded demo account
  *     await app.screenshot('after-login');   // artifacts/screenshots/after-login.png
+ *     await checkA11y(app.page);             // axe-core on the screen shown now; throws on serious faults
  *     const mails = await app.outbox();      // what the cloud "sent" (GET /__outbox)
  *   });
  *
@@ -32,14 +33,21 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startLocalCloud, type LocalCloud } from '../../server/src/app';
 import { serveBuild, type StaticServer } from './static-server';
 import { findChromium } from './chromium';
+import { checkA11y, findA11yViolations, formatA11yReports, watchA11y, withoutAllowed, type A11yReport } from './a11y';
 
 export { findChromium } from './chromium';
+export { checkA11y, findA11yViolations, A11Y_ALLOWED, MIN_TARGET_PX, type CheckA11yOptions, type A11yReport } from './a11y';
 
 export interface E2EOptions {
   /** Seed the demo data into the fresh cloud (default true). */
   seed?: boolean;
   /** 'per-test' (default): a new context and page for every test. 'per-file': one for all. */
   page?: 'per-test' | 'per-file';
+  /**
+   * Automatic accessibility checks: every screen a test shows is checked with axe-core and
+   * serious or critical violations fail the test (see ./a11y.ts). `checkA11y()` works either way.
+   */
+  a11y?: boolean;
 }
 
 /** One message the local cloud would have e-mailed; `link` opens the action it asks for. */
@@ -74,6 +82,8 @@ export interface E2EApp {
   signIn(email: string, password: string, page?: Page): Promise<void>;
   /** Another phone in its own context, closed after the current test. */
   newPage(): Promise<Page>;
+  /** Checks the screen shown now (default: the current page); see `checkA11y`. */
+  checkA11y(label?: string, page?: Page): Promise<void>;
 }
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -103,6 +113,9 @@ function safeName(name: string): string {
 
 export function setupE2E(options: E2EOptions = {}): E2EApp {
   const perFile = options.page === 'per-file';
+  const a11y = options.a11y ?? false;
+  // What the screen watcher found during the current test.
+  let a11yFound: A11yReport[] = [];
   let cloud: LocalCloud | undefined;
   let web: StaticServer | undefined;
   let browser: Browser | undefined;
@@ -121,6 +134,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
   async function newContext(): Promise<BrowserContext> {
     const ctx = await need(browser, 'browser').newContext({ ...PHONE });
     ctx.setDefaultTimeout(15_000);
+    if (a11y) await watchA11y(ctx, (report) => a11yFound.push(withoutAllowed(report)));
     return ctx;
   }
 
@@ -171,7 +185,22 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
   });
 
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && page) {
+    // A passing test is checked once more on the screen each of its phones ended on.
+    let a11yError: Error | undefined;
+    if (a11y && ctx.task.result?.state !== 'fail') {
+      const pages = [page, ...extra.flatMap((c) => c.pages())].filter((p): p is Page => !!p && !p.isClosed());
+      for (const p of pages) {
+        const report = await findA11yViolations(p).catch((e: Error) => {
+          console.warn(`a11y: the last screen could not be checked: ${e.message}`);
+          return null;
+        });
+        if (report) a11yFound.push(report);
+      }
+      const failing = a11yFound.filter((r) => r.violations.length > 0);
+      if (failing.length > 0) a11yError = new Error(formatA11yReports(failing));
+    }
+    a11yFound = [];
+    if ((ctx.task.result?.state === 'fail' || a11yError) && page) {
       await app.screenshot(`failed-${ctx.task.name}`).catch(() => {});
       // What the app threw is usually the quickest way to the cause.
       for (const e of errors) console.error(`page error: ${e.stack ?? e.message}`);
@@ -180,6 +209,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
     for (const c of extra) await c.close().catch(() => {});
     extra = [];
     if (!perFile) await closeMain();
+    if (a11yError) throw a11yError;
   });
 
   const app: E2EApp = {
@@ -214,10 +244,8 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       const res = await fetch(`${app.cloudUrl}/__outbox`);
       if (!res.ok) throw new Error(`GET /__outbox answered ${res.status}`);
       const body = (await res.json()) as unknown;
-      if (Array.isArray(body)) return body as OutboxMail[];
-      // Accept a wrapped list too ({ mails: [...] } or similar).
-      const list = body && typeof body === 'object' ? Object.values(body).find(Array.isArray) : undefined;
-      return (list ?? []) as OutboxMail[];
+      if (!Array.isArray(body)) throw new Error(`GET /__outbox answered ${JSON.stringify(body).slice(0, 200)}, not a list of mails`);
+      return body as OutboxMail[];
     },
     async screenshot(name, target) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -235,6 +263,9 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       const ctx = await newContext();
       extra.push(ctx);
       return ctx.newPage();
+    },
+    async checkA11y(label, target) {
+      await checkA11y(target ?? app.page, { label });
     },
   };
   return app;

@@ -77,7 +77,7 @@ export async function serveBuild(distDir: string, cloudUrl: () => string, option
       if (!body && !extname(path)) {
         served = join(distDir, 'index.html');
         body = await load(served);
-        type = TYPES['.html'];
+        type = 'text/html; charset=utf-8';
       }
       if (!body) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');

@@ -10,6 +10,7 @@ import { registerAuth } from './auth/register';
 import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
+import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
 
 export interface LocalCloud {
@@ -55,6 +56,7 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
+  registerGuides(ctx);
 
   server.on('request', (req, res) => {
     // The app runs on another origin in development; every route is token-checked, not cookie-based.

@@ -12,10 +12,17 @@ export class HttpError extends Error {
   }
 }
 
-export interface Request {
+/** The names a route pattern captures: its ":name" segments and a final "*name". */
+export type ParamNames<P extends string> = P extends `${infer Head}/${infer Tail}`
+  ? ParamNames<Head> | ParamNames<Tail>
+  : P extends `:${infer N}` | `*${infer N}`
+    ? N
+    : never;
+
+export interface Request<Params extends string = string> {
   readonly method: string;
   readonly path: string;
-  readonly params: Record<string, string>;
+  readonly params: Readonly<Record<Params, string>>;
   readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
   /** Bearer token from the Authorization header, if any. */
@@ -29,7 +36,7 @@ export type Reply =
   | { status?: number; body: Buffer | string; contentType: string; headers?: Record<string, string> }
   | { status: number; redirect: string };
 
-export type Handler = (req: Request) => Promise<Reply> | Reply;
+export type Handler<Params extends string = string> = (req: Request<Params>) => Promise<Reply> | Reply;
 
 interface Route {
   method: string;
@@ -43,8 +50,9 @@ export class Router {
   private routes: Route[] = [];
 
   /** Pattern segments starting with ":" capture one segment; a final "*rest" captures the remainder. */
-  on(method: string, pattern: string, handler: Handler): void {
-    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler });
+  on<P extends string>(method: string, pattern: P, handler: Handler<ParamNames<P>>): void {
+    // `match` fills in every name the pattern captures, which is what the handler is typed to read.
+    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler: handler as Handler });
   }
 
   private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
@@ -53,19 +61,18 @@ export class Router {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
       let ok = true;
-      for (let i = 0; i < route.parts.length; i++) {
-        const p = route.parts[i];
+      for (const [i, p] of route.parts.entries()) {
         if (p.startsWith('*')) {
           params[p.slice(1)] = segs.slice(i).map(decodeURIComponent).join('/');
-          i = route.parts.length;
           break;
         }
-        if (i >= segs.length) {
+        const seg = segs[i];
+        if (seg === undefined) {
           ok = false;
           break;
         }
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i]);
-        else if (p !== segs[i]) {
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(seg);
+        else if (p !== seg) {
           ok = false;
           break;
         }

@@ -20,7 +20,7 @@ describe('crash hooks', () => {
     uninstall();
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ fatal: false, message: 'TypeError: lost' });
-    expect(reports[0].stack).toContain('lost');
+    expect(reports[0]?.stack).toContain('lost');
     expect(e.defaultPrevented).toBe(true);
   });
 
@@ -44,7 +44,7 @@ describe('crash hooks', () => {
     expect(screen.getByText('Terjadi kesalahan')).toBeTruthy();
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ fatal: true, message: 'Error: cannot draw' });
-    expect(reports[0].context).toContain('Broken');
+    expect(reports[0]?.context).toContain('Broken');
   });
 
   it('a failing reporter does not break the caller', () => {

@@ -15,6 +15,14 @@ export const icons = {
   category: assetUrl('icons/Category.svg'),
   tag: assetUrl('icons/tag.svg'),
   arrowRight: assetUrl('icons/Arrow - Right.svg'),
+  address: assetUrl('icons/Address.svg'),
+  help: assetUrl('icons/Help.svg'),
+  faq: assetUrl('icons/FAQ.svg'),
+  logout: assetUrl('icons/Logout.svg'),
+  phone: assetUrl('icons/Phone.svg'),
+  mail: assetUrl('icons/Mail.svg'),
 } as const;
 
 export const logoUrl = assetUrl('images/logo.png');
+
+export const helpIllustrationUrl = assetUrl('help_illustration.svg');

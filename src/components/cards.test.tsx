@@ -106,7 +106,7 @@ describe('ProductCard4', () => {
     render(<ProductCard4 image="" brand="Nike" title="sepatu" status="OFFERED" isHidden={false} {...cb} />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Status barter']);
-    fireEvent.click(buttons[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Status barter' }));
     expect(cb.onStatus).toHaveBeenCalledTimes(1);
     expect(cb.onDelete).not.toHaveBeenCalled();
   });

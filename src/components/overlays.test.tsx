@@ -55,7 +55,9 @@ describe('customDialog', () => {
         detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
       });
       document.dispatchEvent(ev);
-      handlers.sort((a, b) => b.priority - a.priority)[0].handler();
+      const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+      if (!top) throw new Error('nothing registered for the back button');
+      top.handler();
     });
     await expect(second).resolves.toBe(false);
     expect(screen.getByRole('dialog', { name: 'Pertama' })).toBeTruthy();

@@ -58,7 +58,7 @@ function DetailShape() {
         <Bar w="30%" h={16} />
         <Bar w="75%" h={25} />
         <Bar w={96} h={21} />
-        <Bar w="100%" h={63} />
+        <Bar w="100%" h={42} />
       </div>
     </>
   );

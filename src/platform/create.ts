@@ -12,6 +12,7 @@ import { SimulatedAdService } from './ads/simulated';
 import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
 import { createBrowserPushService } from './push/browser';
+import { createAppSettingsService } from './app_settings/capacitor';
 import type { PreferenceStore } from './preferences/types';
 
 export interface CreatePlatformOptions {
@@ -27,6 +28,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
   const common = {
     ads: new SimulatedAdService({ enabled: config.ads.enabled }),
     cameras: createDeviceCameraList(),
+    appSettings: createAppSettingsService(),
     preferences,
     regionApiUrl: config.regionApiUrl,
   };

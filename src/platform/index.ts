@@ -8,6 +8,7 @@ import type { AdService } from './ads/types';
 import type { CameraList } from './camera/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
+import type { AppSettingsService } from './app_settings/types';
 
 export interface Platform {
   readonly backend: 'local' | 'firebase';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly cameras: CameraList;
   readonly preferences: PreferenceStore;
   readonly push: PushService;
+  readonly appSettings: AppSettingsService;
   /** Base address of the regional-address web service. */
   readonly regionApiUrl: string;
 }

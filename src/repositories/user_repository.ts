@@ -1,8 +1,10 @@
 // Data access for users, products, rooms, messages and the other collections.
 // One instance per run, created at the root; screens find it through context.
 import {
+  deleteField,
   doc,
   getDoc,
+  runTransaction,
   onSnapshot,
   serverTimestamp,
   setDoc,
@@ -57,9 +59,27 @@ export class UserRepository {
     return updateDoc(doc(this.db, 'users', uid), { pushToken: token });
   }
 
+  /**
+   * Forgets this device's push token for the user, so pushes for them stop
+   * reaching a phone they signed out of. A token another device stored since
+   * is left alone. Runs while the user is still signed in.
+   */
+  removePushToken(uid: string, deviceToken: string): Promise<void> {
+    const ref = doc(this.db, 'users', uid);
+    return runTransaction(this.db, async (tx) => {
+      const snap = await tx.get(ref);
+      if (snap.exists() && snap.data()?.pushToken === deviceToken) tx.update(ref, { pushToken: deleteField() });
+    });
+  }
+
   /** Keeps a copy of the signed-in user's document on the device. */
   cachedUserData(userDoc: DocumentData): Promise<void> {
     return LocalPreference.setString(USER_CACHE_KEY, JSON.stringify(userDoc));
+  }
+
+  /** Drops the cached copy of the signed-in user (at sign-out). */
+  clearCachedUserData(): Promise<void> {
+    return LocalPreference.remove(USER_CACHE_KEY);
   }
 
   /** The cached copy, without waiting; null when none was stored or it is unreadable. */

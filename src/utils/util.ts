@@ -69,8 +69,9 @@ export const Util = {
     const palette = await Vibrant.from(imageUrl).getPalette();
     const swatch = palette.LightMuted;
     if (!swatch) return DEFAULT_PALETTE_COLOR;
-    const [r, g, b] = swatch.rgb.map((v) => Math.max(0, Math.min(255, Math.round(v))));
-    return (0xff000000 + (r << 16) + (g << 8) + b) >>> 0;
+    const byte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
+    const [r, g, b] = swatch.rgb;
+    return (0xff000000 + (byte(r) << 16) + (byte(g) << 8) + byte(b)) >>> 0;
   },
 
   /** The other participant: the first of the topic's user ids that is not mine. */

@@ -159,12 +159,12 @@ describeEmulator('Firebase backend translation on the emulator', () => {
       const msgs = collection(a.db, 'rooms', 'r1', 'messages');
       const seen = waitFor<DocumentSnapshot[]>(
         (next) => onSnapshot(query(msgs, orderBy('createdAt', 'desc')), (s) => next(s.docs)),
-        (docs) => docs.length === 1 && docs[0].get('createdAt') instanceof Timestamp,
+        (docs) => docs.length === 1 && docs[0]?.get('createdAt') instanceof Timestamp,
       );
       await setDoc(doc(msgs, 'm1'), { text: 'hi', createdAt: serverTimestamp() });
       const deliveries = (await seen).filter((d) => d.length === 1);
-      expect(deliveries[0][0].get('createdAt')).toBeNull();
-      expect(deliveries.at(-1)![0].get('createdAt')).toBeInstanceOf(Timestamp);
+      expect(deliveries[0]?.[0]?.get('createdAt')).toBeNull();
+      expect(deliveries.at(-1)?.[0]?.get('createdAt')).toBeInstanceOf(Timestamp);
     });
   });
 
@@ -202,7 +202,9 @@ describeEmulator('Firebase backend translation on the emulator', () => {
     it('follows a cursor in a live query too', async () => {
       for (const id of ['a', 'b', 'c']) await setDoc(doc(a.db, 'products', id), { hide: false });
       const first = await getDocs(query(collection(b.db, 'products'), limit(1)));
-      const q = query(collection(b.db, 'products'), startAfter(first.docs[0]));
+      const [cursor] = first.docs;
+      if (!cursor) throw new Error('no first page');
+      const q = query(collection(b.db, 'products'), startAfter(cursor));
       const [snap] = (await waitFor<string[]>((next) => onSnapshot(q, (s) => next(ids(s.docs))), () => true)).slice(-1);
       expect(snap).toEqual(['b', 'c']);
     });

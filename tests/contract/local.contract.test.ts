@@ -19,9 +19,10 @@ import {
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
-import { nodeWebSocket, startTestCloud, type NodeWebSocket, type TestCloud } from './local_cloud';
+import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
-const WebSocket: NodeWebSocket = await nodeWebSocket();
+/** A cloud whose bearer tokens are user ids ("alice" is user alice). */
+const startTestCloud = async () => trustTokensAsUserIds(await startCloud());
 
 interface Client {
   db: Firestore;
@@ -29,7 +30,7 @@ interface Client {
   signInAs(uid: string | null): void;
 }
 
-function connect(cloud: TestCloud, uid: string | null, socket: WebSocketConstructor = WebSocket): Client {
+function connect(cloud: LocalCloud, uid: string | null, socket: WebSocketConstructor = NodeWebSocket): Client {
   const client = createLocalCloudClient(cloud.url);
   let token = uid;
   client.tokenSource = () => token;
@@ -97,7 +98,7 @@ function deliveries<T>(subscribe: (next: (v: T) => void, fail: (e: Error) => voi
 }
 
 describe('local cloud document store', () => {
-  let cloud: TestCloud;
+  let cloud: LocalCloud;
   let alice: Client;
   let bob: Client;
   let carol: Client;
@@ -179,7 +180,7 @@ describe('local cloud document store', () => {
 
   it('reconnects after the connection drops and delivers a fresh snapshot to the same listener', async () => {
     const sockets: InstanceType<NodeWebSocket>[] = [];
-    class TrackedSocket extends WebSocket {
+    class TrackedSocket extends NodeWebSocket {
       constructor(url: string) {
         super(url);
         sockets.push(this);
@@ -191,7 +192,8 @@ describe('local cloud document store', () => {
     const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
     expect(await live.next()).toBe('before');
     // A network drop: the socket dies without a closing handshake.
-    sockets[0].terminate();
+    expect(sockets).toHaveLength(1);
+    sockets.forEach((s) => s.terminate());
     await updateDoc(ref, { title: 'after' });
     let got = await live.next();
     while (got === 'before') got = await live.next();

@@ -35,6 +35,14 @@ async function outboxFor(email: string) {
   return (r.json as { to: string; kind: string; link: string; at: number }[]).filter((m) => m.to === email);
 }
 
+/** The one mail sent to an address so far. */
+async function onlyMailTo(email: string) {
+  const mails = await outboxFor(email);
+  const [mail] = mails;
+  if (!mail || mails.length !== 1) throw new Error(`expected one mail to ${email}, found ${mails.length}`);
+  return mail;
+}
+
 describe('sign-up, verification and sign-in', () => {
   it('verifies an address through the mailed link, once', async () => {
     const email = freshEmail();
@@ -49,7 +57,7 @@ describe('sign-up, verification and sign-in', () => {
 
     expect(await outboxFor(email)).toEqual([]);
     expect((await call('POST', '/auth/sendVerification', {}, up.json.token)).status).toBe(200);
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     expect(mail.kind).toBe('verifyEmail');
     expect(mail.link.startsWith(`${cloud.url}/auth/action?mode=verifyEmail&code=`)).toBe(true);
 
@@ -170,7 +178,7 @@ describe('password reset', () => {
     const email = freshEmail();
     const up = await call('POST', '/auth/signUp', { email, password: 'alt-pass' });
     await call('POST', '/auth/sendPasswordReset', { email });
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     expect(mail.kind).toBe('resetPassword');
 
     const form = await fetch(mail.link);
@@ -206,7 +214,7 @@ describe('password reset', () => {
     const email = freshEmail();
     const up = await call('POST', '/auth/signUp', { email, password: 'geheim1' });
     await call('POST', '/auth/sendVerification', {}, up.json.token);
-    const [mail] = await outboxFor(email);
+    const mail = await onlyMailTo(email);
     const code = new URL(mail.link).searchParams.get('code')!;
     const r = await call('POST', '/auth/action', { code, newPassword: 'geheim2' });
     expect(r.json.error.code).toBe('invalid-action-code');

@@ -118,11 +118,10 @@ export function runQuery(
     if (cursor && cmp(d, k, cursorDoc!, cursor.key) <= 0) continue;
     if (topK) {
       // Keep only the best `limit` hits, sorted, so small pages never sort the whole collection.
-      if (hits.length === limit && (limit === 0 || cmp(d, k, hits[hits.length - 1].d, hits[hits.length - 1].k) >= 0)) {
-        continue;
-      }
+      const worst = hits.at(-1);
+      if (hits.length === limit && (!worst || cmp(d, k, worst.d, worst.k) >= 0)) continue;
       let i = hits.length;
-      while (i > 0 && cmp(d, k, hits[i - 1].d, hits[i - 1].k) < 0) i--;
+      for (let prev = hits[i - 1]; prev && cmp(d, k, prev.d, prev.k) < 0; prev = hits[i - 1]) i--;
       hits.splice(i, 0, { d, k });
       if (hits.length > limit!) hits.pop();
     } else hits.push({ d, k });

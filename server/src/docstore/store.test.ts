@@ -74,10 +74,11 @@ describe('document store', () => {
       store.commit([{ op: 'set', path: `m/${i}`, data: { at: { __fieldValue: 'serverTimestamp' } } }]);
       times.push((store.get(`m/${i}`)!.data.at as { __ts: [number, number] }).__ts);
     }
-    for (let i = 1; i < times.length; i++) {
-      const [s0, n0] = times[i - 1];
-      const [s1, n1] = times[i];
+    let prev: [number, number] = [-Infinity, 0];
+    for (const [s1, n1] of times) {
+      const [s0, n0] = prev;
       expect(s1 > s0 || (s1 === s0 && n1 > n0)).toBe(true);
+      prev = [s1, n1];
     }
   });
 });

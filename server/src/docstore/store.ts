@@ -41,8 +41,11 @@ function segmentsOf(path: unknown): string[] {
 
 export function docPath(path: unknown): { path: string; collectionPath: string; id: string } {
   const segs = segmentsOf(path);
-  if (segs.length % 2 !== 0) throw new HttpError(400, 'invalid-argument', `"${String(path)}" is not a document path`);
-  return { path: segs.join('/'), collectionPath: segs.slice(0, -1).join('/'), id: segs[segs.length - 1] };
+  const id = segs.at(-1);
+  if (id === undefined || segs.length % 2 !== 0) {
+    throw new HttpError(400, 'invalid-argument', `"${String(path)}" is not a document path`);
+  }
+  return { path: segs.join('/'), collectionPath: segs.slice(0, -1).join('/'), id };
 }
 
 export function collectionPath(path: unknown): string {
@@ -165,8 +168,9 @@ export class DocumentStore {
       check?.({ path: p.path, before: before?.data ?? null, after: data });
       const after = data ? { path: p.path, id: p.id, data, version: ++this.version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
-      const original = first >= 0 ? changes[first].before : before;
-      if (first >= 0) changes.splice(first, 1);
+      const earlier = changes[first];
+      const original = earlier ? earlier.before : before;
+      if (earlier) changes.splice(first, 1);
       changes.push({ path: p.path, collectionPath: p.collectionPath, before: original, after });
       pending.set(p.path, after);
     }

@@ -77,10 +77,12 @@ export function compareValues(a: unknown, b: unknown): number {
       const y = b as StoredData;
       const kx = Object.keys(x).sort(compareStrings);
       const ky = Object.keys(y).sort(compareStrings);
-      for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
-        const kc = compareStrings(kx[i], ky[i]);
+      for (const [i, k1] of kx.entries()) {
+        const k2 = ky[i];
+        if (k2 === undefined) break;
+        const kc = compareStrings(k1, k2);
         if (kc !== 0) return kc;
-        const c = compareValues(x[kx[i]], y[ky[i]]);
+        const c = compareValues(x[k1], y[k2]);
         if (c !== 0) return c;
       }
       return kx.length - ky.length;
@@ -196,31 +198,37 @@ export function applySet(data: unknown, now: Ts): StoredData {
   return resolveValue(data, undefined, now)!.value as StoredData;
 }
 
-function splitFieldPath(key: string): string[] {
+/** The path's segments: the parent maps' keys, then the field's own. */
+function splitFieldPath(key: string): { parents: string[]; last: string } {
   const parts = key.split('.');
-  if (parts.some((p) => p.length === 0)) throw new ValueError(`Invalid field path "${key}"`);
-  return parts;
+  const last = parts.pop();
+  if (last === undefined || last.length === 0 || parts.some((p) => p.length === 0)) {
+    throw new ValueError(`Invalid field path "${key}"`);
+  }
+  return { parents: parts, last };
 }
 
 export function applyUpdate(old: StoredData, changes: unknown, now: Ts): StoredData {
   if (!isMap(changes)) throw new ValueError('Update data must be a map');
   const out = structuredClone(old);
   for (const [key, v] of Object.entries(changes)) {
-    const parts = splitFieldPath(key);
+    const { parents, last } = splitFieldPath(key);
     const r = resolveValue(v, getField(old, key), now);
     let cur: StoredData = out;
-    for (let i = 0; i < parts.length - 1; i++) {
-      const next = cur[parts[i]];
-      if (!isMap(next)) {
-        if (!r) {
-          cur = {};
-          break;
-        }
-        cur[parts[i]] = {};
+    for (const part of parents) {
+      const next = cur[part];
+      if (isMap(next)) {
+        cur = next;
+        continue;
       }
-      cur = cur[parts[i]] as StoredData;
+      if (!r) {
+        cur = {};
+        break;
+      }
+      const made: StoredData = {};
+      cur[part] = made;
+      cur = made;
     }
-    const last = parts[parts.length - 1];
     if (r) cur[last] = r.value;
     else delete cur[last];
   }

@@ -16,10 +16,15 @@ const db: RuleLookup = {
   },
 };
 
-const ana = stored['users/ana'];
-const product = stored['products/p1'];
-const room = stored['rooms/r1'];
-const confirmation = stored['need_confirmation/n1'];
+const fixture = (path: string): StoredData => {
+  const data = stored[path];
+  if (!data) throw new Error(`no stored ${path}`);
+  return data;
+};
+const ana = fixture('users/ana');
+const product = fixture('products/p1');
+const room = fixture('rooms/r1');
+const confirmation = fixture('need_confirmation/n1');
 
 type Case = [string, string | null, Operation, string, StoredData | null, StoredData | null, boolean];
 

@@ -52,7 +52,8 @@ function isRoomUser(room: StoredData | null, uid: string | null): boolean {
   return uid !== null && Array.isArray(room?.userIds) && room.userIds.includes(uid);
 }
 
-const sharesRoom = (a: Ctx, other: string) => {
+const sharesRoom = (a: Ctx, other: string | undefined) => {
+  if (other === undefined) return false;
   for (const room of a.db.docs('rooms')) if (isRoomUser(room, a.uid) && isRoomUser(room, other)) return true;
   return false;
 };
@@ -271,10 +272,11 @@ const compiled = RULES.map((r) => ({ rule: r, parts: r.path.split('/') }));
 function match(parts: string[], segs: string[]): Record<string, string> | null {
   if (parts.length !== segs.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i++) {
-    const p = parts[i];
-    if (p.startsWith('{')) params[p.slice(1, -1)] = segs[i];
-    else if (p !== segs[i]) return null;
+  for (const [i, p] of parts.entries()) {
+    const seg = segs[i];
+    if (seg === undefined) return null;
+    if (p.startsWith('{')) params[p.slice(1, -1)] = seg;
+    else if (p !== seg) return null;
   }
   return params;
 }

@@ -61,7 +61,7 @@ describe('demo seed', () => {
     expect(statuses).toEqual(new Set(['AVAILABLE', 'OFFERED', 'BARTERED', null]));
     expect(products.some((p) => p.hide === true)).toBe(true);
     const today = new Date().toDateString();
-    expect(products.some((p) => new Date((p.createdAt as { __ts: number[] }).__ts[0] * 1000).toDateString() === today)).toBe(true);
+    expect(products.some((p) => new Date((p.createdAt as { __ts: [number, number] }).__ts[0] * 1000).toDateString() === today)).toBe(true);
     const categories = new Set(docs('category').map((c) => c.name));
     const brands = new Set(docs('brands').map((b) => b.name));
     for (const p of products) {
@@ -91,9 +91,9 @@ describe('demo seed', () => {
     for (const u of rated) {
       const reviews = cloud.context.store.list(`users/${u.id}/reviews`).map((id) => cloud.context.store.get(`users/${u.id}/reviews/${id}`)!);
       const counts = u.rating as Record<string, number>;
-      const keys = ['one', 'two', 'three', 'four', 'five'];
+      const keys = { 1: 'one', 2: 'two', 3: 'three', 4: 'four', 5: 'five' } as Record<number, string>;
       expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(reviews.length);
-      for (const r of reviews) expect(counts[keys[(r.rating as number) - 1]]).toBeGreaterThan(0);
+      for (const r of reviews) expect(counts[keys[r.rating as number] ?? `rating ${String(r.rating)}`]).toBeGreaterThan(0);
     }
   });
 

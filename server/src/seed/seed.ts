@@ -229,6 +229,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
   for (const r of REVIEWS) {
     const m = (ratings[r.of] ??= {});
     const k = STAR_KEYS[r.stars - 1];
+    if (k === undefined) throw new Error(`review of ${r.of} has ${r.stars} stars`);
     m[k] = (m[k] ?? 0) + 1;
   }
   for (const [i, a] of DEMO_ACCOUNTS.entries()) {

@@ -47,7 +47,8 @@ describe('uploads and downloads', () => {
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(await got.text()).toBe('JPEGDATA');
 
-    const bare = url.split('?')[0];
+    const bare = new URL(url);
+    bare.search = '';
     expect((await fetch(bare)).status).toBe(403);
     expect((await fetch(`${bare}?token=guess`)).status).toBe(403);
     // A token belongs to its own file.

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
-import { AdBanner, useBannerAd } from '#/banner/AdBanner';
+import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
 import { ReviewCard } from '#/components/review_card';
@@ -106,6 +106,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   const [offerMoney, setOfferMoney] = useState('');
   const [selectedGoods, setSelectedGoods] = useState<readonly ProductModel[]>([]);
   const [lastRoom, setLastRoom] = useState<unknown>(null);
+  const [userKnown, setUserKnown] = useState(false);
 
   useCubitListener(cubit, (s) => {
     if (s instanceof DetailProductFetched) {
@@ -117,6 +118,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
     } else if (s instanceof DetailUserFetched) {
       setAuthUser(s.authUser);
       setUser(s.user);
+      setUserKnown(true);
     } else if (s instanceof DetailBookmarkSuccess) {
       ToastHelper.showSuccess('Barang ini tersimpan di Bookmark anda');
     } else if (s instanceof DetailError) {
@@ -128,6 +130,9 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
 
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.detailBanner, showsAds);
+  // The banner's place is kept while it may still come, so the rows below stay put.
+  const { ads } = usePlatform();
+  const reserveAd = ads.enabled && (!userKnown || showsAds);
   const rewardedAd = useRewardedAd(config.ads.detailRewarded, showsAds);
   const isVisitor = authUser !== null && owner !== null && authUser.uid !== owner.id;
 
@@ -186,10 +191,16 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
           </div>
           <ProductImages images={product?.images ?? []} loading={product === null} />
           <ProductInfo product={product} />
-          {banner && showsAds && (
+          {banner && showsAds ? (
             <div className="b-ad-box" data-testid="detail-banner">
               <AdBanner ad={banner} />
             </div>
+          ) : (
+            reserveAd && (
+              <div className="b-ad-box" aria-hidden="true">
+                <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+              </div>
+            )
           )}
           <div className="d-tiles">
             <ProductListTile icon={icons.product} label="Detil Barang" onTap={openDetailSheet} />

@@ -3,20 +3,12 @@ import { createLocalCloudClient } from '../local/client';
 import type { PreferenceStore } from '../preferences/types';
 import { AuthError, type AuthUser } from './types';
 import { createLocalAccountService, SESSION_KEY } from './local';
+import { startCloud, type LocalCloud } from '#tests/support/cloud';
 
-// The cloud is its own TypeScript project; importing it through a variable keeps this one from compiling it.
-const APP = '../../../server/src/app';
-interface Cloud {
-  url: string;
-  close(): Promise<void>;
-}
-let cloud: Cloud;
+let cloud: LocalCloud;
 
 beforeAll(async () => {
-  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
-    startLocalCloud(o: { port: number; quiet: boolean; seed: boolean }): Promise<Cloud>;
-  };
-  cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+  cloud = await startCloud();
 });
 afterAll(() => cloud.close());
 
@@ -136,7 +128,7 @@ describe('local account service', () => {
       const first = await service();
       const email = freshEmail();
       const user = await first.auth.createUserWithEmailAndPassword(email, 'geheim1');
-      expect(JSON.parse(first.prefs.data[SESSION_KEY])).toMatchObject({ uid: user.uid, email });
+      expect(JSON.parse(first.prefs.data[SESSION_KEY] ?? 'null')).toMatchObject({ uid: user.uid, email });
 
       const client = createLocalCloudClient(cloud.url, fetch);
       const restarted = createLocalAccountService(client, first.prefs);

@@ -60,7 +60,7 @@ function documentRef(firestore: FirestoreLike, path: string): DocumentReference 
     type: 'document',
     firestore,
     path,
-    id: parts[parts.length - 1],
+    id: lastSegment(path),
     parent: collectionRef(firestore, parts.slice(0, -1).join('/')),
   };
 }

@@ -26,6 +26,13 @@ export function createBrowserPushService(win: (Window & typeof globalThis) | und
         return null;
       }
     },
+    async knownToken() {
+      try {
+        return win?.localStorage.getItem(TOKEN_KEY) ?? null;
+      } catch {
+        return null;
+      }
+    },
     onMessage(cb) {
       listeners.add(cb);
       return () => listeners.delete(cb);

@@ -38,6 +38,12 @@ export function createFirebasePushService(app: FirebaseApp, vapidKey: string): P
       }
     },
 
+    async knownToken() {
+      // Without permission getToken would prompt; no token can have been issued then anyway.
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+      return this.getToken();
+    },
+
     onMessage(cb: Listener) {
       let stopped = false;
       let stop: (() => void) | null = null;

@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalCloudClient, type LocalCloudClient } from '../local/client';
 import { createLocalFileStorage } from './local';
+import { startCloud, type LocalCloud } from '#tests/support/cloud';
 
-// The cloud is its own TypeScript project; importing it through a variable keeps this one from compiling it.
-const APP = '../../../server/src/app';
-let cloud: { url: string; close(): Promise<void> };
+let cloud: LocalCloud;
 let client: LocalCloudClient;
 let uid: string;
 
 beforeAll(async () => {
-  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
-    startLocalCloud(o: { port: number; quiet: boolean; seed: boolean }): Promise<typeof cloud>;
-  };
-  cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+  cloud = await startCloud();
   client = createLocalCloudClient(cloud.url, fetch);
   const s = await client.request<{ uid: string; token: string }>('POST', '/auth/signUp', {
     email: 'files@example.test',

@@ -1,8 +1,7 @@
 // A local cloud in memory with a small catalogue of goods, for the browsing queries.
-// The cloud is its own TypeScript project, so it is loaded by a computed specifier
-// this project's compiler does not follow; the shapes used are declared here.
 import { createLocalCloudClient } from '#/platform/local/client';
-import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
+import { createLocalDocumentStore, type LocalDocumentStore } from '#/platform/firestore/local';
+import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '#tests/support/cloud';
 import { Firestore } from '#/platform/firestore';
 import type { AccountService, AuthUser } from '#/platform/auth/types';
 
@@ -56,17 +55,6 @@ export function fixtureProducts(): FixtureProduct[] {
   return list;
 }
 
-interface LocalCloud {
-  readonly url: string;
-  readonly context: {
-    accounts: { uidForToken(token: string | null): string | null };
-    store: { set(path: string, data: Record<string, unknown>): void };
-  };
-  close(): Promise<void>;
-}
-
-const APP = '../../../../server/src/app';
-const WS = 'ws';
 
 export interface BrowseCloud {
   cloud: LocalCloud;
@@ -79,13 +67,8 @@ export interface BrowseCloud {
 }
 
 export async function startBrowseCloud(): Promise<BrowseCloud> {
-  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
-    startLocalCloud(opts: { port: number; quiet: boolean; seed: boolean }): Promise<LocalCloud>;
-  };
-  const { WebSocket } = (await import(/* @vite-ignore */ WS)) as { WebSocket: WebSocketConstructor };
-  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
-  // Bearer tokens are user ids here: the tests act as the user "viewer".
-  cloud.context.accounts = { uidForToken: (t) => t };
+  // The tests act as the user "viewer".
+  const cloud = trustTokensAsUserIds(await startCloud());
   const signed = { uid: 'viewer', email: 'viewer@korlani.test', token: 'viewer' };
   const store = cloud.context.store;
   const products = fixtureProducts();
@@ -146,7 +129,7 @@ export async function startBrowseCloud(): Promise<BrowseCloud> {
 
   const client = createLocalCloudClient(cloud.url);
   client.tokenSource = () => signed.token;
-  const backend = createLocalDocumentStore(client, { WebSocket });
+  const backend = createLocalDocumentStore(client, { WebSocket: NodeWebSocket });
   const viewer: AuthUser = { uid: signed.uid, email: signed.email, emailVerified: true };
   const auth = { currentUser: viewer } as AccountService;
   return {

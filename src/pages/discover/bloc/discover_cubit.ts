@@ -72,7 +72,7 @@ export class QueryPager {
       : query(this.base, limit(this.pageSize));
     const snap = await getDocs(q);
     if (snap.docs.length < this.pageSize) this.done = true;
-    if (snap.docs.length > 0) this.last = snap.docs[snap.docs.length - 1];
+    this.last = snap.docs.at(-1) ?? this.last;
     return snap.docs;
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
-import { recordStates, startTestCloud, waitFor, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
 import { EntryPointCubit } from './entry_point_cubit';
 import type { EntryPointState } from './entry_point_state';
 
@@ -23,7 +23,7 @@ afterAll(() => t.close());
 
 /** The device side of push: the permission answer and the token are the platform's. */
 function devicePush(answer: PushPermission, token: string | null): PushService {
-  return { requestPermission: async () => answer, getToken: async () => token, onMessage: () => () => {} };
+  return { requestPermission: async () => answer, getToken: async () => token, knownToken: async () => token, onMessage: () => () => {} };
 }
 
 const newCubit = (push: PushService) => new EntryPointCubit(t.auth, t.users, push, (on) => LocalPreference.setNotif(on));

@@ -14,6 +14,7 @@ function unreadOf(data: DocumentData | null): number {
 
 export class EntryPointCubit extends Cubit<EntryPointState> {
   private stopUser: Unsubscribe | null = null;
+  private stopAuth: Unsubscribe | null = null;
 
   constructor(
     private readonly auth: AccountService,
@@ -36,16 +37,32 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       return;
     }
     this.stopUser?.();
-    this.stopUser = this.users.listenUser(
+    this.stopAuth?.();
+    let following = true;
+    const stop = this.users.listenUser(
       uid,
       (data) => {
+        // A snapshot already on its way after sign-out must not re-cache the old user.
+        if (!following) return;
         if (data) {
           this.users.cachedUserData(data).catch((e) => console.warn('User cache not written', e));
         }
         this.emit(new EntryUserUpdated(unreadOf(data)));
       },
-      (e) => this.emit(new EntryError(String(e))),
+      (e) => {
+        if (following) this.emit(new EntryError(String(e)));
+      },
     );
+    this.stopUser = () => {
+      following = false;
+      stop();
+    };
+    // What was followed for this user ends the moment they sign out (or another signs in).
+    this.stopAuth = this.auth.onAuthStateChanged((user) => {
+      if (user?.uid === uid) return;
+      this.stopUser?.();
+      this.stopUser = null;
+    });
   }
 
   /** Asks for notification permission and stores the device's push token with the user. */
@@ -66,6 +83,8 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
   override close(): void {
     this.stopUser?.();
     this.stopUser = null;
+    this.stopAuth?.();
+    this.stopAuth = null;
     super.close();
   }
 }

@@ -55,13 +55,13 @@ interface TabSpec {
   readonly page: ComponentType | null;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS = [
   { tab: 'market', title: 'Market', icon: storefrontOutline, page: lazyTab('../../home/index.tsx') },
   { tab: 'chat', title: 'Chat', icon: chatbubblesOutline, page: lazyTab('../../chat_room/index.tsx') },
   { tab: 'publikasi', title: 'Publikasi', icon: addCircleOutline, page: lazyTab('../../list_create/index.tsx') },
   { tab: 'my_barter', title: 'My Barter', icon: swapHorizontalOutline, page: lazyTab('../../my_barter/index.tsx') },
   { tab: 'profile', title: 'Profile', icon: personOutline, page: lazyTab('../../profile/index.tsx') },
-];
+] as const satisfies readonly TabSpec[];
 
 function BlankTab({ title }: { title: string }) {
   return (
@@ -89,7 +89,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const nav = useNavigator();
   const { push } = usePlatform();
   const state = useCubitState(cubit);
-  const [current, setCurrent] = useState(TABS[0].tab);
+  const [current, setCurrent] = useState<string>(TABS[0].tab);
   // A tab's page is built the first time it is shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([TABS[0].tab]));
   const [unread, setUnread] = useState(0);

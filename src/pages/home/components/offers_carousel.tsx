@@ -25,9 +25,9 @@ function ArrowButton() {
 export type BannerMStyle = 1 | 2 | 3;
 
 /** One promotional page: an illustration under a translucent black layer and white text. */
-export function BannerM({ style, image }: { style: BannerMStyle; image: string }) {
+export function BannerM({ style, image }: { style: BannerMStyle; image: string | undefined }) {
   return (
-    <div className="h-banner" style={{ backgroundImage: `url("${image}")` }} data-banner-style={style}>
+    <div className="h-banner" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-banner-style={style}>
       <div className="h-banner__shade" />
       {style === 1 && <BannerMStyle1 />}
       {style === 2 && <BannerMStyle2 />}

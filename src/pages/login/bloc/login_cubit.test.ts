@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '#/data/auth_service';
 import { LocalPreference } from '#/data/local_preference';
 import { LoginCubit } from './login_cubit';
-import { recordStates, startTestCloud, typesOf, type TestCloud } from './test_cloud';
+import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
 
 let t: TestCloud;
 let verifiedUid = '';

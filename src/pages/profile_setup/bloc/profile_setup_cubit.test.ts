@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '#/platform/firestore';
 import { AppsRepository } from '#/repositories/apps_repository';
-import { recordStates, startTestCloud, typesOf, waitFor, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, typesOf, waitFor, type TestCloud } from '#tests/support/test_cloud';
 import { ProfileSetupCubit, type ImageCompressor } from './profile_setup_cubit';
 import type { ProfileSetupCityLoaded, ProfileSetupProvinceLoaded, ProfileSetupState } from './profile_setup_state';
 
@@ -31,8 +31,10 @@ describe('ProfileSetupCubit regions', () => {
     expect(typesOf(states)).toEqual(['loading', 'provinceLoaded']);
     const provinces = (states[1] as ProfileSetupProvinceLoaded).provinces;
     expect(provinces.length).toBeGreaterThan(30);
+    const [province] = provinces;
+    if (!province) throw new Error('no province');
     const after = recordStates(cubit);
-    await cubit.getCity(provinces[0].id);
+    await cubit.getCity(province.id);
     expect(typesOf(after)).toEqual(['loading', 'cityLoaded']);
     expect((after[1] as ProfileSetupCityLoaded).cities.length).toBeGreaterThan(0);
   });

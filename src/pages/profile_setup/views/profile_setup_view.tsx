@@ -42,7 +42,7 @@ interface RegionSelectProps {
  * the first entry stands in as the placeholder, so picking it is still a change.
  */
 function RegionSelect({ name, hint, entries, chosenId, onPick }: RegionSelectProps) {
-  const placeholder = entries.length > 0 ? entries[0].text : hint;
+  const placeholder = entries[0]?.text ?? hint;
   return (
     <div className={'kr-region' + (entries.length > 0 ? ' kr-region--filled' : '')} data-region={name}>
       <IonSelect

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordStates, startTestCloud, typesOf, type TestCloud } from '#/pages/login/bloc/test_cloud';
+import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
 import { ProfileVerificationCubit } from './profile_verification_cubit';
 
 let t: TestCloud;

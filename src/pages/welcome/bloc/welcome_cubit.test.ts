@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '#/data/auth_service';
 import { LocalPreference } from '#/data/local_preference';
-import { memoryPreferences, recordStates, typesOf } from '#/pages/login/bloc/test_cloud';
+import { memoryPreferences, recordStates, typesOf } from '#tests/support/test_cloud';
 import { WelcomeCubit } from './welcome_cubit';
 
 afterEach(() => LocalPreference.resetForTesting());

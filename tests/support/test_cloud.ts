@@ -1,8 +1,8 @@
-// Test fixture: an in-memory local cloud with the app's own local clients in Node,
-// shared by the account screens' state-holder tests.
+// An in-memory local cloud with the app's own local clients in Node, for the state-holder
+// tests of the account screens.
 import { createLocalAccountService } from '#/platform/auth/local';
 import { Firestore } from '#/platform/firestore';
-import { createLocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
+import { createLocalDocumentStore } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import type { PreferenceStore } from '#/platform/preferences/types';
 import { createLocalFileStorage } from '#/platform/storage/local';
@@ -12,23 +12,7 @@ import { LocalPreference } from '#/data/local_preference';
 import { UserRepository } from '#/repositories/user_repository';
 import { AppsRepository } from '#/repositories/apps_repository';
 import type { Cubit } from '#/utils/cubit';
-
-// The cloud is its own TypeScript project (Node types, no `#/` alias): it is loaded
-// through a computed specifier this project's compiler does not follow, and the
-// parts used here are declared by hand.
-const APP = '../../../../server/src/app';
-const WS = 'ws';
-
-export interface LocalCloud {
-  readonly url: string;
-  readonly context: {
-    readonly store: {
-      get(path: string): Record<string, unknown> | null;
-      set(path: string, data: Record<string, unknown>): void;
-    };
-  };
-  close(): Promise<void>;
-}
+import { NodeWebSocket, startCloud, type LocalCloud } from './cloud';
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
@@ -62,13 +46,9 @@ export interface TestCloud {
 }
 
 export async function startTestCloud(): Promise<TestCloud> {
-  const { startLocalCloud } = (await import(/* @vite-ignore */ APP)) as {
-    startLocalCloud(opts: { port: number; quiet: boolean; seed: boolean }): Promise<LocalCloud>;
-  };
-  const { WebSocket } = (await import(/* @vite-ignore */ WS)) as { WebSocket: WebSocketConstructor };
-  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+  const cloud = await startCloud();
   const client = createLocalCloudClient(cloud.url);
-  const store = createLocalDocumentStore(client, { WebSocket });
+  const store = createLocalDocumentStore(client, { WebSocket: NodeWebSocket });
   const auth = createLocalAccountService(client, memoryPreferences(), () => store.tokenChanged());
   await auth.ready();
   const db = new Firestore(store);

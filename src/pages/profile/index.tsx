@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { AuthService } from '#/data/auth_service';
+import { useCubit } from '#/utils/cubit';
+import { ProfileCubit } from './bloc/profile_cubit';
+import { ProfileView } from './views/profile_view';
+
+/** The "Profile" tab of the main shell. */
+export default function ProfilePage() {
+  const { auth, push } = usePlatform();
+  const users = useUserRepository();
+  const cubit = useCubit(() => new ProfileCubit({ auth, users, push, forgetLogin: () => new AuthService().logout() }));
+  useEffect(() => {
+    void cubit.getCurrentUser();
+  }, [cubit]);
+  return <ProfileView cubit={cubit} />;
+}

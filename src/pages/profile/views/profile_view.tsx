@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { icons } from '#/components/assets';
+import { DividerListTileWithTrilingText } from '#/components/list_tiles';
+import { customDialog } from '#/components/overlays';
+import { ProgressOverlay } from '#/components/progress_overlay';
+import { ToastHelper } from '#/components/toast';
+import { LocalPreference } from '#/data/local_preference';
+import type { UserModel } from '#/model/user_model';
+import type { AuthUser } from '#/platform/auth/types';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import type { ProfileCubit } from '../bloc/profile_cubit';
+import { ProfileCard } from './profile_card';
+import { ProfileMenuListTile } from './profile_menu_list_tile';
+import './profile.css';
+
+export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
+  const nav = useNavigator();
+  const state = useCubitState(cubit);
+  const [user, setUser] = useState<UserModel | null>(null);
+  const [authUser, setAuthUser] = useState<AuthUser | null>(null);
+  // The flag is read on every draw; coming back from the settings page must draw again.
+  const [, setVisits] = useState(0);
+  useIonViewWillEnter(() => setVisits((n) => n + 1));
+
+  useCubitListener(cubit, (s) => {
+    switch (s.type) {
+      case 'fetched':
+        setUser(s.user);
+        setAuthUser(s.authUser);
+        break;
+      case 'logout':
+        nav.pushAndRemoveAll('login');
+        break;
+      case 'error':
+        if (s.during === 'logout') ToastHelper.showError(s.message);
+        break;
+      case 'initial':
+      case 'loading':
+        break;
+    }
+  });
+
+  const confirmLogout = async () => {
+    const yes = await customDialog('Yakin Keluar Akun?', 'Apakah kamu yakin keluar dari akun ini?', 'Yakin');
+    if (yes && !cubit.isClosed) void cubit.logout();
+  };
+
+  return (
+    <div className="kr-profile">
+      <IonContent>
+        <div className="kr-profile-list">
+          <ProfileCard user={user} email={authUser?.email ?? ''} onTap={() => user && nav.push('profile_detail', user)} />
+
+          <h2 className="kr-profile-heading">Akun</h2>
+          <ProfileMenuListTile title="Alamat" icon={icons.address} showDivider onTap={() => user && nav.push('address', user)} />
+
+          <h2 className="kr-profile-heading">Personalization</h2>
+          <DividerListTileWithTrilingText
+            trailingText={LocalPreference.isNotifEnable() ? 'On' : 'Off'}
+            onTap={() => nav.push('profile_notification')}
+          />
+
+          <h2 className="kr-profile-heading">Help &amp; Support</h2>
+          <ProfileMenuListTile title="Get Help" icon={icons.help} showDivider onTap={() => nav.push('get_help')} />
+          <ProfileMenuListTile title="FAQ" icon={icons.faq} showDivider={false} onTap={() => {}} />
+
+          <ProfileMenuListTile title="Log Out" icon={icons.logout} showDivider={false} danger onTap={() => void confirmLogout()} />
+        </div>
+      </IonContent>
+      <ProgressOverlay show={state.type === 'loading'} />
+    </div>
+  );
+}

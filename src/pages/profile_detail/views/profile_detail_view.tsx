@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
+import type { UserModel } from '#/model/user_model';
+import { useNavigator } from '#/utils/navigation';
+import './profile_detail.css';
+
+export function ProfileDetailItem({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
+  return (
+    <div className="kr-detail-item">
+      <dt>{label}</dt>
+      <dd className={highlight ? 'kr-detail-item__value kr-detail-item__value--hl' : 'kr-detail-item__value'}>{value}</dd>
+    </div>
+  );
+}
+
+export function ProfileDetailView({ user }: { user: UserModel }) {
+  const nav = useNavigator();
+  return (
+    <IonPage className="kr-profile-detail">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">Detail Profile</IonTitle>
+          {/* Keeps the title centred against the back button. */}
+          <IonButtons slot="end">
+            <span className="kr-toolbar-spacer" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="kr-detail-body">
+          <div className="kr-detail-head">
+            <span className="kr-detail-avatar">
+              {user.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
+            </span>
+            <div className="kr-detail-head__text">
+              <h1 className="kr-detail-name">{user.name}</h1>
+              <p className="kr-detail-email">{user.email}</p>
+            </div>
+          </div>
+          <dl className="kr-detail-list">
+            <ProfileDetailItem label="Name" value={user.name} />
+            <ProfileDetailItem label="Domisili" value={`${user.city}, ${user.province}`} />
+            <ProfileDetailItem label="Phone" value={user.phone} />
+            <ProfileDetailItem label="Password" value="Change password" highlight />
+          </dl>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
