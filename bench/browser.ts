@@ -120,7 +120,7 @@ export function waterfallDepth(list: ReadonlyArray<Pick<RequestRecord, 'start' |
   let max = 0;
   sorted.forEach((r, i) => {
     let d = 1;
-    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) d = Math.max(d, depth[j] + 1);
+    for (let j = 0; j < i; j++) if (sorted[j]!.end <= r.start) d = Math.max(d, depth[j]! + 1);
     depth[i] = d;
     max = Math.max(max, d);
   });
@@ -362,13 +362,14 @@ async function runLighthouse(port: number, url: string): Promise<LighthouseFigur
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
-    score: lhr.categories.performance.score ?? 0,
-    lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-    tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-    cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+    score: lhr.categories.performance?.score ?? 0,
+    lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
     failing: [
-      ...((lhr.audits['bootup-time'].details as { items?: Array<{ url: string; scripting: number }> } | undefined)?.items ?? [])
+      ...((lhr.audits['bootup-time']?.details as { items?: Array<{ url: string; scripting: number }> } | undefined)?.items ?? [])
         .slice(0, 3)
         .map((i) => `script ${i.url.replace(/^https?:\/\/[^/]+/, '')} ${Math.round(i.scripting)} ms`),
       ...((lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? [])
@@ -376,7 +377,7 @@ async function runLighthouse(port: number, url: string): Promise<LighthouseFigur
         .map((i) => `long task ${Math.round(i.duration)} ms at ${Math.round(i.startTime)} ms ${i.url.replace(/^https?:\/\/[^/]+/, '')}`),
     ].join('; ') + ' | ' + ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
       .map((id) => lhr.audits[id])
-      .filter((a) => a && (a.score ?? 0) < 0.9)
+      .filter((a): a is NonNullable<typeof a> => !!a && (a.score ?? 0) < 0.9)
       .map((a) => `${a.id} ${a.displayValue ?? ''} (${a.score ?? 'n/a'})${a.errorMessage ? ` ${a.errorMessage}` : ''}`)
       .join('; '),
   };
@@ -398,7 +399,7 @@ export interface BrowserBench {
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  const account = DEMO_ACCOUNTS[0];
+  const account = DEMO_ACCOUNTS[0]!;
   await page.goto(`${appUrl}/login`);
   await page.getByPlaceholder('Email address', { exact: true }).fill(account.email);
   await page.getByPlaceholder('Password', { exact: true }).fill(account.password);
@@ -416,7 +417,7 @@ function addProducts(cloud: LocalCloud, total: number): void {
   // Stored timestamps are { __ts: [seconds, nanoseconds] }.
   const created = (d: Record<string, unknown>) => (d.createdAt as { __ts: [number, number] }).__ts;
   for (let i = 0; listed < total && source.length; i++, listed++) {
-    const base = source[i % source.length];
+    const base = source[i % source.length]!;
     const [seconds, nanos] = created(base);
     store.set(`products/bench${String(i).padStart(4, '0')}`, {
       ...base,

@@ -170,23 +170,12 @@ async function runModule(name: string, fnNames: string[]): Promise<Outcome> {
 // ---- report --------------------------------------------------------------------------
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Prints every figure; resolves to the goals that were missed. */
 async function main(): Promise<string[]> {
-  console.log('== First screen (gzipped JS) ==');
-  try {
-    const weight = await measureFirstScreen();
-    for (const f of [...weight.files].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-      console.log(`  ${kb(f.gzipBytes).padStart(9)}  ${f.file}`);
-    }
-    const ok = weight.totalGzipBytes <= FIRST_SCREEN_GOAL_KB * 1024;
-    console.log(`  total ${kb(weight.totalGzipBytes)} (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB: ${ok ? 'met' : 'NOT met'})`);
-  } catch (e) {
-    console.log(`  build failed: ${(e as Error).message}`);
-  }
-
-  console.log(`\n== Home queries (goal: local p95 < ${QUERY_P95_GOAL_MS} ms) ==`);
+  // What the first screen weighs is measured in the browser (bench/browser.ts): the
+  // build manifest's static imports leave out the chunks, CSS and fonts loaded at start.
+  console.log(`== Home queries (goal: local p95 < ${QUERY_P95_GOAL_MS} ms) ==`);
   const local = await runModule('local', ['runLocalBench', 'benchLocal']);
   const emulator = await runModule('emulator', ['runEmulatorBench', 'benchEmulator']);
   const describe = (label: string, o: Outcome) =>

@@ -62,7 +62,7 @@ async function inkShares(judge: Page, frames: readonly Frame[]): Promise<number[
         ctx.drawImage(img, 0, 0);
         const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         let ink = 0;
-        for (let i = 0; i < px.length; i += 4) if (px[i] < 250 || px[i + 1] < 250 || px[i + 2] < 250) ink++;
+        for (let i = 0; i < px.length; i += 4) if (px[i]! < 250 || px[i + 1]! < 250 || px[i + 2]! < 250) ink++;
         return ink / (px.length / 4);
       }, f.data),
     );
@@ -80,14 +80,14 @@ async function checkFilm(name: string, frames: readonly Frame[]): Promise<Array<
   // The strip: the frame on screen at each 100 ms tick.
   const end = frames.at(-1)?.at ?? 0;
   for (let t = 0, i = 0; t <= end; t += 100) {
-    while (i + 1 < frames.length && frames[i + 1].at <= t) i++;
-    writeFileSync(join(dir, `${String(t).padStart(5, '0')}ms.png`), Buffer.from(frames[i].data, 'base64'));
+    while (i + 1 < frames.length && frames[i + 1]!.at <= t) i++;
+    writeFileSync(join(dir, `${String(t).padStart(5, '0')}ms.png`), Buffer.from(frames[i]!.data, 'base64'));
   }
   const BLANK = 0.005;
   const first = shares.findIndex((s) => s >= BLANK);
   expect(first, `${name}: nothing was ever drawn`).toBeGreaterThanOrEqual(0);
   return frames
-    .map((f, i) => ({ at: f.at, share: shares[i] }))
+    .map((f, i) => ({ at: f.at, share: shares[i] ?? 0 }))
     .filter((f, i) => i > first && f.share < BLANK);
 }
 
