@@ -1,10 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 /**
  * @ionic/react keeps every component wrapper in one module, so a component used on any
@@ -181,22 +181,27 @@ function shellServiceWorker(): Plugin {
     configResolved(c) {
       backend = c.env.VITE_BACKEND ?? 'local';
     },
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((f) => /\.(js|css|woff2)$/.test(f) && !f.startsWith('.vite/'))
+    // Last, after Vite has dropped the empty chunks that stylesheets leave behind.
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const files = Object.entries(bundle)
+        .filter(([f, out]) => /\.(js|css|woff2)$/.test(f) && !f.startsWith('.vite/') && !(out.type === 'chunk' && out.code.trim() === ''))
+        .map(([f]) => f)
         .filter((f) => backend === 'firebase' || !/firebase_app-/.test(f))
         .map((f) => `/${f}`);
+      // The app's own pictures and icons too (about 200 KB): screens show them offline.
       const publicDir = fileURLToPath(new URL('./public', import.meta.url));
-      const pictures = ['assets/images/logo.png', 'assets/images/logo.svg', 'manifest.webmanifest'].filter((f) =>
-        existsSync(join(publicDir, f)),
-      );
+      const pictures = existsSync(publicDir)
+        ? readdirSync(publicDir, { recursive: true, withFileTypes: true })
+            .filter((d) => d.isFile())
+            .map((d) => relative(publicDir, join(d.parentPath, d.name)).split(sep).join('/'))
+        : [];
       const shell = ['/index.html', ...pictures.map((f) => `/${f}`), ...files.sort()];
       const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync(fileURLToPath(new URL('./src/sw/service_worker.js', import.meta.url)), 'utf8')
-        .replace('__SHELL__', JSON.stringify(shell))
-        .replace('__VERSION__', JSON.stringify(version));
+        .replace('const SHELL = __SHELL__;', `const SHELL = ${JSON.stringify(shell)};`)
+        .replace("'korlani-shell-' + __VERSION__", `'korlani-shell-' + ${JSON.stringify(version)}`);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
-    },
+    } },
   };
 }
 

@@ -23,7 +23,7 @@ export const SLOW_4G = {
 } as const;
 export const CPU_SLOWDOWN = 4;
 /** The e2e harness's phone. */
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'id-ID' } as const;
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'id-ID' } as const;
 export const LOGO_WAIT_MS = 2000;
 
 export const GOALS = {
@@ -273,7 +273,7 @@ export interface ScrollFigures {
 }
 
 /** Scrolls the shown page to its end at a steady finger speed, noting every frame's interval. */
-const SCROLL_SCRIPT = `(async () => {
+export const SCROLL_SCRIPT = `(async () => {
   const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
   if (!content) throw new Error('no ion-content on the page');
   const scroller = await content.getScrollElement();
@@ -341,7 +341,7 @@ export interface LighthouseFigures {
   failing?: string;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const s = createServer();
     s.once('error', rej);
@@ -353,7 +353,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function runLighthouse(port: number, url: string): Promise<LighthouseFigures> {
+export async function runLighthouse(port: number, url: string): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   // Default config = the mobile preset (Moto G Power screen, simulated slow 4G, CPU×4).
   // Storage reset clears the HTTP cache and service workers but keeps local storage,
@@ -375,6 +375,7 @@ async function runLighthouse(port: number, url: string): Promise<LighthouseFigur
       ...((lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? [])
         .slice(0, 4)
         .map((i) => `long task ${Math.round(i.duration)} ms at ${Math.round(i.startTime)} ms ${i.url.replace(/^https?:\/\/[^/]+/, '')}`),
+      `LCP element ${JSON.stringify((lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? '?').slice(0, 120)}`,
     ].join('; ') + ' | ' + ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
       .map((id) => lhr.audits[id])
       .filter((a): a is NonNullable<typeof a> => !!a && (a.score ?? 0) < 0.9)
@@ -398,7 +399,7 @@ export interface BrowserBench {
   baselineLighthouse: LighthouseFigures | { error: string };
 }
 
-async function signIn(page: Page, appUrl: string): Promise<void> {
+export async function signIn(page: Page, appUrl: string): Promise<void> {
   const account = DEMO_ACCOUNTS[0]!;
   await page.goto(`${appUrl}/login`);
   await page.getByPlaceholder('Email address', { exact: true }).fill(account.email);
@@ -408,7 +409,7 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 }
 
 /** Enough products for Discover to page through: copies of the seeded ones, each its own id. */
-function addProducts(cloud: LocalCloud, total: number): void {
+export function addProducts(cloud: LocalCloud, total: number): void {
   const store = cloud.context.store;
   const ids = store.list('products');
   // Only goods Discover lists count towards the total.
@@ -427,7 +428,7 @@ function addProducts(cloud: LocalCloud, total: number): void {
   }
 }
 
-async function withServers<T>(fn: (s: { cloud: LocalCloud; app: StaticServer; baseline: StaticServer }) => Promise<T>): Promise<T> {
+export async function withServers<T>(fn: (s: { cloud: LocalCloud; app: StaticServer; baseline: StaticServer }) => Promise<T>): Promise<T> {
   const appDir = mkdtempSync(join(tmpdir(), 'korlani-bench-app-'));
   const baseDir = mkdtempSync(join(tmpdir(), 'korlani-bench-baseline-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-data-'));
@@ -451,7 +452,7 @@ async function withServers<T>(fn: (s: { cloud: LocalCloud; app: StaticServer; ba
   }
 }
 
-const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE });

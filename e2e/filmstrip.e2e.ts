@@ -39,14 +39,17 @@ async function film(cdp: CDPSession, done: () => Promise<unknown>): Promise<Fram
   try {
     await done();
     // A moment more: whatever follows the awaited content must not be blank either.
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, 1500));
   } finally {
     await cdp.send('Page.stopScreencast').catch(() => {});
   }
   return frames;
 }
 
-/** Share of pixels that are not (near) white, measured by the browser itself. */
+/**
+ * Share of pixels that are not (near) white between the top bar and the tab bar (a shell
+ * around an empty page is still a blank page), measured by the browser itself.
+ */
 async function inkShares(judge: Page, frames: readonly Frame[]): Promise<number[]> {
   const shares: number[] = [];
   for (const f of frames) {
@@ -60,7 +63,8 @@ async function inkShares(judge: Page, frames: readonly Frame[]): Promise<number[
         canvas.height = img.naturalHeight;
         const ctx = canvas.getContext('2d')!;
         ctx.drawImage(img, 0, 0);
-        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const band = Math.round((canvas.height * 64) / 844);
+        const px = ctx.getImageData(0, band, canvas.width, canvas.height - 2 * band).data;
         let ink = 0;
         for (let i = 0; i < px.length; i += 4) if (px[i]! < 250 || px[i + 1]! < 250 || px[i + 2]! < 250) ink++;
         return ink / (px.length / 4);
@@ -106,6 +110,9 @@ describe('no blank white frames on a slow phone', () => {
     });
     expect(frames.length).toBeGreaterThan(5);
     expect(await checkFilm('cold-start', frames)).toEqual([]);
+    // The skeleton has made way for Home itself.
+    expect(await page.getByTestId('page-skeleton').count()).toBe(0);
+    await app.screenshot('cold-start-home');
   });
 
   it('while a product opens from Home', async () => {
@@ -122,5 +129,6 @@ describe('no blank white frames on a slow phone', () => {
     });
     expect(frames.length).toBeGreaterThan(2);
     expect(await checkFilm('open-product', frames)).toEqual([]);
+    await app.screenshot('opened-product');
   });
 });

@@ -3,20 +3,26 @@ import '#/themes/theme.css';
 import { config } from '#/config';
 import { startApp } from '#/app/start';
 import { preloadRoute } from '#/app/page_modules';
+import { removeSplashWhenDrawn } from '#/utils/splash';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 // index.html already drew the logo; the welcome screen takes over without growing it again.
-if (container.querySelector('.kr-splash')) document.documentElement.classList.add('kr-splash-shown');
+if (document.getElementById('kr-splash')) document.documentElement.classList.add('kr-splash-shown');
 // A deep link's screen code is fetched alongside start-up rather than after it.
 const firstRoute = window.location.pathname.split('/')[1] ?? '';
 if (firstRoute) void preloadRoute(firstRoute === 'entry_point' ? 'home' : firstRoute);
 if (firstRoute === 'entry_point') void preloadRoute('entry_point');
 // A failure after step 5 surfaces as an unhandled rejection, which the hook reports.
-void startApp(config, container);
+void startApp(config, container).then(() => {
+  // A deep link's first page (or its skeleton) replaces the logo once drawn; the welcome
+  // screen lifts it itself when its own logo is on screen.
+  if (firstRoute && firstRoute !== 'welcome') removeSplashWhenDrawn();
+});
 
 // The shell's cache is filled once the first screen has settled, never competing with it.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// Any build (not the dev server, whose modules are not files of a build).
+if (!import.meta.hot && 'serviceWorker' in navigator) {
   const register = () =>
     setTimeout(() => {
       navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('Service worker not registered:', e));

@@ -1,6 +1,6 @@
 // The app shell's service worker: the built code, styles, fonts and pictures come from
 // its cache, so a second start opens without the network. Data (the cloud, another
-// origin) is never touched here and stays live. `__SHELL__` and `__VERSION__` are
+// origin) is never touched here and stays live. The file list and version are
 // filled in by the build.
 /* eslint-disable no-undef */
 const SHELL = __SHELL__;

@@ -14,6 +14,7 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
+  StackContext,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -77,13 +78,17 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
   const Page = spec.page;
   if (!Page) return <BlankTab title={spec.title} />;
   return (
-    <Suspense
-      fallback={<PageSkeleton route={spec.tab === 'market' ? 'home' : spec.tab} />}
-    >
-      <Page />
-    </Suspense>
+    // A tab's page is part of the shell's page, not a page of the router's stack: left to
+    // register, it takes the shell's place in the stack and can stay invisible for good.
+    <StackContext.Provider value={TAB_STACK}>
+      <Suspense fallback={<PageSkeleton route={spec.tab === 'market' ? 'home' : spec.tab} />}>
+        <Page />
+      </Suspense>
+    </StackContext.Provider>
   );
 }
+
+const TAB_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const nav = useNavigator();
