@@ -24,6 +24,48 @@ const nodeGlobals = Object.fromEntries(
   ].map((name) => [name, 'readonly']),
 );
 
+const OTHER_PAGE = {
+  regex: '^#/pages/',
+  message: 'Pages do not import other pages: move what they share to src/components, src/utils or src/repositories.',
+};
+
+function pageBoundaries() {
+  const climb = (levels) => ({
+    group: ['../'.repeat(levels) + '*', '../'.repeat(levels) + '**'],
+    message: 'Relative imports stay inside the page folder; use #/… for shared code.',
+  });
+  // Screens and cubits reach data through repositories: from the platform they take types only.
+  const platformTypesOnly = {
+    regex: '^#/platform/',
+    allowTypeImports: true,
+    message: 'Pages use the platform through context and repositories; import its types with `import type`.',
+  };
+  const pageDepths = [1, 2, 3, 4].map((depth) => ({
+    files: ['src/pages/*/' + '*/'.repeat(depth - 1) + '*.{ts,tsx}'],
+    ignores: ['src/pages/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [OTHER_PAGE, climb(depth), platformTypesOnly] },
+      ],
+    },
+  }));
+  const pageTests = [1, 2, 3, 4].map((depth) => ({
+    files: ['src/pages/*/' + '*/'.repeat(depth - 1) + '*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [OTHER_PAGE, climb(depth)] }] },
+  }));
+  const below = {
+    files: ['src/{app,banner,components,data,model,platform,repositories,themes,utils}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^#/pages/|/pages/', message: 'Shared code does not depend on a page.' }] },
+      ],
+    },
+  };
+  return [...pageDepths, ...pageTests, below];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', '.korlani-data/**', 'android/**', 'ios/**', 'coverage/**'] },
   js.configs.recommended,
@@ -47,6 +89,10 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  // Rooms and arrows (docs/architecture.md): a page never reaches into another page, and
+  // nothing below the pages reaches up into them. Shared code goes to components, utils or
+  // repositories. Relative paths may not climb out of the file's own page folder.
+  ...pageBoundaries(),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: nodeGlobals },

@@ -11,7 +11,7 @@ export default defineConfig({
   test: {
     // DOM tests say `// @vitest-environment jsdom` at their top; the rest run in node.
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     testTimeout: 20000,
   },
 });

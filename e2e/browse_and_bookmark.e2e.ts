@@ -19,7 +19,7 @@ function store() {
 
 function uidOf(email: string): string {
   const s = store();
-  const uid = s.list('users').find((id) => s.get(`users/${id}`)?.email === email);
+  const uid = s.list('users').find((id) => s.get(`users/${id}/private/account`)?.email === email);
   if (!uid) throw new Error(`no user document for ${email}`);
   return uid;
 }

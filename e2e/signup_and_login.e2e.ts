@@ -135,7 +135,7 @@ describe('sign-up, verification and sign-in', () => {
     await shown(page.getByText('Password is required')).first().waitFor();
     await field(page, 'Password').fill('12345');
     await button(page, 'Log In').click();
-    await shown(page.getByText('password must be at least 6 digits long')).first().waitFor();
+    await shown(page.getByText('password must be at least 8 digits long')).first().waitFor();
     await app.screenshot('05-login-validation');
     await field(page, 'Password').fill('');
   });
@@ -208,11 +208,11 @@ describe('sign-up, verification and sign-in', () => {
     if (!user) throw new Error('no user document');
     uid = user.id;
     const data = user.data;
-    expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'email', 'image', 'name', 'phone', 'pro', 'province']);
+    expect(Object.keys(data).sort()).toEqual(['city', 'createdAt', 'image', 'name', 'pro', 'province']);
+    // Contact details go where only their owner can read them.
+    expect(app.cloud.context.store.get(`users/${uid}/private/account`)).toEqual({ email: EMAIL, phone: '081234567890' });
     expect(data).toMatchObject({
       name: 'Sari Wulandari',
-      email: EMAIL,
-      phone: '081234567890',
       province: provinceName,
       city: cityName,
       pro: false,
@@ -359,7 +359,8 @@ describe('onboarding pages', () => {
       if (i > 0) await button(page, 'Berikutnya').click();
       await expect.poll(() => onb.getAttribute('data-page')).toBe(String(i));
       const look = await onb.evaluate((el, index) => {
-        const slide = el.querySelectorAll('.kr-onb-page').item(index);
+        const slide = el.querySelectorAll('.kr-onb-page')[index];
+        if (!slide) throw new Error(`no onboarding page ${index}`);
         const content = el.closest('ion-content') as HTMLElement;
         return {
           background: getComputedStyle(content).getPropertyValue('--background').trim().toUpperCase(),

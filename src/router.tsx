@@ -94,7 +94,7 @@ const loaderFor = (name: string): (() => Promise<PageModule>) | undefined =>
 // One lazy component per screen, so each screen's code is its own chunk. While it
 // loads, a skeleton of that screen stands in, never a blank page.
 // Stands in for screens not built yet; loaded on demand like any screen.
-const PlaceholderPage = lazy(() => import('./pages/not_found/PlaceholderPage'));
+const PlaceholderPage = lazy(() => import('./pages/not_found/placeholder_page'));
 
 const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
 

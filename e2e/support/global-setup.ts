@@ -27,7 +27,10 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const outDir = mkdtempSync(join(tmpdir(), 'korlani-e2e-dist-'));
   const { build } = await import('vite');
   const saved = process.env.VITE_LOCAL_CLOUD_URL;
+  const savedNodeEnv = process.env.NODE_ENV;
   process.env.VITE_LOCAL_CLOUD_URL = CLOUD_URL_MARKER;
+  // vitest sets NODE_ENV=test, which would bundle React's development build.
+  process.env.NODE_ENV = 'production';
   const started = Date.now();
   try {
     await build({
@@ -40,6 +43,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   } finally {
     if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
     else process.env.VITE_LOCAL_CLOUD_URL = saved;
+    process.env.NODE_ENV = savedNodeEnv;
   }
   console.log(`[e2e] app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   project.provide('e2eDistDir', outDir);

@@ -1,6 +1,5 @@
 // Assembles the local cloud: one HTTP server, one SQLite database, the modules.
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Router, send } from './http';
@@ -12,6 +11,7 @@ import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
+import { lockDataFolder } from './data_lock';
 
 export interface LocalCloud {
   readonly url: string;
@@ -23,31 +23,62 @@ export interface LocalCloud {
 export interface StartOptions extends Partial<ServerConfig> {
   /** Seed demo data when the store is empty (default true). */
   seed?: boolean;
+  /** Empty the data folder first, once this process holds it. */
+  reset?: boolean;
+  /** Serve HTTP (default true); without it the cloud only opens its data, e.g. to seed it. */
+  listen?: boolean;
+}
+
+/** The app's origin, under both loopback names the dev server answers to. */
+export function defaultAppOrigins(appUrl: string): string[] {
+  const u = new URL(appUrl);
+  const out = [u.origin];
+  const twin = u.hostname === 'localhost' ? '127.0.0.1' : u.hostname === '127.0.0.1' ? 'localhost' : null;
+  if (twin) out.push(`${u.protocol}//${twin}${u.port ? `:${u.port}` : ''}`);
+  return out;
 }
 
 export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalCloud> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.dataDir === undefined ? null : opts.dataDir;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  // Refuses before touching anything when another process has the folder.
+  const lock = dataDir ? lockDataFolder(dataDir) : null;
+  try {
+    if (opts.reset) lock?.clear();
+    return await openCloud(opts, host, dataDir, () => lock?.release());
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function openCloud(opts: StartOptions, host: string, dataDir: string | null, unlock: () => void): Promise<LocalCloud> {
   const sqlite = new Database(dataDir ? join(dataDir, 'cloud.sqlite') : ':memory:');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
 
   const router = new Router();
   const server = createServer();
+  const appUrl = opts.appUrl ?? 'http://localhost:5173';
   const ctx = {
     config: {
       host,
       port: opts.port ?? 8787,
       publicUrl: opts.publicUrl ?? '',
       dataDir,
-      appUrl: opts.appUrl ?? 'http://localhost:5173',
+      appUrl,
       quiet: opts.quiet ?? false,
+      dev: opts.dev ?? true,
+      appOrigins: opts.appOrigins ?? defaultAppOrigins(appUrl),
+      sessionDays: opts.sessionDays ?? 30,
+      maxSessionsPerUser: opts.maxSessionsPerUser ?? 10,
+      maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
     },
     sqlite,
     router,
     upgrades: new Map(),
     onClose: [],
+    sessionsRevoked: [],
   } as unknown as ServerContext;
 
   // Order matters: later modules use the APIs earlier ones put on the context.
@@ -58,13 +89,26 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
   registerCrash(ctx);
   registerGuides(ctx);
 
+  // The cloud's own pages (the reset form) post back to it, under its own or its public address.
+  const ownOrigins = new Set<string>();
+  const allowedOrigin = (origin: string) => ctx.config.appOrigins.includes(origin) || ownOrigins.has(origin);
   server.on('request', (req, res) => {
-    // The app runs on another origin in development; every route is token-checked, not cookie-based.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    // Only the app's own pages may call in from a browser: any other page gets no
+    // CORS grant and is refused, so it can neither read replies nor act with a token.
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!allowedOrigin(origin)) {
+        send(res, { status: 403, json: { error: { code: 'permission-denied', message: 'Origin not allowed' } } });
+        return;
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204);
+      // Browsers may keep a preflight's answer this long (Chromium caps it at two hours).
+      res.writeHead(204, { 'Access-Control-Max-Age': '7200' });
       res.end();
       return;
     }
@@ -79,21 +123,42 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
       });
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    let path = '';
+    try {
+      path = new URL(req.url ?? '/', 'http://local').pathname;
+    } catch {
+      // Unparseable: refused below.
+    }
     const h = ctx.upgrades.get(path);
-    if (h) h(req, socket, head);
+    const origin = req.headers.origin;
+    if (h && (origin === undefined || allowedOrigin(origin))) h(req, socket, head);
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(ctx.config.port, host, () => resolve());
-  });
+  const listening = opts.listen ?? true;
+  if (listening) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(ctx.config.port, host, () => resolve());
+      });
+    } catch (e) {
+      for (const f of ctx.onClose) f();
+      sqlite.close();
+      throw e;
+    }
+  }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.config.port;
-  const url = `http://${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownOrigins.add(new URL(url).origin);
   (ctx.config as { port: number }).port = port;
   if (!ctx.config.publicUrl) (ctx.config as { publicUrl: string }).publicUrl = url;
+  try {
+    ownOrigins.add(new URL(ctx.config.publicUrl).origin);
+  } catch {
+    // A malformed public address only breaks its own links.
+  }
 
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 
@@ -103,9 +168,12 @@ export async function startLocalCloud(opts: StartOptions = {}): Promise<LocalClo
     server,
     close: async () => {
       for (const f of ctx.onClose) f();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      if (listening) {
+        server.closeAllConnections();
+        await new Promise<void>((r) => server.close(() => r()));
+      }
       sqlite.close();
+      unlock();
     },
   };
 }

@@ -17,6 +17,16 @@ export interface ServerConfig {
   readonly appUrl: string;
   /** Quiet mode for tests: no outbox printing. */
   readonly quiet: boolean;
+  /** Development mode: serves the mail outbox and crash list to loopback callers. */
+  readonly dev: boolean;
+  /** Web origins whose pages may call this server (CORS); the cloud's own origin is always allowed. */
+  readonly appOrigins: readonly string[];
+  /** Days a session lasts without use; each use extends it. */
+  readonly sessionDays: number;
+  /** Sessions kept per user; signing in again ends the oldest beyond this. */
+  readonly maxSessionsPerUser: number;
+  /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
+  readonly maxSubscriptionsPerSocket?: number;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
@@ -29,6 +39,8 @@ export interface ServerDocStore {
   delete(path: string): void;
   /** Ids of the documents directly in a collection. */
   list(collectionPath: string): string[];
+  /** How a query would be answered: "index …", "by id" or "scan: reason". */
+  explain(query: unknown): string;
 }
 
 export interface ServerAccounts {
@@ -52,4 +64,6 @@ export interface ServerContext {
   readonly upgrades: Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
   /** Run when the server closes (timers, sockets). */
   readonly onClose: Array<() => void>;
+  /** Told the user whose sessions were revoked, so live connections re-check theirs. */
+  readonly sessionsRevoked: Array<(uid: string) => void>;
 }

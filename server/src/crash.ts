@@ -1,5 +1,14 @@
-// Crash reports from the app: kept in SQLite and printed, so a developer sees them.
+// Crash reports from the app: kept in SQLite and noted in the log, so a developer
+// sees them. Reports are size-capped and rate-limited per caller, and the log
+// gets one short line, so a client cannot flood the disk or the terminal.
 import type { ServerContext } from './context';
+import { devOnly } from './dev_only';
+import { HttpError } from './http';
+
+export const MAX_CRASH_BODY = 64 * 1024;
+const REPORTS_PER_MINUTE = 30;
+const KEEP_REPORTS = 5000;
+const LOG_CHARS = 200;
 
 export function registerCrash(ctx: ServerContext): void {
   ctx.sqlite.exec(`CREATE TABLE IF NOT EXISTS crash_reports (
@@ -8,15 +17,40 @@ export function registerCrash(ctx: ServerContext): void {
   const insert = ctx.sqlite.prepare(
     'INSERT INTO crash_reports (at, fatal, message, stack, context) VALUES (?, ?, ?, ?, ?)',
   );
+  const prune = ctx.sqlite.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?');
+  const recent = new Map<string, number[]>();
+
   ctx.router.on('POST', '/crash', async (req) => {
-    const r = await req.json<{ message?: unknown; stack?: unknown; fatal?: unknown; context?: unknown }>();
+    const now = Date.now();
+    const times = (recent.get(req.remoteAddress) ?? []).filter((t) => t > now - 60_000);
+    if (times.length >= REPORTS_PER_MINUTE) {
+      throw new HttpError(429, 'resource-exhausted', 'Too many crash reports; try again later');
+    }
+    times.push(now);
+    recent.set(req.remoteAddress, times);
+    if (recent.size > 10_000) recent.clear();
+
+    if (Number(req.headers['content-length'] ?? 0) > MAX_CRASH_BODY) {
+      throw new HttpError(413, 'resource-exhausted', 'Crash report too large');
+    }
+    const raw = await req.body();
+    if (raw.length > MAX_CRASH_BODY) throw new HttpError(413, 'resource-exhausted', 'Crash report too large');
+    const r = await req.object<{ message?: unknown; stack?: unknown; fatal?: unknown; context?: unknown }>();
     const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : null);
     const message = text(r.message, 2000) ?? 'Unknown error';
-    insert.run(Date.now(), r.fatal === true ? 1 : 0, message, text(r.stack, 20000), text(r.context, 20000));
-    if (!ctx.config.quiet) console.warn(`[crash] ${r.fatal === true ? 'FATAL' : 'non-fatal'}: ${message}`);
+    insert.run(now, r.fatal === true ? 1 : 0, message, text(r.stack, 20000), text(r.context, 20000));
+    prune.run(KEEP_REPORTS);
+    if (!ctx.config.quiet) {
+      // One line, control characters removed, so a report cannot forge log lines.
+      // eslint-disable-next-line no-control-regex
+      const line = message.replace(/[\u0000-\u001f\u007f]+/g, ' ').slice(0, LOG_CHARS);
+      console.warn(`[crash] ${r.fatal === true ? 'FATAL' : 'non-fatal'}: ${line}${message.length > LOG_CHARS ? '…' : ''}`);
+    }
     return { json: { ok: true } };
   });
-  ctx.router.on('GET', '/__crashes', () => ({
-    json: ctx.sqlite.prepare('SELECT * FROM crash_reports ORDER BY id').all(),
-  }));
+  ctx.router.on(
+    'GET',
+    '/__crashes',
+    devOnly(ctx, () => ({ json: ctx.sqlite.prepare('SELECT * FROM crash_reports ORDER BY id').all() })),
+  );
 }

@@ -1,5 +1,6 @@
 // Minimal router over node:http: enough for the local cloud, no framework.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { writeCompressible } from './compress';
 
 export class HttpError extends Error {
   constructor(
@@ -27,8 +28,12 @@ export interface Request<Params extends string = string> {
   readonly headers: IncomingMessage['headers'];
   /** Bearer token from the Authorization header, if any. */
   readonly token: string | null;
+  /** The caller's network address (for loopback checks and throttling). */
+  readonly remoteAddress: string;
   body(): Promise<Buffer>;
   json<T = unknown>(): Promise<T>;
+  /** The body as a JSON object; 400 for anything else (null, a list, a number). */
+  object<T extends object = Record<string, unknown>>(): Promise<Partial<T>>;
 }
 
 export type Reply =
@@ -46,6 +51,15 @@ interface Route {
 
 const MAX_BODY = 20 * 1024 * 1024;
 
+/** A percent-encoded path segment; 400 for a malformed escape. */
+function decodeSegment(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    throw new HttpError(400, 'invalid-argument', 'Malformed percent-encoding in the path');
+  }
+}
+
 export class Router {
   private routes: Route[] = [];
 
@@ -56,14 +70,15 @@ export class Router {
   }
 
   private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
-    const segs = path.split('/').filter(Boolean);
+    // Empty segments are kept, so "products//p1" is not read as "products/p1".
+    const segs = path.replace(/^\//, '').split('/');
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
       let ok = true;
       for (const [i, p] of route.parts.entries()) {
         if (p.startsWith('*')) {
-          params[p.slice(1)] = segs.slice(i).map(decodeURIComponent).join('/');
+          params[p.slice(1)] = segs.slice(i).map(decodeSegment).join('/');
           break;
         }
         const seg = segs[i];
@@ -71,7 +86,7 @@ export class Router {
           ok = false;
           break;
         }
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(seg);
+        if (p.startsWith(':')) params[p.slice(1)] = decodeSegment(seg);
         else if (p !== seg) {
           ok = false;
           break;
@@ -84,8 +99,16 @@ export class Router {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const found = this.match(req.method ?? 'GET', url.pathname);
+    let url: URL;
+    let found: ReturnType<Router['match']>;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+      found = this.match(req.method ?? 'GET', url.pathname);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      return true;
+    }
     if (!found) return false;
     let cached: Buffer | null = null;
     const body = async (): Promise<Buffer> => {
@@ -94,13 +117,21 @@ export class Router {
       let size = 0;
       for await (const c of req) {
         size += (c as Buffer).length;
-        if (size > MAX_BODY) throw new HttpError(413, 'payload-too-large', 'Request body too large');
+        if (size > MAX_BODY) throw new HttpError(413, 'resource-exhausted', 'Request body too large');
         chunks.push(c as Buffer);
       }
       cached = Buffer.concat(chunks);
       return cached;
     };
     const auth = req.headers.authorization;
+    async function json<T>(): Promise<T> {
+      const b = await body();
+      try {
+        return (b.length ? JSON.parse(b.toString('utf8')) : {}) as T;
+      } catch {
+        throw new HttpError(400, 'invalid-argument', 'Malformed JSON body');
+      }
+    }
     const request: Request = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -108,20 +139,25 @@ export class Router {
       query: url.searchParams,
       headers: req.headers,
       token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+      remoteAddress: req.socket.remoteAddress ?? '',
       body,
-      json: async <T>() => {
-        const b = await body();
-        try {
-          return (b.length ? JSON.parse(b.toString('utf8')) : {}) as T;
-        } catch {
-          throw new HttpError(400, 'invalid-argument', 'Malformed JSON body');
+      json,
+      object: async <T extends object>() => {
+        const v = await json<unknown>();
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+          throw new HttpError(400, 'invalid-argument', 'The request body must be a JSON object');
         }
+        return v as Partial<T>;
       },
     };
     try {
       send(res, await found.route.handler(request));
     } catch (e) {
-      if (e instanceof HttpError) send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      if (e instanceof HttpError) {
+        // The unread rest of an over-large body must not be parsed as the next request.
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      }
       else {
         console.error('[local-cloud] handler failed', e);
         send(res, { status: 500, json: { error: { code: 'internal', message: 'Internal error' } } });
@@ -131,15 +167,20 @@ export class Router {
   }
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
 export function send(res: ServerResponse, reply: Reply): void {
-  if ('redirect' in reply) {
-    res.writeHead(reply.status, { Location: reply.redirect });
+  // Own properties only: nothing inherited decides what a reply is.
+  if (own(reply, 'redirect')) {
+    const r = reply as { status: number; redirect: string };
+    res.writeHead(r.status, { Location: r.redirect });
     res.end();
-  } else if ('json' in reply) {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(reply.json));
+  } else if (own(reply, 'json')) {
+    const r = reply as { status?: number; json: unknown };
+    writeCompressible(res, r.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(r.json));
   } else {
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType, ...reply.headers });
-    res.end(reply.body);
+    const r = reply as { status?: number; body: Buffer | string; contentType: string; headers?: Record<string, string> };
+    res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType, ...r.headers });
+    res.end(r.body);
   }
 }

@@ -1,7 +1,8 @@
 // `npm run server`: the local cloud on its own. Flags: --port N, --data-dir DIR, --memory, --reset, --seed-only.
-import { rmSync } from 'node:fs';
+// `--seed-only` fills the data folder without serving HTTP, so it never needs the port.
 import { resolve } from 'node:path';
-import { startLocalCloud } from './app';
+import { startLocalCloud, type LocalCloud } from './app';
+import { DataFolderInUse } from './data_lock';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -11,21 +12,45 @@ const value = (name: string) => {
 };
 
 const memory = flag('--memory');
+const seedOnly = flag('--seed-only');
 const dataDir = memory ? null : resolve(value('--data-dir') ?? process.env.KORLANI_DATA_DIR ?? '.korlani-data');
 const port = Number(value('--port') ?? process.env.KORLANI_CLOUD_PORT ?? 8787);
 const host = process.env.KORLANI_CLOUD_HOST ?? '127.0.0.1';
-if (flag('--reset') && dataDir) rmSync(dataDir, { recursive: true, force: true });
 
-const cloud = await startLocalCloud({
-  host,
-  port,
-  dataDir,
-  appUrl: process.env.KORLANI_APP_URL ?? 'http://localhost:5173',
-  publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',
-});
-if (flag('--seed-only')) {
-  console.log(`Seeded ${dataDir}`);
+let cloud: LocalCloud;
+try {
+  cloud = await startLocalCloud({
+    host,
+    port,
+    dataDir,
+    // Emptied only once the folder is ours: never under a running cloud.
+    reset: flag('--reset'),
+    listen: !seedOnly,
+    appUrl: process.env.KORLANI_APP_URL ?? 'http://localhost:5173',
+    publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',
+    seed: process.env.KORLANI_SEED !== '0',
+    // Development helpers (mail outbox, crash list) are off only when asked to be.
+    dev: process.env.KORLANI_DEV !== '0',
+    ...(process.env.KORLANI_APP_ORIGINS
+      ? { appOrigins: process.env.KORLANI_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) }
+      : {}),
+    ...(process.env.KORLANI_SESSION_DAYS ? { sessionDays: Number(process.env.KORLANI_SESSION_DAYS) } : {}),
+    ...(process.env.KORLANI_MAX_SESSIONS ? { maxSessionsPerUser: Number(process.env.KORLANI_MAX_SESSIONS) } : {}),
+  });
+} catch (e) {
+  if (e instanceof DataFolderInUse) {
+    console.error(e.message);
+    process.exit(1);
+  }
+  if ((e as { code?: string }).code === 'EADDRINUSE') {
+    console.error(`Port ${port} on ${host} is taken (another local cloud?). Choose another with --port N or KORLANI_CLOUD_PORT.`);
+    process.exit(1);
+  }
+  throw e;
+}
+if (seedOnly) {
   await cloud.close();
+  console.log(`Seeded ${dataDir ?? 'an in-memory store (nothing kept)'}`);
 } else {
   console.log(`Local cloud: ${cloud.url} (data: ${dataDir ?? 'in memory'})`);
   const stop = () => void cloud.close().then(() => process.exit(0));

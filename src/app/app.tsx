@@ -7,6 +7,7 @@ import type { Platform } from '#/platform';
 import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
 import { AppsRepository } from '#/repositories/apps_repository';
+import { createRepositories } from '#/repositories';
 import { ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
@@ -27,6 +28,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     platform,
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
+    repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
   return (

@@ -12,7 +12,13 @@ interface WarmModule {
   warmUp(services: Services): void | Promise<void>;
 }
 
-export const pageModules = import.meta.glob<PageModule>(['../pages/*/index.tsx', '!../pages/not_found/index.tsx', '!../pages/welcome/index.tsx']);
+// The dev gallery is loaded by the router only in development, so builds never carry it.
+export const pageModules = import.meta.glob<PageModule>([
+  '../pages/*/index.tsx',
+  '!../pages/not_found/index.tsx',
+  '!../pages/welcome/index.tsx',
+  '!../pages/gallery/index.tsx',
+]);
 
 const warmModules = import.meta.glob<WarmModule>('../pages/*/warm.ts');
 

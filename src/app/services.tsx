@@ -1,14 +1,16 @@
-// React context through which screens find the platform services and the two
-// shared data-access objects (created once at the root).
+// React context through which screens find the platform services, the two
+// shared data-access objects and the query modules (all created once at the root).
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
+import type { Repositories } from '#/repositories';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
+  readonly repositories: Repositories;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -26,3 +28,4 @@ export function useServices(): Services {
 export const usePlatform = (): Platform => useServices().platform;
 export const useUserRepository = (): UserRepository => useServices().userRepository;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
+export const useRepositories = (): Repositories => useServices().repositories;

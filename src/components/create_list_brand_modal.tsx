@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, createOutline } from 'ionicons/icons';
+import { createOutline } from 'ionicons/icons';
 import { Cubit, useCubit, useCubitState } from '#/utils/cubit';
 import { customModalBottomSheet } from './overlays';
+import { SheetHeader } from './sheet_header';
 import './create_list_brand_modal.css';
 
 export interface NamedBrand {
@@ -43,7 +44,7 @@ export function CreateListBrandModal({ brands, newBrand, close }: CreateListBran
 
   return (
     <div className="k-brands">
-      <SheetHeader title="Daftar Merek" onBack={() => close()} />
+      <SheetHeader title="Daftar Merek" onBack={() => close()} centred />
       <div className="k-brands__search">
         <input
           className="k-brands__input"
@@ -74,25 +75,12 @@ export function CreateListBrandModal({ brands, newBrand, close }: CreateListBran
   );
 }
 
-// The empty span balances the back button so the title stays centred.
-function SheetHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <div className="k-brands__header">
-      <button type="button" className="k-btn-reset k-brands__back" aria-label="Kembali" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h2 className="k-brands__title">{title}</h2>
-      <span className="k-brands__back" aria-hidden="true" />
-    </div>
-  );
-}
-
 /** Sheet for typing a brand that is not listed; returns the text exactly as typed. */
 export function CreateAddNewBrandModal({ close }: { close: (name?: string) => void }) {
   const [text, setText] = useState('');
   return (
     <div className="k-brands">
-      <SheetHeader title="Tambah Merek" onBack={() => close()} />
+      <SheetHeader title="Tambah Merek" onBack={() => close()} centred />
       <div className="k-brands__search">
         <input
           className="k-brands__input"

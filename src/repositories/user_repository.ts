@@ -1,62 +1,53 @@
-// Data access for users, products, rooms, messages and the other collections.
-// One instance per run, created at the root; screens find it through context.
-import {
-  deleteField,
-  doc,
-  getDoc,
-  runTransaction,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentData,
-  type Firestore,
-  type Unsubscribe,
-} from '#/platform/firestore';
+// The shared user data-access object: the user documents (through `users.ts`)
+// and the signed-in user's copy cached on the device. One instance per run,
+// created at the root; screens find it through context.
+import type { DocumentData, Firestore, Unsubscribe } from '#/platform/firestore';
 import { LocalPreference, PrefKeys } from '#/data/local_preference';
+import type { ReviewModel } from '#/model/review_model';
+import type { UserModel } from '#/model/user_model';
+import { UserDocuments, type NewUserProfile } from './users';
 
-/** What profile setup writes for a new user. */
-export interface NewUserProfile {
-  name: string;
-  email: string;
-  phone: string;
-  image: string;
-  province: string;
-  city: string;
-}
+export type { NewUserProfile } from './users';
 
 const USER_CACHE_KEY = PrefKeys.userData;
 
 export class UserRepository {
-  constructor(readonly db: Firestore) {}
+  readonly users: UserDocuments;
 
-  /** The user document's data, or null when there is none. */
-  async fetchUser(uid: string): Promise<DocumentData | null> {
-    const snap = await getDoc(doc(this.db, 'users', uid));
-    return snap.exists() ? (snap.data() ?? null) : null;
+  constructor(readonly db: Firestore) {
+    this.users = new UserDocuments(db);
+  }
+
+  /** The signed-in user's own document with its private fields, or null when there is none. */
+  fetchUser(uid: string): Promise<DocumentData | null> {
+    return this.users.fetchOwn(uid);
+  }
+
+  /** The user as a model, or null when there is no document. */
+  fetchUserModel(uid: string): Promise<UserModel | null> {
+    return this.users.fetchModel(uid);
   }
 
   /** Replaces the whole user document: exactly these fields, `pro` off, `createdAt` by the store. */
   saveUserDocument(uid: string, p: NewUserProfile): Promise<void> {
-    return setDoc(doc(this.db, 'users', uid), {
-      name: p.name,
-      email: p.email,
-      phone: p.phone,
-      image: p.image,
-      province: p.province,
-      city: p.city,
-      pro: false,
-      createdAt: serverTimestamp(),
-    });
+    return this.users.create(uid, p);
   }
 
-  /** Live user document: the data (null while missing) now and after every change. */
+  /** The signed-in user's own document with its private fields, live: null while missing. */
   listenUser(uid: string, next: (data: DocumentData | null) => void, error?: (e: Error) => void): Unsubscribe {
-    return onSnapshot(doc(this.db, 'users', uid), (snap) => next(snap.exists() ? (snap.data() ?? null) : null), error);
+    return this.users.watchOwn(uid, next, error);
   }
 
   updatePushToken(uid: string, token: string): Promise<void> {
-    return updateDoc(doc(this.db, 'users', uid), { pushToken: token });
+    return this.users.updatePushToken(uid, token);
+  }
+
+  addBookmark(uid: string, productId: string): Promise<void> {
+    return this.users.addBookmark(uid, productId);
+  }
+
+  fetchReviews(uid: string): Promise<ReviewModel[]> {
+    return this.users.reviews(uid);
   }
 
   /**
@@ -65,11 +56,7 @@ export class UserRepository {
    * is left alone. Runs while the user is still signed in.
    */
   removePushToken(uid: string, deviceToken: string): Promise<void> {
-    const ref = doc(this.db, 'users', uid);
-    return runTransaction(this.db, async (tx) => {
-      const snap = await tx.get(ref);
-      if (snap.exists() && snap.data()?.pushToken === deviceToken) tx.update(ref, { pushToken: deleteField() });
-    });
+    return this.users.removePushToken(uid, deviceToken);
   }
 
   /** Keeps a copy of the signed-in user's document on the device. */

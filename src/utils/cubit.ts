@@ -1,6 +1,6 @@
 // State holder base: emits immutable states; every emission is delivered, even
 // one equal to the last (screens react to each, e.g. a toast per error).
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener<S> = (state: S) => void;
 
@@ -47,20 +47,15 @@ export function useCubit<C extends { close(): void }>(create: () => C): C {
   return cubit;
 }
 
-/** The latest state, redrawing on every emission. */
+/**
+ * The latest state, redrawing on every emission. The snapshot is the cubit's own
+ * `state`, so an emission made before React subscribes (a load started in the
+ * constructor) is still drawn: React compares it once it subscribes.
+ */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  // A counter makes equal-but-new emissions redraw too.
-  const version = useRef(0);
-  const snapshot = useRef<{ v: number; s: S }>({ v: 0, s: cubit.state });
-  return useSyncExternalStore(
-    (notify) =>
-      cubit.subscribe((s) => {
-        version.current += 1;
-        snapshot.current = { v: version.current, s };
-        notify();
-      }),
-    () => snapshot.current,
-  ).s;
+  const subscribe = useCallback((notify: () => void) => cubit.subscribe(() => notify()), [cubit]);
+  const snapshot = useCallback(() => cubit.state, [cubit]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Runs `listener` for every emission (toasts, navigation), not for the initial state. */
@@ -68,4 +63,9 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: Listener<S>): voi
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => cubit.subscribe((s) => latest.current(s)), [cubit]);
+}
+
+/** For the `default` of an exhaustive `switch (state.type)`: a new state kind fails to compile. */
+export function assertNever(value: never): never {
+  throw new Error(`Unhandled state ${JSON.stringify(value)}`);
 }

@@ -4,19 +4,21 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { ProductModel } from '#/model/product_model';
 import { RouteFrame, installHistoryFloor, raiseHistoryFloor, readLocation, routeUrl } from './navigation_impl';
-import { useNavigator, useRouteArgument, type Navigator } from './navigation';
+import { useNavigator, useRouteArgument, useRouteCarried, type Navigator } from './navigation';
 
 afterEach(cleanup);
 
 let nav: Navigator;
 function Probe({ name }: { name: string }) {
   const arg = useRouteArgument<unknown>();
+  const carried = useRouteCarried<unknown>();
   nav = useNavigator();
   const loc = useLocation();
   return (
     <div data-testid={`page-${name}`}>
       <span data-testid="url">{loc.pathname}</span>
       <span data-testid={`arg-${name}`}>{arg instanceof ProductModel ? `product:${arg.title}` : JSON.stringify(arg) ?? 'none'}</span>
+      <span data-testid={`carried-${name}`}>{carried instanceof ProductModel ? `product:${carried.title}` : 'none'}</span>
     </div>
   );
 }
@@ -65,6 +67,18 @@ describe('named navigation', () => {
   it('a route reached without navigation state has no argument (reload)', () => {
     render(<App initial="/chat" />);
     expect(screen.getByTestId('arg-chat').textContent).toBe('none');
+  });
+
+  it('carries a loaded product beside an identifier that stays in the address; a reload has only the id', () => {
+    render(<App />);
+    act(() => nav.push('detail', 'p1', new ProductModel({ id: 'p1', title: 'kursi' })));
+    expect(screen.getByTestId('url').textContent).toBe('/detail/p1');
+    expect(screen.getByTestId('arg-detail').textContent).toBe('"p1"');
+    expect(screen.getByTestId('carried-detail').textContent).toBe('product:kursi');
+    cleanup();
+    render(<App initial="/detail/p1" />);
+    expect(screen.getByTestId('arg-detail').textContent).toBe('"p1"');
+    expect(screen.getByTestId('carried-detail').textContent).toBe('none');
   });
 
   it('pushForResult resolves with what the page pops with', async () => {

@@ -1,10 +1,12 @@
 // Navigation by route name (see src/router.tsx). Screens use these helpers only.
 // Identifier arguments become part of the URL (deep-linkable); object arguments
-// travel in navigation state.
+// travel in navigation state. `push` may also carry data the next page already
+// needs (a loaded product): it saves a read, and a reload, which loses it, reads
+// again from the argument.
 
 export interface Navigator {
-  /** Opens the route on top of the current one. */
-  push(name: string, arg?: unknown): void;
+  /** Opens the route on top of the current one; `carried` reaches it through `useRouteCarried`. */
+  push(name: string, arg?: unknown, carried?: unknown): void;
   /** Opens the route and resolves with what it pops with (undefined when closed otherwise). */
   pushForResult<T>(name: string, arg?: unknown): Promise<T | undefined>;
   /** Replaces the current route. */
@@ -15,4 +17,4 @@ export interface Navigator {
   pushAndRemoveAll(name: string, arg?: unknown): void;
 }
 
-export { useNavigator, useRouteArgument } from './navigation_impl';
+export { useNavigator, useRouteArgument, useRouteCarried } from './navigation_impl';

@@ -22,6 +22,8 @@ interface Frame {
   readonly name: string;
   readonly arg: unknown;
   readonly navId: string | null;
+  /** What the opener handed along besides the argument; gone after a reload. */
+  readonly carried?: unknown;
 }
 
 const FrameContext = createContext<Frame | null>(null);
@@ -29,6 +31,7 @@ const FrameContext = createContext<Frame | null>(null);
 // Arguments by navigation id, for the session. Bounded: the oldest go first.
 const MAX_ARGS = 300;
 const args = new Map<string, unknown>();
+const carriedById = new Map<string, unknown>();
 const results = new Map<string, (value: unknown) => void>();
 let pendingRoot: { url: string; navId: string } | null = null;
 let counter = 0;
@@ -38,9 +41,9 @@ function newNavId(): string {
   return `${Date.now().toString(36)}-${counter}`;
 }
 
-function keepArg(navId: string, arg: unknown): void {
-  args.set(navId, arg);
-  while (args.size > MAX_ARGS) args.delete(args.keys().next().value as string);
+function keepArg(navId: string, arg: unknown, into: Map<string, unknown> = args): void {
+  into.set(navId, arg);
+  while (into.size > MAX_ARGS) into.delete(into.keys().next().value as string);
 }
 
 /** Identifier arguments travel in the path; everything else by navigation id. */
@@ -58,8 +61,9 @@ export function readLocation(location: Pick<Location, 'pathname' | 'search' | 's
     navId = pendingRoot.navId;
     pendingRoot = null;
   }
-  if (segments.length >= 2) return { name, arg: decodeSegment(segments.slice(1).join('/')), navId };
-  return { name, arg: navId && args.has(navId) ? args.get(navId) : undefined, navId };
+  const carried = navId ? carriedById.get(navId) : undefined;
+  if (segments.length >= 2) return { name, arg: decodeSegment(segments.slice(1).join('/')), navId, carried };
+  return { name, arg: navId && args.has(navId) ? args.get(navId) : undefined, navId, carried };
 }
 
 function decodeSegment(s: string): string {
@@ -111,6 +115,11 @@ function settle(navId: string, value: unknown): void {
 /** The argument the current page was opened with (undefined for none). */
 export function useRouteArgument<T>(): T {
   return useContext(FrameContext)?.arg as T;
+}
+
+/** What the opener carried along (see `Navigator.push`); undefined after a reload. */
+export function useRouteCarried<T>(): T | undefined {
+  return useContext(FrameContext)?.carried as T | undefined;
 }
 
 /** The route name of the page this component belongs to. */
@@ -187,15 +196,16 @@ export function useNavigator(): Navigator {
   const ionic = hasIonicRouter();
 
   return useMemo<Navigator>(() => {
-    const open = (name: string, arg: unknown, replace: boolean): string => {
+    const open = (name: string, arg: unknown, replace: boolean, carried?: unknown): string => {
       const navId = newNavId();
       if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+      if (carried !== undefined) keepArg(navId, carried, carriedById);
       navigate(routeUrl(name, arg), { replace, state: { navId } satisfies NavState });
       return navId;
     };
     return {
-      push(name, arg) {
-        open(name, arg, false);
+      push(name, arg, carried) {
+        open(name, arg, false, carried);
       },
       pushForResult<T>(name: string, arg?: unknown) {
         return new Promise<T | undefined>((resolve) => {

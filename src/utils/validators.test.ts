@@ -6,8 +6,12 @@ describe('passwordValidator', () => {
   it.each([
     ['', 'Password is required'],
     [null, 'Password is required'],
-    ['12345', 'password must be at least 6 digits long'],
-    ['123456', undefined],
+    ['1234567', 'password must be at least 8 digits long'],
+    ['        ', 'password must be at least 8 digits long'],
+    ['😀😀😀😀', 'password must be at least 8 digits long'],
+    ['12345678', undefined],
+    ['é'.repeat(2048), undefined],
+    ['é'.repeat(2048) + 'a', 'password must be at most 4096 bytes long'],
   ])('%j → %j', (input, expected) => {
     expect(passwordValidator(input)).toBe(expected);
   });

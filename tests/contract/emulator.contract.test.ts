@@ -20,7 +20,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -28,13 +27,13 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
-  updateDoc,
   where,
   type DocumentSnapshot,
   type Query,
 } from '#/platform/firestore';
 import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import {
   emulatorUnavailableReason,
   startFirestoreEmulator,
@@ -234,117 +233,24 @@ describeEmulator('Firebase backend translation on the emulator', () => {
 });
 
 describeEmulator('firestore.rules on the emulator', () => {
-  type Who = 'alice' | 'bob' | 'carol' | 'anon';
   const clients = {} as Record<Who, ReturnType<typeof openClient>>;
-  const db = (who: Who) => clients[who].db;
 
   beforeAll(async () => {
     await ensureEmulator();
     await emulator!.clear(RULES_PROJECT);
-    for (const who of ['alice', 'bob', 'carol', 'anon'] as const) {
-      clients[who] = openClient({ project: RULES_PROJECT, uid: who === 'anon' ? undefined : who });
-    }
-    await setDoc(doc(db('alice'), 'users/alice'), { name: 'Alice', rating: { one: 1 }, unread: 0 });
-    await setDoc(doc(db('alice'), 'products/p1'), { owner: 'alice', title: 'sepeda', status: 'AVAILABLE' });
-    await setDoc(doc(db('alice'), 'rooms/r1'), { userIds: ['alice', 'bob'], type: 'direct' });
-    await setDoc(doc(db('alice'), 'contest/c1'), { ownerId: 'alice', title: 'cari laptop' });
+    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) await emulator!.adminSet(path, data, RULES_PROJECT);
+    for (const who of USERS) clients[who] = openClient({ project: RULES_PROJECT, uid: who === 'anon' ? undefined : who });
   }, 60_000);
   afterAll(async () => {
     await Promise.all(Object.values(clients).map((c) => c.close()));
   });
 
-  const cases: { name: string; who: Who; op: (db: Firestore) => Promise<unknown>; allowed: boolean }[] = [
-    { name: 'signed-out user reads the categories', who: 'anon', op: (d) => getDocs(collection(d, 'category')), allowed: true },
-    { name: 'signed-out user reads goods', who: 'anon', op: (d) => getDoc(doc(d, 'products/p1')), allowed: false },
-    { name: 'room user reads the room', who: 'bob', op: (d) => getDoc(doc(d, 'rooms/r1')), allowed: true },
-    { name: 'outsider reads the room', who: 'carol', op: (d) => getDoc(doc(d, 'rooms/r1')), allowed: false },
-    {
-      name: 'outsider lists the rooms they are in',
-      who: 'carol',
-      op: (d) => getDocs(query(collection(d, 'rooms'), where('userIds', 'array-contains', 'carol'))),
-      allowed: true,
-    },
-    {
-      name: 'room user looks the room up by its sorted user list',
-      who: 'bob',
-      op: (d) => getDocs(query(collection(d, 'rooms'), where('userIds', '==', ['alice', 'bob']), limit(1))),
-      allowed: true,
-    },
-    { name: 'outsider lists all rooms', who: 'carol', op: (d) => getDocs(collection(d, 'rooms')), allowed: false },
-    {
-      name: 'room user sends a message as themself',
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m1'), { authorId: 'bob', text: 'halo', type: 'text' }),
-      allowed: true,
-    },
-    {
-      name: 'room user sends a message as the partner',
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'halo', type: 'text' }),
-      allowed: false,
-    },
-    {
-      name: 'outsider sends a message as themself',
-      who: 'carol',
-      op: (d) => setDoc(doc(d, 'rooms/r1/messages/m3'), { authorId: 'carol', text: 'halo', type: 'text' }),
-      allowed: false,
-    },
-    {
-      name: 'room user swaps the partner out of the room',
-      who: 'bob',
-      op: (d) => updateDoc(doc(d, 'rooms/r1'), { userIds: ['bob', 'carol'] }),
-      allowed: false,
-    },
-    { name: "partner changes a product's status", who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), allowed: true },
-    { name: "partner changes a product's title", who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { title: 'x' }), allowed: false },
-    {
-      name: 'user publishes goods in another owner’s name',
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'products/p2'), { owner: 'alice', title: 'x' }),
-      allowed: false,
-    },
-    { name: 'rater raises one star counter by one', who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), allowed: true },
-    { name: 'rater raises a star counter by two', who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.four': increment(2) }), allowed: false },
-    {
-      name: 'rater raises two star counters',
-      who: 'bob',
-      op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.one': increment(1), 'rating.two': increment(1) }),
-      allowed: false,
-    },
-    { name: "user renames another user's profile", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { name: 'x' }), allowed: false },
-    {
-      name: 'rater writes a review with the review fields',
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'users/alice/reviews/r1'), { comment: 'ok', rating: 5, name: 'Bob', image: null }),
-      allowed: true,
-    },
-    {
-      name: 'rater writes a review with other fields',
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'users/alice/reviews/r2'), { comment: 'ok', rating: 5, verified: true }),
-      allowed: false,
-    },
-    { name: 'user saves their own draft', who: 'alice', op: (d) => setDoc(doc(d, 'users/alice/draft/d1'), { title: 'x' }), allowed: true },
-    { name: "user reads another user's drafts", who: 'bob', op: (d) => getDocs(collection(d, 'users/alice/draft')), allowed: false },
-    {
-      name: "non-owner posts with the contest owner's mark",
-      who: 'bob',
-      op: (d) => setDoc(doc(d, 'contest/c1/discussion/t1'), { title: 'q', isOwner: true }),
-      allowed: false,
-    },
-    {
-      name: 'contest owner posts with their mark',
-      who: 'alice',
-      op: (d) => setDoc(doc(d, 'contest/c1/discussion/t2'), { title: 'q', isOwner: true }),
-      allowed: true,
-    },
-  ];
-
-  it.each(cases)('$name: allowed $allowed', async ({ who, op, allowed }) => {
-    const outcome = await op(db(who)).then(
+  // The same table the local cloud's rules answer in local.contract.test.ts.
+  it.each(ACCESS_CASES)('$name: $outcome', async ({ who, op, outcome }) => {
+    const got = await op(clients[who].db).then(
       () => 'allowed',
       (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
     );
-    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+    expect(got).toBe(outcome);
   });
 });

@@ -12,12 +12,28 @@ export interface RunningEmulator {
   readonly host: string;
   readonly port: number;
   readonly projectId: string;
+  /** The emulator's process, for memory readings. */
+  readonly pid: number | undefined;
   /** Deletes every document of the project. */
   clear(projectId?: string): Promise<void>;
   /** Enforces these Firestore security rules for the project; throws on a compile error. */
   setRules(source: string, projectId?: string): Promise<void>;
+  /** Writes a document past the rules, as an administrator (plain JSON values only). */
+  adminSet(path: string, data: Record<string, unknown>, projectId?: string): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** A JSON value in the REST API's typed form. */
+function restValue(v: unknown): unknown {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
+  if (typeof v === 'object') return { mapValue: { fields: restFields(v as Record<string, unknown>) } };
+  throw new Error(`no REST form for ${typeof v}`);
+}
+const restFields = (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, x]) => [k, restValue(x)]));
 
 export type EmulatorStart = { ok: true; emulator: RunningEmulator } | { ok: false; reason: string };
 
@@ -127,6 +143,7 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
       host,
       port,
       projectId,
+      pid: proc.pid,
       async clear(project = projectId) {
         const url = `${base}/emulator/v1/projects/${project}/databases/(default)/documents`;
         // The emulator drops idle keep-alive connections; a reused one fails once.
@@ -147,6 +164,15 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
           body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: source }] } }),
         });
         if (!res.ok) throw new Error(`rules rejected: ${await res.text()}`);
+      },
+      async adminSet(path, data, project = projectId) {
+        const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}`, {
+          method: 'PATCH',
+          // The emulator's administrator token: writes pass no rules.
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({ fields: restFields(data) }),
+        });
+        if (!res.ok) throw new Error(`admin write of ${path} failed: HTTP ${res.status} ${await res.text()}`);
       },
       stop,
     },

@@ -156,6 +156,55 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect(missing.data()).toBeUndefined();
       });
 
+      it('keeps maps shaped like the wire form of a timestamp or field value as plain maps', async () => {
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
+        const data = {
+          fake: { __ts: [5, 6] },
+          op: { __fieldValue: 'delete' },
+          wrapped: { __map: { x: 1 } },
+          at: new Timestamp(5, 6000),
+        };
+        await setDoc(ref, data);
+        const back = (await getDoc(ref)).data()!;
+        expect(back).toEqual(data);
+        expect(back.fake).not.toBeInstanceOf(Timestamp);
+        expect(back.at).toBeInstanceOf(Timestamp);
+      });
+
+      describe('refuses what the store cannot hold with "invalid-argument"', () => {
+        const nested = (levels: number): DocumentData => {
+          let v: DocumentData = { leaf: 1 };
+          for (let i = 1; i < levels; i++) v = { m: v };
+          return v;
+        };
+        const draft = (id: string) => doc(a, 'users', env.uidA, 'draft', id);
+        it.each([
+          ['maps nested 22 deep', () => setDoc(draft(tag()), nested(22))],
+          ['a document above 1 MiB', () => setDoc(draft(tag()), { s: 'x'.repeat(1024 * 1024) })],
+          ['an id over 1,500 bytes', () => setDoc(draft('é'.repeat(751)), { a: 1 })],
+          ['an id of the form __x__', () => setDoc(draft('__x__'), { a: 1 })],
+          ['a field name of the form __x__', () => setDoc(draft(tag()), { __x__: 1 })],
+          ['deleteField() inside a set', () => setDoc(draft(tag()), { a: deleteField() })],
+          [
+            'deleteField() nested in an update map',
+            async () => {
+              const ref = draft(tag());
+              await setDoc(ref, { a: { b: 1 } });
+              await updateDoc(ref, { a: { b: deleteField() } });
+            },
+          ],
+        ])('%s', async (_name, write) => {
+          expect((await failure(write())).code).toBe('invalid-argument');
+        });
+
+        it('accepts maps nested 21 deep, the document counted', async () => {
+          const ref = draft(tag());
+          await setDoc(ref, nested(21));
+          await updateDoc(ref, { other: 1 });
+          expect((await getDoc(ref)).get('other')).toBe(1);
+        });
+      });
+
       it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
         const before = Date.now();
         const ref = doc(a, 'products', `${tag()}-p`);
@@ -181,7 +230,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('updates named and dotted fields, creating nested maps, and deletes fields', async () => {
-        const ref = doc(a, 'users', env.uidA);
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(ref, { name: 'Ani', chattingWith: 'x', rating: { one: 1 }, city: 'Bandung' });
         await updateDoc(ref, {
           name: 'Ani S',
@@ -189,7 +238,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           'settings.notif.push': true,
           chattingWith: deleteField(),
         });
-        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+        expect((await getDoc(ref)).data()).toEqual({
           name: 'Ani S',
           rating: { one: 1, four: 2 },
           settings: { notif: { push: true } },
@@ -216,7 +265,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('applies array union and removal with deep equality, and increments', async () => {
-        const ref = doc(a, 'users', env.uidA);
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(ref, {
           bookmark: ['p1', 'p2', 'p1'],
           tags: [{ k: 1 }, { k: 2 }, { k: 1 }],
@@ -233,7 +282,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           gone: arrayRemove('a'),
         });
         await updateDoc(ref, { tags: arrayUnion({ k: 2 }, { k: 3 }) });
-        expect((await getDoc(doc(b, 'users', env.uidA))).data()).toEqual({
+        expect((await getDoc(ref)).data()).toEqual({
           bookmark: ['p1', 'p2', 'p1', 'p3'],
           tags: [{ k: 2 }, { k: 3 }],
           unread: -1,
@@ -306,19 +355,19 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       it('selects a string prefix with >= and < "\\uf8ff", sorting by code point', async () => {
         const batch = tag();
         await products(batch, {
-          a: { title: 'sepeda' },
-          b: { title: 'sep' },
-          c: { title: 'sepatu' },
-          d: { title: 'sepé' },
-          e: { title: 'sepz' },
-          f: { title: 'seq' },
-          g: { title: 'se' },
-          h: { title: 5 },
+          a: { label: 'sepeda' },
+          b: { label: 'sep' },
+          c: { label: 'sepatu' },
+          d: { label: 'sepé' },
+          e: { label: 'sepz' },
+          f: { label: 'seq' },
+          g: { label: 'se' },
+          h: { label: 5 },
           i: {},
-          j: { title: 'Sepeda' },
+          j: { label: 'Sepeda' },
         });
-        const prefix = await getDocs(query(inBatch(b, batch), where('title', '>=', 'sep'), where('title', '<', 'sep\uf8ff')));
-        expect(prefix.docs.map((d) => d.get('title'))).toEqual(['sep', 'sepatu', 'sepeda', 'sepz', 'sepé']);
+        const prefix = await getDocs(query(inBatch(b, batch), where('label', '>=', 'sep'), where('label', '<', 'sep\uf8ff')));
+        expect(prefix.docs.map((d) => d.get('label'))).toEqual(['sep', 'sepatu', 'sepeda', 'sepz', 'sepé']);
       });
 
       it('applies > and <= on numbers, leaving out other types', async () => {
@@ -389,6 +438,27 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         }
       });
 
+      it('reports each snapshot\'s changes with their positions', async () => {
+        const batch = tag();
+        await products(batch, { a: { rank: 1 }, c: { rank: 3 } });
+        const changes = (s: QuerySnapshot) =>
+          s.docChanges().map((c) => `${c.type}:${c.doc.id.slice(batch.length + 1)}:${c.oldIndex}>${c.newIndex}`).join(',');
+        const live = watch<string>((next, fail) =>
+          onSnapshot(query(inBatch(b, batch), orderBy('rank')), (s) => next(`${ids(s).length}|${changes(s)}`), fail),
+        );
+        try {
+          await live.until((v) => v === '2|added:a:-1>0,added:c:-1>1');
+          await products(batch, { b: { rank: 2 } });
+          await live.until((v) => v === '3|added:b:-1>1');
+          await updateDoc(doc(a, 'products', `${batch}-a`), { rank: 4 });
+          await live.until((v) => v === '3|modified:a:0>2');
+          await deleteDoc(doc(a, 'products', `${batch}-c`));
+          await live.until((v) => v === '2|removed:c:1>-1');
+        } finally {
+          live.stop();
+        }
+      });
+
       it('follows one document through creation, change and deletion', async () => {
         const ref = doc(a, 'products', `${tag()}-p`);
         const live = watch<string>((next, fail) =>
@@ -429,16 +499,17 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
     describe('transactions', () => {
       it('reads one document and updates two atomically', async () => {
         const roomId = await newRoom({ metadata: { unreadId: env.uidA, unreadNumber: 3 } });
-        await setDoc(doc(a, 'users', env.uidA), { unread: 5 });
+        const tally = doc(a, 'users', env.uidA, 'draft', tag());
+        await setDoc(tally, { unread: 5 });
         const n = await runTransaction(a, async (tx) => {
           const room = await tx.get(doc(a, 'rooms', roomId));
           const count = room.get('metadata.unreadNumber') as number;
-          tx.update(doc(a, 'users', env.uidA), { unread: increment(-count) });
+          tx.update(tally, { unread: increment(-count) });
           tx.update(doc(a, 'rooms', roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
           return count;
         });
         expect(n).toBe(3);
-        expect((await getDoc(doc(b, 'users', env.uidA))).get('unread')).toBe(2);
+        expect((await getDoc(tally)).get('unread')).toBe(2);
         expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ unreadId: null, unreadNumber: 0 });
       });
 
@@ -454,6 +525,21 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect(attempts).toBeGreaterThanOrEqual(2);
         expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(11);
       });
+
+      it('lets eight contending read-modify-write transactions on one document all succeed', async () => {
+        const ref = doc(a, 'users', env.uidA, 'draft', tag());
+        await setDoc(ref, { n: 0 });
+        const results = await Promise.allSettled(
+          Array.from({ length: 8 }, () =>
+            runTransaction(a, async (tx) => {
+              const cur = await tx.get(ref);
+              tx.update(ref, { n: (cur.get('n') as number) + 1 });
+            }),
+          ),
+        );
+        expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+        expect((await getDoc(ref)).get('n')).toBe(8);
+      }, 60_000);
 
       it('writes nothing when one of its writes fails', async () => {
         const roomId = await newRoom({ n: 0 });

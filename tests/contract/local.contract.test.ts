@@ -19,6 +19,7 @@ import {
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
 /** A cloud whose bearer tokens are user ids ("alice" is user alice). */
@@ -114,10 +115,10 @@ describe('local cloud document store', () => {
     await cloud.close();
   });
 
-  it('refuses a write with 403 "permission-denied" and a message naming the operation', async () => {
+  it('refuses a write with 403 "permission-denied" and a message naming nothing', async () => {
     await setDoc(doc(alice.db, 'users/alice'), { name: 'Alice' });
     const err = await refused(updateDoc(doc(bob.db, 'users/alice'), { name: 'Bob was here' }));
-    expect(err.message).toContain('users/alice');
+    expect(err.message).toBe('Missing or insufficient permissions.');
     const res = await fetch(`${cloud.url}/db/commit`, {
       method: 'POST',
       headers: { Authorization: 'Bearer bob', 'Content-Type': 'application/json' },
@@ -129,18 +130,18 @@ describe('local cloud document store', () => {
   });
 
   it('writes nothing of a transaction with one refused write', async () => {
-    await setDoc(doc(alice.db, 'users/alice'), { unread: 4 });
+    await setDoc(doc(alice.db, 'users/alice/draft/d1'), { n: 4 });
     const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 0 });
     await refused(
       runTransaction(alice.db, async (tx) => {
         await tx.get(doc(alice.db, room.path));
         tx.update(doc(alice.db, room.path), { n: 1 });
-        tx.update(doc(alice.db, 'users/alice'), { unread: 0 });
+        tx.update(doc(alice.db, 'users/alice/draft/d1'), { n: 0 });
         tx.set(doc(alice.db, 'users/bob'), { name: 'forged' });
       }),
     );
     expect((await getDoc(doc(alice.db, room.path))).get('n')).toBe(0);
-    expect((await getDoc(doc(alice.db, 'users/alice'))).get('unread')).toBe(4);
+    expect((await getDoc(doc(alice.db, 'users/alice/draft/d1'))).get('n')).toBe(4);
     expect((await getDoc(doc(alice.db, 'users/bob'))).exists()).toBe(false);
   });
 
@@ -201,5 +202,28 @@ describe('local cloud document store', () => {
     expect(sockets.length).toBe(2);
     live.stop();
     viewer.backend.close();
+  });
+});
+
+describe("local cloud access rules (the table firestore.rules answers on the emulator)", () => {
+  let cloud: LocalCloud;
+  const clients = {} as Record<Who, Client>;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    for (const [path, data] of Object.entries(ACCESS_FIXTURE)) cloud.context.store.set(path, data);
+    for (const who of USERS) clients[who] = connect(cloud, who === 'anon' ? null : who);
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.backend.close();
+    await cloud.close();
+  });
+
+  it.each(ACCESS_CASES)('$name: $outcome', async ({ who, op, outcome }) => {
+    const got = await op(clients[who].db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(got).toBe(outcome);
   });
 });

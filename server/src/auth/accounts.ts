@@ -11,7 +11,9 @@ export const AUTH_MESSAGES = {
   'missing-email': 'An email address must be provided.',
   'missing-password': 'A password must be provided.',
   'email-already-in-use': 'The email address is already in use by another account.',
-  'weak-password': 'Password should be at least 6 characters',
+  'weak-password': 'Password should be at least 8 characters, not all blanks, and at most 4096 bytes',
+  'too-many-requests':
+    'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
   'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
   'user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
@@ -47,7 +49,6 @@ export interface OutboxMail {
 
 const DAY = 24 * 60 * 60 * 1000;
 const CODE_LIFETIME: Record<ActionKind, number> = { verifyEmail: 3 * DAY, resetPassword: 60 * 60 * 1000 };
-const MIN_PASSWORD = 6;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // scrypt parameters: N=2^14, r=8, p=1 (the common interactive-login setting).
@@ -75,6 +76,20 @@ async function checkPassword(password: string, stored: string): Promise<boolean>
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** At least 8 characters that are not all blanks, at most 4,096 bytes (scrypt input stays bounded). */
+export function isAcceptablePassword(password: unknown): password is string {
+  return (
+    typeof password === 'string' &&
+    [...password].length >= 8 &&
+    password.trim().length > 0 &&
+    Buffer.byteLength(password, 'utf8') <= 4096
+  );
+}
+
+// An unknown address is checked against this hash, so it costs the same time as a known one.
+let dummyHash: Promise<string> | null = null;
+const dummy = () => (dummyHash ??= hashPassword(randomBytes(16).toString('hex')));
+
 // Tokens and codes are only ever stored as hashes, so a copied database grants nothing.
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 const randomToken = () => randomBytes(32).toString('base64url');
@@ -92,23 +107,50 @@ export interface AccountStoreOptions {
   /** Print each outgoing mail (development). */
   printMail: boolean;
   now?: () => number;
+  /** A session unused this long ends (default 30 days); each use extends it. */
+  sessionLifetimeMs?: number;
+  /** Sessions kept per user (default 10); a new sign-in ends the oldest beyond it. */
+  maxSessionsPerUser?: number;
+  /** Told the user whose sessions were revoked, so live connections drop theirs. */
+  onRevoke?: (uid: string) => void;
+}
+
+// Sign-in throttling: after this many failures in a row, each further attempt
+// waits twice as long as the last, up to the cap. Counted per address and per
+// client address alike, whether or not the address has an account.
+const FREE_FAILURES = 5;
+// One client address may serve several people (a shared network), so it gets more.
+const FREE_CLIENT_FAILURES = 20;
+const FIRST_LOCK_MS = 1000;
+const MAX_LOCK_MS = 15 * 60 * 1000;
+// Session use is written back at most this often, so reads do not each write.
+const TOUCH_EVERY_MS = 60 * 1000;
+
+interface Failures {
+  count: number;
+  until: number;
 }
 
 export class AccountStore implements ServerAccounts {
   private readonly now: () => number;
   private readonly q;
+  private readonly lifetime: number;
+  private readonly maxSessions: number;
+  private readonly failures = new Map<string, Failures>();
 
   constructor(
     db: Database.Database,
     private readonly opts: AccountStoreOptions,
   ) {
     this.now = opts.now ?? Date.now;
+    // Ready before the first unknown address arrives, so that one is not slower either.
+    void dummy();
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
         email_verified INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth_sessions (
-        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL, last_used INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid);
       CREATE TABLE IF NOT EXISTS auth_codes (
         code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL,
@@ -116,6 +158,13 @@ export class AccountStore implements ServerAccounts {
       CREATE TABLE IF NOT EXISTS auth_outbox (
         id INTEGER PRIMARY KEY AUTOINCREMENT, to_addr TEXT NOT NULL, kind TEXT NOT NULL,
         link TEXT NOT NULL, at INTEGER NOT NULL);`);
+    // Sessions from before sliding expiry count as used when they were opened.
+    const cols = db.prepare<[], { name: string }>('PRAGMA table_info(auth_sessions)').all();
+    if (!cols.some((c) => c.name === 'last_used')) {
+      db.exec('ALTER TABLE auth_sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE auth_sessions SET last_used = created_at;');
+    }
+    this.lifetime = opts.sessionLifetimeMs ?? 30 * DAY;
+    this.maxSessions = opts.maxSessionsPerUser ?? 10;
     this.q = {
       byEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
@@ -124,8 +173,16 @@ export class AccountStore implements ServerAccounts {
       ),
       setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
       setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
-      insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
-      sessionUid: db.prepare<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE token_hash = ?'),
+      insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at, last_used) VALUES (?, ?, ?, ?)'),
+      session: db.prepare<[string], { uid: string; last_used: number }>(
+        'SELECT uid, last_used FROM auth_sessions WHERE token_hash = ?',
+      ),
+      touchSession: db.prepare('UPDATE auth_sessions SET last_used = ? WHERE token_hash = ?'),
+      trimSessions: db.prepare(
+        `DELETE FROM auth_sessions WHERE uid = ? AND token_hash NOT IN
+           (SELECT token_hash FROM auth_sessions WHERE uid = ? ORDER BY last_used DESC, created_at DESC LIMIT ?)`,
+      ),
+      expireSessions: db.prepare('DELETE FROM auth_sessions WHERE last_used <= ?'),
       deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
       insertCode: db.prepare('INSERT INTO auth_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)'),
@@ -133,6 +190,7 @@ export class AccountStore implements ServerAccounts {
         'SELECT uid, kind, expires_at, used FROM auth_codes WHERE code_hash = ?',
       ),
       useCode: db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ? AND used = 0'),
+      useCodesOf: db.prepare('UPDATE auth_codes SET used = 1 WHERE uid = ? AND kind = ?'),
       insertMail: db.prepare('INSERT INTO auth_outbox (to_addr, kind, link, at) VALUES (?, ?, ?, ?)'),
       outbox: db.prepare<[], { to_addr: string; kind: ActionKind; link: string; at: number }>(
         'SELECT to_addr, kind, link, at FROM auth_outbox ORDER BY id',
@@ -153,15 +211,43 @@ export class AccountStore implements ServerAccounts {
 
   private openSession(uid: string): string {
     const token = randomToken();
-    this.q.insertSession.run(sha256(token), uid, this.now());
+    const now = this.now();
+    this.q.insertSession.run(sha256(token), uid, now, now);
+    this.q.trimSessions.run(uid, uid, this.maxSessions);
+    this.q.expireSessions.run(now - this.lifetime);
     return token;
+  }
+
+  private revoked(uid: string): void {
+    this.opts.onRevoke?.(uid);
+  }
+
+  /** Refuses while the address or the client is locked after repeated failures. */
+  private checkThrottle(keys: string[]): void {
+    const now = this.now();
+    if (keys.some((k) => (this.failures.get(k)?.until ?? 0) > now)) throw authError('too-many-requests', 429);
+  }
+
+  private recordFailure(keys: string[]): void {
+    const now = this.now();
+    for (const k of keys) {
+      const f = this.failures.get(k) ?? { count: 0, until: 0 };
+      f.count++;
+      const free = k.startsWith('client:') ? FREE_CLIENT_FAILURES : FREE_FAILURES;
+      if (f.count >= free) f.until = now + Math.min(FIRST_LOCK_MS * 2 ** (f.count - free), MAX_LOCK_MS);
+      this.failures.set(k, f);
+    }
+    // Old entries go once the map grows, so probing many addresses cannot fill memory.
+    if (this.failures.size > 50_000) {
+      for (const [k, f] of this.failures) if (f.until <= now) this.failures.delete(k);
+    }
   }
 
   /** Creates an account; `verified` is for seeding demo users. */
   async createAccount(email: unknown, password: unknown, opts: { verified?: boolean } = {}): Promise<AccountInfo> {
     const addr = AccountStore.normalizeEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
-    if (password.length < MIN_PASSWORD) throw authError('weak-password');
+    if (!isAcceptablePassword(password)) throw authError('weak-password');
     if (this.q.byEmail.get(addr)) throw authError('email-already-in-use');
     const hash = await hashPassword(password);
     const uid = randomUUID().replace(/-/g, '').slice(0, 28);
@@ -180,12 +266,23 @@ export class AccountStore implements ServerAccounts {
     return { ...info, token: this.openSession(info.uid) };
   }
 
-  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+  /** `client` is the caller's network address, throttled alongside the e-mail address. */
+  async signIn(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
     const addr = AccountStore.normalizeEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    const emailKey = `email:${addr}`;
+    const keys = [emailKey, ...(client ? [`client:${client}`] : [])];
+    this.checkThrottle(keys);
     const row = this.q.byEmail.get(addr);
-    // Unknown address and wrong password answer alike, so sign-in reveals no addresses.
-    if (!row || !(await checkPassword(password, row.password_hash))) throw authError('invalid-credential', 401);
+    // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
+    const ok =
+      Buffer.byteLength(password, 'utf8') <= 4096 &&
+      (row ? await checkPassword(password, row.password_hash) : (await checkPassword(password, await dummy()), false));
+    if (!row || !ok) {
+      this.recordFailure(keys);
+      throw authError('invalid-credential', 401);
+    }
+    this.failures.delete(emailKey);
     return { ...AccountStore.info(row), token: this.openSession(row.uid) };
   }
 
@@ -196,12 +293,24 @@ export class AccountStore implements ServerAccounts {
   }
 
   signOut(token: string | null): void {
-    if (token) this.q.deleteSession.run(sha256(token));
+    if (!token) return;
+    const s = this.q.session.get(sha256(token));
+    this.q.deleteSession.run(sha256(token));
+    if (s) this.revoked(s.uid);
   }
 
   uidForToken(token: string | null): string | null {
     if (!token) return null;
-    return this.q.sessionUid.get(sha256(token))?.uid ?? null;
+    const hash = sha256(token);
+    const s = this.q.session.get(hash);
+    if (!s) return null;
+    const now = this.now();
+    if (s.last_used + this.lifetime <= now) {
+      this.q.deleteSession.run(hash);
+      return null;
+    }
+    if (now - s.last_used >= TOUCH_EVERY_MS) this.q.touchSession.run(now, hash);
+    return s.uid;
   }
 
   /** The account behind a bearer token; 401 for a missing or revoked session. */
@@ -259,12 +368,15 @@ export class AccountStore implements ServerAccounts {
 
   async resetPassword(code: unknown, newPassword: unknown): Promise<AccountInfo> {
     this.checkCode(code, 'resetPassword');
-    if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD) throw authError('weak-password');
+    if (!isAcceptablePassword(newPassword)) throw authError('weak-password');
     const hash = await hashPassword(newPassword);
     const uid = this.consumeCode(code as string, 'resetPassword');
     this.q.setPassword.run(hash, uid);
-    // A new password ends every session opened with the old one.
+    // Every other reset link mailed before is spent too.
+    this.q.useCodesOf.run(uid, 'resetPassword');
+    // A new password ends every session opened with the old one, live connections included.
     this.q.deleteSessionsOf.run(uid);
+    this.revoked(uid);
     const row = this.q.byUid.get(uid);
     if (!row) throw authError('user-not-found');
     return AccountStore.info(row);

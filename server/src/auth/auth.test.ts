@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startLocalCloud, type LocalCloud } from '../app';
-import { AccountStore } from './accounts';
+import { AccountStore, isAcceptablePassword } from './accounts';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -46,12 +47,12 @@ async function onlyMailTo(email: string) {
 describe('sign-up, verification and sign-in', () => {
   it('verifies an address through the mailed link, once', async () => {
     const email = freshEmail();
-    const up = await call('POST', '/auth/signUp', { email, password: 'geheim1' });
+    const up = await call('POST', '/auth/signUp', { email, password: 'geheim12' });
     expect(up.status).toBe(200);
     expect(up.json).toMatchObject({ email, emailVerified: false });
     expect(up.json.token).toMatch(/^[\w-]{40,}$/);
 
-    const first = await call('POST', '/auth/signIn', { email, password: 'geheim1' });
+    const first = await call('POST', '/auth/signIn', { email, password: 'geheim12' });
     expect(first.json.emailVerified).toBe(false);
     expect(first.json.uid).toBe(up.json.uid);
 
@@ -68,7 +69,7 @@ describe('sign-up, verification and sign-in', () => {
     expect(again.status).toBe(400);
     expect(await again.text()).not.toContain('Email berhasil diverifikasi');
 
-    const after = await call('POST', '/auth/signIn', { email: email.toUpperCase(), password: 'geheim1' });
+    const after = await call('POST', '/auth/signIn', { email: email.toUpperCase(), password: 'geheim12' });
     expect(after.json).toMatchObject({ uid: up.json.uid, emailVerified: true });
   });
 
@@ -82,16 +83,18 @@ describe('sign-up, verification and sign-in', () => {
     let taken: string;
     beforeAll(async () => {
       taken = freshEmail();
-      await call('POST', '/auth/signUp', { email: taken, password: 'geheim1' });
+      await call('POST', '/auth/signUp', { email: taken, password: 'geheim12' });
     });
 
     it.each([
-      ['signUp', () => ({ email: 'not-an-address', password: 'geheim1' }), 400, 'invalid-email', 'The email address is badly formatted.'],
-      ['signUp', () => ({ email: '', password: 'geheim1' }), 400, 'missing-email', undefined],
-      ['signUp', () => ({ email: freshEmail(), password: '12345' }), 400, 'weak-password', 'Password should be at least 6 characters'],
-      ['signUp', () => ({ email: taken.toUpperCase(), password: 'geheim1' }), 400, 'email-already-in-use', 'The email address is already in use by another account.'],
-      ['signIn', () => ({ email: taken, password: 'geheim2' }), 401, 'invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
-      ['signIn', () => ({ email: freshEmail(), password: 'geheim1' }), 401, 'invalid-credential', undefined],
+      ['signUp', () => ({ email: 'not-an-address', password: 'geheim12' }), 400, 'invalid-email', 'The email address is badly formatted.'],
+      ['signUp', () => ({ email: '', password: 'geheim12' }), 400, 'missing-email', undefined],
+      ['signUp', () => ({ email: freshEmail(), password: '1234567' }), 400, 'weak-password', 'Password should be at least 8 characters, not all blanks, and at most 4096 bytes'],
+      ['signUp', () => ({ email: freshEmail(), password: ' '.repeat(12) }), 400, 'weak-password', undefined],
+      ['signUp', () => ({ email: freshEmail(), password: 'é'.repeat(2049) }), 400, 'weak-password', undefined],
+      ['signUp', () => ({ email: taken.toUpperCase(), password: 'geheim12' }), 400, 'email-already-in-use', 'The email address is already in use by another account.'],
+      ['signIn', () => ({ email: taken, password: 'geheim22' }), 401, 'invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
+      ['signIn', () => ({ email: freshEmail(), password: 'geheim12' }), 401, 'invalid-credential', undefined],
       ['signIn', () => ({ email: taken, password: '' }), 400, 'missing-password', undefined],
     ])('%s %#', async (op, body, status, code, message) => {
       const r = await call('POST', `/auth/${op}`, body());
@@ -105,8 +108,8 @@ describe('sign-up, verification and sign-in', () => {
 describe('sessions', () => {
   it('serves the user for a token until sign-out revokes it', async () => {
     const email = freshEmail();
-    const up = await call('POST', '/auth/signUp', { email, password: 'geheim1' });
-    const other = await call('POST', '/auth/signIn', { email, password: 'geheim1' });
+    const up = await call('POST', '/auth/signUp', { email, password: 'geheim12' });
+    const other = await call('POST', '/auth/signIn', { email, password: 'geheim12' });
     expect((await call('GET', '/auth/me', undefined, up.json.token)).json).toEqual({
       uid: up.json.uid,
       email,
@@ -142,7 +145,7 @@ describe('sessions', () => {
       const res = await fetch(`${first.url}/auth/signUp`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'restart@example.test', password: 'geheim1' }),
+        body: JSON.stringify({ email: 'restart@example.test', password: 'geheim12' }),
       });
       const { token, uid } = (await res.json()) as { token: string; uid: string };
       await first.close();
@@ -176,7 +179,7 @@ describe('password reset', () => {
 
   it('sets a new password through the form, ends old sessions, and the link works once', async () => {
     const email = freshEmail();
-    const up = await call('POST', '/auth/signUp', { email, password: 'alt-pass' });
+    const up = await call('POST', '/auth/signUp', { email, password: 'alt-pass1' });
     await call('POST', '/auth/sendPasswordReset', { email });
     const mail = await onlyMailTo(email);
     expect(mail.kind).toBe('resetPassword');
@@ -196,12 +199,12 @@ describe('password reset', () => {
       });
     const weak = await post('123');
     expect(weak.status).toBe(400);
-    const done = await post('neu-pass');
+    const done = await post('neu-pass1');
     expect(done.status).toBe(200);
     expect(await done.text()).toContain('Password berhasil diubah');
 
-    expect((await call('POST', '/auth/signIn', { email, password: 'alt-pass' })).status).toBe(401);
-    expect((await call('POST', '/auth/signIn', { email, password: 'neu-pass' })).status).toBe(200);
+    expect((await call('POST', '/auth/signIn', { email, password: 'alt-pass1' })).status).toBe(401);
+    expect((await call('POST', '/auth/signIn', { email, password: 'neu-pass1' })).status).toBe(200);
     expect((await call('GET', '/auth/me', undefined, up.json.token)).status).toBe(401);
 
     const reuse = await call('POST', '/auth/action', { code, newPassword: 'dritte-pass' });
@@ -212,11 +215,11 @@ describe('password reset', () => {
 
   it('does not accept a verification code as a reset code', async () => {
     const email = freshEmail();
-    const up = await call('POST', '/auth/signUp', { email, password: 'geheim1' });
+    const up = await call('POST', '/auth/signUp', { email, password: 'geheim12' });
     await call('POST', '/auth/sendVerification', {}, up.json.token);
     const mail = await onlyMailTo(email);
     const code = new URL(mail.link).searchParams.get('code')!;
-    const r = await call('POST', '/auth/action', { code, newPassword: 'geheim2' });
+    const r = await call('POST', '/auth/action', { code, newPassword: 'geheim22' });
     expect(r.json.error.code).toBe('invalid-action-code');
   });
 });
@@ -232,7 +235,7 @@ describe('action codes expire', () => {
       printMail: false,
       now: () => now,
     });
-    const user = await store.signUp('clock@example.test', 'geheim1');
+    const user = await store.signUp('clock@example.test', 'geheim12');
     const codeOfLastMail = () => new URL(store.outbox().at(-1)!.link).searchParams.get('code')!;
     if (kind === 'verifyEmail') store.sendVerification(user.token);
     else store.sendPasswordReset(user.email);
@@ -242,5 +245,147 @@ describe('action codes expire', () => {
     expect(store.checkCode(code, kind)).toBe(user.uid);
     now += 1;
     expect(() => store.checkCode(code, kind)).toThrow(expect.objectContaining({ code: 'expired-action-code' }));
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['eight characters', 'abcdefgh', true],
+    ['seven characters', 'abcdefg', false],
+    ['eight blanks', '        ', false],
+    ['blanks around a word', '  ab  cd ', true],
+    ['four emoji (8 UTF-16 units, 4 characters)', '😀😀😀😀', false],
+    ['4,096 bytes', 'a'.repeat(4096), true],
+    ['4,097 bytes', 'é'.repeat(2048) + 'a', false],
+  ])('%s: %s', (_n, password, ok) => {
+    expect(isAcceptablePassword(password)).toBe(ok);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const store = () => {
+    const clock = { now: 1_700_000_000_000 };
+    const s = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false, now: () => clock.now });
+    return { s, clock };
+  };
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (e: { code?: string }) => e.code,
+    );
+
+  it('locks an address after five failures, known or not alike, and backs off exponentially', async () => {
+    const { s, clock } = store();
+    await s.signUp('known@example.test', 'geheim12');
+    for (const addr of ['known@example.test', 'unknown@example.test']) {
+      const answers: unknown[] = [];
+      for (let i = 0; i < 6; i++) answers.push(await outcome(s.signIn(addr, 'wrong-pass')));
+      expect(answers).toEqual([...Array(5).fill('invalid-credential'), 'too-many-requests']);
+    }
+    // Even the right password waits out the lock.
+    expect(await outcome(s.signIn('known@example.test', 'geheim12'))).toBe('too-many-requests');
+    clock.now += 1000;
+    expect(await outcome(s.signIn('known@example.test', 'wrong-pass'))).toBe('invalid-credential');
+    // The sixth failure locks for twice as long.
+    clock.now += 1000;
+    expect(await outcome(s.signIn('known@example.test', 'geheim12'))).toBe('too-many-requests');
+    clock.now += 1000;
+    expect(await outcome(s.signIn('known@example.test', 'geheim12'))).toBe('ok');
+  });
+
+  it('locks a client address that tries many accounts', async () => {
+    const { s } = store();
+    const answers: unknown[] = [];
+    for (let i = 0; i < 21; i++) answers.push(await outcome(s.signIn(`u${i}@example.test`, 'wrong-pass', '10.0.0.9')));
+    expect(answers.at(-1)).toBe('too-many-requests');
+    expect(await outcome(s.signIn('fresh@example.test', 'wrong-pass', '10.0.0.10'))).toBe('invalid-credential');
+  });
+
+  it('takes as long for an unknown address as for a wrong password', async () => {
+    const { s } = store();
+    await s.signUp('timed@example.test', 'geheim12');
+    await outcome(s.signIn('warm@example.test', 'x'.repeat(8)));
+    const time = async (addr: string) => {
+      const t = performance.now();
+      await outcome(s.signIn(addr, 'wrong-pass'));
+      return performance.now() - t;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      known.push(await time('timed@example.test'));
+      unknown.push(await time(`nobody${i}@example.test`));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1] ?? 0;
+    // Both run scrypt: the unknown address is not answered in a fraction of the time.
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+  });
+});
+
+describe('session lifetime', () => {
+  const setup = (opts: { maxSessionsPerUser?: number } = {}) => {
+    const clock = { now: 1_700_000_000_000 };
+    const revoked: string[] = [];
+    const s = new AccountStore(new Database(':memory:'), {
+      publicUrl: () => 'http://cloud.test',
+      printMail: false,
+      now: () => clock.now,
+      sessionLifetimeMs: 30 * 86_400_000,
+      onRevoke: (uid) => revoked.push(uid),
+      ...opts,
+    });
+    return { s, clock, revoked };
+  };
+
+  it('ends a session unused for 30 days, and each use slides the end', async () => {
+    const { s, clock } = setup();
+    const { token, uid } = await s.signUp('slide@example.test', 'geheim12');
+    clock.now += 29 * 86_400_000;
+    expect(s.uidForToken(token)).toBe(uid);
+    clock.now += 29 * 86_400_000;
+    expect(s.uidForToken(token)).toBe(uid);
+    clock.now += 30 * 86_400_000;
+    expect(s.uidForToken(token)).toBeNull();
+  });
+
+  it('keeps at most the newest sessions per user', async () => {
+    const { s, clock } = setup({ maxSessionsPerUser: 2 });
+    const first = await s.signUp('cap@example.test', 'geheim12');
+    clock.now += 1000;
+    const second = await s.signIn('cap@example.test', 'geheim12');
+    clock.now += 1000;
+    const third = await s.signIn('cap@example.test', 'geheim12');
+    expect([first, second, third].map((x) => s.uidForToken(x.token) !== null)).toEqual([false, true, true]);
+  });
+
+  it('reports revocations and spends every other reset link on a reset', async () => {
+    const { s, revoked } = setup();
+    const user = await s.signUp('links@example.test', 'geheim12');
+    s.sendPasswordReset(user.email);
+    s.sendPasswordReset(user.email);
+    const [a, b] = s.outbox().map((m) => new URL(m.link).searchParams.get('code')!);
+    await s.resetPassword(b, 'neu-pass1');
+    expect(() => s.checkCode(a, 'resetPassword')).toThrow(expect.objectContaining({ code: 'invalid-action-code' }));
+    expect(revoked).toEqual([user.uid]);
+    s.signOut((await s.signIn(user.email, 'neu-pass1')).token);
+    expect(revoked).toEqual([user.uid, user.uid]);
+  });
+});
+
+describe('revoking a session', () => {
+  it('stops its live subscriptions at once', async () => {
+    const up = await call('POST', '/auth/signUp', { email: freshEmail(), password: 'geheim12' });
+    const { uid, token } = up.json as { uid: string; token: string };
+    await call('POST', '/db/commit', { writes: [{ op: 'set', path: `users/${uid}/draft/d1`, data: { t: 1 } }] }, token);
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws?token=${token}`);
+    const frames: { type: string; id?: string; code?: string }[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ type: 'subscribe', id: 's', target: { doc: `users/${uid}/draft/d1` } }));
+    await expect.poll(() => frames.length).toBe(1);
+    expect(frames[0]?.type).toBe('snapshot');
+    await call('POST', '/auth/signOut', {}, token);
+    await expect.poll(() => frames.at(-1)).toMatchObject({ type: 'error', id: 's', code: 'permission-denied' });
+    ws.close();
   });
 });

@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context';
 import { HttpError, type Reply, type Request } from '../http';
 import { AccountStore, type SignedIn } from './accounts';
+import { devOnly } from '../dev_only';
 
 const stores = new WeakMap<ServerContext, AccountStore>();
 
@@ -32,7 +33,7 @@ const errorPage = (message: string) =>
 const ACTION_ERRORS: Record<string, string> = {
   'invalid-action-code': 'Link ini tidak valid atau sudah pernah digunakan.',
   'expired-action-code': 'Link ini sudah kedaluwarsa. Silahkan minta link baru.',
-  'weak-password': 'Password minimal 6 karakter.',
+  'weak-password': 'Password minimal 8 karakter dan tidak boleh hanya spasi.',
 };
 
 const signedIn = (s: SignedIn): Reply => ({
@@ -40,8 +41,8 @@ const signedIn = (s: SignedIn): Reply => ({
 });
 
 async function credentials(req: Request): Promise<{ email: unknown; password: unknown }> {
-  const b = await req.json<{ email?: unknown; password?: unknown }>();
-  return { email: b?.email, password: b?.password };
+  const b = await req.object<{ email?: unknown; password?: unknown }>();
+  return { email: b.email, password: b.password };
 }
 
 /** Form posts arrive url-encoded; API callers send JSON. */
@@ -51,13 +52,18 @@ async function actionBody(req: Request): Promise<{ form: boolean; fields: Record
     const params = new URLSearchParams((await req.body()).toString('utf8'));
     return { form: true, fields: Object.fromEntries(params) };
   }
-  return { form: false, fields: (await req.json<Record<string, unknown>>()) ?? {} };
+  return { form: false, fields: await req.object<Record<string, unknown>>() };
 }
 
 export function registerAuth(ctx: ServerContext): void {
   const accounts = new AccountStore(ctx.sqlite, {
     publicUrl: () => ctx.config.publicUrl,
     printMail: !ctx.config.quiet,
+    sessionLifetimeMs: ctx.config.sessionDays * 24 * 60 * 60 * 1000,
+    maxSessionsPerUser: ctx.config.maxSessionsPerUser,
+    onRevoke: (uid) => {
+      for (const f of ctx.sessionsRevoked) f(uid);
+    },
   });
   stores.set(ctx, accounts);
   ctx.accounts = accounts;
@@ -69,7 +75,7 @@ export function registerAuth(ctx: ServerContext): void {
   });
   r.on('POST', '/auth/signIn', async (req) => {
     const { email, password } = await credentials(req);
-    return signedIn(await accounts.signIn(email, password));
+    return signedIn(await accounts.signIn(email, password, req.remoteAddress));
   });
   r.on('POST', '/auth/signOut', (req) => {
     accounts.signOut(req.token);
@@ -81,8 +87,8 @@ export function registerAuth(ctx: ServerContext): void {
     return { json: { ok: true } };
   });
   r.on('POST', '/auth/sendPasswordReset', async (req) => {
-    const b = await req.json<{ email?: unknown }>();
-    accounts.sendPasswordReset(b?.email);
+    const b = await req.object<{ email?: unknown }>();
+    accounts.sendPasswordReset(b.email);
     return { json: { ok: true } };
   });
 
@@ -103,7 +109,7 @@ export function registerAuth(ctx: ServerContext): void {
           'Reset password',
           `<h1>Reset password</h1><p>Ketik password baru anda.</p>
 <form method="post" action="/auth/action"><input type="hidden" name="code" value="${escapeHtml(code)}">
-<input type="password" name="newPassword" placeholder="Password baru" minlength="6" required autofocus>
+<input type="password" name="newPassword" placeholder="Password baru" minlength="8" maxlength="4096" required autofocus>
 <button type="submit">Simpan</button></form>`,
         );
       }
@@ -129,5 +135,5 @@ export function registerAuth(ctx: ServerContext): void {
     }
   });
 
-  r.on('GET', '/__outbox', () => ({ json: accounts.outbox() }));
+  r.on('GET', '/__outbox', devOnly(ctx, () => ({ json: accounts.outbox() })));
 }

@@ -1,12 +1,12 @@
 // Query evaluation over one collection held in memory.
 import type { StoredData } from '../context';
-import { compareValues, deepEqual, getField, sameTypeClass } from './values';
+import { compareValues, decodeQueryValue, deepEqual, getField, sameTypeClass, splitFieldPath, ValueError } from './values';
 
 export const DOCUMENT_ID = '__name__';
 
 export type WhereOp = '==' | 'in' | 'array-contains' | '>=' | '<' | '>' | '<=';
 const OPS: readonly WhereOp[] = ['==', 'in', 'array-contains', '>=', '<', '>', '<='];
-const RANGE_OPS: readonly WhereOp[] = ['>=', '<', '>', '<='];
+export const RANGE_OPS: readonly WhereOp[] = ['>=', '<', '>', '<='];
 
 export interface QuerySpec {
   collectionPath: string;
@@ -45,16 +45,41 @@ export function parseQuery(raw: unknown): QuerySpec {
     throw new QueryError('Limit must be a whole number');
   }
   if (q.startAfter && typeof q.startAfter.id !== 'string') throw new QueryError('Malformed cursor');
+  // Field names are checked like written ones: they reach index builds and document lookups.
+  const fields = [...filters.map((f) => f.field), ...(q.orderBy ? [q.orderBy.field] : [])];
+  for (const f of fields) {
+    if (f === DOCUMENT_ID) continue;
+    try {
+      splitFieldPath(f);
+    } catch (e) {
+      if (e instanceof ValueError) throw new QueryError(e.message);
+      throw e;
+    }
+  }
+  // Values arrive in wire form: decoded (and checked) like written ones.
+  const value = (v: unknown) => {
+    try {
+      return decodeQueryValue(v);
+    } catch (e) {
+      if (e instanceof ValueError) throw new QueryError(e.message);
+      throw e;
+    }
+  };
   return {
     collectionPath: q.collectionPath,
-    filters,
-    orderBy: q.orderBy ?? undefined,
+    filters: filters.map((f) => ({ field: f.field, op: f.op, value: value(f.value) })),
+    orderBy: q.orderBy ? { field: q.orderBy.field, direction: q.orderBy.direction } : undefined,
     limit: q.limit ?? undefined,
-    startAfter: q.startAfter ?? undefined,
+    startAfter: q.startAfter
+      ? {
+          id: q.startAfter.id,
+          orderValue: q.startAfter.orderValue === undefined ? undefined : value(q.startAfter.orderValue),
+        }
+      : undefined,
   };
 }
 
-function valueOf(doc: DocEntry, field: string): unknown {
+export function valueOf(doc: DocEntry, field: string): unknown {
   return field === DOCUMENT_ID ? doc.id : getField(doc.data, field);
 }
 
@@ -77,7 +102,7 @@ function matches(doc: DocEntry, f: QuerySpec['filters'][number]): boolean {
 }
 
 /** The effective order: the explicit one, else the range field, else none (by id). */
-function effectiveOrder(spec: QuerySpec): { field: string; direction: 'asc' | 'desc' } | null {
+export function effectiveOrder(spec: QuerySpec): { field: string; direction: 'asc' | 'desc' } | null {
   if (spec.orderBy) return spec.orderBy;
   const range = spec.filters.find((f) => RANGE_OPS.includes(f.op));
   return range ? { field: range.field, direction: 'asc' } : null;

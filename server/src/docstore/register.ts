@@ -2,10 +2,14 @@
 // write is checked against the access rules for the caller's account.
 import type { ServerContext } from '../context';
 import { HttpError, type Request } from '../http';
-import { checkAccess, type RuleLookup } from '../rules/rules';
+import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
 import { createLiveHub } from './live';
 import { parseQuery, QueryError } from './query';
 import { collectionPath, docPath, DocumentStore, generateId, type Precondition, type Write } from './store';
+import { encodeData } from './values';
+
+// The hosted store's limit on one commit.
+const MAX_WRITES = 500;
 
 export function registerDocstore(ctx: ServerContext): DocumentStore {
   const store = new DocumentStore(ctx.sqlite);
@@ -21,22 +25,23 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
   const uidOf = (req: Request) => ctx.accounts?.uidForToken(req.token) ?? null;
 
   const commitAs = (uid: string | null, writes: Write[], preconditions: Precondition[]) =>
-    store.commit(writes, preconditions, (w) =>
-      checkAccess(
-        { uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', ...w },
-        lookup,
-      ),
+    store.commit(
+      writes,
+      preconditions,
+      (w) => checkAccess({ uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', ...w }, lookup),
+      // A transaction may only rest on documents its user may read.
+      (path, data) => checkAccess({ uid, op: 'read', path, before: data, after: null }, lookup),
     );
 
   ctx.router.on('GET', '/db/doc/*path', (req) => {
     const { path } = docPath(req.params.path);
     const d = store.get(path);
     checkAccess({ uid: uidOf(req), op: 'read', path, before: d?.data ?? null, after: null }, lookup);
-    return { json: { path, data: d?.data ?? null, version: d?.version ?? 0 } };
+    return { json: { path, data: encodeData(d?.data), version: d?.version ?? 0 } };
   });
 
   ctx.router.on('POST', '/db/query', async (req) => {
-    const body = await req.json<{ query?: unknown }>();
+    const body = await req.object<{ query?: unknown }>();
     let spec;
     try {
       spec = parseQuery(body.query);
@@ -44,24 +49,28 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
       if (e instanceof QueryError) throw new HttpError(400, 'invalid-argument', e.message);
       throw e;
     }
-    const uid = uidOf(req);
+    // Decided from the query alone, never from the documents it would return.
+    const coll = collectionPath(spec.collectionPath);
+    checkAccess({ uid: uidOf(req), op: 'list', path: coll, before: null, after: null, query: queryShape(spec.filters) }, lookup);
     const docs = store.query(spec);
-    for (const d of docs) checkAccess({ uid, op: 'read', path: d.path, before: d.data, after: null }, lookup);
-    return { json: { docs: docs.map((d) => ({ path: d.path, data: d.data, version: d.version })) } };
+    return { json: { docs: docs.map((d) => ({ path: d.path, data: encodeData(d.data), version: d.version })) } };
   });
 
   ctx.router.on('POST', '/db/add', async (req) => {
-    const body = await req.json<{ collectionPath?: unknown; data?: unknown }>();
+    const body = await req.object<{ collectionPath?: unknown; data?: unknown }>();
     const id = generateId();
     commitAs(uidOf(req), [{ op: 'set', path: `${collectionPath(body.collectionPath)}/${id}`, data: body.data }], []);
     return { json: { id } };
   });
 
   ctx.router.on('POST', '/db/commit', async (req) => {
-    const body = await req.json<{ writes?: unknown; preconditions?: unknown }>();
+    const body = await req.object<{ writes?: unknown; preconditions?: unknown }>();
     if (!Array.isArray(body.writes)) throw new HttpError(400, 'invalid-argument', 'writes must be a list');
+    if (body.writes.length > MAX_WRITES) throw new HttpError(400, 'invalid-argument', `At most ${MAX_WRITES} writes per commit`);
     const pre = Array.isArray(body.preconditions) ? (body.preconditions as Precondition[]) : [];
-    if (pre.some((p) => !p || typeof p.version !== 'number')) throw new HttpError(400, 'invalid-argument', 'Malformed precondition');
+    if (pre.some((p) => !p || typeof p !== 'object' || typeof p.version !== 'number')) {
+      throw new HttpError(400, 'invalid-argument', 'Malformed precondition');
+    }
     commitAs(uidOf(req), body.writes as Write[], pre);
     return { json: { ok: true } };
   });

@@ -1,10 +1,27 @@
-// Documents live in memory per collection (queries are evaluated there) and are
-// written through to SQLite, from which they are loaded at start.
+// Documents live in SQLite; a small cache keeps the hot ones parsed. Queries go
+// through per-collection key indexes held in memory (built on first use of a
+// query shape), so a limited query reads about as many documents as it returns.
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
-import { runQuery, type DocEntry, type QuerySpec } from './query';
-import { applySet, applyUpdate, ValueError, type Ts } from './values';
+import { cursorKeyOf, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
+import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
+import {
+  applySet,
+  applyUpdate,
+  checkDocument,
+  decodeSetData,
+  decodeStored,
+  decodeStoredValue,
+  decodeUpdateData,
+  deepEqual,
+  encodeData,
+  hasOwn,
+  isMap,
+  newMap,
+  ValueError,
+  type Ts,
+} from './values';
 
 export interface Write {
   op: 'set' | 'update' | 'delete';
@@ -27,14 +44,21 @@ export interface Change {
 
 /** Called for every write of a commit before anything is stored; throws to refuse it. */
 export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null }) => void;
+/** Called for every document a transaction read, before its version is compared. */
+export type ReadCheck = (path: string, data: StoredData | null) => void;
 
-const MAX_SEGMENT = 1500;
+const MAX_SEGMENT_BYTES = 1500;
+const RESERVED_ID = /^__.*__$/;
 
 function segmentsOf(path: unknown): string[] {
-  if (typeof path !== 'string') throw new HttpError(400, 'invalid-argument', 'Path must be a string');
+  if (typeof path !== 'string' || path.length === 0) throw new HttpError(400, 'invalid-argument', 'A path is needed');
   const segs = path.split('/');
-  if (segs.some((s) => s.length === 0 || s === '.' || s === '..' || s.length > MAX_SEGMENT)) {
-    throw new HttpError(400, 'invalid-argument', `Invalid path "${path}"`);
+  if (
+    segs.some(
+      (s) => s.length === 0 || s === '.' || s === '..' || RESERVED_ID.test(s) || Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES,
+    )
+  ) {
+    throw new HttpError(400, 'invalid-argument', 'Invalid path: segments must be non-empty, at most 1500 bytes, not "." or ".." or "__…__"');
   }
   return segs;
 }
@@ -62,67 +86,214 @@ export function generateId(): string {
   return id;
 }
 
+export interface DocumentStoreOptions {
+  /** Parsed documents kept in memory (most recently used). */
+  cacheSize?: number;
+  /** Indexes per collection; a query shape beyond them is answered by a scan. */
+  maxIndexesPerCollection?: number;
+}
+
+interface Row {
+  path: string;
+  id: string;
+  data: string;
+  version: number;
+}
+
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, DocEntry>>();
+  private readonly indexes = new Map<string, Map<string, SortedIndex>>();
+  private readonly cache = new Map<string, DocEntry>();
+  private readonly cacheSize: number;
+  private readonly maxIndexes: number;
   private version = 0;
   private lastTime: Ts = [0, 0];
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
+  private readonly selectOne: Database.Statement;
+  private readonly selectCollection: Database.Statement;
+  private readonly selectIds: Database.Statement;
+  /** Documents examined by queries so far, for tests and the bench. */
+  reads = 0;
 
-  constructor(private readonly sqlite: Database.Database) {
+  constructor(
+    private readonly sqlite: Database.Database,
+    opts: DocumentStoreOptions = {},
+  ) {
+    this.cacheSize = opts.cacheSize ?? 500;
+    this.maxIndexes = opts.maxIndexesPerCollection ?? 32;
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
       data TEXT NOT NULL, version INTEGER NOT NULL)`);
+    sqlite.exec('CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id)');
     this.upsert = sqlite.prepare(
       `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
+    this.selectOne = sqlite.prepare('SELECT path, id, data, version FROM documents WHERE path = ?');
+    this.selectCollection = sqlite.prepare(
+      'SELECT path, id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 500',
+    );
+    this.selectIds = sqlite.prepare('SELECT id FROM documents WHERE collection = ? ORDER BY id').pluck();
     // The version counter outlives deleted documents, so a re-created one never reuses a version.
     sqlite.exec('CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
     this.saveVersion = sqlite.prepare(
       `INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
     );
     const saved = sqlite.prepare(`SELECT value FROM docstore_meta WHERE key = 'version'`).get() as { value: number } | undefined;
-    this.version = saved?.value ?? 0;
-    const rows = sqlite.prepare('SELECT path, collection, id, data, version FROM documents').all() as {
-      path: string;
-      collection: string;
-      id: string;
-      data: string;
-      version: number;
-    }[];
-    for (const r of rows) {
-      this.bucket(r.collection).set(r.id, { path: r.path, id: r.id, data: JSON.parse(r.data), version: r.version });
-      if (r.version > this.version) this.version = r.version;
-    }
+    const highest = sqlite.prepare('SELECT MAX(version) FROM documents').pluck().get() as number | null;
+    this.version = Math.max(saved?.value ?? 0, highest ?? 0);
   }
 
-  private bucket(collection: string): Map<string, DocEntry> {
-    let b = this.collections.get(collection);
-    if (!b) {
-      b = new Map();
-      this.collections.set(collection, b);
+  private entryOf(r: Row): DocEntry {
+    return { path: r.path, id: r.id, data: decodeStored(JSON.parse(r.data)), version: r.version };
+  }
+
+  private remember(e: DocEntry): void {
+    this.cache.delete(e.path);
+    this.cache.set(e.path, e);
+    if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
+  }
+
+  /** A document by its checked path. */
+  private load(path: string): DocEntry | undefined {
+    const hit = this.cache.get(path);
+    if (hit) {
+      this.remember(hit);
+      return hit;
     }
-    return b;
+    const row = this.selectOne.get(path) as Row | undefined;
+    if (!row) return undefined;
+    const e = this.entryOf(row);
+    this.remember(e);
+    return e;
   }
 
   get(path: string): DocEntry | undefined {
-    const p = docPath(path);
-    return this.collections.get(p.collectionPath)?.get(p.id);
+    return this.load(docPath(path).path);
   }
 
-  docs(collection: string): Iterable<DocEntry> {
-    return this.collections.get(collection)?.values() ?? [];
+  /** Every document of a collection, by id, read from disk without filling the cache. */
+  *docs(collection: string): Generator<DocEntry> {
+    // In pages, so memory stays flat and no statement stays open between pages.
+    let after = '';
+    for (;;) {
+      const rows = this.selectCollection.all(collection, after) as Row[];
+      for (const r of rows) yield this.cache.get(r.path) ?? this.entryOf(r);
+      if (rows.length < 500) return;
+      after = rows.at(-1)!.id;
+    }
+  }
+
+  private index(collection: string, def: IndexDef, name: string): SortedIndex | null {
+    let byName = this.indexes.get(collection);
+    if (!byName) this.indexes.set(collection, (byName = new Map()));
+    let idx = byName.get(name);
+    if (idx) return idx;
+    if (byName.size >= this.maxIndexes) return null;
+    idx = new SortedIndex(def);
+    idx.build(this.indexedFields(collection, [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])]));
+    byName.set(name, idx);
+    return idx;
+  }
+
+  /**
+   * Every document of a collection with only the given fields, read by SQLite's JSON
+   * operator: building an index then never parses whole documents (and their garbage
+   * does not swell the process).
+   */
+  private *indexedFields(collection: string, fields: string[]): Generator<{ id: string; data: StoredData }> {
+    const unique = [...new Set(fields)];
+    const paths = unique.map((f) => f.split('.'));
+    // JSON paths quote each key; a key SQLite cannot quote falls back to parsing documents.
+    if (paths.some((p) => p.some((k) => k.includes('"')))) {
+      yield* this.docs(collection);
+      return;
+    }
+    const columns = paths.map((p, i) => `data -> '$${p.map((k) => `."${k.replace(/'/g, "''")}"`).join('')}' AS f${i}`);
+    const page = this.sqlite.prepare(
+      `SELECT ${['id', ...columns].join(', ')} FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1000`,
+    );
+    let after = '';
+    for (;;) {
+      const rows = page.all(collection, after) as Record<string, string | null>[];
+      for (const r of rows) {
+        // Null-prototype maps and own keys only: field names come from clients' queries.
+        const data = newMap();
+        paths.forEach((p, i) => {
+          const raw = r[`f${i}`];
+          if (raw === null || raw === undefined) return;
+          let cur = data;
+          for (const k of p.slice(0, -1)) {
+            const next = hasOwn(cur, k) ? cur[k] : undefined;
+            cur = isMap(next) ? next : (cur[k] = newMap());
+          }
+          cur[p.at(-1)!] = decodeStoredValue(JSON.parse(raw));
+        });
+        yield { id: r.id as string, data };
+      }
+      if (rows.length < 1000) return;
+      after = rows.at(-1)!.id as string;
+    }
+  }
+
+  /** How the store answers a query: "index …", "by id" or "scan: reason". */
+  explain(spec: QuerySpec): string {
+    const plan = planQuery(spec);
+    if (plan.kind !== 'index') return plan.name;
+    const built = this.indexes.get(collectionPath(spec.collectionPath));
+    if (!built?.has(plan.name) && (built?.size ?? 0) >= this.maxIndexes) return 'scan: index limit reached';
+    return plan.name;
   }
 
   query(spec: QuerySpec): DocEntry[] {
     const coll = collectionPath(spec.collectionPath);
-    const bucket = this.collections.get(coll);
-    if (!bucket) return [];
-    return runQuery(spec, bucket.values(), (id) => bucket.get(id));
+    if (spec.limit === 0) return [];
+    const lookup = (id: string) => this.load(`${coll}/${id}`);
+    const plan: Plan = planQuery(spec);
+    if (plan.kind === 'ids') {
+      const docs: DocEntry[] = [];
+      const f = spec.filters.find((x) => x.field === DOCUMENT_ID && (x.op === '==' || x.op === 'in'))!;
+      const ids = f.op === 'in' ? (f.value as unknown[]) : [f.value];
+      for (const id of new Set(ids)) {
+        if (typeof id !== 'string' || id.length === 0 || id.includes('/')) continue;
+        const d = lookup(id);
+        this.reads++;
+        if (d) docs.push(d);
+      }
+      return runQuery(spec, docs, lookup);
+    }
+    const idx = plan.kind === 'index' ? this.index(coll, plan.def, plan.name) : null;
+    let cursorKey: string | null = null;
+    if (idx && spec.startAfter) {
+      const order = effectiveOrder(spec);
+      let orderValue = spec.startAfter.orderValue;
+      if (idx.def.order !== null && orderValue === undefined) {
+        const c = lookup(spec.startAfter.id);
+        orderValue = c && valueOf(c, order!.field);
+      }
+      if (idx.def.order === null || orderValue !== undefined) cursorKey = cursorKeyOf(idx.def, spec.startAfter.id, orderValue);
+    }
+    if (!idx || (spec.startAfter && cursorKey === null)) {
+      const counted = function* (this: DocumentStore) {
+        for (const d of this.docs(coll)) {
+          this.reads++;
+          yield d;
+        }
+      };
+      return runQuery(spec, counted.call(this), lookup);
+    }
+    const out: DocEntry[] = [];
+    for (const id of walkIndex(idx, spec, cursorKey)) {
+      const d = lookup(id);
+      this.reads++;
+      if (!d || !couldMatch(spec, d)) continue;
+      out.push(d);
+      if (out.length === spec.limit) break;
+    }
+    return out;
   }
 
   /** Server time, strictly increasing across writes. */
@@ -136,37 +307,53 @@ export class DocumentStore {
   }
 
   /**
-   * Applies all writes or none: preconditions are checked, every write is
-   * computed and checked, then everything is stored in one SQLite transaction.
+   * Applies all writes or none: every write is decoded and checked before any
+   * value is computed, then computed and judged by `check`; only then are the
+   * transaction's reads judged by `readCheck` and their versions compared, so a
+   * refused caller learns nothing of documents it may not read. Everything is
+   * stored in one SQLite transaction. A write that leaves a document as it was
+   * changes nothing, not even its version.
    */
-  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck): void {
-    for (const pc of preconditions) {
-      const cur = this.get(pc.path);
-      if ((cur?.version ?? 0) !== pc.version) {
-        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+  commit(writes: Write[], preconditions: Precondition[] = [], check?: WriteCheck, readCheck?: ReadCheck): void {
+    const decoded = writes.map((w) => {
+      if (!w || typeof w !== 'object' || !['set', 'update', 'delete'].includes(w.op)) {
+        throw new HttpError(400, 'invalid-argument', 'Malformed write');
       }
-    }
+      const p = docPath(w.path);
+      try {
+        if (w.op === 'set') return { op: w.op, p, set: decodeSetData(w.data) };
+        if (w.op === 'update') return { op: w.op, p, update: decodeUpdateData(w.data) };
+        return { op: w.op, p };
+      } catch (e) {
+        if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
+        throw e;
+      }
+    });
     const now = this.now();
     const pending = new Map<string, DocEntry | undefined>();
     const changes: Change[] = [];
-    for (const w of writes) {
-      if (!w || !['set', 'update', 'delete'].includes(w.op)) throw new HttpError(400, 'invalid-argument', 'Malformed write');
-      const p = docPath(w.path);
-      const before = pending.has(p.path) ? pending.get(p.path) : this.get(p.path);
+    let missing: string | null = null;
+    let version = this.version;
+    for (const w of decoded) {
+      const p = w.p;
+      const before = pending.has(p.path) ? pending.get(p.path) : this.load(p.path);
       let data: StoredData | null;
       try {
         if (w.op === 'delete') data = null;
-        else if (w.op === 'set') data = applySet(w.data, now);
-        else {
-          if (!before) throw new HttpError(404, 'not-found', `No document to update: ${p.path}`);
-          data = applyUpdate(before.data, w.data, now);
-        }
+        else if (w.set) data = applySet(w.set, now);
+        else if (!before) {
+          // Only a caller who may read the document learns that it is missing, and only after the rules.
+          readCheck?.(p.path, null);
+          missing ??= p.path;
+          continue;
+        } else data = applyUpdate(before.data, w.update!, now);
+        if (data) checkDocument(p.path, data);
       } catch (e) {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
       check?.({ path: p.path, before: before?.data ?? null, after: data });
-      const after = data ? { path: p.path, id: p.id, data, version: ++this.version } : undefined;
+      const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const earlier = changes[first];
       const original = earlier ? earlier.before : before;
@@ -174,22 +361,38 @@ export class DocumentStore {
       changes.push({ path: p.path, collectionPath: p.collectionPath, before: original, after });
       pending.set(p.path, after);
     }
-    const real = changes.filter((c) => c.before || c.after);
+    for (const pc of preconditions) {
+      const path = docPath(pc.path).path;
+      readCheck?.(path, this.load(path)?.data ?? null);
+    }
+    if (missing) throw new HttpError(404, 'not-found', `No document to update: ${missing}`);
+    for (const pc of preconditions) {
+      const cur = this.get(pc.path);
+      if ((cur?.version ?? 0) !== pc.version) {
+        throw new HttpError(409, 'aborted', 'A document read by the transaction changed; try again');
+      }
+    }
+    this.version = version;
+    const real = changes.filter(
+      (c) => (c.before || c.after) && !(c.before && c.after && deepEqual(c.before.data, c.after.data)),
+    );
+    if (real.length === 0) return;
     this.sqlite.transaction(() => {
       for (const c of real) {
         if (c.after) {
           const id = c.path.slice(c.collectionPath.length + 1);
-          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(c.after.data), c.after.version);
+          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(encodeData(c.after.data)), c.after.version);
         } else this.remove.run(c.path);
       }
       this.saveVersion.run(this.version);
     })();
     for (const c of real) {
-      const b = this.bucket(c.collectionPath);
-      if (c.after) b.set(c.after.id, c.after);
-      else b.delete(c.path.slice(c.collectionPath.length + 1));
+      if (c.after) this.remember(c.after);
+      else this.cache.delete(c.path);
+      const id = c.path.slice(c.collectionPath.length + 1);
+      for (const idx of this.indexes.get(c.collectionPath)?.values() ?? []) idx.update(id, c.before?.data, c.after?.data);
     }
-    if (real.length) for (const l of this.listeners) l(real);
+    for (const l of this.listeners) l(real);
   }
 
   onChange(listener: (changes: Change[]) => void): () => void {
@@ -200,10 +403,11 @@ export class DocumentStore {
   /** Access for seeding and accounts: no access rules. */
   serverApi(): ServerDocStore {
     return {
-      get: (path) => this.get(path)?.data ?? null,
+      get: (path) => (encodeData(this.get(path)?.data) as StoredData | null) ?? null,
       set: (path, data) => this.commit([{ op: 'set', path, data }]),
       delete: (path) => this.commit([{ op: 'delete', path }]),
-      list: (collection) => [...(this.collections.get(collectionPath(collection))?.keys() ?? [])],
+      list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],
+      explain: (query) => this.explain(parseQuery(query)),
     };
   }
 }

@@ -1,21 +1,67 @@
-// Stored values: JSON plus timestamps as {"__ts":[seconds,nanos]}. Ordering and
-// equality follow the document store's rules so queries sort like the hosted one.
+// Stored values and their wire form. In memory a map is a null-prototype object
+// holding only checked keys and a timestamp is a `Ts`, so no user data can reach
+// `Object.prototype` or pass for a tagged value. On the wire and on disk a
+// timestamp is {"__ts":[seconds,nanos]}, a write's computed value is
+// {"__fieldValue":...}, and a user map that has a key of either form travels
+// wrapped as {"__map":{...}}, so no user map can imitate a tag.
+// Ordering and equality follow the hosted store so queries sort alike.
 import type { StoredData } from '../context';
 
 export type Ts = readonly [number, number];
 
-export function isTs(v: unknown): v is { __ts: Ts } {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    Array.isArray((v as { __ts?: unknown }).__ts) &&
-    Object.keys(v).length === 1
-  );
+/** A stored timestamp. Keeps the wire field so code reading `.__ts` works on it. */
+export class TsValue {
+  readonly __ts: Ts;
+  constructor(seconds: number, nanos: number) {
+    this.__ts = Object.freeze([seconds, nanos]) as Ts;
+    Object.freeze(this);
+  }
+}
+
+export function isTs(v: unknown): v is TsValue {
+  return v instanceof TsValue;
 }
 
 export function isMap(v: unknown): v is StoredData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isTs(v);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof TsValue) && !(v instanceof FieldOp);
+}
+
+/** A new empty map that no key can turn into a prototype write. */
+export const newMap = (): StoredData => Object.create(null) as StoredData;
+
+export const hasOwn = (m: object, k: string) => Object.prototype.hasOwnProperty.call(m, k);
+
+export class ValueError extends Error {}
+
+// Limits of the hosted store.
+export const MAX_DEPTH = 20;
+export const MAX_DOC_BYTES = 1024 * 1024;
+export const MAX_FIELD_PATH_BYTES = 1500;
+
+const TAG_KEYS = new Set(['__ts', '__fieldValue', '__map']);
+/** Keys that would reach an object's prototype machinery in JavaScript. */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const RESERVED_NAME = /^__.*__$/;
+
+const utf8Bytes = (s: string) => Buffer.byteLength(s, 'utf8');
+
+/** A map key or field-path segment a client may use. */
+export function checkFieldName(name: string): void {
+  if (name.length === 0) throw new ValueError('Field names must not be empty');
+  if (FORBIDDEN_KEYS.has(name)) throw new ValueError(`Field name "${name}" is not allowed`);
+  if (RESERVED_NAME.test(name)) throw new ValueError(`Field name "${name}" is reserved`);
+  if (utf8Bytes(name) > MAX_FIELD_PATH_BYTES) throw new ValueError('Field name is longer than 1500 bytes');
+}
+
+/** A dotted update key, split into its checked segments. */
+export function splitFieldPath(key: string): string[] {
+  if (utf8Bytes(key) > MAX_FIELD_PATH_BYTES) throw new ValueError('Field path is longer than 1500 bytes');
+  const parts = key.split('.');
+  for (const p of parts) {
+    if (p.length === 0) throw new ValueError(`Invalid field path "${key}"`);
+    checkFieldName(p);
+  }
+  return parts;
 }
 
 // Type order of mixed values: null < booleans < numbers < timestamps < strings < lists < maps.
@@ -57,8 +103,8 @@ export function compareValues(a: unknown, b: unknown): number {
     case 2:
       return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
     case 3: {
-      const [s1, n1] = (a as { __ts: Ts }).__ts;
-      const [s2, n2] = (b as { __ts: Ts }).__ts;
+      const [s1, n1] = (a as TsValue).__ts;
+      const [s2, n2] = (b as TsValue).__ts;
       return s1 !== s2 ? s1 - s2 : n1 - n2;
     }
     case 4:
@@ -99,138 +145,284 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== typeof b || a === null || b === null || typeof a !== 'object') return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
-  return compareValues(a, b) === 0 && typeRank(a) === typeRank(b);
+  return typeRank(a) === typeRank(b) && compareValues(a, b) === 0;
 }
 
+/** A field's value by dotted name, through own entries of maps only. */
 export function getField(data: StoredData | null | undefined, field: string): unknown {
-  if (!field.includes('.')) return data ? data[field] : undefined;
+  if (!field.includes('.')) return data && hasOwn(data, field) ? data[field] : undefined;
   let cur: unknown = data;
   for (const part of field.split('.')) {
-    if (!isMap(cur)) return undefined;
+    if (!isMap(cur) || !hasOwn(cur, part)) return undefined;
     cur = cur[part];
   }
   return cur;
 }
 
-/** Field values on the wire, as the client sends them. */
-export type WireFieldValue =
-  | { __fieldValue: 'serverTimestamp' }
-  | { __fieldValue: 'arrayUnion'; elements: unknown[] }
-  | { __fieldValue: 'arrayRemove'; elements: unknown[] }
-  | { __fieldValue: 'increment'; by: number }
-  | { __fieldValue: 'delete' };
-
-export function isFieldValue(v: unknown): v is WireFieldValue {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && '__fieldValue' in v;
+/** A value computed by the store when the write is applied. */
+export class FieldOp {
+  constructor(
+    readonly kind: 'serverTimestamp' | 'arrayUnion' | 'arrayRemove' | 'increment' | 'delete',
+    readonly elements: readonly unknown[] = [],
+    readonly by = 0,
+  ) {}
 }
 
-export class ValueError extends Error {}
+export const isFieldValue = (v: unknown): v is FieldOp => v instanceof FieldOp;
 
-function applyTransform(fv: WireFieldValue, base: unknown, now: Ts): unknown {
-  switch (fv.__fieldValue) {
-    case 'serverTimestamp':
-      return { __ts: [now[0], now[1]] };
-    case 'arrayUnion': {
-      const out = Array.isArray(base) ? [...base] : [];
-      for (const e of checkElements(fv.elements)) if (!out.some((x) => deepEqual(x, e))) out.push(e);
-      return out;
-    }
-    case 'arrayRemove': {
-      const drop = checkElements(fv.elements);
-      return Array.isArray(base) ? base.filter((x) => !drop.some((e) => deepEqual(x, e))) : [];
-    }
-    case 'increment': {
-      if (typeof fv.by !== 'number' || !Number.isFinite(fv.by)) throw new ValueError('increment needs a number');
-      return (typeof base === 'number' ? base : 0) + fv.by;
-    }
-    default:
-      throw new ValueError(`Unknown field value ${String((fv as { __fieldValue: unknown }).__fieldValue)}`);
-  }
+type FieldOps = 'none' | 'nested' | 'top';
+
+interface DecodeOpts {
+  /** Where computed values may appear: nowhere, in maps, or also as a delete at the top. */
+  readonly fieldOps: FieldOps;
+  /** Stored data is trusted: skip the client-facing name checks (it was checked when written). */
+  readonly trusted?: boolean;
 }
 
-function checkElements(elements: unknown): unknown[] {
-  if (!Array.isArray(elements)) throw new ValueError('Array field value needs a list of elements');
-  return elements.map((e) => plainValue(e));
+function plainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A literal value as stored: checked, with no field values inside. */
-function plainValue(v: unknown): unknown {
+/**
+ * A wire value to its in-memory form, refusing anything the store cannot hold.
+ * `depth` is the nesting of the value's container: document fields are at 1.
+ */
+function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unknown {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new ValueError('Numbers must be finite');
     return v;
   }
-  if (Array.isArray(v)) return v.map(plainValue);
-  if (isTs(v)) {
-    const [s, n] = v.__ts;
-    if (!Number.isInteger(s) || !Number.isInteger(n) || n < 0 || n >= 1e9) throw new ValueError('Bad timestamp');
-    return { __ts: [s, n] };
+  if (Array.isArray(v)) {
+    if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+    return v.map((x) => decode(x, depth + 1, { ...opts, fieldOps: 'none' }, false));
   }
-  if (isFieldValue(v)) throw new ValueError('Field values are not allowed inside lists');
-  if (typeof v === 'object') {
-    const out: StoredData = {};
-    for (const [k, x] of Object.entries(v as StoredData)) out[k] = plainValue(x);
+  if (!plainObject(v)) throw new ValueError(`Unsupported value of type ${typeof v}`);
+  const keys = Object.keys(v);
+  if (keys.length === 1 && keys[0] === '__ts') {
+    const ts = v.__ts;
+    if (!Array.isArray(ts) || ts.length !== 2) throw new ValueError('Bad timestamp');
+    const [s, n] = ts as unknown[];
+    if (!Number.isInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
+      throw new ValueError('Bad timestamp');
+    }
+    return new TsValue(s as number, n as number);
+  }
+  if (keys.includes('__fieldValue')) return decodeFieldOp(v, depth, opts, top);
+  if (keys.length === 1 && keys[0] === '__map' && plainObject(v.__map)) return decodeMap(v.__map, depth, opts);
+  if (keys.some((k) => TAG_KEYS.has(k))) throw new ValueError('Malformed tagged value');
+  return decodeMap(v, depth, opts);
+}
+
+function decodeMap(v: Record<string, unknown>, depth: number, opts: DecodeOpts): StoredData {
+  // The document itself is at depth 0; below it, maps and lists nest at most MAX_DEPTH levels.
+  if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+  const out = newMap();
+  for (const k of Object.keys(v)) {
+    if (!opts.trusted) checkFieldName(k);
+    else if (FORBIDDEN_KEYS.has(k)) continue;
+    out[k] = decode(v[k], depth + 1, opts.fieldOps === 'top' ? { ...opts, fieldOps: 'nested' } : opts, false);
+  }
+  return out;
+}
+
+function decodeFieldOp(v: Record<string, unknown>, depth: number, opts: DecodeOpts, top: boolean): FieldOp {
+  if (opts.fieldOps === 'none') throw new ValueError('Field values are only allowed in document fields, not in lists');
+  const elements = () => {
+    if (!Array.isArray(v.elements)) throw new ValueError('Array field value needs a list of elements');
+    return v.elements.map((e) => decode(e, depth + 1, { ...opts, fieldOps: 'none' }, false));
+  };
+  switch (v.__fieldValue) {
+    case 'serverTimestamp':
+      return new FieldOp('serverTimestamp');
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return new FieldOp(v.__fieldValue, elements());
+    case 'increment':
+      if (typeof v.by !== 'number' || !Number.isFinite(v.by)) throw new ValueError('increment needs a number');
+      return new FieldOp('increment', [], v.by);
+    case 'delete':
+      if (!(top && opts.fieldOps === 'top')) {
+        throw new ValueError('deleteField() can only appear at the top level of update data');
+      }
+      return new FieldOp('delete');
+    default:
+      throw new ValueError(`Unknown field value ${String(v.__fieldValue)}`);
+  }
+}
+
+/** In-memory value to its wire and disk form. */
+export function encodeValue(v: unknown): unknown {
+  if (isTs(v)) return { __ts: [v.__ts[0], v.__ts[1]] };
+  if (Array.isArray(v)) return v.map(encodeValue);
+  if (isMap(v)) {
+    const out: Record<string, unknown> = {};
+    let tagged = false;
+    for (const k of Object.keys(v)) {
+      if (TAG_KEYS.has(k)) tagged = true;
+      // Defined, not assigned: a "__proto__" key in old data stays a plain key.
+      Object.defineProperty(out, k, { value: encodeValue(v[k]), enumerable: true, writable: true, configurable: true });
+    }
+    return tagged ? { __map: out } : out;
+  }
+  return v;
+}
+
+/** Document data as sent or stored; null when there is none. */
+export function encodeData(data: StoredData | null | undefined): unknown {
+  return data ? encodeValue(data) : null;
+}
+
+/** Data read back from disk (checked when it was written). */
+export function decodeStored(raw: unknown): StoredData {
+  const v = decode(raw, 0, { fieldOps: 'none', trusted: true }, false);
+  if (!isMap(v)) throw new ValueError('Stored document is not a map');
+  return v;
+}
+
+/** One stored value read back from disk (an index build reads single fields). */
+export function decodeStoredValue(raw: unknown): unknown {
+  return decode(raw, 1, { fieldOps: 'none', trusted: true }, false);
+}
+
+/** Written document data from a client: a map with computed values allowed inside maps. */
+export function decodeSetData(raw: unknown): StoredData {
+  if (!plainObject(raw)) throw new ValueError('Document data must be a map');
+  const v = decode(raw, 0, { fieldOps: 'nested' }, false);
+  if (!isMap(v)) throw new ValueError('Document data must be a map');
+  return v;
+}
+
+/** Update data from a client: dotted field paths to values (a delete only here). */
+export function decodeUpdateData(raw: unknown): { path: string[]; value: unknown }[] {
+  if (!plainObject(raw)) throw new ValueError('Update data must be a map');
+  let entries: Record<string, unknown> = raw;
+  const keys = Object.keys(raw);
+  if (keys.length === 1 && keys[0] === '__map' && plainObject(raw.__map)) entries = raw.__map;
+  else if (keys.some((k) => TAG_KEYS.has(k))) throw new ValueError('Malformed tagged value');
+  const out: { path: string[]; value: unknown }[] = [];
+  for (const key of Object.keys(entries)) {
+    const path = splitFieldPath(key);
+    // A dotted path places its value deeper; the value's own nesting counts from there.
+    out.push({ path, value: decode(entries[key], path.length, { fieldOps: 'top' }, true) });
+  }
+  return out;
+}
+
+/** Query filter and cursor values: plain values, no computed ones. */
+export function decodeQueryValue(raw: unknown): unknown {
+  return decode(raw, 1, { fieldOps: 'none' }, false);
+}
+
+function applyTransform(fv: FieldOp, base: unknown, now: Ts): unknown {
+  switch (fv.kind) {
+    case 'serverTimestamp':
+      return new TsValue(now[0], now[1]);
+    case 'arrayUnion': {
+      const out = Array.isArray(base) ? [...base] : [];
+      for (const e of fv.elements) if (!out.some((x) => deepEqual(x, e))) out.push(e);
+      return out;
+    }
+    case 'arrayRemove':
+      return Array.isArray(base) ? base.filter((x) => !fv.elements.some((e) => deepEqual(x, e))) : [];
+    case 'increment':
+      return (typeof base === 'number' ? base : 0) + fv.by;
+    default:
+      throw new ValueError(`Unexpected field value ${fv.kind}`);
+  }
+}
+
+/** Resolves computed values against `base` (the value there before). */
+function resolve(v: unknown, base: unknown, now: Ts): unknown {
+  if (isFieldValue(v)) return applyTransform(v, base, now);
+  if (isMap(v)) {
+    const out = newMap();
+    // A map written whole replaces the old one, so nested computed values start from nothing.
+    for (const k of Object.keys(v)) out[k] = resolve(v[k], undefined, now);
     return out;
   }
-  throw new ValueError(`Unsupported value of type ${typeof v}`);
+  return v;
 }
 
-/** Resolves a written value whose field values apply to `base` (the value there before). */
-function resolveValue(v: unknown, base: unknown, now: Ts): { value: unknown } | null {
-  if (isFieldValue(v)) {
-    if (v.__fieldValue === 'delete') return null;
-    return { value: applyTransform(v, base, now) };
-  }
+/** A deep copy with null-prototype maps (stored values are never shared between versions). */
+function copy(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(copy);
   if (isMap(v)) {
-    const out: StoredData = {};
-    for (const [k, x] of Object.entries(v)) {
-      // A map written whole replaces the old one, so nested field values start from nothing.
-      const r = resolveValue(x, undefined, now);
-      if (r) out[k] = r.value;
-    }
-    return { value: out };
+    const out = newMap();
+    for (const k of Object.keys(v)) out[k] = copy(v[k]);
+    return out;
   }
-  return { value: plainValue(v) };
+  return v;
 }
 
-export function applySet(data: unknown, now: Ts): StoredData {
-  if (!isMap(data)) throw new ValueError('Document data must be a map');
-  return resolveValue(data, undefined, now)!.value as StoredData;
+export function applySet(data: StoredData, now: Ts): StoredData {
+  return resolve(data, undefined, now) as StoredData;
 }
 
-/** The path's segments: the parent maps' keys, then the field's own. */
-function splitFieldPath(key: string): { parents: string[]; last: string } {
-  const parts = key.split('.');
-  const last = parts.pop();
-  if (last === undefined || last.length === 0 || parts.some((p) => p.length === 0)) {
-    throw new ValueError(`Invalid field path "${key}"`);
-  }
-  return { parents: parts, last };
-}
-
-export function applyUpdate(old: StoredData, changes: unknown, now: Ts): StoredData {
-  if (!isMap(changes)) throw new ValueError('Update data must be a map');
-  const out = structuredClone(old);
-  for (const [key, v] of Object.entries(changes)) {
-    const { parents, last } = splitFieldPath(key);
-    const r = resolveValue(v, getField(old, key), now);
+export function applyUpdate(old: StoredData, changes: { path: string[]; value: unknown }[], now: Ts): StoredData {
+  const out = copy(old) as StoredData;
+  for (const { path, value } of changes) {
+    const del = isFieldValue(value) && value.kind === 'delete';
     let cur: StoredData = out;
+    let base: unknown = old;
+    let reachable = true;
+    const parents = path.slice(0, -1);
+    const last = path[path.length - 1] ?? '';
     for (const part of parents) {
-      const next = cur[part];
+      base = isMap(base) && hasOwn(base, part) ? base[part] : undefined;
+      const next = hasOwn(cur, part) ? cur[part] : undefined;
       if (isMap(next)) {
         cur = next;
         continue;
       }
-      if (!r) {
-        cur = {};
+      if (del) {
+        reachable = false;
         break;
       }
-      const made: StoredData = {};
+      const made = newMap();
       cur[part] = made;
       cur = made;
     }
-    if (r) cur[last] = r.value;
-    else delete cur[last];
+    if (!reachable) continue;
+    if (del) delete cur[last];
+    else {
+      const before = isMap(base) && hasOwn(base, last) ? base[last] : undefined;
+      cur[last] = resolve(value, before, now);
+    }
   }
   return out;
+}
+
+/** Nesting of a value: 0 for a scalar, one more per list or map around it. */
+function depthOf(v: unknown, limit: number): number {
+  if (Array.isArray(v) || isMap(v)) {
+    if (limit <= 0) return 1;
+    let d = 0;
+    for (const x of Array.isArray(v) ? v : Object.values(v)) d = Math.max(d, depthOf(x, limit - 1));
+    return d + 1;
+  }
+  return 0;
+}
+
+/** Stored size as the hosted store counts it. */
+export function sizeOf(v: unknown): number {
+  if (v === null || v === undefined || typeof v === 'boolean') return 1;
+  if (typeof v === 'number' || isTs(v)) return 8;
+  if (typeof v === 'string') return utf8Bytes(v) + 1;
+  if (Array.isArray(v)) return v.reduce((n: number, x) => n + sizeOf(x), 0);
+  let n = 0;
+  for (const k of Object.keys(v as StoredData)) n += utf8Bytes(k) + 1 + sizeOf((v as StoredData)[k]);
+  return n;
+}
+
+/** The size of a document's name: each segment plus its separator, and a fixed part. */
+export const nameSize = (path: string) => path.split('/').reduce((n, s) => n + utf8Bytes(s) + 1, 16);
+
+/** Limits a written document must keep, whatever way it was built (an arrayUnion can grow it). */
+export function checkDocument(path: string, data: StoredData): void {
+  // The document's own map is not counted: up to MAX_DEPTH levels of maps and lists below it.
+  if (depthOf(data, MAX_DEPTH + 2) > MAX_DEPTH + 1) {
+    throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+  }
+  if (nameSize(path) + sizeOf(data) + 32 > MAX_DOC_BYTES) throw new ValueError('Document is larger than 1 MiB (1,048,576 bytes)');
 }

@@ -3,24 +3,56 @@
 // and after the write, so a rule limited to some fields holds however it is written.
 import { HttpError } from '../http';
 import type { StoredData } from '../context';
-import { deepEqual } from '../docstore/values';
+import { deepEqual, isMap, isTs } from '../docstore/values';
 
-export type Operation = 'read' | 'create' | 'update' | 'delete';
+/** "read" is a single document; "list" a query, judged by its shape alone. */
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
+
+/** What a query's constraints prove about every document it can return. */
+export interface QueryShape {
+  /** The value an `==` filter fixes for a field. */
+  equals(field: string): { value: unknown } | null;
+  /** The value an `array-contains` filter requires in a list field. */
+  arrayContains(field: string): { value: unknown } | null;
+  /** The values an `in` filter allows for a field. */
+  inValues(field: string): unknown[] | null;
+}
+
+export function queryShape(filters: readonly { field: string; op: string; value: unknown }[]): QueryShape {
+  const find = (field: string, op: string) => filters.find((f) => f.field === field && f.op === op);
+  return {
+    equals: (field) => {
+      const f = find(field, '==');
+      return f ? { value: f.value } : null;
+    },
+    arrayContains: (field) => {
+      const f = find(field, 'array-contains');
+      return f ? { value: f.value } : null;
+    },
+    inValues: (field) => {
+      const f = find(field, 'in');
+      return f && Array.isArray(f.value) ? f.value : null;
+    },
+  };
+}
 
 export interface Access {
   readonly uid: string | null;
   readonly op: Operation;
+  /** A document path; for "list", the collection path. */
   readonly path: string;
-  /** The stored document (for reads: the one being read); null when missing. */
+  /** The stored document (for reads: the one being read); null when missing or for "list". */
   readonly before: StoredData | null;
   /** The document as the write leaves it; null for reads and deletes. */
   readonly after: StoredData | null;
+  /** The query, for "list". */
+  readonly query?: QueryShape;
 }
 
 /** Read access to other documents, for rules that depend on them (a message's room). */
 export interface RuleLookup {
   get(path: string): StoredData | null;
-  docs(collectionPath: string): Iterable<StoredData>;
+  docs?(collectionPath: string): Iterable<StoredData>;
 }
 
 interface Ctx extends Access {
@@ -46,32 +78,21 @@ function changedFields(a: Ctx): string[] {
 
 const changesOnly = (a: Ctx, fields: readonly string[]) => changedFields(a).every((f) => fields.includes(f));
 
-const count = (v: unknown) => (typeof v === 'number' ? v : 0);
+const isUserList = (v: unknown): v is string[] => Array.isArray(v) && v.every((u) => typeof u === 'string');
 
 function isRoomUser(room: StoredData | null, uid: string | null): boolean {
-  return uid !== null && Array.isArray(room?.userIds) && room.userIds.includes(uid);
+  return uid !== null && isUserList(room?.userIds) && room.userIds.includes(uid);
 }
 
-const sharesRoom = (a: Ctx, other: string | undefined) => {
-  if (other === undefined) return false;
-  for (const room of a.db.docs('rooms')) if (isRoomUser(room, a.uid) && isRoomUser(room, other)) return true;
-  return false;
-};
-
-const RATING_KEYS = ['one', 'two', 'three', 'four', 'five'];
-
-/** Exactly one star counter went up by one; nothing else in `rating` changed. */
-function ratingRaisedByOne(before: unknown, after: unknown): boolean {
-  const b = (before && typeof before === 'object' ? before : {}) as StoredData;
-  const n = (after && typeof after === 'object' ? after : {}) as StoredData;
-  const keys = new Set([...Object.keys(b), ...Object.keys(n)]);
-  let raised = 0;
-  for (const k of keys) {
-    if (deepEqual(b[k], n[k])) continue;
-    if (!RATING_KEYS.includes(k) || typeof n[k] !== 'number' || n[k] !== count(b[k]) + 1) return false;
-    raised++;
-  }
-  return raised === 1;
+/** A room query proves membership: `userIds` contains the caller, or equals lists that all hold the caller. */
+function listsOwnRooms(a: Ctx): boolean {
+  const q = a.query;
+  if (!q || a.uid === null) return false;
+  if (q.arrayContains('userIds')?.value === a.uid) return true;
+  const eq = q.equals('userIds');
+  if (eq) return isUserList(eq.value) && eq.value.includes(a.uid);
+  const any = q.inValues('userIds');
+  return any !== null && any.every((l) => isUserList(l) && l.includes(a.uid!));
 }
 
 // A pending barter confirmation names its parties in one of these fields.
@@ -79,6 +100,12 @@ const CONFIRMATION_PARTY_FIELDS = ['userIds', 'ownerId', 'owner', 'userId', 'off
 function isConfirmationParty(doc: StoredData | null, uid: string | null): boolean {
   if (!doc || uid === null) return false;
   return CONFIRMATION_PARTY_FIELDS.some((f) => (Array.isArray(doc[f]) ? (doc[f] as unknown[]).includes(uid) : doc[f] === uid));
+}
+function listsOwnConfirmations(a: Ctx): boolean {
+  const q = a.query;
+  if (!q || a.uid === null) return false;
+  if (q.arrayContains('userIds')?.value === a.uid) return true;
+  return CONFIRMATION_PARTY_FIELDS.some((f) => f !== 'userIds' && q.equals(f)?.value === a.uid);
 }
 
 /** A discussion post may claim the contest owner's mark only when written by that owner. */
@@ -89,43 +116,107 @@ function postByItsAuthor(a: Ctx): boolean {
   return true;
 }
 
-const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt'];
+// Profile fields only the server side changes: privilege and reputation.
+const SERVER_OWNED_USER_FIELDS = ['pro', 'rating'];
+// Contact and device fields live in the owner-only `private` document, never on the public profile.
+const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** What a user may write on their own profile document. */
+function ownProfileWrite(a: Ctx): boolean {
+  if (a.uid !== a.params.userId) return false;
+  if (a.after === null) return true;
+  const before = a.before;
+  const after = a.after;
+  if (before === null) {
+    // A new profile starts without privilege, reputation or unread messages.
+    return (
+      (after.pro === undefined || after.pro === false) &&
+      (after.rating === undefined || isEmptyRating(after.rating)) &&
+      (after.unread === undefined || after.unread === 0) &&
+      PRIVATE_USER_FIELDS.every((f) => after[f] === undefined)
+    );
+  }
+  if (!SERVER_OWNED_USER_FIELDS.every((f) => deepEqual(before[f], after[f]))) return false;
+  // Older profiles may still hold contact fields: they can be removed, not changed.
+  if (!PRIVATE_USER_FIELDS.every((f) => after[f] === undefined || deepEqual(before[f], after[f]))) return false;
+  // Reading one's messages lowers one's own unread count; nothing else changes it.
+  return deepEqual(before.unread, after.unread) || (isCount(after.unread) && isCount(before.unread) && after.unread < before.unread);
+}
+
+const STAR_KEYS = ['one', 'two', 'three', 'four', 'five'];
+function isEmptyRating(v: unknown): boolean {
+  return isMap(v) && Object.entries(v).every(([k, n]) => STAR_KEYS.includes(k) && n === 0);
+}
+
+const PRODUCT_STATUSES = ['AVAILABLE', 'OFFERED', 'BARTERED'];
+const STRING_FIELDS = ['title', 'description', 'condition', 'image', 'brand', 'category', 'subcategory', 'city'];
+const BOOL_FIELDS = ['barterGoods', 'barterMoney', 'hide'];
+const LIST_FIELDS = ['images', 'listGoods'];
+
+/** Every product write keeps the document readable by every screen. */
+function productShape(p: StoredData | null): boolean {
+  if (!p) return false;
+  const absent = (k: string) => p[k] === undefined || p[k] === null;
+  return (
+    typeof p.owner === 'string' &&
+    (absent('status') || PRODUCT_STATUSES.includes(p.status as string)) &&
+    STRING_FIELDS.every((k) => absent(k) || typeof p[k] === 'string') &&
+    BOOL_FIELDS.every((k) => p[k] === undefined || typeof p[k] === 'boolean') &&
+    // Element types are left to the readers: firestore.rules cannot check them either.
+    LIST_FIELDS.every((k) => absent(k) || Array.isArray(p[k])) &&
+    (absent('price') || (typeof p.price === 'number' && Number.isInteger(p.price))) &&
+    (absent('createdAt') || isTs(p.createdAt))
+  );
+}
 
 export const RULES: readonly Rule[] = [
   // Catalogue lists are shown before and after sign-in.
-  { flow: 'anyone reads categories', path: 'category/{id}', ops: ['read'], allow: () => true },
-  { flow: 'anyone reads subcategories', path: 'category/{id}/subcategory/{subId}', ops: ['read'], allow: () => true },
-  { flow: 'anyone reads brands', path: 'brands/{id}', ops: ['read'], allow: () => true },
+  { flow: 'anyone reads categories', path: 'category/{id}', ops: ['read', 'list'], allow: () => true },
+  { flow: 'anyone reads subcategories', path: 'category/{id}/subcategory/{subId}', ops: ['read', 'list'], allow: () => true },
+  { flow: 'anyone reads brands', path: 'brands/{id}', ops: ['read', 'list'], allow: () => true },
 
-  // Browsing: goods, profiles, reviews and contests are public to signed-in users.
-  { flow: 'signed-in users browse goods', path: 'products/{id}', ops: ['read'], allow: signedIn },
-  { flow: 'signed-in users see profiles and owners', path: 'users/{userId}', ops: ['read'], allow: signedIn },
-  { flow: 'signed-in users read reviews on a store page', path: 'users/{userId}/reviews/{id}', ops: ['read'], allow: signedIn },
-  { flow: 'signed-in users browse contests', path: 'contest/{contestId}', ops: ['read'], allow: signedIn },
+  // Browsing: goods, public profiles, reviews and contests are public to signed-in users.
+  { flow: 'signed-in users browse goods', path: 'products/{id}', ops: ['read', 'list'], allow: signedIn },
+  { flow: 'signed-in users see profiles and owners', path: 'users/{userId}', ops: ['read', 'list'], allow: signedIn },
+  {
+    flow: 'signed-in users read reviews on a store page',
+    path: 'users/{userId}/reviews/{id}',
+    ops: ['read', 'list'],
+    allow: signedIn,
+  },
+  { flow: 'signed-in users browse contests', path: 'contest/{contestId}', ops: ['read', 'list'], allow: signedIn },
   {
     flow: 'signed-in users read contest discussions',
     path: 'contest/{contestId}/discussion/{topicId}',
-    ops: ['read'],
+    ops: ['read', 'list'],
     allow: signedIn,
   },
   {
     flow: 'signed-in users read discussion responses',
     path: 'contest/{contestId}/discussion/{topicId}/responses/{id}',
-    ops: ['read'],
+    ops: ['read', 'list'],
     allow: signedIn,
   },
 
   // Own data.
   {
-    flow: 'a user keeps their own profile (setup, bookmarks, chat state, push token)',
+    flow: 'a user keeps their own profile (setup, bookmarks, chat state, clearing their unread count)',
     path: 'users/{userId}',
     ops: ['create', 'update', 'delete'],
+    allow: ownProfileWrite,
+  },
+  {
+    flow: 'a user keeps their contact details and push token where only they can read them',
+    path: 'users/{userId}/private/{docId}',
+    ops: ['read', 'list', 'create', 'update', 'delete'],
     allow: (a) => a.uid === a.params.userId,
   },
   {
     flow: 'a user keeps their own listing drafts',
     path: 'users/{userId}/draft/{id}',
-    ops: ['read', 'create', 'update', 'delete'],
+    ops: ['read', 'list', 'create', 'update', 'delete'],
     allow: (a) => a.uid === a.params.userId,
   },
 
@@ -134,19 +225,23 @@ export const RULES: readonly Rule[] = [
     flow: 'a user publishes goods as their owner',
     path: 'products/{id}',
     ops: ['create'],
-    allow: (a) => signedIn(a) && a.after?.owner === a.uid,
+    allow: (a) => signedIn(a) && a.after?.owner === a.uid && productShape(a.after),
   },
   {
     flow: 'the owner edits, hides or sells their goods',
     path: 'products/{id}',
     ops: ['update'],
-    allow: (a) => signedIn(a) && a.before?.owner === a.uid && a.after?.owner === a.uid,
+    allow: (a) => signedIn(a) && a.before?.owner === a.uid && a.after?.owner === a.uid && productShape(a.after),
   },
   {
-    flow: 'barter partner marks goods offered, rejected or bartered',
+    flow: 'a barter offer marks available or offered goods offered',
     path: 'products/{id}',
     ops: ['update'],
-    allow: (a) => signedIn(a) && changesOnly(a, ['status']),
+    allow: (a) =>
+      signedIn(a) &&
+      changesOnly(a, ['status']) &&
+      a.after?.status === 'OFFERED' &&
+      (a.before?.status === 'AVAILABLE' || a.before?.status === 'OFFERED'),
   },
   {
     flow: 'the owner deletes their goods',
@@ -163,14 +258,20 @@ export const RULES: readonly Rule[] = [
     allow: (a) => (a.before ? isRoomUser(a.before, a.uid) : signedIn(a)),
   },
   {
-    flow: 'an offer or contest answer opens a room the creator is in',
+    flow: 'a user lists rooms by a query that proves they are in each',
+    path: 'rooms/{roomId}',
+    ops: ['list'],
+    allow: listsOwnRooms,
+  },
+  {
+    flow: 'an offer or contest answer opens a room between the creator and one other user',
     path: 'rooms/{roomId}',
     ops: ['create'],
     allow: (a) =>
       isRoomUser(a.after, a.uid) &&
-      Array.isArray(a.after?.userIds) &&
+      isUserList(a.after?.userIds) &&
       a.after.userIds.length === 2 &&
-      a.after.userIds.every((u) => typeof u === 'string'),
+      a.after.userIds[0] !== a.after.userIds[1],
   },
   {
     flow: 'room users negotiate (topic, meet-up, unread counts) without changing who is in it',
@@ -192,7 +293,7 @@ export const RULES: readonly Rule[] = [
   {
     flow: 'room users read their messages',
     path: 'rooms/{roomId}/messages/{id}',
-    ops: ['read'],
+    ops: ['read', 'list'],
     allow: (a) => isRoomUser(a.db.get(`rooms/${a.params.roomId}`), a.uid),
   },
   {
@@ -202,42 +303,18 @@ export const RULES: readonly Rule[] = [
     allow: (a) => isRoomUser(a.db.get(`rooms/${a.params.roomId}`), a.uid) && a.after?.authorId === a.uid,
   },
 
-  // Writes on another user's profile, each limited to the fields its flow touches.
+  // Barter completion: confirmations are written by the server side only.
   {
-    flow: 'the owner rates the barter partner: one star counter goes up by one',
-    path: 'users/{userId}',
-    ops: ['update'],
-    allow: (a) =>
-      signedIn(a) && a.uid !== a.params.userId && changesOnly(a, ['rating']) && ratingRaisedByOne(a.before?.rating, a.after?.rating),
-  },
-  {
-    flow: 'the owner writes a review of the barter partner',
-    path: 'users/{userId}/reviews/{id}',
-    ops: ['create'],
-    allow: (a) => signedIn(a) && a.uid !== a.params.userId && Object.keys(a.after ?? {}).every((k) => REVIEW_FIELDS.includes(k)),
-  },
-  {
-    flow: "a chat partner's message raises the receiver's unread count by one",
-    path: 'users/{userId}',
-    ops: ['update'],
-    allow: (a) =>
-      signedIn(a) &&
-      a.uid !== a.params.userId &&
-      changesOnly(a, ['unread']) &&
-      count(a.after?.unread) === count(a.before?.unread) + 1 &&
-      sharesRoom(a, a.params.userId),
-  },
-
-  // Barter completion.
-  {
-    flow: 'either barter party reads, answers and removes a pending confirmation',
+    flow: 'either barter party reads a pending confirmation',
     path: 'need_confirmation/{id}',
-    ops: ['read', 'create', 'update', 'delete'],
-    allow: (a) =>
-      a.op === 'read' && !a.before
-        ? signedIn(a)
-        : (a.before === null || isConfirmationParty(a.before, a.uid)) &&
-          (a.after === null || isConfirmationParty(a.after, a.uid)),
+    ops: ['read'],
+    allow: (a) => (a.before ? isConfirmationParty(a.before, a.uid) : signedIn(a)),
+  },
+  {
+    flow: 'a barter party lists the confirmations that name them',
+    path: 'need_confirmation/{id}',
+    ops: ['list'],
+    allow: listsOwnConfirmations,
   },
 
   // Contests and their discussion.
@@ -282,19 +359,29 @@ function match(parts: string[], segs: string[]): Record<string, string> | null {
 }
 
 export function isAllowed(access: Access, db: RuleLookup): boolean {
-  if (access.op !== 'read' && access.uid === null) return false;
-  const segs = access.path.split('/');
+  if (access.op !== 'read' && access.op !== 'list' && access.uid === null) return false;
+  if (access.op === 'list' && !access.query) return false;
+  // A query is judged against the rule of the documents it lists, whichever id they have.
+  const segs = access.op === 'list' ? [...access.path.split('/'), '{id}'] : access.path.split('/');
   for (const { rule, parts } of compiled) {
     if (!rule.ops.includes(access.op)) continue;
-    const params = match(parts, segs);
+    const params = access.op === 'list' ? matchCollection(parts, segs) : match(parts, segs);
     if (params && rule.allow({ ...access, params, db })) return true;
   }
   return false;
 }
 
+function matchCollection(parts: string[], segs: string[]): Record<string, string> | null {
+  if (parts.length !== segs.length || !parts[parts.length - 1]?.startsWith('{')) return null;
+  const params = match(parts.slice(0, -1), segs.slice(0, -1));
+  return params;
+}
+
+/** The refusal names nothing, so it tells a prober no more than that the request was refused. */
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
 /** Throws the 403 the client turns into a "permission-denied" error. */
 export function checkAccess(access: Access, db: RuleLookup): void {
   if (isAllowed(access, db)) return;
-  const who = access.uid === null ? 'Signed-out users' : `User ${access.uid}`;
-  throw new HttpError(403, 'permission-denied', `Missing or insufficient permissions: ${who} may not ${access.op} ${access.path}`);
+  throw new HttpError(403, 'permission-denied', PERMISSION_DENIED);
 }

@@ -237,10 +237,10 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
     const uid = existing?.uid ?? (await accounts.createAccount(a.email, a.password, { verified: true })).uid;
     uids[a.key] = uid;
     const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(a.name, a.color)), SVG);
+    // Contact details are the owner's alone (see the rules); the profile keeps what others see.
+    store.set(`users/${uid}/private/account`, { email: a.email, phone: a.phone });
     const doc: StoredData = {
       name: a.name,
-      email: a.email,
-      phone: a.phone,
       image,
       province: a.province,
       city: a.city,

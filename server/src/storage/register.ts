@@ -1,13 +1,32 @@
 // File storage shaped like Cloud Storage for Firebase: uploads by path, download
 // addresses carrying an unguessable token, and the generated static assets.
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext, ServerFiles } from '../context';
 import { HttpError, type Reply } from '../http';
 
 const MAX_PATH = 1024;
+/** Largest photo accepted from the app. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The image type the bytes themselves show, or null: the caller's label is never trusted. */
+export function detectImageType(data: Buffer): string | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => data[i] === b);
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}
+
+// Every file answer: shown inline as what it is, and never run as a page.
+const FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'",
+  'Content-Disposition': 'inline',
+};
 
 /** Rejects what could escape the storage namespace or confuse it. */
 export function checkStoragePath(path: string): string {
@@ -53,11 +72,38 @@ function createFileStore(ctx: ServerContext): FileStore {
   );
   const byPath = ctx.sqlite.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
 
-  // Bytes go to files named by a hash of the path, so no stored path becomes a file-system path.
+  // Bytes go to files named by a hash of the path plus a fresh suffix, so no stored
+  // path becomes a file-system path and a replacement never overwrites bytes a
+  // record still points to.
   const dir = ctx.config.dataDir ? join(ctx.config.dataDir, 'files') : null;
-  if (dir) mkdirSync(dir, { recursive: true });
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    // Leftovers of uploads cut off by a crash.
+    for (const f of readdirSync(dir)) if (f.endsWith('.tmp')) rmSync(join(dir, f), { force: true });
+  }
   const memory = new Map<string, Buffer>();
-  const keyOf = (path: string) => createHash('sha256').update(path).digest('hex');
+  const keyOf = (path: string) => `${createHash('sha256').update(path).digest('hex')}-${randomBytes(6).toString('hex')}`;
+
+  /** Written under a temporary name, flushed, then renamed: a crash leaves the old file or the whole new one. */
+  const writeBlob = (key: string, data: Buffer) => {
+    if (!dir) {
+      memory.set(key, Buffer.from(data));
+      return;
+    }
+    const tmp = join(dir, `${key}.tmp`);
+    const fd = openSync(tmp, 'w');
+    try {
+      writeSync(fd, data);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(tmp, join(dir, key));
+  };
+  const dropBlob = (key: string) => {
+    if (dir) rmSync(join(dir, key), { force: true });
+    else memory.delete(key);
+  };
 
   const url = (path: string, token: string) =>
     `${ctx.config.publicUrl}/files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
@@ -66,11 +112,12 @@ function createFileStore(ctx: ServerContext): FileStore {
     put(path, data, contentType) {
       checkStoragePath(path);
       const key = keyOf(path);
-      if (dir) writeFileSync(join(dir, key), data);
-      else memory.set(key, Buffer.from(data));
+      writeBlob(key, data);
+      const old = byPath.get(path);
       // A replaced file keeps its token, so addresses already stored in documents stay valid.
-      const token = byPath.get(path)?.token ?? randomBytes(24).toString('base64url');
+      const token = old?.token ?? randomBytes(24).toString('base64url');
       upsert.run(path, contentType || 'application/octet-stream', token, data.length, key, Date.now());
+      if (old && old.blob_key !== key) dropBlob(old.blob_key);
       return url(path, token);
     },
     read(path) {
@@ -89,6 +136,12 @@ function createFileStore(ctx: ServerContext): FileStore {
     },
   };
 }
+
+const sameToken = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
 
 const ASSET_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
@@ -115,8 +168,15 @@ export function registerStorage(ctx: ServerContext): void {
     if (!mayWrite(uid, path)) {
       throw new HttpError(403, 'storage/unauthorized', `User does not have permission to access '${path}'.`);
     }
-    const type = String(req.headers['content-type'] ?? 'application/octet-stream');
-    const url = files.put(path, await req.body(), type);
+    if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
+      throw new HttpError(413, 'storage/quota-exceeded', 'The file is larger than 10 MB.');
+    }
+    const data = await req.body();
+    if (data.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'storage/quota-exceeded', 'The file is larger than 10 MB.');
+    // Only photos are stored, typed by their bytes, so no upload can be served as a page or a script.
+    const type = detectImageType(data);
+    if (!type) throw new HttpError(403, 'storage/unauthorized', 'Only JPEG, PNG, WebP or GIF images can be uploaded.');
+    const url = files.put(path, data, type);
     return { json: { path, url } };
   });
 
@@ -131,13 +191,13 @@ export function registerStorage(ctx: ServerContext): void {
   r.on('GET', '/files/*path', (req): Reply => {
     const found = files.read(req.params.path);
     const token = req.query.get('token');
-    if (!found || !token || token !== found.row.token) {
-      return { status: 403, body: 'Forbidden', contentType: 'text/plain; charset=utf-8' };
+    if (!found || !token || !sameToken(token, found.row.token)) {
+      return { status: 403, body: 'Forbidden', contentType: 'text/plain; charset=utf-8', headers: FILE_HEADERS };
     }
     return {
       body: found.data,
       contentType: found.row.content_type,
-      headers: { 'Cache-Control': 'private, max-age=3600', 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'Cache-Control': 'private, max-age=3600', ...FILE_HEADERS },
     };
   });
 
@@ -151,7 +211,7 @@ export function registerStorage(ctx: ServerContext): void {
     return {
       body: readFileSync(file),
       contentType: ASSET_TYPES[ext],
-      headers: { 'Cache-Control': 'public, max-age=86400' },
+      headers: { 'Cache-Control': 'public, max-age=86400', ...FILE_HEADERS },
     };
   });
 }

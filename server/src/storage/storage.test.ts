@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalCloud, type LocalCloud } from '../app';
@@ -13,17 +13,22 @@ async function signUp(c: LocalCloud, email: string) {
   const res = await fetch(`${c.url}/auth/signUp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'geheim1' }),
+    body: JSON.stringify({ email, password: 'geheim12' }),
   });
   return (await res.json()) as { uid: string; token: string };
 }
 
-const put = (c: LocalCloud, path: string, body: string, type: string, token?: string) =>
+const put = (c: LocalCloud, path: string, body: string | Buffer, type: string, token?: string) =>
   fetch(`${c.url}/storage/o/${path}`, {
     method: 'PUT',
     headers: { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
+
+// The first bytes of each image format, then some payload.
+const JPEG = (tail: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(tail)]);
+const PNG = (tail: string) => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(tail)]);
+const WEBP = (tail: string) => Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00WEBP', 'latin1'), Buffer.from(tail)]);
 
 beforeAll(async () => {
   cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
@@ -35,7 +40,7 @@ afterAll(() => cloud.close());
 describe('uploads and downloads', () => {
   it('serves an upload with its content type only with the right token', async () => {
     const path = `users/${alice.uid}.jpg`;
-    const up = await put(cloud, path, 'JPEGDATA', 'image/jpeg', alice.token);
+    const up = await put(cloud, path, JPEG('DATA'), 'image/jpeg', alice.token);
     expect(up.status).toBe(200);
     const { url } = (await (
       await fetch(`${cloud.url}/storage/url/${path}`, { headers: { Authorization: `Bearer ${alice.token}` } })
@@ -45,7 +50,9 @@ describe('uploads and downloads', () => {
     const got = await fetch(url);
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
-    expect(await got.text()).toBe('JPEGDATA');
+    expect(got.headers.get('content-disposition')).toBe('inline');
+    expect(got.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(JPEG('DATA'));
 
     const bare = new URL(url);
     bare.search = '';
@@ -58,11 +65,12 @@ describe('uploads and downloads', () => {
   it('replaces a file in place and keeps its address', async () => {
     const path = `products/${alice.uid}/Sepatu Lari #2-1700000000000000.jpg`;
     const encoded = path.split('/').map(encodeURIComponent).join('/');
-    const url1 = ((await (await put(cloud, encoded, 'one', 'image/png', alice.token)).json()) as { url: string }).url;
-    const url2 = ((await (await put(cloud, encoded, 'two', 'image/webp', alice.token)).json()) as { url: string }).url;
+    const url1 = ((await (await put(cloud, encoded, PNG('one'), 'image/png', alice.token)).json()) as { url: string }).url;
+    // The label says JPEG; the bytes say WebP, and the bytes win.
+    const url2 = ((await (await put(cloud, encoded, WEBP('two'), 'image/jpeg', alice.token)).json()) as { url: string }).url;
     expect(url2).toBe(url1);
     const got = await fetch(url1);
-    expect(await got.text()).toBe('two');
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(WEBP('two'));
     expect(got.headers.get('content-type')).toBe('image/webp');
   });
 
@@ -81,7 +89,44 @@ describe('uploads and downloads', () => {
     ['a path outside the photo folders', () => 'category/logo.svg', () => alice.token, 403],
     ['a climb out of the own folder', () => `products/${alice.uid}/..%2F..%2Fcategory%2Fx.jpg`, () => alice.token, 400],
   ])('refuses a write with %s', async (_label, path, token, status) => {
-    expect((await put(cloud, path(), 'x', 'image/jpeg', token())).status).toBe(status);
+    expect((await put(cloud, path(), JPEG('x'), 'image/jpeg', token())).status).toBe(status);
+  });
+
+  it.each([
+    ['an HTML page labelled as a photo', '<html><script>alert(1)</script></html>', 'image/jpeg'],
+    ['an SVG image (it can carry scripts)', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml'],
+    ['an empty file', '', 'image/jpeg'],
+  ])('refuses to store %s', async (_label, body, type) => {
+    const path = `users/${alice.uid}.jpg`;
+    const r = await put(cloud, path, body, type, alice.token);
+    expect(r.status).toBe(403);
+    expect(((await r.json()) as { error: { code: string } }).error.code).toBe('storage/unauthorized');
+  });
+
+  it('refuses a photo above 10 MB', async () => {
+    const r = await put(cloud, `users/${alice.uid}.jpg`, JPEG('x'.repeat(10 * 1024 * 1024)), 'image/jpeg', alice.token);
+    expect(r.status).toBe(413);
+  });
+
+  it('leaves no partial file behind: uploads land under a temporary name first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korlani-files-'));
+    try {
+      // A crash mid-write leaves a temporary file; the next start clears it and keeps the record's file whole.
+      const first = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+      const url = first.context.files.put('contest/u1/1.jpg', JPEG('whole'), 'image/jpeg');
+      await first.close();
+      writeFileSync(join(dir, 'files', 'cut-off.tmp'), 'half');
+      const second = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+      try {
+        expect(readdirSync(join(dir, 'files')).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+        const got = await fetch(second.url + new URL(url).pathname + new URL(url).search);
+        expect(Buffer.from(await got.arrayBuffer())).toEqual(JPEG('whole'));
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps files in the data folder across restarts', async () => {

@@ -1,20 +1,25 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { preloadWhenIdle } from '#/app/page_modules';
+import { ProductModel } from '#/model/product_model';
 import { useCubit } from '#/utils/cubit';
-import { useRouteArgument } from '#/utils/navigation';
+import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
 import { DetailCubit } from './bloc/detail_cubit';
-import { DetailView } from './DetailView';
+import { DetailView } from './views/detail_view';
 
 export default function DetailPage() {
   const productId = useRouteArgument<string>();
-  const { auth, db } = usePlatform();
-  const repo = useUserRepository();
-  const cubit = useCubit(() => new DetailCubit(auth, db, repo));
+  // A list that opened this page hands its product along; after a reload it is read by id.
+  const carried = useRouteCarried<unknown>();
+  const known = carried instanceof ProductModel ? carried : undefined;
+  const { auth } = usePlatform();
+  const { products } = useRepositories();
+  const users = useUserRepository();
+  const cubit = useCubit(() => new DetailCubit(auth, products, users));
   useEffect(() => {
     void cubit.getCurrentUser();
-    void cubit.detailProductFetched(productId);
-  }, [cubit, productId]);
+    void cubit.detailProductFetched(productId, known);
+  }, [cubit, productId, known]);
   // The owner's store is this page's way on; other products reuse this page's code.
   useEffect(() => preloadWhenIdle(['store']), []);
   return <DetailView cubit={cubit} />;

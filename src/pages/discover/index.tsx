@@ -4,7 +4,7 @@ import { preloadWhenIdle } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { DiscoverCubit, parseDiscoverArgument } from './bloc/discover_cubit';
-import { DiscoverView } from './DiscoverView';
+import { DiscoverView } from './views/discover_view';
 
 export default function Discoverpage() {
   const arg = useRouteArgument<unknown>();

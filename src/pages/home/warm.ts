@@ -5,7 +5,7 @@ import type { Services } from '#/app/services';
 import { preloadFonts } from '#/themes/fonts';
 import { HomeCubit } from './bloc/home_cubit';
 import type { HomeState } from './bloc/home_state';
-import type { HomeReplay } from './HomeView';
+import type { HomeReplay } from './views/home_view';
 
 export function startLoads(cubit: HomeCubit): void {
   // Started together; each section fills in when its load answers.
@@ -30,12 +30,12 @@ const WARM_TTL_MS = 30_000;
  * Starts Home's reads before Home is shown (during the welcome logo), keeping what they
  * emit for the Home page that is opened next.
  */
-export async function warmUp({ platform, userRepository }: Services): Promise<void> {
+export async function warmUp({ platform, userRepository, repositories }: Services): Promise<void> {
   preloadFonts([400, 500, 600, 700]);
   // The reads need the signed-in user.
   await platform.auth.ready();
   if (warm || !platform.auth.currentUser) return;
-  const cubit = new HomeCubit(platform.auth, platform.db, userRepository);
+  const cubit = new HomeCubit(platform.auth, repositories, userRepository);
   const states: HomeState[] = [];
   const stop = cubit.subscribe((s) => states.push(s));
   const expiry = setTimeout(() => {

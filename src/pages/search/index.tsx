@@ -1,10 +1,10 @@
-import { usePlatform } from '#/app/services';
+import { useRepositories } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { SearchCubit } from './bloc/search_cubit';
-import { SearchView } from './SearchView';
+import { SearchView } from './views/search_view';
 
 export default function SearchPage() {
-  const { db } = usePlatform();
-  const cubit = useCubit(() => new SearchCubit(db));
+  const { products } = useRepositories();
+  const cubit = useCubit(() => new SearchCubit(products));
   return <SearchView cubit={cubit} />;
 }

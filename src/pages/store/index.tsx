@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
-import { usePlatform } from '#/app/services';
+import { useRepositories, useUserRepository } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { StoreCubit } from './bloc/store_cubit';
-import { StoreView } from './StoreView';
+import { StoreView } from './views/store_view';
 
 export default function StorePage() {
   const userId = useRouteArgument<string>();
-  const { db } = usePlatform();
-  const cubit = useCubit(() => new StoreCubit(db));
+  const users = useUserRepository();
+  const { products } = useRepositories();
+  const cubit = useCubit(() => new StoreCubit(users, products));
   useEffect(() => {
     void cubit.getOwnerDetail(userId);
   }, [cubit, userId]);

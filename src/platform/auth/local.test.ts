@@ -42,7 +42,7 @@ describe('local account service', () => {
   it('signs up unverified, verifies by the mailed link, and reports it at the next sign-in only', async () => {
     const { auth, client, tokenChanges } = await service();
     const email = freshEmail();
-    const user = await auth.createUserWithEmailAndPassword(email, 'geheim1');
+    const user = await auth.createUserWithEmailAndPassword(email, 'geheim12');
     expect(user).toMatchObject({ email, emailVerified: false });
     expect(auth.currentUser).toEqual(user);
     expect(client.tokenSource()).toBe(await auth.getIdToken());
@@ -56,7 +56,7 @@ describe('local account service', () => {
     // Not refreshed while running…
     expect(auth.currentUser?.emailVerified).toBe(false);
     // …but the next sign-in reports it.
-    const again = await auth.signInWithEmailAndPassword(email, 'geheim1');
+    const again = await auth.signInWithEmailAndPassword(email, 'geheim12');
     expect(again).toEqual({ uid: user.uid, email, emailVerified: true });
   });
 
@@ -65,7 +65,7 @@ describe('local account service', () => {
       'a taken address',
       async (email: string) => {
         const { auth } = await service();
-        return auth.createUserWithEmailAndPassword(email, 'geheim1');
+        return auth.createUserWithEmailAndPassword(email, 'geheim12');
       },
       '[firebase_auth/email-already-in-use] The email address is already in use by another account.',
     ],
@@ -73,7 +73,7 @@ describe('local account service', () => {
       'a wrong password',
       async (email: string) => {
         const { auth } = await service();
-        return auth.signInWithEmailAndPassword(email, 'falsch1');
+        return auth.signInWithEmailAndPassword(email, 'falsch12');
       },
       '[firebase_auth/invalid-credential] The supplied auth credential is incorrect, malformed or has expired.',
     ],
@@ -87,7 +87,7 @@ describe('local account service', () => {
     ],
   ])('fails on %s with the Firebase text form', async (_label, op, text) => {
     const email = freshEmail();
-    await (await service()).auth.createUserWithEmailAndPassword(email, 'geheim1');
+    await (await service()).auth.createUserWithEmailAndPassword(email, 'geheim12');
     const err = await op(email).then(
       () => null,
       (e: unknown) => e,
@@ -99,7 +99,7 @@ describe('local account service', () => {
   it('reports an unreachable cloud as a network failure', async () => {
     const client = createLocalCloudClient('http://127.0.0.1:9', fetch);
     const auth = createLocalAccountService(client, memoryPrefs());
-    await expect(auth.signInWithEmailAndPassword('a@b.test', 'geheim1')).rejects.toMatchObject({
+    await expect(auth.signInWithEmailAndPassword('a@b.test', 'geheim12')).rejects.toMatchObject({
       code: 'network-request-failed',
     });
   });
@@ -127,7 +127,7 @@ describe('local account service', () => {
     it('restores the session from the preferences and tells listeners once ready', async () => {
       const first = await service();
       const email = freshEmail();
-      const user = await first.auth.createUserWithEmailAndPassword(email, 'geheim1');
+      const user = await first.auth.createUserWithEmailAndPassword(email, 'geheim12');
       expect(JSON.parse(first.prefs.data[SESSION_KEY] ?? 'null')).toMatchObject({ uid: user.uid, email });
 
       const client = createLocalCloudClient(cloud.url, fetch);
@@ -150,7 +150,7 @@ describe('local account service', () => {
     it('drops a session the cloud has revoked', async () => {
       const a = await service();
       const email = freshEmail();
-      await a.auth.createUserWithEmailAndPassword(email, 'geheim1');
+      await a.auth.createUserWithEmailAndPassword(email, 'geheim12');
       const saved = { ...a.prefs.data };
       await a.auth.signOut(); // revokes the token on the cloud
 
@@ -163,7 +163,7 @@ describe('local account service', () => {
 
     it('keeps the session when the cloud cannot be reached at start', async () => {
       const a = await service();
-      const user = await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim1');
+      const user = await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim12');
       const offline = createLocalAccountService(createLocalCloudClient('http://127.0.0.1:9', fetch), a.prefs);
       await offline.ready();
       expect(offline.currentUser).toEqual(user);

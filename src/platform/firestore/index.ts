@@ -3,7 +3,9 @@
 import {
   DOCUMENT_ID,
   StoreError,
+  fieldValue,
   type CollectionReference,
+  type DocumentChange,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -157,9 +159,41 @@ function snapshotOf(firestore: FirestoreLike, raw: RawDocument): DocumentSnapsho
   };
 }
 
-function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[]): QuerySnapshot {
-  const docs = raws.map((r) => snapshotOf(firestore, r) as QueryDocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0, forEach: (cb) => docs.forEach(cb) };
+const sameData = (a: RawDocument, b: RawDocument) => a === b || JSON.stringify(a.data) === JSON.stringify(b.data);
+
+/** A query result; `previous` is the listener's last result, from which its changes are worked out when asked. */
+// A live result hands back the same raw object for a document that did not change,
+// so its snapshot is made once, not again on every change of a long list.
+const snapshots = new WeakMap<RawDocument, QueryDocumentSnapshot>();
+function cachedSnapshot(firestore: FirestoreLike, raw: RawDocument): QueryDocumentSnapshot {
+  let snap = snapshots.get(raw);
+  if (!snap || snap.ref.firestore !== firestore) {
+    snap = snapshotOf(firestore, raw) as QueryDocumentSnapshot;
+    snapshots.set(raw, snap);
+  }
+  return snap;
+}
+
+function querySnapshotOf(firestore: FirestoreLike, raws: RawDocument[], previous: RawDocument[] = []): QuerySnapshot {
+  const docs = raws.map((r) => cachedSnapshot(firestore, r));
+  let changes: DocumentChange[] | null = null;
+  const docChanges = () => {
+    if (changes) return changes;
+    const now = new Map(raws.map((r, i) => [r.path, i]));
+    const before = new Map(previous.map((r, i) => [r.path, i]));
+    changes = [];
+    previous.forEach((r, i) => {
+      if (!now.has(r.path)) changes!.push({ type: 'removed', doc: snapshotOf(firestore, r) as QueryDocumentSnapshot, oldIndex: i, newIndex: -1 });
+    });
+    raws.forEach((r, i) => {
+      const old = before.get(r.path);
+      const doc = docs[i]!;
+      if (old === undefined) changes!.push({ type: 'added', doc, oldIndex: -1, newIndex: i });
+      else if (!sameData(previous[old]!, r)) changes!.push({ type: 'modified', doc, oldIndex: old, newIndex: i });
+    });
+    return changes;
+  };
+  return { docs, size: docs.length, empty: docs.length === 0, forEach: (cb) => docs.forEach(cb), docChanges };
 }
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -196,9 +230,14 @@ export function onSnapshot(
     );
   }
   const q = target.type === 'query' ? target : query(target);
+  let previous: RawDocument[] = [];
   return q.firestore.backend.listenQuery(
     q.spec,
-    (raws) => (next as (s: QuerySnapshot) => void)(querySnapshotOf(q.firestore, raws)),
+    (raws) => {
+      const snap = querySnapshotOf(q.firestore, raws, previous);
+      previous = raws;
+      (next as (s: QuerySnapshot) => void)(snap);
+    },
     onError,
   );
 }
@@ -240,17 +279,17 @@ export function runTransaction<T>(db: Firestore, fn: (tx: Transaction) => Promis
 }
 
 export function serverTimestamp(): FieldValue {
-  return { __fieldValue: 'serverTimestamp' };
+  return fieldValue({ __fieldValue: 'serverTimestamp' });
 }
 export function arrayUnion(...elements: unknown[]): FieldValue {
-  return { __fieldValue: 'arrayUnion', elements };
+  return fieldValue({ __fieldValue: 'arrayUnion', elements });
 }
 export function arrayRemove(...elements: unknown[]): FieldValue {
-  return { __fieldValue: 'arrayRemove', elements };
+  return fieldValue({ __fieldValue: 'arrayRemove', elements });
 }
 export function increment(by: number): FieldValue {
-  return { __fieldValue: 'increment', by };
+  return fieldValue({ __fieldValue: 'increment', by });
 }
 export function deleteField(): FieldValue {
-  return { __fieldValue: 'delete' };
+  return fieldValue({ __fieldValue: 'delete' });
 }

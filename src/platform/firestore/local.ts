@@ -30,6 +30,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export interface LocalDocumentStoreOptions {
   /** Needed where there is no global WebSocket (Node 20): pass the `ws` package's. */
   WebSocket?: WebSocketConstructor;
+  /** Source of the transaction back-off jitter (tests). */
+  random?: () => number;
 }
 
 export type LocalDocumentStore = DocumentStoreBackend & {
@@ -39,10 +41,22 @@ export type LocalDocumentStore = DocumentStoreBackend & {
   close(): void;
 };
 
+// Like the SDK: five attempts, waiting a jittered, exponentially growing time between them.
 const MAX_ATTEMPTS = 5;
+const BACKOFF_START_MS = 1000;
+const BACKOFF_FACTOR = 1.5;
+const BACKOFF_MAX_MS = 60_000;
+
+/** The wait before retry `attempt` (1-based): ±50 % around an exponentially growing base. */
+export function transactionBackoffMs(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(BACKOFF_START_MS * BACKOFF_FACTOR ** (attempt - 1), BACKOFF_MAX_MS);
+  return base * (0.5 + random());
+}
 const OPEN = 1;
+// Codes outside our set, folded as the Firebase backend folds them.
+const FOLDED_CODES: Record<string, StoreError['code']> = { 'resource-exhausted': 'unavailable' };
 function storeError(code: string, message: string): StoreError {
-  return new StoreError(isStoreErrorCode(code) ? code : 'internal', message);
+  return new StoreError(isStoreErrorCode(code) ? code : (FOLDED_CODES[code] ?? 'internal'), message);
 }
 
 function asStoreError(e: unknown): unknown {
@@ -50,8 +64,16 @@ function asStoreError(e: unknown): unknown {
   return e;
 }
 
+// Keys that mark a tagged value on the wire; a user map holding one travels as {"__map": {...}}.
+const TAG_KEYS = ['__ts', '__fieldValue', '__map'];
+
+/** Defines rather than assigns, so a key named "__proto__" stays data. */
+const put = (o: Record<string, unknown>, k: string, v: unknown) =>
+  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+
 /**
- * To the wire: timestamps as {"__ts":[s,n]}; field values keep their own shape.
+ * To the wire: timestamps as {"__ts":[s,n]}, field values as {"__fieldValue":...},
+ * and a map that has a key of either form wrapped, so no data can pass for a tag.
  * Like the Firebase backend, undefined map entries are left out and undefined
  * list elements become null.
  */
@@ -66,15 +88,20 @@ export function encodeValue(v: unknown, field = ''): unknown {
     if (v.__fieldValue === 'arrayUnion' || v.__fieldValue === 'arrayRemove') {
       return { __fieldValue: v.__fieldValue, elements: v.elements.map((x) => encodeValue(x, field)) };
     }
-    return v;
+    return { ...v };
   }
   if (typeof v === 'number' && !Number.isFinite(v)) {
     throw new StoreError('invalid-argument', `Unsupported number ${v}${field ? ` in field ${field}` : ''}`);
   }
   if (typeof v === 'object' && v !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = encodeValue(x, field ? `${field}.${k}` : k);
-    return out;
+    let tagged = false;
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) continue;
+      if (TAG_KEYS.includes(k)) tagged = true;
+      put(out, k, encodeValue(x, field ? `${field}.${k}` : k));
+    }
+    return tagged ? { __map: out } : out;
   }
   if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
     throw new StoreError('invalid-argument', `Unsupported field value of type ${typeof v}`);
@@ -85,10 +112,13 @@ export function encodeValue(v: unknown, field = ''): unknown {
 export function decodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeValue);
   if (typeof v === 'object' && v !== null) {
+    const keys = Object.keys(v);
     const ts = (v as { __ts?: unknown }).__ts;
-    if (Array.isArray(ts) && Object.keys(v).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+    if (keys.length === 1 && keys[0] === '__ts' && Array.isArray(ts)) return new Timestamp(ts[0] as number, ts[1] as number);
+    const inner = (v as { __map?: unknown }).__map;
+    const entries = keys.length === 1 && keys[0] === '__map' && typeof inner === 'object' && inner !== null ? inner : v;
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = decodeValue(x);
+    for (const [k, x] of Object.entries(entries)) put(out, k, decodeValue(x));
     return out;
   }
   return v;
@@ -121,10 +151,59 @@ interface WireWrite {
   data?: unknown;
 }
 
+type WireDoc = { path: string; data: unknown };
+/** After the first result the server sends only what changed: "r" removed, "a"/"m" added/modified at index i. */
+type WireChange = { t: 'r'; path: string } | { t: 'a' | 'm'; path: string; data: unknown; i: number };
+
 interface Listener {
   readonly target: { doc: string } | { query: unknown };
-  readonly onNext: (docs: { path: string; data: unknown }[]) => void;
+  readonly onSnapshot: (docs: WireDoc[]) => void;
+  readonly onChanges: (changes: WireChange[]) => void;
   readonly onError: (e: Error) => void;
+}
+
+/**
+ * A live query's result on the client: replaced whole by a snapshot, patched by
+ * changes. Unchanged documents keep their decoded objects from one result to the next.
+ */
+export function liveResult() {
+  let docs: RawDocument[] = [];
+  return {
+    get docs() {
+      return docs;
+    },
+    replace(wire: WireDoc[]): RawDocument[] {
+      const old = new Map(docs.map((d) => [d.path, d]));
+      docs = wire.map((w) => {
+        const prev = old.get(w.path);
+        const next = rawOf(w);
+        return prev && sameJson(prev.data, next.data) ? prev : next;
+      });
+      return docs;
+    },
+    apply(changes: WireChange[]): RawDocument[] {
+      const touched = new Set(changes.map((c) => c.path));
+      const next = docs.filter((d) => !touched.has(d.path));
+      const placed = changes
+        .filter((c): c is Extract<WireChange, { i: number }> => c.t !== 'r')
+        .sort((a, b) => a.i - b.i);
+      // Untouched documents keep their relative order, so inserting in index order lands each at its place.
+      for (const c of placed) next.splice(Math.min(c.i, next.length), 0, rawOf(c));
+      docs = next;
+      return docs;
+    },
+  };
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 export function createLocalDocumentStore(
@@ -168,15 +247,17 @@ export function createLocalDocumentStore(
       for (const [id, l] of listeners) sock.send(JSON.stringify({ type: 'subscribe', id, target: l.target }));
     };
     sock.onmessage = (ev) => {
-      let msg: { type?: string; id?: string; docs?: { path: string; data: unknown }[]; code?: string; message?: string };
+      let msg: { type?: string; id?: string; docs?: WireDoc[]; changes?: WireChange[]; code?: string; message?: string };
       try {
         msg = JSON.parse(typeof ev.data === 'string' ? ev.data : String(ev.data));
       } catch {
         return;
       }
+      if (!msg || typeof msg !== 'object') return;
       const l = msg.id === undefined ? undefined : listeners.get(msg.id);
       if (!l) return;
-      if (msg.type === 'snapshot' && Array.isArray(msg.docs)) l.onNext(msg.docs);
+      if (msg.type === 'snapshot' && Array.isArray(msg.docs)) l.onSnapshot(msg.docs);
+      else if (msg.type === 'changes' && Array.isArray(msg.changes)) l.onChanges(msg.changes);
       else if (msg.type === 'error') {
         listeners.delete(msg.id!);
         l.onError(storeError(msg.code ?? 'internal', msg.message ?? 'Listener failed'));
@@ -194,13 +275,17 @@ export function createLocalDocumentStore(
     };
   };
 
-  const listen = (target: Listener['target'], onNext: Listener['onNext'], onError: (e: Error) => void): Unsubscribe => {
+  const listen = (
+    target: Listener['target'],
+    handlers: Pick<Listener, 'onSnapshot' | 'onChanges'>,
+    onError: (e: Error) => void,
+  ): Unsubscribe => {
     if (closed) {
       queueMicrotask(() => onError(new StoreError('unavailable', 'The document store was closed')));
       return () => {};
     }
     const id = String(nextId++);
-    listeners.set(id, { target, onNext, onError });
+    listeners.set(id, { target, ...handlers, onError });
     if (ws && ws.readyState === OPEN) sendWs({ type: 'subscribe', id, target });
     else {
       try {
@@ -228,7 +313,8 @@ export function createLocalDocumentStore(
     },
 
     listenDocument(path, onNext, onError) {
-      return listen({ doc: path }, (docs) => onNext(rawOf(docs[0] ?? { path, data: null })), onError);
+      const one = (docs: WireDoc[]) => onNext(rawOf(docs[0] ?? { path, data: null }));
+      return listen({ doc: path }, { onSnapshot: one, onChanges: () => {} }, onError);
     },
 
     listenQuery(spec, onNext, onError) {
@@ -240,7 +326,12 @@ export function createLocalDocumentStore(
         queueMicrotask(() => onError(e as Error));
         return () => {};
       }
-      return listen(target, (docs) => onNext(docs.map(rawOf)), onError);
+      const result = liveResult();
+      return listen(
+        target,
+        { onSnapshot: (docs) => onNext(result.replace(docs)), onChanges: (changes) => onNext(result.apply(changes)) },
+        onError,
+      );
     },
 
     async addDocument(collectionPath, data) {
@@ -256,6 +347,8 @@ export function createLocalDocumentStore(
     async runTransaction<T>(fn: (tx: TransactionBackend) => Promise<T>): Promise<T> {
       let lastError: unknown = null;
       for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+        // Contending transactions spread out instead of colliding again at once.
+        if (attempt > 0) await new Promise((r) => setTimeout(r, transactionBackoffMs(attempt, opts.random)));
         const reads = new Map<string, { version: number; raw: RawDocument }>();
         const writes: WireWrite[] = [];
         const tx: TransactionBackend = {

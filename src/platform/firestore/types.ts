@@ -44,8 +44,18 @@ export type FieldValue =
   | { readonly __fieldValue: 'increment'; readonly by: number }
   | { readonly __fieldValue: 'delete' };
 
+// Only values made by the sentinel functions count, so a user map with a
+// "__fieldValue" key stays data.
+const sentinels = new WeakSet<object>();
+
+/** Registers a sentinel made by `serverTimestamp()`, `increment()` and the others. */
+export function fieldValue<T extends FieldValue>(v: T): T {
+  sentinels.add(v);
+  return Object.freeze(v);
+}
+
 export function isFieldValue(v: unknown): v is FieldValue {
-  return typeof v === 'object' && v !== null && '__fieldValue' in v;
+  return typeof v === 'object' && v !== null && sentinels.has(v);
 }
 
 /** Sentinel for filtering on the document id, like Firestore's `documentId()`. */
@@ -126,11 +136,21 @@ export interface QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapsho
   data(): T;
 }
 
+/** How one document differs from the listener's previous result (index -1: not in that result). */
+export interface DocumentChange<T = DocumentData> {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: QueryDocumentSnapshot<T>;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
 export interface QuerySnapshot<T = DocumentData> {
   readonly docs: QueryDocumentSnapshot<T>[];
   readonly size: number;
   readonly empty: boolean;
   forEach(cb: (doc: QueryDocumentSnapshot<T>) => void): void;
+  /** Changes since the previous snapshot of the same listener; every document for the first. */
+  docChanges(): DocumentChange<T>[];
 }
 
 /** What a backend hands back for one document: its path and fields (null when missing). */

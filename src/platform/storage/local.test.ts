@@ -12,7 +12,7 @@ beforeAll(async () => {
   client = createLocalCloudClient(cloud.url, fetch);
   const s = await client.request<{ uid: string; token: string }>('POST', '/auth/signUp', {
     email: 'files@example.test',
-    password: 'geheim1',
+    password: 'geheim12',
   });
   uid = s.uid;
   client.tokenSource = () => s.token;

@@ -1,21 +1,13 @@
 import { Cubit } from '#/utils/cubit';
-import type { AccountService, AuthUser } from '#/platform/auth/types';
-import {
-  arrayUnion,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  updateDoc,
-  where,
-  type Firestore,
-} from '#/platform/firestore';
+import { Failure, failureText } from '#/utils/failure';
+import { logger } from '#/utils/logger';
+import { reportError } from '#/app/crash';
+import type { AccountService } from '#/platform/auth/types';
+import type { ProductRepository } from '#/repositories/products';
 import type { UserRepository } from '#/repositories/user_repository';
-import { ProductModel } from '#/model/product_model';
+import type { ProductModel } from '#/model/product_model';
+import { FieldTypeError } from '#/model/read';
 import { UserModel } from '#/model/user_model';
-import { Failure, failureText, publicGoodsFilters } from '#/pages/discover/bloc/public_goods';
 import {
   DetailBookmarkSuccess,
   DetailError,
@@ -23,74 +15,90 @@ import {
   DetailLoading,
   DetailProductFetched,
   DetailUserFetched,
+  type DetailData,
   type DetailState,
 } from './detail_state';
 
-export class DetailCubit extends Cubit<DetailState> {
-  authUser: AuthUser | null = null;
-  user: UserModel | null = null;
+export type DetailUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel' | 'addBookmark'>;
+export type DetailProducts = Pick<ProductRepository, 'byId' | 'otherGoodsOf'>;
 
+export class DetailCubit extends Cubit<DetailState> {
   constructor(
     readonly auth: AccountService,
-    readonly db: Firestore,
-    readonly userRepository: UserRepository,
+    readonly products: DetailProducts,
+    readonly userRepository: DetailUsers,
   ) {
     super(new DetailInitial());
   }
 
-  async getCurrentUser(): Promise<void> {
-    this.authUser = this.auth.currentUser;
-    try {
-      const cached = await this.userRepository.getCachedUserData();
-      this.user = cached && this.authUser ? UserModel.fromJson(cached, this.authUser.uid) : null;
-    } catch (e) {
-      console.warn('Cached user unreadable', e);
-      this.user = null;
-    }
-    this.emit(new DetailUserFetched(this.authUser, this.user));
+  /** The latest data with `patch` applied; reads run in parallel, so each merges into what is there now. */
+  private data(patch: Partial<DetailData> = {}): DetailData {
+    return { ...this.state.data, ...patch };
   }
 
-  async detailProductFetched(productId: string): Promise<void> {
-    this.emit(new DetailLoading());
+  async getCurrentUser(): Promise<void> {
+    const authUser = this.auth.currentUser;
+    let user: UserModel | null = null;
     try {
-      const snap = await getDoc(doc(this.db, 'products', productId));
-      const data = snap.data();
-      if (!data) throw new Failure('product not found');
-      const product = ProductModel.fromFirestore(data, snap.id);
-      const ownerSnap = await getDoc(doc(this.db, 'users', product.owner || '-'));
-      const ownerData = ownerSnap.data();
-      if (!ownerData) throw new Failure('owner not found');
-      const owner = UserModel.fromFirestore(ownerData, ownerSnap.id);
-      const others = await this.getOthersProduct(owner.id, product.id);
-      this.emit(new DetailProductFetched(product, owner, others));
+      const cached = this.userRepository.getCachedUserData();
+      user = cached && authUser ? UserModel.fromJson(cached, authUser.uid) : null;
     } catch (e) {
-      this.emit(new DetailError(`Failed to get Detail ${failureText(e)}`));
+      logger.warn('Cached user unreadable', e);
+    }
+    this.emit(new DetailUserFetched(this.data({ authUser, user })));
+  }
+
+  /**
+   * Loads the product with its owner and the owner's other goods. A product the
+   * opener already read (`known`) is shown at once and not read again.
+   */
+  async detailProductFetched(productId: string, known?: ProductModel): Promise<void> {
+    const carried = known && known.id === productId ? known : null;
+    this.emit(new DetailLoading(carried ? this.data({ product: carried }) : this.data()));
+    try {
+      const product = carried ?? (await this.products.byId(productId));
+      if (!product) throw new Failure('product not found');
+      const owner = await this.readOwner(product.owner);
+      const others = await this.getOthersProduct(product.owner, product.id);
+      this.emit(new DetailProductFetched({ ...this.data({ owner }), product, others }));
+    } catch (e) {
+      this.emit(new DetailError(`Failed to get Detail ${failureText(e)}`, this.data()));
+    }
+  }
+
+  /** The owner's user; null (the unknown-owner placeholder) when it has no readable document. */
+  private async readOwner(ownerId: string): Promise<UserModel | null> {
+    if (ownerId === '') return null;
+    try {
+      return await this.userRepository.fetchUserModel(ownerId);
+    } catch (e) {
+      if (e instanceof FieldTypeError) {
+        reportError(e, { fatal: false, context: `unreadable owner users/${ownerId}` });
+        return null;
+      }
+      throw e;
     }
   }
 
   /** Up to five of the owner's public goods, without the one on show. */
   async getOthersProduct(ownerId: string, productId: string): Promise<ProductModel[]> {
-    let products: ProductModel[];
+    if (ownerId === '') return [];
     try {
-      const snap = await getDocs(
-        query(collection(this.db, 'products'), ...publicGoodsFilters(), where('owner', '==', ownerId), limit(5)),
-      );
-      products = snap.docs.map((d) => ProductModel.fromFirestore(d.data(), d.id));
+      return await this.products.otherGoodsOf(ownerId, productId);
     } catch {
       throw new Failure('Failed to fetch getOthersProduct');
     }
-    return products.filter((p) => p.id !== productId);
   }
 
   async saveBookmark(productId: string): Promise<void> {
-    this.emit(new DetailLoading());
+    this.emit(new DetailLoading(this.data()));
     try {
-      const uid = this.authUser?.uid ?? this.auth.currentUser?.uid;
+      const uid = this.state.data.authUser?.uid ?? this.auth.currentUser?.uid;
       if (!uid) throw new Failure('No logged-in user found.');
-      await updateDoc(doc(this.db, 'users', uid), { bookmark: arrayUnion(productId) });
-      this.emit(new DetailBookmarkSuccess());
+      await this.userRepository.addBookmark(uid, productId);
+      this.emit(new DetailBookmarkSuccess(this.data()));
     } catch (e) {
-      this.emit(new DetailError(`Failed to saveBookmark: ${failureText(e)}`));
+      this.emit(new DetailError(`Failed to saveBookmark: ${failureText(e)}`, this.data()));
     }
   }
 }

@@ -28,12 +28,7 @@ export function ProductImages({ images, loading = false }: { images: readonly st
       </div>
       {images.length >= 2 && (
         <div className="d-images__dots" data-testid="image-dots">
-          {loading && (
-          <div className="d-images__page">
-            <Skeleton className="d-skel d-skel--photo" />
-          </div>
-        )}
-        {images.map((url, i) => (
+          {images.map((url, i) => (
             <span key={`${i}-${url}`} className="d-images__dot" style={{ opacity: i === current ? 1 : 0.2 }} />
           ))}
         </div>

@@ -1,20 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { icons } from '#/components/assets';
+import { SheetHeader } from '#/components/sheet_header';
 import type { ProductModel } from '#/model/product_model';
 import { barterOptionsText } from '../product_texts';
-
-function SheetHeader({ title, close }: { title: string; close: () => void }) {
-  return (
-    <div className="d-sheet__header">
-      <button type="button" className="k-btn-reset b-icon-btn" aria-label="Kembali" onClick={close}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h2 className="d-sheet__title">{title}</h2>
-    </div>
-  );
-}
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -28,7 +16,7 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
 export function ProductDetailModal({ product, close }: { product: ProductModel; close: () => void }) {
   return (
     <div className="d-sheet" data-testid="product-detail-modal">
-      <SheetHeader title="Detail Barang & Kebutuhan Pemilik" close={close} />
+      <SheetHeader title="Detail Barang & Kebutuhan Pemilik" onBack={close} />
       <div className="d-sheet__body">
         <Section heading="Deskripsi barang">{product.description}</Section>
         <Section heading="Kategori">{product.category || 'Belum ada'}</Section>
@@ -44,7 +32,7 @@ export function ProductBarterInfoModal({ product, close }: { product: ProductMod
   const goods = product.listGoods ?? [];
   return (
     <div className="d-sheet" data-testid="product-barter-modal">
-      <SheetHeader title="Info Barter Barang ini" close={close} />
+      <SheetHeader title="Info Barter Barang ini" onBack={close} />
       <div className="d-sheet__body">
         <Section heading="Kategori Barang Barter">
           {goods.length === 0 ? 'Tidak tersedia barter' : goods.map((g, i) => <div key={`${i}-${g}`}>{'• ' + g}</div>)}

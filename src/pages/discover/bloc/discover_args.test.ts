@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { discoverTitle, parseDiscoverArgument } from './discover_cubit';
-import { nextCarouselIndex } from '#/pages/home/components/offers_carousel';
 
 describe('discover argument and title', () => {
   it.each([
@@ -14,15 +13,5 @@ describe('discover argument and title', () => {
     const filter = parseDiscoverArgument(arg);
     expect(filter).toEqual({ category, city });
     expect(discoverTitle(filter)).toBe(title);
-  });
-});
-
-describe('home carousel', () => {
-  it.each([
-    [0, 1],
-    [1, 2],
-    [2, 0],
-  ])('moves from page %i to %i', (from, to) => {
-    expect(nextCarouselIndex(from)).toBe(to);
   });
 });

@@ -1,10 +1,15 @@
 import type { UserModel } from '#/model/user_model';
 
-export abstract class DiscoverState {}
-export class DiscoverInitial extends DiscoverState {}
-export class DiscoverUserFetch extends DiscoverState {
-  constructor(readonly user: UserModel) {
-    super();
-  }
+export class DiscoverInitial {
+  readonly type = 'initial';
 }
-export class DiscoverError extends DiscoverState {}
+export class DiscoverUserFetch {
+  readonly type = 'user';
+  constructor(readonly user: UserModel) {}
+}
+export class DiscoverError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type DiscoverState = DiscoverInitial | DiscoverUserFetch | DiscoverError;

@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { DocumentData, Unsubscribe } from '#/platform/firestore';
@@ -45,7 +46,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
         // A snapshot already on its way after sign-out must not re-cache the old user.
         if (!following) return;
         if (data) {
-          this.users.cachedUserData(data).catch((e) => console.warn('User cache not written', e));
+          this.users.cachedUserData(data).catch((e) => logger.warn('User cache not written', e));
         }
         this.emit(new EntryUserUpdated(unreadOf(data)));
       },
@@ -76,7 +77,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       const token = await this.push.getToken();
       if (uid && token) await this.users.updatePushToken(uid, token);
     } catch (e) {
-      console.warn('Push setup failed', e);
+      logger.warn('Push setup failed', e);
     }
   }
 

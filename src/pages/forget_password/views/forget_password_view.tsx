@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, mailOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { ToastHelper } from '#/components/toast';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
-import { FormField } from '#/pages/login/views/form_field';
-import { ProgressOverlay } from '#/pages/login/views/progress_overlay';
+import { EmailField } from '#/components/form_field';
+import { ProgressOverlay } from '#/components/progress_overlay';
 import type { ForgetPasswordCubit } from '../bloc/forget_password_cubit';
 
 export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
@@ -38,12 +38,7 @@ export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
         <div style={{ padding: '8px 20px 32px' }}>
           <h1 className="kr-heading">Password recovery</h1>
           <p className="kr-subtitle">Enter your E-mail address to recover your password</p>
-          <FormField
-            name="email"
-            icon={mailOutline}
-            placeholder="Email address"
-            type="email"
-            inputmode="email"
+          <EmailField
             enterkeyhint="send"
             value={email}
             onChange={setEmail}

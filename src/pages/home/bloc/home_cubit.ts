@@ -1,12 +1,11 @@
 import { Cubit } from '#/utils/cubit';
+import { Failure, failureText } from '#/utils/failure';
 import type { AccountService } from '#/platform/auth/types';
-import { collection, getDocs, limit, orderBy, query, where, type Firestore } from '#/platform/firestore';
+import type { Repositories } from '#/repositories';
 import type { UserRepository } from '#/repositories/user_repository';
-import { CategoryModel } from '#/model/category_model';
-import { ContestModel } from '#/model/contest_model';
-import { ProductModel } from '#/model/product_model';
+import type { ContestModel } from '#/model/contest_model';
+import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
-import { Failure, failureText, publicGoodsFilters } from '#/pages/discover/bloc/public_goods';
 import {
   HomeCategoryLoaded,
   HomeContestFetched,
@@ -18,6 +17,8 @@ import {
   type HomeState,
 } from './home_state';
 
+export type HomeRepositories = Pick<Repositories, 'products' | 'catalogue' | 'contests'>;
+
 export class HomeCubit extends Cubit<HomeState> {
   user: UserModel | null = null;
   hotProducts: ProductModel[] = [];
@@ -26,15 +27,15 @@ export class HomeCubit extends Cubit<HomeState> {
 
   constructor(
     private readonly auth: AccountService,
-    private readonly db: Firestore,
-    private readonly userRepository: UserRepository,
+    private readonly repos: HomeRepositories,
+    private readonly userRepository: Pick<UserRepository, 'getCachedUserData'>,
   ) {
     super(new HomeInitial());
   }
 
   async getCurrentUser(): Promise<void> {
     const current = this.auth.currentUser;
-    const cached = current ? await this.userRepository.getCachedUserData() : null;
+    const cached = current ? this.userRepository.getCachedUserData() : null;
     if (!current || !cached) {
       this.emit(new HomeError('No logged-in user found.'));
       return;
@@ -51,10 +52,7 @@ export class HomeCubit extends Cubit<HomeState> {
 
   async fetchYourCityProducts(city: string): Promise<ProductModel[]> {
     try {
-      const snap = await getDocs(
-        query(collection(this.db, 'products'), ...publicGoodsFilters(), where('city', '==', city), limit(8)),
-      );
-      return snap.docs.map((d) => ProductModel.fromFirestore(d.data(), d.id));
+      return await this.repos.products.inCity(city);
     } catch {
       throw new Failure('Failed to fetch fetchYourCityProducts no userDetail');
     }
@@ -63,8 +61,7 @@ export class HomeCubit extends Cubit<HomeState> {
   async fetchCategories(): Promise<void> {
     this.emit(new HomeLoading());
     try {
-      const snap = await getDocs(collection(this.db, 'category'));
-      this.emit(new HomeCategoryLoaded(snap.docs.map((d) => CategoryModel.fromFirestore(d.data(), d.id))));
+      this.emit(new HomeCategoryLoaded(await this.repos.catalogue.categories()));
     } catch (e) {
       this.emit(new HomeError(`Failed to fetch categories: ${failureText(e)}`));
     }
@@ -73,10 +70,7 @@ export class HomeCubit extends Cubit<HomeState> {
   async fetchHotProducts(): Promise<void> {
     this.emit(new HomeLoading());
     try {
-      const snap = await getDocs(
-        query(collection(this.db, 'products'), ...publicGoodsFilters(), orderBy('createdAt', 'desc'), limit(8)),
-      );
-      this.hotProducts = snap.docs.map((d) => ProductModel.fromFirestore(d.data(), d.id));
+      this.hotProducts = await this.repos.products.hot();
       this.emit(new HomeHotProductFetched(this.hotProducts));
     } catch (e) {
       this.emit(new HomeError(`Failed to fetch hotProducts: ${failureText(e)}`));
@@ -86,8 +80,7 @@ export class HomeCubit extends Cubit<HomeState> {
   async fetchContest(): Promise<void> {
     this.emit(new HomeLoading());
     try {
-      const snap = await getDocs(query(collection(this.db, 'contest'), orderBy('createdAt', 'desc'), limit(6)));
-      this.contests = snap.docs.map((d) => ContestModel.fromFirestore(d.data(), d.id));
+      this.contests = await this.repos.contests.newest();
       this.emit(new HomeContestFetched(this.contests));
     } catch (e) {
       this.emit(new HomeError(`Failed to fetch fetchContest: ${failureText(e)}`));

@@ -3,34 +3,41 @@ import type { ContestModel } from '#/model/contest_model';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 
-export abstract class HomeState {}
-export class HomeInitial extends HomeState {}
-export class HomeLoading extends HomeState {}
-export class HomeCategoryLoaded extends HomeState {
-  constructor(readonly categories: readonly CategoryModel[]) {
-    super();
-  }
+export class HomeInitial {
+  readonly type = 'initial';
 }
-export class HomeHotProductFetched extends HomeState {
-  constructor(readonly products: readonly ProductModel[]) {
-    super();
-  }
+export class HomeLoading {
+  readonly type = 'loading';
 }
-export class HomeContestFetched extends HomeState {
-  constructor(readonly contests: readonly ContestModel[]) {
-    super();
-  }
+export class HomeCategoryLoaded {
+  readonly type = 'categories';
+  constructor(readonly categories: readonly CategoryModel[]) {}
 }
-export class HomeUserFetched extends HomeState {
+export class HomeHotProductFetched {
+  readonly type = 'hot_products';
+  constructor(readonly products: readonly ProductModel[]) {}
+}
+export class HomeContestFetched {
+  readonly type = 'contests';
+  constructor(readonly contests: readonly ContestModel[]) {}
+}
+export class HomeUserFetched {
+  readonly type = 'user';
   constructor(
     readonly user: UserModel,
     readonly cityProducts: readonly ProductModel[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class HomeError extends HomeState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class HomeError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
 }
+
+export type HomeState =
+  | HomeInitial
+  | HomeLoading
+  | HomeCategoryLoaded
+  | HomeHotProductFetched
+  | HomeContestFetched
+  | HomeUserFetched
+  | HomeError;

@@ -1,7 +1,7 @@
 import type { CategoryModel } from '#/model/category_model';
 import type { ContestModel } from '#/model/contest_model';
 import type { ProductModel } from '#/model/product_model';
-import { ProductCard } from '#/components/product_card';
+import { ProductCardRow } from '#/components/product_model_card';
 import { ContestCard } from '#/components/contest_card';
 import { OffersCarousel } from './offers_carousel';
 
@@ -65,37 +65,8 @@ function SectionHead({ title, onMore }: { title: string; onMore: () => void }) {
 
 interface ProductRowProps {
   products: readonly ProductModel[];
-  onProduct: (id: string) => void;
+  onProduct: (product: ProductModel) => void;
   onMore: () => void;
-}
-
-/** A horizontal row of product cards, 220 high; `subtitle` picks the line under each title. */
-export function ProductCardRow({
-  products,
-  onProduct,
-  subtitle,
-}: {
-  products: readonly ProductModel[];
-  onProduct: (id: string) => void;
-  subtitle: (p: ProductModel) => string;
-}) {
-  return (
-    <div className="b-hlist b-hlist--220">
-      {products.map((p) => (
-        <ProductCard
-          key={p.id}
-          image={p.image}
-          title={p.title}
-          ownerId={p.owner}
-          productId={p.id}
-          condition={p.condition}
-          onTap={() => onProduct(p.id)}
-          subtitle={subtitle(p)}
-          isNew={p.isNewProduct()}
-        />
-      ))}
-    </div>
-  );
 }
 
 export function YourCityProducts({ city, products, onProduct, onMore }: ProductRowProps & { city: string }) {

@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
@@ -36,10 +37,10 @@ export class LoginCubit extends Cubit<LoginState> {
       }
       if (user) {
         // Not awaited: the flag only matters for the next start.
-        this.authService.login(user.uid).catch((e) => console.error('Saving the sign-in flag failed', e));
+        this.authService.login(user.uid).catch((e) => logger.error('Saving the sign-in flag failed', e));
         // The shell and the screens behind it read the cached user without waiting.
         // A missing or unreadable user document must not turn a valid sign-in into a failure.
-        await this.userCache?.refreshCachedUser(user.uid).catch((e) => console.warn('User cache not refreshed', e));
+        await this.userCache?.refreshCachedUser(user.uid).catch((e) => logger.warn('User cache not refreshed', e));
       }
       this.emit(new LoginSuccess());
     } catch {

@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { assetUrl } from '#/components/assets';
 import { ToastHelper } from '#/components/toast';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { emaildValidator, passwordValidator } from '#/utils/validators';
 import type { LoginCubit } from '../bloc/login_cubit';
-import { FormField } from './form_field';
-import { ProgressOverlay } from './progress_overlay';
+import { EmailField, PasswordField } from '#/components/form_field';
+import { ProgressOverlay } from '#/components/progress_overlay';
 import './login.css';
 
 export function LoginView({ cubit }: { cubit: LoginCubit }) {
@@ -46,24 +45,15 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
               submit();
             }}
           >
-            <FormField
-              name="email"
-              icon={mailOutline}
-              placeholder="Email address"
-              type="email"
-              inputmode="email"
+            <EmailField
               enterkeyhint="next"
               value={email}
               onChange={setEmail}
               onEnter={() => void passwordRef.current?.setFocus()}
               error={errors.email}
             />
-            <FormField
-              name="password"
+            <PasswordField
               inputRef={passwordRef}
-              icon={lockClosedOutline}
-              placeholder="Password"
-              type="password"
               enterkeyhint="done"
               value={password}
               onChange={setPassword}

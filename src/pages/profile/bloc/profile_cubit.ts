@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
@@ -43,7 +44,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       if (!data) throw new Error(`users/${authUser.uid} is missing`);
       this.emit(new ProfileUserFetched(authUser, UserModel.fromFirestore(data, authUser.uid)));
     } catch (e) {
-      console.warn('Profile not read', e);
+      logger.warn('Profile not read', e);
       this.emit(new ProfileErrorState('Profil gagal dimuat', 'read'));
     }
   }
@@ -69,7 +70,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await sleep(pause);
       this.emit(new ProfileUserLogout());
     } catch (e) {
-      console.warn('Sign-out failed', e);
+      logger.warn('Sign-out failed', e);
       this.emit(new ProfileErrorState('Gagal keluar akun. Periksa koneksi internet lalu coba lagi.', 'logout'));
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import type { PushPermission, PushService } from '#/platform/push/types';
 
 export const DENIED_MESSAGE = 'Menolak Notifikasi akan membuat fitur pesan tidak berjalan maksimal';
@@ -20,7 +21,7 @@ export async function askNotificationPermission(
     answer = await push.requestPermission();
   } catch (e) {
     // A platform that cannot ask counts as not decided: nothing is claimed either way.
-    console.warn('Notification permission not asked', e);
+    logger.warn('Notification permission not asked', e);
     answer = 'default';
   }
   const active = answer === 'granted';

@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -27,7 +28,7 @@ export function ProfileNotificationView() {
         setActive(outcome.active);
         if (outcome.warning) ToastHelper.showError(outcome.warning);
       })
-      .catch((e) => console.warn('Notification preference not written', e));
+      .catch((e) => logger.warn('Notification preference not written', e));
     return () => {
       shown = false;
     };
@@ -39,7 +40,7 @@ export function ProfileNotificationView() {
       return;
     }
     appSettings.open().catch((e) => {
-      console.warn('App settings not opened', e);
+      logger.warn('App settings not opened', e);
       ToastHelper.showError('Pengaturan aplikasi tidak bisa dibuka. Buka Pengaturan perangkat, pilih Korlani, lalu Notifikasi.');
     });
   };

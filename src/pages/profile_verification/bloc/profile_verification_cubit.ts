@@ -1,3 +1,4 @@
+import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import {
@@ -29,7 +30,7 @@ export class ProfileVerificationCubit extends Cubit<ProfileVerficationState> {
       const user = this.auth.currentUser;
       if (user) {
         // Not awaited: the success toast does not depend on the mail actually leaving.
-        this.auth.sendEmailVerification(user).catch((e) => console.warn('Verification e-mail not sent', e));
+        this.auth.sendEmailVerification(user).catch((e) => logger.warn('Verification e-mail not sent', e));
       }
       this.emit(new ProfileVerificationSendSuccess());
     } catch {

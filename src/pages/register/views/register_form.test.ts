@@ -5,7 +5,7 @@ describe('registration form', () => {
   it.each([
     ['', 'rahasia123', 'rahasia123', { email: 'Email is required' }],
     ['budi@', 'rahasia123', 'rahasia123', { email: 'Enter a valid email address' }],
-    ['budi@korlani.id', '12345', '12345', { password: 'password must be at least 6 digits long' }],
+    ['budi@korlani.id', '12345', '12345', { password: 'password must be at least 8 digits long' }],
     ['budi@korlani.id', 'rahasia123', 'rahasia124', { confirm: 'Password tidak sama' }],
     ['budi@korlani.id', 'rahasia123', '', { confirm: 'Konfirmasi password wajib diisi' }],
   ])('refuses %j / %j / %j', (email, password, confirm, expected) => {

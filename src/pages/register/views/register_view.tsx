@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { ToastHelper } from '#/components/toast';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
-import { FormField } from '#/pages/login/views/form_field';
-import { ProgressOverlay } from '#/pages/login/views/progress_overlay';
+import { EmailField, PasswordField } from '#/components/form_field';
+import { ProgressOverlay } from '#/components/progress_overlay';
 import type { RegisterCubit } from '../bloc/register_cubit';
 import { isValidRegisterForm, validateRegisterForm, type RegisterFormErrors } from './register_form';
 import './register.css';
@@ -44,36 +43,25 @@ export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
               submit();
             }}
           >
-            <FormField
-              name="email"
-              icon={mailOutline}
-              placeholder="Email address"
-              type="email"
-              inputmode="email"
+            <EmailField
               enterkeyhint="next"
               value={email}
               onChange={setEmail}
               onEnter={() => void passwordRef.current?.setFocus()}
               error={errors.email}
             />
-            <FormField
-              name="password"
+            <PasswordField
               inputRef={passwordRef}
-              icon={lockClosedOutline}
-              placeholder="Password"
-              type="password"
               enterkeyhint="next"
               value={password}
               onChange={setPassword}
               onEnter={() => void confirmRef.current?.setFocus()}
               error={errors.password}
             />
-            <FormField
+            <PasswordField
               name="confirm"
               inputRef={confirmRef}
-              icon={lockClosedOutline}
               placeholder="Konfirmasi Password"
-              type="password"
               enterkeyhint="done"
               value={confirm}
               onChange={setConfirm}

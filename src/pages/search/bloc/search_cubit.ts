@@ -1,8 +1,11 @@
 import { Cubit } from '#/utils/cubit';
-import { collection, getDocs, query, where, type Firestore } from '#/platform/firestore';
-import { BrandModel } from '#/model/brand_model';
-import { CategoryModel } from '#/model/category_model';
-import { ProductModel } from '#/model/product_model';
+import { failureText } from '#/utils/failure';
+import { logger } from '#/utils/logger';
+import type { CatalogueRepository } from '#/repositories/catalogue';
+import type { ProductRepository } from '#/repositories/products';
+import type { BrandModel } from '#/model/brand_model';
+import type { CategoryModel } from '#/model/category_model';
+import type { ProductModel } from '#/model/product_model';
 import {
   SearchDataFetched,
   SearchError,
@@ -16,34 +19,21 @@ import {
   type SearchState,
 } from './search_state';
 
-/** The last character of the private-use area: `prefix` ≤ title < `prefix + END` selects every title starting with it. */
-const PREFIX_END = '\uf8ff';
-
 export class SearchCubit extends Cubit<SearchState> {
   products: ProductModel[] = [];
 
-  constructor(private readonly db: Firestore) {
+  constructor(private readonly repo: Pick<ProductRepository, 'searchPrefix'>) {
     super(new SearchInitial());
   }
 
   async search(text: string, brand?: string | null, category?: string | null): Promise<void> {
     this.emit(new SearchLoading());
     try {
-      // Titles are stored lower case, so a typed "Sepatu" must look for "sepatu".
-      const prefix = text.toLowerCase();
-      const filters = [
-        where('title', '>=', prefix),
-        where('title', '<', prefix + PREFIX_END),
-        where('hide', '==', false),
-      ];
-      if (category) filters.push(where('category', '==', category));
-      if (brand) filters.push(where('brand', '==', brand));
-      const snap = await getDocs(query(collection(this.db, 'products'), ...filters));
-      this.products = snap.docs.map((d) => ProductModel.fromFirestore(d.data(), d.id));
+      this.products = await this.repo.searchPrefix(text, { brand, category });
       this.emit(new SearchDataFetched(this.products));
     } catch (e) {
-      console.warn('Search failed', e);
-      this.emit(new SearchError());
+      logger.warn('Search failed', e);
+      this.emit(new SearchError(`Pencarian gagal: ${failureText(e)}`));
     }
   }
 }
@@ -52,29 +42,27 @@ export class SearchFilterCubit extends Cubit<SearchFilterState> {
   brands: BrandModel[] = [];
   categories: CategoryModel[] = [];
 
-  constructor(private readonly db: Firestore) {
+  constructor(private readonly catalogue: Pick<CatalogueRepository, 'categories' | 'brands'>) {
     super(new SearchFilterInitial());
   }
 
   async getCategories(): Promise<void> {
     try {
-      const snap = await getDocs(collection(this.db, 'category'));
-      this.categories = snap.docs.map((d) => CategoryModel.fromFirestore(d.data(), d.id));
+      this.categories = await this.catalogue.categories();
       this.emit(new SearchFilterCategoryFetched(this.categories));
     } catch (e) {
-      console.warn('Categories not loaded', e);
-      this.emit(new SearchFilterError());
+      logger.warn('Categories not loaded', e);
+      this.emit(new SearchFilterError(`Kategori gagal dimuat: ${failureText(e)}`));
     }
   }
 
   async getBrands(): Promise<void> {
     try {
-      const snap = await getDocs(collection(this.db, 'brands'));
-      this.brands = snap.docs.map((d) => BrandModel.fromFirestore(d.data(), d.id));
+      this.brands = await this.catalogue.brands();
       this.emit(new SearchFilterBrandFetched(this.brands));
     } catch (e) {
-      console.warn('Brands not loaded', e);
-      this.emit(new SearchFilterError());
+      logger.warn('Brands not loaded', e);
+      this.emit(new SearchFilterError(`Merek gagal dimuat: ${failureText(e)}`));
     }
   }
 }

@@ -2,26 +2,41 @@ import type { BrandModel } from '#/model/brand_model';
 import type { CategoryModel } from '#/model/category_model';
 import type { ProductModel } from '#/model/product_model';
 
-export abstract class SearchState {}
-export class SearchInitial extends SearchState {}
-export class SearchLoading extends SearchState {}
-export class SearchDataFetched extends SearchState {
-  constructor(readonly products: readonly ProductModel[]) {
-    super();
-  }
+export class SearchInitial {
+  readonly type = 'initial';
 }
-export class SearchError extends SearchState {}
+export class SearchLoading {
+  readonly type = 'loading';
+}
+export class SearchDataFetched {
+  readonly type = 'loaded';
+  constructor(readonly products: readonly ProductModel[]) {}
+}
+export class SearchError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
 
-export abstract class SearchFilterState {}
-export class SearchFilterInitial extends SearchFilterState {}
-export class SearchFilterCategoryFetched extends SearchFilterState {
-  constructor(readonly categories: readonly CategoryModel[]) {
-    super();
-  }
+export type SearchState = SearchInitial | SearchLoading | SearchDataFetched | SearchError;
+
+export class SearchFilterInitial {
+  readonly type = 'initial';
 }
-export class SearchFilterBrandFetched extends SearchFilterState {
-  constructor(readonly brands: readonly BrandModel[]) {
-    super();
-  }
+export class SearchFilterCategoryFetched {
+  readonly type = 'categories';
+  constructor(readonly categories: readonly CategoryModel[]) {}
 }
-export class SearchFilterError extends SearchFilterState {}
+export class SearchFilterBrandFetched {
+  readonly type = 'brands';
+  constructor(readonly brands: readonly BrandModel[]) {}
+}
+export class SearchFilterError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type SearchFilterState =
+  | SearchFilterInitial
+  | SearchFilterCategoryFetched
+  | SearchFilterBrandFetched
+  | SearchFilterError;

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ServicesProvider, type Services } from '#/app/services';
 import { OverlayHost, customModalBottomSheet } from '#/components/overlays';
 import { Firestore, type DocumentStoreBackend, type QuerySpec, type RawDocument } from '#/platform/firestore';
+import { createRepositories } from '#/repositories';
 import { ListBrandCubit } from '#/components/create_list_brand_modal';
 import { SearchFilterModal, type SearchFilterResult } from './search_filter_modal';
 
@@ -29,7 +30,7 @@ async function openFilter(brands = collections.brands) {
     kind: 'local',
     runQuery: async (spec: QuerySpec) => (spec.collectionPath === 'brands' ? brands : (collections[spec.collectionPath] ?? [])),
   } as unknown as DocumentStoreBackend;
-  const services = { platform: { db: new Firestore(backend) } } as unknown as Services;
+  const services = { repositories: createRepositories(new Firestore(backend)) } as unknown as Services;
   render(
     <ServicesProvider services={services}>
       <OverlayHost />

@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { usePlatform } from '#/app/services';
+import { useRepositories } from '#/app/services';
 import { icons } from '#/components/assets';
 import { customModalBottomSheet } from '#/components/overlays';
 import { CreateListBrandModal } from '#/components/create_list_brand_modal';
+import { SheetHeader } from '#/components/sheet_header';
 import type { CategoryModel } from '#/model/category_model';
-import { useCubit, useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubit, useCubitListener } from '#/utils/cubit';
 import { SearchFilterCubit } from '../bloc/search_cubit';
-import { SearchFilterBrandFetched, SearchFilterCategoryFetched } from '../bloc/search_state';
+import type { SearchFilterState } from '../bloc/search_state';
 
 export interface SearchFilterResult {
   brand: string | null;
@@ -46,12 +45,7 @@ export function CategoryFilterModal({
 }) {
   return (
     <div className="s-sheet" data-testid="category-filter-modal">
-      <div className="s-sheet__header">
-        <button type="button" className="k-btn-reset b-icon-btn" aria-label="Kembali" onClick={() => close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="s-sheet__title">Daftar Kategori</h2>
-      </div>
+      <SheetHeader title="Daftar Kategori" onBack={() => close()} />
       {categories.length > 0 && (
         <ul className="s-sheet__list">
           {categories.map((c) => (
@@ -69,24 +63,38 @@ export function CategoryFilterModal({
 
 /** Chooses a category and a brand; closes with both, or without a result. */
 export function SearchFilterModal({ close }: { close: (result?: SearchFilterResult) => void }) {
-  const { db } = usePlatform();
-  const cubit = useCubit(() => new SearchFilterCubit(db));
+  const { catalogue } = useRepositories();
+  const cubit = useCubit(() => new SearchFilterCubit(catalogue));
   const [brand, setBrand] = useState<string | null>(null);
   const [category, setCategory] = useState<string | null>(null);
   // The listener runs after awaits; a closed sheet must not open pickers.
   const open = useRef(true);
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof SearchFilterCategoryFetched && s.categories.length > 0 && !cubit.isClosed && open.current) {
-      void customModalBottomSheet<string>(
-        (done) => <CategoryFilterModal categories={s.categories} close={done} />,
-        0.75,
-      ).then((name) => setCategory(name ?? null));
-    } else if (s instanceof SearchFilterBrandFetched && s.brands.length > 0 && !cubit.isClosed && open.current) {
-      void customModalBottomSheet<string>(
-        (done) => <CreateListBrandModal brands={s.brands} newBrand={false} close={done} />,
-        0.75,
-      ).then((name) => setBrand(name ?? null));
+  useCubitListener(cubit, (s: SearchFilterState) => {
+    const shown = !cubit.isClosed && open.current;
+    switch (s.type) {
+      case 'categories':
+        if (shown && s.categories.length > 0) {
+          void customModalBottomSheet<string>(
+            (done) => <CategoryFilterModal categories={s.categories} close={done} />,
+            0.75,
+          ).then((name) => setCategory(name ?? null));
+        }
+        break;
+      case 'brands':
+        if (shown && s.brands.length > 0) {
+          void customModalBottomSheet<string>(
+            (done) => <CreateListBrandModal brands={s.brands} newBrand={false} close={done} />,
+            0.75,
+          ).then((name) => setBrand(name ?? null));
+        }
+        break;
+      case 'initial':
+      case 'error':
+        // A failed load opens nothing.
+        break;
+      default:
+        assertNever(s);
     }
   });
 
@@ -98,22 +106,22 @@ export function SearchFilterModal({ close }: { close: (result?: SearchFilterResu
 
   return (
     <div className="s-sheet" data-testid="search-filter-modal">
-      <div className="s-sheet__header">
-        <button type="button" className="k-btn-reset b-icon-btn" aria-label="Kembali" onClick={() => finish()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h2 className="s-sheet__title">Filter Pencarian</h2>
-        <button
-          type="button"
-          className="k-btn-reset b-more"
-          onClick={() => {
-            setBrand(null);
-            setCategory(null);
-          }}
-        >
-          Clear
-        </button>
-      </div>
+      <SheetHeader
+        title="Filter Pencarian"
+        onBack={() => finish()}
+        trailing={
+          <button
+            type="button"
+            className="k-btn-reset b-more"
+            onClick={() => {
+              setBrand(null);
+              setCategory(null);
+            }}
+          >
+            Clear
+          </button>
+        }
+      />
       <div className="s-sheet__rows">
         <FilterItemTile label="Category" value={category} icon={icons.category} onTap={() => void cubit.getCategories()} />
         <FilterItemTile label="Brand" value={brand} icon={icons.tag} onTap={() => void cubit.getBrands()} />

@@ -1,40 +1,38 @@
 import { Cubit } from '#/utils/cubit';
-import { collection, doc, getDoc, getDocs, query, where, type Firestore } from '#/platform/firestore';
-import { ProductModel } from '#/model/product_model';
-import { ReviewModel } from '#/model/review_model';
-import { UserModel } from '#/model/user_model';
-import { publicGoodsFilters } from '#/pages/discover/bloc/public_goods';
+import { failureText } from '#/utils/failure';
+import { logger } from '#/utils/logger';
+import type { ProductRepository } from '#/repositories/products';
+import type { UserRepository } from '#/repositories/user_repository';
 import { StoreError, StoreInitial, StoreLoading, StoreOthersFetched, StoreOwner, type StoreState } from './store_state';
 
 export class StoreCubit extends Cubit<StoreState> {
-  constructor(private readonly db: Firestore) {
+  constructor(
+    private readonly users: Pick<UserRepository, 'fetchUserModel' | 'fetchReviews'>,
+    private readonly products: Pick<ProductRepository, 'byOwner'>,
+  ) {
     super(new StoreInitial());
   }
 
   async getOwnerDetail(userId: string): Promise<void> {
     this.emit(new StoreLoading());
     try {
-      const snap = await getDoc(doc(this.db, 'users', userId));
-      const data = snap.data();
-      if (!data) throw new Error('user not found');
-      const owner = UserModel.fromFirestore(data, snap.id);
-      const reviews = await getDocs(collection(this.db, 'users', userId, 'reviews'));
-      this.emit(new StoreOwner(owner, reviews.docs.map((d) => ReviewModel.fromFirestore(d.data()))));
+      const owner = await this.users.fetchUserModel(userId);
+      if (!owner) throw new Error('user not found');
+      const reviews = await this.users.fetchReviews(userId);
+      this.emit(new StoreOwner(owner, reviews));
     } catch (e) {
-      console.warn('Store owner not loaded', e);
-      this.emit(new StoreError());
+      logger.warn('Store owner not loaded', e);
+      this.emit(new StoreError(`Gagal memuat pemilik: ${failureText(e)}`));
     }
   }
 
   async getOthersProduct(userId: string): Promise<void> {
     this.emit(new StoreLoading());
     try {
-      const snap = await getDocs(
-        query(collection(this.db, 'products'), ...publicGoodsFilters(), where('owner', '==', userId)),
-      );
-      this.emit(new StoreOthersFetched(snap.docs.map((d) => ProductModel.fromFirestore(d.data(), d.id))));
+      this.emit(new StoreOthersFetched(await this.products.byOwner(userId)));
     } catch (e) {
-      console.warn('Store goods not loaded', e);
+      logger.warn('Store goods not loaded', e);
+      this.emit(new StoreError(`Gagal memuat barang lain: ${failureText(e)}`));
     }
   }
 }

@@ -2,20 +2,26 @@ import type { ProductModel } from '#/model/product_model';
 import type { ReviewModel } from '#/model/review_model';
 import type { UserModel } from '#/model/user_model';
 
-export abstract class StoreState {}
-export class StoreInitial extends StoreState {}
-export class StoreLoading extends StoreState {}
-export class StoreOwner extends StoreState {
+export class StoreInitial {
+  readonly type = 'initial';
+}
+export class StoreLoading {
+  readonly type = 'loading';
+}
+export class StoreOwner {
+  readonly type = 'owner';
   constructor(
     readonly owner: UserModel,
     readonly reviews: readonly ReviewModel[],
-  ) {
-    super();
-  }
+  ) {}
 }
-export class StoreOthersFetched extends StoreState {
-  constructor(readonly products: readonly ProductModel[]) {
-    super();
-  }
+export class StoreOthersFetched {
+  readonly type = 'others';
+  constructor(readonly products: readonly ProductModel[]) {}
 }
-export class StoreError extends StoreState {}
+export class StoreError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type StoreState = StoreInitial | StoreLoading | StoreOwner | StoreOthersFetched | StoreError;

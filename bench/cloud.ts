@@ -1,0 +1,629 @@
+// Server-side figures of `npm run bench`: Home and Discover reads at 1k, 10k and
+// 100k goods with 1 and 8 clients, live delivery in a 5,000-message room, fan-out
+// to 200 listeners and write throughput under them. The local cloud runs in its
+// own process (its memory is read from there); the Firestore emulator, where Java
+// is present, runs the same workload beside it.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { startFirestoreEmulator, type RunningEmulator } from '../tests/contract/emulator';
+import type { Firestore as AppFirestore, DocumentData, Query } from '#/platform/firestore';
+import { benchLiveDelivery, chunked, discoverQueries, homeQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
+import type { ReadClientRequest, ReadClientRun } from './read_client';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export const GOALS = {
+  homeP95Ms: 10,
+  throughputRatio: 2,
+  rssMb: 200,
+  roomDeliveryP95Ms: 20,
+  /** A new message in a big room costs at most this many times its own stored size on the wire. */
+  roomBytesFactor: 3,
+  fanOutP95Ms: 50,
+};
+
+const SCALES = [1_000, 10_000, 100_000];
+const EMULATOR_SCALES = [1_000, 10_000];
+const RUNS = 3;
+const OWNER = 'bench-a';
+const PARTNER = 'bench-b';
+
+/** Resident memory of a process, from the kernel. */
+export function rssOf(pid: number | undefined): number {
+  if (!pid) return NaN;
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
+const pad = (s: string, n: number) => s.padStart(n);
+
+// ---- the local cloud in its own process
+
+class CloudProcess {
+  private seq = 1;
+  private readonly waiting = new Map<number, (m: Record<string, unknown>) => void>();
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly url: string,
+  ) {
+    child.on('message', (m: { seq: number }) => {
+      this.waiting.get(m.seq)?.(m as Record<string, unknown>);
+      this.waiting.delete(m.seq);
+    });
+  }
+
+  static start(dataDir: string): Promise<CloudProcess> {
+    const child = fork(join(root, 'bench', 'cloud_process.ts'), [dataDir], {
+      cwd: root,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    return new Promise((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`local cloud exited (${code})`)));
+      child.once('message', (m: { url?: string }) => {
+        child.removeAllListeners('exit');
+        if (m.url) resolve(new CloudProcess(child, m.url));
+        else reject(new Error('local cloud did not start'));
+      });
+    });
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  request(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const seq = this.seq++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(seq, (m) => (typeof m.error === 'string' ? reject(new Error(m.error)) : resolve(m)));
+      this.child.send({ seq, ...body });
+    });
+  }
+
+  async explain(q: Query): Promise<string> {
+    return String((await this.request({ explain: JSON.parse(JSON.stringify(q.spec)) })).plan);
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((r) => this.child.once('exit', r));
+    await this.request({ stop: true }).catch(() => undefined);
+    await exited;
+  }
+}
+
+/** An app-side handle on the local cloud, as the screens use it; counts the bytes its live socket receives. */
+async function localClient(url: string, uid: string) {
+  const { Firestore } = await import('#/platform/firestore');
+  const { createLocalDocumentStore, encodeValue } = await import('#/platform/firestore/local');
+  const { createLocalCloudClient } = await import('#/platform/local/client');
+  const counter = { bytes: 0 };
+  class CountingSocket extends WebSocket {
+    constructor(address: string) {
+      super(address);
+      this.on('message', (d: Buffer) => (counter.bytes += d.length));
+    }
+  }
+  const { benchFetch } = await import('./http_client');
+  const client = createLocalCloudClient(url, benchFetch);
+  client.tokenSource = () => uid;
+  const backend = createLocalDocumentStore(client, { WebSocket: CountingSocket as never });
+  const bulkWrite = async (docs: { path: string; data: DocumentData }[]) => {
+    for (const batch of chunked(docs, 500)) {
+      await client.request('POST', '/db/commit', { writes: batch.map((d) => ({ op: 'set', path: d.path, data: encodeValue(d.data) })) });
+    }
+  };
+  return { db: new Firestore(backend), close: () => backend.close(), counter, bulkWrite };
+}
+
+// ---- the emulator
+
+async function emulatorClients(emulator: RunningEmulator) {
+  const { initializeApp, deleteApp } = await import('firebase/app');
+  const sdk = await import('firebase/firestore');
+  const { Firestore } = await import('#/platform/firestore');
+  const { createFirebaseDocumentStore, valueToSdk } = await import('#/platform/firestore/firebase');
+  const opened: { app: ReturnType<typeof initializeApp>; db: ReturnType<typeof sdk.initializeFirestore> }[] = [];
+  let n = 0;
+  const open = () => {
+    const app = initializeApp({ projectId: emulator.projectId, apiKey: 'demo-key' }, `bench-${n++}`);
+    const db = sdk.initializeFirestore(app, {});
+    sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+    opened.push({ app, db });
+    return { sdkDb: db, db: new Firestore(createFirebaseDocumentStore(db)) as AppFirestore };
+  };
+  const bulkWrite = (sdkDb: ReturnType<typeof sdk.initializeFirestore>) => async (docs: Iterable<{ path: string; data: DocumentData }>) => {
+    for (const batch of chunked(docs, 500)) {
+      const wb = sdk.writeBatch(sdkDb);
+      for (const d of batch) wb.set(sdk.doc(sdkDb, d.path), valueToSdk(d.data) as Record<string, unknown>);
+      await wb.commit();
+    }
+  };
+  const closeAll = async () => {
+    for (const c of opened.splice(0)) {
+      await sdk.terminate(c.db);
+      await deleteApp(c.app);
+    }
+  };
+  return { sdk, open, bulkWrite, closeAll };
+}
+
+// ---- reading clients, one process each
+
+class ReaderProcess {
+  private pending: ((m: { ok?: unknown; error?: string }) => void) | null = null;
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (m: { ok?: unknown; error?: string }) => {
+      const p = this.pending;
+      this.pending = null;
+      p?.(m);
+    });
+  }
+
+  static async start(init: Extract<ReadClientRequest, { init: unknown }>['init']): Promise<ReaderProcess> {
+    const child = fork(join(root, 'bench', 'read_client.ts'), [], {
+      cwd: root,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.once('message', () => resolve());
+      child.once('error', reject);
+    });
+    const r = new ReaderProcess(child);
+    await r.ask({ init });
+    return r;
+  }
+
+  ask(m: ReadClientRequest): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.pending = (a) => (a.error ? reject(new Error(a.error)) : resolve(a.ok));
+      this.child.send(m);
+    });
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((r) => this.child.once('exit', r));
+    this.child.send({ stop: true });
+    await exited;
+  }
+}
+
+/** `readers` clients read side by side, `runs` times; per read the figures of the median run and the spread of p95. */
+async function readLoad(readers: ReaderProcess[], rounds: number, runs: number): Promise<RepeatedLoad> {
+  const perRun: { timings: Record<string, Timing>; throughput: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    const results = (await Promise.all(readers.map((r) => r.ask({ run: { rounds } })))) as ReadClientRun[];
+    const merged = new Map<string, number[]>();
+    for (const res of results) for (const [name, xs] of Object.entries(res.samples)) merged.set(name, [...(merged.get(name) ?? []), ...xs]);
+    perRun.push({
+      timings: Object.fromEntries([...merged].map(([name, xs]) => [name, timingOf(xs)])),
+      throughput: results.reduce((n, r) => n + r.reads / r.seconds, 0),
+    });
+  }
+  const mid = <T>(xs: T[], key: (x: T) => number) => [...xs].sort((a, b) => key(a) - key(b))[Math.floor(xs.length / 2)]!;
+  const timings: RepeatedLoad['timings'] = {};
+  for (const name of Object.keys(perRun[0]?.timings ?? {})) {
+    const per = perRun.map((r) => r.timings[name]!);
+    const p95s = per.map((t) => t.p95);
+    timings[name] = { ...mid(per, (t) => t.p95), p95Min: Math.min(...p95s), p95Max: Math.max(...p95s) };
+  }
+  const throughputRuns = perRun.map((r) => r.throughput);
+  return { timings, throughput: mid(throughputRuns, (x) => x), throughputRuns };
+}
+
+async function withReaders<T>(init: Extract<ReadClientRequest, { init: unknown }>['init'], fn: (readers: ReaderProcess[]) => Promise<T>): Promise<T> {
+  const readers = await Promise.all(Array.from({ length: 8 }, () => ReaderProcess.start(init)));
+  try {
+    return await fn(readers);
+  } finally {
+    await Promise.all(readers.map((r) => r.stop()));
+  }
+}
+
+// ---- reads
+
+interface ScaleFigures {
+  products: number;
+  one: RepeatedLoad;
+  eight: RepeatedLoad;
+  plans?: Record<string, string>;
+  rss?: number;
+}
+
+async function localReads(products: number): Promise<ScaleFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'korlani-bench-data-'));
+  try {
+    // Seeded by one process, measured in a fresh one: the memory of a server holding this catalogue.
+    const seeder = await CloudProcess.start(dir);
+    await seeder.request({ seed: { owner: OWNER, products, contests: 200 } });
+    await seeder.stop();
+    const cloud = await CloudProcess.start(dir);
+    const probe = await localClient(cloud.url, OWNER);
+    try {
+      const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
+        one: await readLoad(readers.slice(0, 1), 60, RUNS),
+        eight: await readLoad(readers, 40, RUNS),
+      }));
+      const plans: Record<string, string> = {};
+      for (const [name, q] of Object.entries({ ...homeQueries(probe.db), ...discoverQueries(probe.db) })) plans[name] = await cloud.explain(q);
+      // Read once the load has settled: the memory a server holding this catalogue keeps.
+      await new Promise((r) => setTimeout(r, 3000));
+      return { products, one, eight, plans, rss: rssOf(cloud.pid) };
+    } finally {
+      probe.close();
+      await cloud.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function emulatorReads(emulator: RunningEmulator, products: number): Promise<ScaleFigures> {
+  await emulator.clear();
+  const e = await emulatorClients(emulator);
+  try {
+    const { catalogueSeed } = await import('./queries');
+    await e.bulkWrite(e.open().sdkDb)(catalogueSeed(OWNER, products, 200));
+    const init = { kind: 'emulator' as const, host: emulator.host, port: emulator.port, projectId: emulator.projectId };
+    const { one, eight } = await withReaders(init, async (readers) => ({
+      one: await readLoad(readers.slice(0, 1), 15, RUNS),
+      eight: await readLoad(readers, 8, RUNS),
+    }));
+    return { products, one, eight, rss: rssOf(emulator.pid) };
+  } finally {
+    await e.closeAll();
+  }
+}
+
+function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNote: string | null): string[] {
+  const missed: string[] = [];
+  console.log('  Emulator column: the Firestore emulator, an in-memory, index-free engine, not hosted Firestore.');
+  if (emuNote) console.log(`  Emulator: ${emuNote}`);
+  for (const s of local) {
+    const e = emu.get(s.products);
+    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
+    console.log(
+      `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
+    );
+    for (const [label, load, eload] of [
+      ['1', s.one, e?.one],
+      ['8', s.eight, e?.eight],
+    ] as const) {
+      for (const [name, t] of Object.entries(load.timings)) {
+        const et = eload?.timings[name];
+        const ratio = et && et.median > 0 ? `${(t.median / et.median).toFixed(2)}×` : '—';
+        const spread = `${ms(t.p95Min)}–${ms(t.p95Max)}`;
+        console.log(
+          `    ${name.padEnd(32)} ${pad(label, 7)} ${pad(ms(t.median), 10)} ${pad(ms(t.p95), 10)} ${pad(spread, 17)} ${pad(ms(et?.median), 10)} ${pad(ms(et?.p95), 10)} ${pad(ratio, 9)}`,
+        );
+      }
+      const tp = `${load.throughput.toFixed(0)} reads/s (runs ${load.throughputRuns.map((x) => x.toFixed(0)).join(', ')})`;
+      console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
+    }
+    if (s.plans) {
+      console.log('    plans:');
+      for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(32)} ${plan}${plan.startsWith('scan') ? '  ← NO INDEX' : ''}`);
+    }
+  }
+  const big = local.find((s) => s.products === 100_000);
+  const small = local.find((s) => s.products === 1_000);
+  if (big) {
+    for (const [name, t] of Object.entries(big.eight.timings)) {
+      if (name.startsWith('home:') && !(t.p95 < GOALS.homeP95Ms)) missed.push(`${name} p95 ${ms(t.p95)} at 100k with 8 clients (goal < ${GOALS.homeP95Ms} ms)`);
+    }
+    if (!((big.rss ?? Infinity) < GOALS.rssMb * 1024 * 1024)) missed.push(`server RSS ${mb(big.rss ?? NaN)} at 100k (goal < ${GOALS.rssMb} MB)`);
+    for (const [name, plan] of Object.entries(big.plans ?? {})) if (plan.startsWith('scan')) missed.push(`${name} has no index (${plan})`);
+  }
+  if (big && small) {
+    const ratio = small.eight.throughput / big.eight.throughput;
+    console.log(`\n  throughput 1k / 100k (8 clients): ${ratio.toFixed(2)}× (goal ≤ ${GOALS.throughputRatio}×)`);
+    if (!(ratio <= GOALS.throughputRatio)) missed.push(`throughput at 100k is ${ratio.toFixed(2)}× below 1k (goal ≤ ${GOALS.throughputRatio}×)`);
+  }
+  return missed;
+}
+
+// ---- live: one big room
+
+interface RoomFigures {
+  delivery: Timing;
+  bytesPerMessage?: number;
+  messageBytes?: number;
+}
+
+async function localRoom(): Promise<RoomFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'korlani-bench-room-'));
+  const cloud = await CloudProcess.start(dir);
+  const a = await localClient(cloud.url, OWNER);
+  const b = await localClient(cloud.url, PARTNER);
+  try {
+    const messages = 200;
+    let before = 0;
+    const delivery = await benchLiveDelivery(a.db, b.db, {
+      uidA: OWNER,
+      uidB: PARTNER,
+      history: 5000,
+      messages,
+      bulkWrite: a.bulkWrite,
+      onReady: () => (before = b.counter.bytes),
+    });
+    const sample = { authorId: OWNER, text: 'pesan 100', type: 'text', createdAt: { __ts: [1, 1] }, updatedAt: { __ts: [1, 1] } };
+    return { delivery, bytesPerMessage: (b.counter.bytes - before) / (messages + 5), messageBytes: JSON.stringify(sample).length };
+  } finally {
+    a.close();
+    b.close();
+    await cloud.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function emulatorRoom(emulator: RunningEmulator): Promise<RoomFigures> {
+  await emulator.clear();
+  const e = await emulatorClients(emulator);
+  try {
+    const a = e.open();
+    const b = e.open();
+    const delivery = await benchLiveDelivery(a.db, b.db, { uidA: OWNER, uidB: PARTNER, history: 5000, messages: 100, bulkWrite: e.bulkWrite(a.sdkDb) });
+    return { delivery };
+  } finally {
+    await e.closeAll();
+  }
+}
+
+// ---- live: fan-out to 200 listeners
+
+interface FanOutFigures {
+  listeners: number;
+  writes: number;
+  delivery: Timing;
+  lost: number;
+  duplicated: number;
+  rssBefore: number;
+  rssAfter: number;
+  /** Acknowledged writes per second with the listeners attached, writers going flat out. */
+  writeThroughput: number;
+  throughputLost: number;
+}
+
+const LISTENERS = 200;
+const WRITERS = 4;
+const FAN_OUT_SECONDS = 30;
+const WRITE_INTERVAL_MS = 40;
+const THROUGHPUT_SECONDS = 10;
+
+/** Tracks, per listener, when each message was first seen and how often it was added. */
+class Deliveries {
+  readonly sent = new Map<string, number>();
+  readonly latencies: number[] = [];
+  private readonly seen: Map<string, number>[];
+  constructor(listeners: number) {
+    this.seen = Array.from({ length: listeners }, () => new Map());
+  }
+  added(listener: number, text: unknown) {
+    if (typeof text !== 'string') return;
+    const t0 = this.sent.get(text);
+    const seen = this.seen[listener]!;
+    const n = (seen.get(text) ?? 0) + 1;
+    seen.set(text, n);
+    if (n === 1 && t0 !== undefined) this.latencies.push(performance.now() - t0);
+  }
+  /** Messages some listener never saw, and adds of one it had already. */
+  tally(texts: Iterable<string>): { lost: number; duplicated: number } {
+    let lost = 0;
+    let duplicated = 0;
+    const all = [...texts];
+    for (const seen of this.seen) {
+      for (const t of all) {
+        const n = seen.get(t) ?? 0;
+        if (n === 0) lost++;
+        else duplicated += n - 1;
+      }
+    }
+    return { lost, duplicated };
+  }
+}
+
+/** Writers add messages, each on its own clock, either every `intervalMs` or flat out; resolves to the texts written. */
+async function writeFor(seconds: number, intervalMs: number | null, write: (text: string) => Promise<void>, d: Deliveries, tag: string): Promise<string[]> {
+  const end = performance.now() + seconds * 1000;
+  const texts: string[] = [];
+  await Promise.all(
+    Array.from({ length: WRITERS }, async (_, w) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const started = performance.now();
+        const text = `${tag} w${w} #${n}`;
+        d.sent.set(text, started);
+        await write(text);
+        texts.push(text);
+        if (intervalMs !== null) {
+          const wait = intervalMs - (performance.now() - started);
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        }
+      }
+    }),
+  );
+  return texts;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 2000));
+
+async function localFanOut(): Promise<FanOutFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'korlani-bench-fanout-'));
+  const cloud = await CloudProcess.start(dir);
+  const writers = await Promise.all(Array.from({ length: WRITERS }, () => localClient(cloud.url, OWNER)));
+  const sockets: WebSocket[] = [];
+  try {
+    const { addDoc, collection, serverTimestamp } = await import('#/platform/firestore');
+    const room = await addDoc(collection(writers[0]!.db, 'rooms'), { userIds: [OWNER, PARTNER], type: 'direct', metadata: {} });
+    const spec = { collectionPath: `rooms/${room.id}/messages`, filters: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 50 };
+    let d = new Deliveries(LISTENERS);
+    const wsUrl = `${cloud.url.replace(/^http/, 'ws')}/ws?token=${PARTNER}`;
+    await Promise.all(
+      Array.from({ length: LISTENERS }, (_, i) => {
+        const ws = new WebSocket(wsUrl);
+        sockets.push(ws);
+        return new Promise<void>((ready, fail) => {
+          ws.on('error', fail);
+          ws.on('open', () => ws.send(JSON.stringify({ type: 'subscribe', id: 'messages', target: { query: spec } })));
+          ws.on('message', (raw: Buffer) => {
+            const m = JSON.parse(raw.toString()) as { type: string; changes?: { t: string; data?: { text?: unknown } }[] };
+            if (m.type === 'snapshot') ready();
+            else if (m.type === 'changes') for (const c of m.changes ?? []) if (c.t === 'a') d.added(i, c.data?.text);
+          });
+        });
+      }),
+    );
+    const rssBefore = rssOf(cloud.pid);
+    let w = 0;
+    const write = async (text: string) => {
+      const writer = writers[w++ % writers.length]!;
+      await addDoc(collection(writer.db, 'rooms', room.id, 'messages'), { authorId: OWNER, text, type: 'text', createdAt: serverTimestamp(), updatedAt: serverTimestamp() });
+    };
+    const texts = await writeFor(FAN_OUT_SECONDS, WRITE_INTERVAL_MS, write, d, 'paced');
+    await settle();
+    const paced = d.tally(texts);
+    const rssAfter = rssOf(cloud.pid);
+    const delivery = timingOf(d.latencies);
+
+    d = new Deliveries(LISTENERS);
+    const t0 = performance.now();
+    const burst = await writeFor(THROUGHPUT_SECONDS, null, write, d, 'burst');
+    const writeThroughput = burst.length / ((performance.now() - t0) / 1000);
+    await settle();
+    return { listeners: LISTENERS, writes: texts.length, delivery, ...paced, rssBefore, rssAfter, writeThroughput, throughputLost: d.tally(burst).lost };
+  } finally {
+    for (const s of sockets) s.terminate();
+    for (const c of writers) c.close();
+    await cloud.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function emulatorFanOut(emulator: RunningEmulator): Promise<FanOutFigures> {
+  await emulator.clear();
+  const e = await emulatorClients(emulator);
+  const { sdk } = e;
+  const stops: (() => void)[] = [];
+  try {
+    const writers = Array.from({ length: WRITERS }, () => e.open());
+    const room = await sdk.addDoc(sdk.collection(writers[0]!.sdkDb, 'rooms'), { userIds: [OWNER, PARTNER], type: 'direct', metadata: {} });
+    let d = new Deliveries(LISTENERS);
+    await Promise.all(
+      Array.from({ length: LISTENERS }, (_, i) => {
+        const { sdkDb } = e.open();
+        const q = sdk.query(sdk.collection(sdkDb, 'rooms', room.id, 'messages'), sdk.orderBy('createdAt', 'desc'), sdk.limit(50));
+        return new Promise<void>((ready, fail) => {
+          stops.push(
+            sdk.onSnapshot(
+              q,
+              (s) => {
+                ready();
+                for (const c of s.docChanges()) if (c.type === 'added') d.added(i, c.doc.get('text'));
+              },
+              fail,
+            ),
+          );
+        });
+      }),
+    );
+    const rssBefore = rssOf(emulator.pid);
+    let w = 0;
+    const write = async (text: string) => {
+      const writer = writers[w++ % writers.length]!;
+      await sdk.addDoc(sdk.collection(writer.sdkDb, 'rooms', room.id, 'messages'), { authorId: OWNER, text, type: 'text', createdAt: sdk.serverTimestamp() });
+    };
+    const texts = await writeFor(FAN_OUT_SECONDS, WRITE_INTERVAL_MS, write, d, 'paced');
+    await settle();
+    const paced = d.tally(texts);
+    const rssAfter = rssOf(emulator.pid);
+    const delivery = timingOf(d.latencies);
+    d = new Deliveries(LISTENERS);
+    const t0 = performance.now();
+    const burst = await writeFor(THROUGHPUT_SECONDS, null, write, d, 'burst');
+    const writeThroughput = burst.length / ((performance.now() - t0) / 1000);
+    await settle();
+    return { listeners: LISTENERS, writes: texts.length, delivery, ...paced, rssBefore, rssAfter, writeThroughput, throughputLost: d.tally(burst).lost };
+  } finally {
+    for (const s of stops) s();
+    await e.closeAll();
+  }
+}
+
+// ---- the report
+
+async function attempt<T>(label: string, fn: () => Promise<T>): Promise<T | null> {
+  try {
+    return await fn();
+  } catch (err) {
+    console.log(`  ${label} failed: ${(err as Error).message}`);
+    return null;
+  }
+}
+
+/** Runs every server-side figure and prints it; returns the goals missed, each as a sentence. */
+export async function runCloudBench(): Promise<string[]> {
+  const missed: string[] = [];
+  const started = await startFirestoreEmulator('demo-korlani-bench');
+  const emulator = started.ok ? started.emulator : null;
+  const emuNote = started.ok ? null : `not run (${started.reason})`;
+  try {
+    console.log(`\n== Home and Discover reads (goals at 100k with 8 clients: Home p95 < ${GOALS.homeP95Ms} ms, RSS < ${GOALS.rssMb} MB; throughput within ${GOALS.throughputRatio}× of 1k) ==`);
+    const local: ScaleFigures[] = [];
+    for (const n of SCALES) {
+      const s = await attempt(`local cloud at ${n}`, () => localReads(n));
+      if (s) local.push(s);
+      else missed.push(`reads at ${n} products did not complete`);
+    }
+    const emu = new Map<number, ScaleFigures>();
+    if (emulator) {
+      for (const n of EMULATOR_SCALES) {
+        const s = await attempt(`emulator at ${n}`, () => emulatorReads(emulator, n));
+        if (s) emu.set(n, s);
+      }
+    }
+    missed.push(...printReads(local, emu, emuNote ?? `run at ${EMULATOR_SCALES.map((n) => n.toLocaleString('en')).join(' and ')} products only (seeding it with 100k takes minutes)`));
+
+    console.log(`\n== Live delivery in a room of 5,000 messages (goal: p95 < ${GOALS.roomDeliveryP95Ms} ms, about one message's bytes per message) ==`);
+    const room = await attempt('local room', localRoom);
+    const emuRoom = emulator ? await attempt('emulator room', () => emulatorRoom(emulator)) : null;
+    if (room) {
+      const bytes = room.bytesPerMessage ?? NaN;
+      console.log(`  local cloud: p50 ${ms(room.delivery.median)}, p95 ${ms(room.delivery.p95)}, p99 ${ms(room.delivery.p99)}; ${bytes.toFixed(0)} bytes received per new message (the message itself: ${room.messageBytes} bytes)`);
+      if (!(room.delivery.p95 < GOALS.roomDeliveryP95Ms)) missed.push(`room delivery p95 ${ms(room.delivery.p95)} (goal < ${GOALS.roomDeliveryP95Ms} ms)`);
+      if (!(bytes <= GOALS.roomBytesFactor * (room.messageBytes ?? 0))) missed.push(`a new message sends ${bytes.toFixed(0)} bytes (goal ≤ ${GOALS.roomBytesFactor}× its own ${room.messageBytes})`);
+    } else missed.push('room delivery did not complete');
+    console.log(emuRoom ? `  emulator:    p50 ${ms(emuRoom.delivery.median)}, p95 ${ms(emuRoom.delivery.p95)}, p99 ${ms(emuRoom.delivery.p99)}` : `  emulator:    ${emuNote ?? 'failed'}`);
+
+    console.log(`\n== Fan-out: ${LISTENERS} WebSocket listeners on one query, ${WRITERS} writers, ${FAN_OUT_SECONDS} s (goal: p95 < ${GOALS.fanOutP95Ms} ms, nothing lost or doubled) ==`);
+    const fan = await attempt('local fan-out', localFanOut);
+    const emuFan = emulator ? await attempt('emulator fan-out', () => emulatorFanOut(emulator)) : null;
+    const line = (label: string, f: FanOutFigures | null) =>
+      console.log(
+        f
+          ? `  ${label} ${f.writes} writes → p50 ${ms(f.delivery.median)}, p95 ${ms(f.delivery.p95)}, p99 ${ms(f.delivery.p99)}; lost ${f.lost}, duplicated ${f.duplicated}; server RSS ${mb(f.rssBefore)} → ${mb(f.rssAfter)}; flat-out writes with ${f.listeners} listeners: ${f.writeThroughput.toFixed(0)}/s (lost ${f.throughputLost})`
+          : `  ${label} ${emuNote ?? 'failed'}`,
+      );
+    line('local cloud:', fan);
+    line('emulator:   ', emuFan);
+    if (fan) {
+      if (!(fan.delivery.p95 < GOALS.fanOutP95Ms)) missed.push(`fan-out delivery p95 ${ms(fan.delivery.p95)} (goal < ${GOALS.fanOutP95Ms} ms)`);
+      if (fan.lost || fan.duplicated || fan.throughputLost) missed.push(`fan-out lost ${fan.lost + fan.throughputLost} and duplicated ${fan.duplicated} updates (goal 0)`);
+    } else missed.push('fan-out did not complete');
+    if (fan && emuFan) console.log(`  write throughput local/emulator: ${(fan.writeThroughput / emuFan.writeThroughput).toFixed(2)}×`);
+  } finally {
+    await emulator?.stop();
+  }
+  return missed;
+}
+export const __t = { localRoom, localFanOut, emulatorRoom, emulatorFanOut, emulatorReads };

@@ -1,0 +1,32 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Head hints for the first screen: a connection to the cloud opened while the code
+ * loads, and the welcome screen's font and logo fetched with the HTML rather than
+ * found later by layout.
+ */
+export function firstScreenHints(): Plugin {
+  let cloudUrl = '';
+  let backend = 'local';
+  return {
+    name: 'korlani:first-screen-hints',
+    configResolved(c) {
+      backend = c.env.VITE_BACKEND ?? 'local';
+      cloudUrl = (c.env.VITE_LOCAL_CLOUD_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head-prepend' }> = [];
+        if (backend === 'local') {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: cloudUrl, crossorigin: true }, injectTo: 'head-prepend' });
+        }
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/.test(f));
+        if (font) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: true }, injectTo: 'head-prepend' });
+        }
+        return tags;
+      },
+    },
+  };
+}

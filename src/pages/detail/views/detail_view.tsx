@@ -1,0 +1,214 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
+import { config } from '#/config';
+import { usePlatform } from '#/app/services';
+import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
+import { icons } from '#/components/assets';
+import { HandshakeIcon } from '#/components/handshake_icon';
+import { ProductCardRow } from '#/components/product_model_card';
+import { ReviewCard } from '#/components/review_card';
+import { Skeleton } from '#/components/skeleton';
+import { ToastHelper } from '#/components/toast';
+import { customModalBottomSheet } from '#/components/overlays';
+import type { RewardedAd } from '#/platform/ads/types';
+import type { ProductModel } from '#/model/product_model';
+import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
+import { logger } from '#/utils/logger';
+import { useNavigator } from '#/utils/navigation';
+import { noRating, ratingFromMap, reviewCardProps } from '#/utils/owner_rating';
+import type { DetailCubit } from '../bloc/detail_cubit';
+import type { DetailState } from '../bloc/detail_state';
+import { ProductImages } from '../components/product_images';
+import { ProductInfo } from '../components/product_info';
+import { ProductBarterInfoModal, ProductDetailModal, ProductListTile } from '../components/product_modals';
+import '#/themes/browse.css';
+import '../detail.css';
+
+/** Keeps one rewarded ad loaded; after it is dismissed it is disposed and a fresh one loads. */
+function useRewardedAd(unitId: string, enabled: boolean): RewardedAd | null {
+  const { ads } = usePlatform();
+  const [ad, setAd] = useState<RewardedAd | null>(null);
+  useEffect(() => {
+    if (!enabled || !ads.enabled) return;
+    let alive = true;
+    let current: RewardedAd | null = null;
+    const load = () => {
+      ads.loadRewarded(unitId).then(
+        (loaded) => {
+          if (!alive) {
+            loaded.dispose();
+            return;
+          }
+          loaded.onDismissed = () => {
+            loaded.dispose();
+            current = null;
+            setAd(null);
+            if (alive) load();
+          };
+          current = loaded;
+          setAd(loaded);
+        },
+        (e: unknown) => logger.warn(`Rewarded ad ${unitId} failed to load`, e),
+      );
+    };
+    load();
+    return () => {
+      alive = false;
+      current?.dispose();
+      setAd(null);
+    };
+  }, [ads, unitId, enabled]);
+  return ad;
+}
+
+/** One-off reactions; what the page draws comes from the state's data. */
+function react(s: DetailState): void {
+  switch (s.type) {
+    case 'bookmarked':
+      ToastHelper.showSuccess('Barang ini tersimpan di Bookmark anda');
+      break;
+    case 'error':
+      ToastHelper.showError(s.message);
+      break;
+    case 'initial':
+    case 'loading':
+    case 'user':
+    case 'product':
+    case 'room_created':
+    case 'confirm_delete_chat':
+      break;
+    default:
+      assertNever(s);
+  }
+}
+
+export function DetailView({ cubit }: { cubit: DetailCubit }) {
+  const nav = useNavigator();
+  const { product, authUser, user, owner, others } = useCubitState(cubit).data;
+  useCubitListener(cubit, react);
+  const rating = (owner && ratingFromMap(owner.rating)) ?? noRating;
+
+  const showsAds = user !== null && user.pro !== true;
+  const banner = useBannerAd(config.ads.detailBanner, showsAds);
+  // Held for the offer sheet, which shows it; loading it with the page keeps it ready.
+  useRewardedAd(config.ads.detailRewarded, showsAds);
+  const isVisitor = authUser !== null && owner !== null && authUser.uid !== owner.id;
+  // Loaded, but the owner has no readable user document.
+  const ownerUnknown = others !== null && owner === null;
+  const ownerLoading = others === null && owner === null;
+  // The banner's place is kept while it may still come, so the rows below stay put.
+  const { ads } = usePlatform();
+  const reserveAd = ads.enabled && (user === null || showsAds);
+
+  const openDetailSheet = () => {
+    if (!product) return;
+    void customModalBottomSheet<void>((close) => <ProductDetailModal product={product} close={() => close()} />, 0.92);
+  };
+  const openBarterSheet = () => {
+    if (!product) return;
+    void customModalBottomSheet<void>(
+      (close) => <ProductBarterInfoModal product={product} close={() => close()} />,
+      0.55,
+    );
+  };
+
+  return (
+    <IonPage className="detail-page">
+      <IonContent fullscreen scrollY forceOverscroll>
+        <div className="d-topbar">
+          <button type="button" className="k-btn-reset d-round" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          {isVisitor && (
+            <button
+              type="button"
+              className="k-btn-reset d-round"
+              aria-label="Bookmark"
+              data-testid="bookmark-button"
+              onClick={() => {
+                if (product && product.id !== '') void cubit.saveBookmark(product.id);
+              }}
+            >
+              <img src={icons.bookmark} alt="" />
+            </button>
+          )}
+        </div>
+        <ProductImages images={product?.images ?? []} loading={product === null} />
+        <ProductInfo product={product} />
+        {banner && showsAds ? (
+          <div className="b-ad-box" data-testid="detail-banner">
+            <AdBanner ad={banner} />
+          </div>
+        ) : (
+          reserveAd && (
+            <div className="b-ad-box" aria-hidden="true">
+              <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+            </div>
+          )
+        )}
+        <div className="d-tiles">
+          <ProductListTile icon={icons.product} label="Detil Barang" onTap={openDetailSheet} />
+          <ProductListTile icon={icons.delivery} label="Barter Information" onTap={openBarterSheet} />
+        </div>
+        <section className="d-owner">
+          <h2 className="d-heading">Pemilik barang</h2>
+          <button
+            type="button"
+            className="k-btn-reset d-owner__row"
+            data-testid="owner-row"
+            onClick={() => owner && nav.push('store', owner.id)}
+          >
+            <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt="" /> : null}</span>
+            <span className="d-owner__text">
+              <span className="d-owner__name">
+                {ownerLoading ? (
+                  <Skeleton className="d-skel d-skel--name" />
+                ) : ownerUnknown ? (
+                  'Pemilik tidak dikenal'
+                ) : (
+                  owner?.name || 'Belum Ada Nama'
+                )}
+              </span>
+              {!ownerUnknown && (
+                <span className="d-owner__verified">
+                  <IonIcon icon={shieldCheckmark} aria-hidden="true" /> Di Verifikasi
+                </span>
+              )}
+            </span>
+            <IonIcon icon={chevronForward} className="d-owner__chevron" aria-hidden="true" />
+          </button>
+          {ownerLoading ? <Skeleton className="d-skel d-skel--review" /> : <ReviewCard {...reviewCardProps(rating)} />}
+        </section>
+        {others !== null && (
+          <ProductListOthers products={others} onProduct={(p) => nav.push('detail', p.id, p)} />
+        )}
+        <div style={{ height: 60 }} />
+      </IonContent>
+      {isVisitor && (
+        // Opens the barter offer sheet once the offer flow is part of the app; until then it has no action.
+        <button type="button" className="k-btn-reset d-bid" data-testid="bid-button">
+          <HandshakeIcon size={22} />
+          <span>Bid</span>
+        </button>
+      )}
+    </IonPage>
+  );
+}
+
+export function ProductListOthers({
+  products,
+  onProduct,
+}: {
+  products: readonly ProductModel[];
+  onProduct: (product: ProductModel) => void;
+}) {
+  return (
+    <section data-testid="other-products">
+      <div className="b-section-head">
+        <h2>Product lain</h2>
+      </div>
+      <ProductCardRow products={products} onProduct={onProduct} subtitle={(p) => p.city} />
+    </section>
+  );
+}

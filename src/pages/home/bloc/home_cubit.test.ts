@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureCrashReports } from '#/app/crash_capture';
+import { createRepositories } from '#/repositories';
+import { CITY_A, publicIds, startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
+import type { UserRepository } from '#/repositories/user_repository';
+import { HomeCubit } from './home_cubit';
+import type { HomeState } from './home_state';
+
+let env: BrowseCloud;
+beforeAll(async () => {
+  env = await startBrowseCloud();
+  // Newer than every good of the fixture, so both would lead the hot list.
+  const newest = (minute: number) => ({ __ts: [1_760_000_000 + minute * 60, 0] });
+  const base = { owner: 'ownerA', status: 'AVAILABLE', hide: false, city: CITY_A, category: 'Elektronik' };
+  env.cloud.context.store.set('products/broken', {
+    ...base,
+    city: 'KOTA MALANG',
+    title: 'harga pecahan',
+    price: 1.5,
+    createdAt: newest(900),
+  });
+  env.cloud.context.store.set('products/ghost', { ...base, owner: 'nobody', title: 'tanpa pemilik', createdAt: newest(901) });
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const reports = captureCrashReports();
+const minuteOf = (id: string) => env.products.find((p) => p.id === id)!.minute;
+const cacheOf = (data: Record<string, unknown> | null) =>
+  ({ getCachedUserData: () => data }) as unknown as UserRepository;
+
+function start(cache: Record<string, unknown> | null = null) {
+  const cubit = new HomeCubit(env.auth, createRepositories(env.db), cacheOf(cache));
+  const seen: HomeState[] = [];
+  cubit.subscribe((s) => seen.push(s));
+  return { cubit, seen };
+}
+
+describe('Home', () => {
+  it('one unreadable product is left out of the section, reported as non-fatal, and the rest still show', async () => {
+    const { cubit, seen } = start();
+    await cubit.fetchHotProducts();
+    const last = seen.at(-1);
+    expect(last?.type).toBe('hot_products');
+    const ids = last?.type === 'hot_products' ? last.products.map((p) => p.id) : [];
+    // Eight read, the broken one left out: the newest readable one and six fixture goods.
+    const fixtureNewest = publicIds(env.products)
+      .sort((a, b) => minuteOf(b) - minuteOf(a))
+      .slice(0, 6);
+    expect(ids).toEqual(['ghost', ...fixtureNewest]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ fatal: false, context: expect.stringContaining('products/broken') });
+    expect(reports[0]?.message).toMatch(/price/);
+  });
+
+  it('city goods come with the cached user, under the signed-in id', async () => {
+    const { cubit, seen } = start({ name: 'Viewer', city: CITY_A, pro: false });
+    await cubit.getCurrentUser();
+    const last = seen.at(-1);
+    if (last?.type !== 'user') throw new Error(`expected the user state, got ${last?.type}`);
+    expect(last.user.id).toBe(env.viewer.uid);
+    expect(last.cityProducts).toHaveLength(8);
+    expect(last.cityProducts.every((p) => p.city === CITY_A)).toBe(true);
+  });
+
+  it('without a cached user it reports the missing sign-in', async () => {
+    const { cubit, seen } = start();
+    await cubit.getCurrentUser();
+    expect(seen).toEqual([expect.objectContaining({ type: 'error', message: 'No logged-in user found.' })]);
+  });
+
+  it('contests: six newest, ended ones included', async () => {
+    const { cubit, seen } = start();
+    await cubit.fetchContest();
+    const last = seen.at(-1);
+    expect(last?.type === 'contests' ? last.contests.map((c) => c.id) : last).toEqual(['k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+  });
+
+  it('a failed read ends in the error text of its section', async () => {
+    const failing = { categories: () => Promise.reject(new Error('offline')) };
+    const cubit = new HomeCubit(env.auth, { ...createRepositories(env.db), catalogue: failing } as never, cacheOf(null));
+    await cubit.fetchCategories();
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to fetch categories: offline' });
+  });
+});

@@ -1,1 +1,0 @@
-export { ProgressOverlay } from '#/components/progress_overlay';

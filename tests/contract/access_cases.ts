@@ -1,0 +1,260 @@
+// Who may do what, as one table run against both backends: the local cloud's
+// rules and firestore.rules on the emulator must give every row the same answer.
+// Every row that writes uses a document of its own, so rows never depend on each other.
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+} from '#/platform/firestore';
+
+export type Who = 'alice' | 'bob' | 'carol' | 'anon';
+export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
+
+/** Written past the rules before the rows run (as the server side would). */
+export const ACCESS_FIXTURE: Record<string, DocumentData> = {
+  'category/k1': { name: 'Elektronik' },
+  'users/alice': { name: 'Alice', city: 'Bandung', pro: false, unread: 3, rating: { five: 2 } },
+  'users/alice/private/account': { email: 'alice@example.com', phone: '0812' },
+  'users/alice/draft/d1': { title: 'rahasia', price: 5 },
+  'users/bob': { name: 'Bob', unread: 4 },
+  'users/carol': { name: 'Carol', unread: 0 },
+  'products/p1': { owner: 'alice', title: 'sepeda', status: 'AVAILABLE', hide: false },
+  'products/p2': { owner: 'alice', title: 'kursi', status: 'AVAILABLE', hide: false },
+  'products/p3': { owner: 'alice', title: 'meja', status: 'AVAILABLE', hide: false },
+  'products/p4': { owner: 'alice', title: 'lemari', status: 'AVAILABLE', hide: false },
+  'products/gone': { owner: 'alice', title: 'lama', status: 'BARTERED', hide: false },
+  'rooms/r1': { userIds: ['alice', 'bob'], type: 'direct', metadata: { unreadId: 'bob', unreadNumber: 2 } },
+  'rooms/r1/messages/m0': { authorId: 'alice', text: 'harga 900rb', type: 'text' },
+  'need_confirmation/n1': { ownerId: 'alice', ratedId: 'bob', productId: 'p1' },
+  'contest/c1': { ownerId: 'alice', title: 'cari laptop' },
+};
+
+export type Outcome = 'allowed' | 'permission-denied' | 'not-found';
+
+export interface AccessCase {
+  readonly name: string;
+  readonly who: Who;
+  readonly op: (db: Firestore) => Promise<unknown>;
+  readonly outcome: Outcome;
+}
+
+const rooms = (d: Firestore) => collection(d, 'rooms');
+
+export const ACCESS_CASES: readonly AccessCase[] = [
+  // Public catalogue and browsing.
+  { name: 'signed-out user reads the categories', who: 'anon', op: (d) => getDocs(collection(d, 'category')), outcome: 'allowed' },
+  { name: 'signed-out user reads goods', who: 'anon', op: (d) => getDoc(doc(d, 'products/p1')), outcome: 'permission-denied' },
+  { name: 'signed-in user lists goods', who: 'carol', op: (d) => getDocs(query(collection(d, 'products'), limit(2))), outcome: 'allowed' },
+  { name: "signed-in user reads another user's public profile", who: 'carol', op: (d) => getDoc(doc(d, 'users/alice')), outcome: 'allowed' },
+
+  // Private fields and drafts.
+  { name: "user reads another user's contact details", who: 'bob', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'permission-denied' },
+  { name: 'user reads their own contact details', who: 'alice', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'allowed' },
+  { name: 'user stores their own push token', who: 'bob', op: (d) => setDoc(doc(d, 'users/bob/private/account'), { pushToken: 't' }), outcome: 'allowed' },
+  { name: "user lists another user's drafts", who: 'bob', op: (d) => getDocs(collection(d, 'users/alice/draft')), outcome: 'permission-denied' },
+  { name: 'user saves their own draft', who: 'alice', op: (d) => setDoc(doc(d, 'users/alice/draft/d2'), { title: 'x' }), outcome: 'allowed' },
+  { name: 'user puts an e-mail on a new public profile', who: 'carol', op: (d) => setDoc(doc(d, 'users/dave'), { email: 'x' }), outcome: 'permission-denied' },
+
+  // Query permission by shape: outsiders learn nothing by probing filters.
+  { name: 'outsider lists all rooms', who: 'carol', op: (d) => getDocs(rooms(d)), outcome: 'permission-denied' },
+  {
+    name: 'outsider lists rooms by a filter that matches nothing',
+    who: 'carol',
+    op: (d) => getDocs(query(rooms(d), where('type', '==', 'group'))),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'outsider lists rooms where the unread id is theirs',
+    who: 'carol',
+    op: (d) => getDocs(query(rooms(d), where('metadata.unreadId', '==', 'carol'))),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'user lists the rooms they are in',
+    who: 'carol',
+    op: (d) => getDocs(query(rooms(d), where('userIds', 'array-contains', 'carol'))),
+    outcome: 'allowed',
+  },
+  {
+    name: 'room user looks the room up by its sorted user list',
+    who: 'bob',
+    op: (d) => getDocs(query(rooms(d), where('userIds', '==', ['alice', 'bob']), limit(1))),
+    outcome: 'allowed',
+  },
+  {
+    name: 'room user looks rooms up among user lists that all hold them',
+    who: 'bob',
+    op: (d) => getDocs(query(rooms(d), where('userIds', 'in', [['alice', 'bob'], ['bob', 'carol']]))),
+    outcome: 'allowed',
+  },
+  {
+    name: 'user looks rooms up among user lists one of which is of others',
+    who: 'bob',
+    op: (d) => getDocs(query(rooms(d), where('userIds', 'in', [['alice', 'bob'], ['alice', 'carol']]))),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'outsider looks a room up by the user list of others',
+    who: 'carol',
+    op: (d) => getDocs(query(rooms(d), where('userIds', '==', ['alice', 'bob']))),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'outsider probes the messages of a room of others',
+    who: 'carol',
+    op: (d) => getDocs(query(collection(d, 'rooms/r1/messages'), where('text', '>=', 'harga 9'))),
+    outcome: 'permission-denied',
+  },
+  { name: 'room user reads the messages', who: 'bob', op: (d) => getDocs(collection(d, 'rooms/r1/messages')), outcome: 'allowed' },
+  { name: 'outsider reads the room', who: 'carol', op: (d) => getDoc(doc(d, 'rooms/r1')), outcome: 'permission-denied' },
+  { name: 'outsider lists all pending confirmations', who: 'carol', op: (d) => getDocs(collection(d, 'need_confirmation')), outcome: 'permission-denied' },
+  {
+    name: 'party lists the confirmations that name them',
+    who: 'bob',
+    op: (d) => getDocs(query(collection(d, 'need_confirmation'), where('ratedId', '==', 'bob'))),
+    outcome: 'allowed',
+  },
+  { name: 'party reads a pending confirmation', who: 'bob', op: (d) => getDoc(doc(d, 'need_confirmation/n1')), outcome: 'allowed' },
+
+  // Rooms and messages.
+  {
+    name: 'room user sends a message as themself',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m1'), { authorId: 'bob', text: 'halo', type: 'text' }),
+    outcome: 'allowed',
+  },
+  {
+    name: 'room user sends a message as the partner',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'halo', type: 'text' }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'outsider sends a message as themself',
+    who: 'carol',
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m3'), { authorId: 'carol', text: 'halo', type: 'text' }),
+    outcome: 'permission-denied',
+  },
+  { name: 'room user swaps the partner out', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { userIds: ['bob', 'carol'] }), outcome: 'permission-denied' },
+  { name: 'user opens a room with two other users', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r2'), { userIds: ['alice', 'bob'] }), outcome: 'permission-denied' },
+  { name: 'user opens a room with themself twice', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r3'), { userIds: ['carol', 'carol'] }), outcome: 'permission-denied' },
+  { name: 'user opens a room with another user', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r4'), { userIds: ['alice', 'carol'] }), outcome: 'allowed' },
+  {
+    name: 'party creates a pending confirmation',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'need_confirmation/n2'), { ownerId: 'alice', ratedId: 'bob' }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'party repoints a pending confirmation',
+    who: 'bob',
+    op: (d) => updateDoc(doc(d, 'need_confirmation/n1'), { ratedId: 'carol' }),
+    outcome: 'permission-denied',
+  },
+
+  // Products: a non-owner only marks available or offered goods offered; types hold on every write.
+  { name: 'non-owner marks available goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), outcome: 'allowed' },
+  { name: 'non-owner marks goods bartered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: 'BARTERED' }), outcome: 'permission-denied' },
+  { name: 'non-owner clears the status', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: null }), outcome: 'permission-denied' },
+  { name: 'non-owner sets a status of another type', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: { x: 1 } }), outcome: 'permission-denied' },
+  { name: 'non-owner offers bartered goods', who: 'bob', op: (d) => updateDoc(doc(d, 'products/gone'), { status: 'OFFERED' }), outcome: 'permission-denied' },
+  { name: 'non-owner changes a title', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { title: 'x' }), outcome: 'permission-denied' },
+  { name: 'owner sets an unknown status', who: 'alice', op: (d) => updateDoc(doc(d, 'products/p3'), { status: 'HACKED' }), outcome: 'permission-denied' },
+  { name: 'owner stores a fractional price', who: 'alice', op: (d) => updateDoc(doc(d, 'products/p3'), { price: 1.5 }), outcome: 'permission-denied' },
+  { name: 'owner stores a numeric title', who: 'alice', op: (d) => updateDoc(doc(d, 'products/p3'), { title: 5 }), outcome: 'permission-denied' },
+  { name: 'owner marks goods sold', who: 'alice', op: (d) => updateDoc(doc(d, 'products/p4'), { status: 'BARTERED' }), outcome: 'allowed' },
+  {
+    name: "user publishes goods in another owner's name",
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'products/p9'), { owner: 'alice', title: 'x' }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'user publishes goods with a text price',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'products/p10'), { owner: 'bob', title: 'x', price: '10' }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'user publishes goods as the listing editor writes them',
+    who: 'bob',
+    op: (d) =>
+      setDoc(doc(d, 'products/p11'), {
+        owner: 'bob',
+        title: 'tas',
+        description: '',
+        condition: 'Barang Baru!',
+        status: 'AVAILABLE',
+        image: '',
+        images: ['a'],
+        brand: null,
+        category: 'Fashion',
+        subcategory: 'Tas',
+        barterGoods: false,
+        barterMoney: true,
+        listGoods: [],
+        hide: false,
+        city: 'Bandung',
+        price: null,
+      }),
+    outcome: 'allowed',
+  },
+  { name: 'update of a missing product reports it missing', who: 'bob', op: (d) => updateDoc(doc(d, 'products/none'), { status: 'OFFERED' }), outcome: 'not-found' },
+
+  // Reputation and privilege are not self-service.
+  { name: 'user makes themself pro', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { pro: true }), outcome: 'permission-denied' },
+  { name: 'user raises their own rating', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), outcome: 'permission-denied' },
+  { name: "user raises another user's rating", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), outcome: 'permission-denied' },
+  { name: "user raises another user's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { unread: increment(1) }), outcome: 'permission-denied' },
+  { name: 'user raises their own unread', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { unread: 5 }), outcome: 'permission-denied' },
+  { name: "user renames another user's profile", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { name: 'x' }), outcome: 'permission-denied' },
+  { name: 'user starts a profile as pro', who: 'carol', op: (d) => setDoc(doc(d, 'users/carol'), { name: 'Carol', pro: true }), outcome: 'permission-denied' },
+  {
+    name: 'user starts a profile with ratings',
+    who: 'carol',
+    op: (d) => setDoc(doc(d, 'users/carol'), { name: 'Carol', rating: { five: 9 } }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: "user clears a room's unread count and lowers their own by it",
+    who: 'bob',
+    op: (d) =>
+      runTransaction(d, async (tx) => {
+        const room = await tx.get(doc(d, 'rooms/r1'));
+        const n = room.get('metadata.unreadNumber') as number;
+        tx.update(doc(d, 'users/bob'), { unread: increment(-n) });
+        tx.update(doc(d, 'rooms/r1'), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
+      }),
+    outcome: 'allowed',
+  },
+  {
+    name: 'rater writes a review',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'users/alice/reviews/r1'), { comment: 'ok', rating: 5, name: 'Bob', image: null }),
+    outcome: 'permission-denied',
+  },
+
+  // Contests.
+  {
+    name: "non-owner posts with the contest owner's mark",
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'contest/c1/discussion/t1'), { title: 'q', isOwner: true }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'contest owner posts with their mark',
+    who: 'alice',
+    op: (d) => setDoc(doc(d, 'contest/c1/discussion/t2'), { title: 'q', isOwner: true }),
+    outcome: 'allowed',
+  },
+];
