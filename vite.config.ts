@@ -5,8 +5,14 @@ import { ionicPerComponent } from './build/ionic_per_component.ts';
 import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/shell_service_worker.ts';
 
+
 export default defineConfig({
-  plugins: [react(), ionicPerComponent(), firstScreenHints(), shellServiceWorker()],
+  plugins: [
+    react(),
+    ionicPerComponent(),
+    firstScreenHints(),
+    shellServiceWorker(),
+  ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -145,11 +145,13 @@ export function summarize(list: readonly RequestRecord[], contentAt: number, nav
 function watchScript(selector: string): string {
   return `(() => {
     const w = window;
-    // One watcher per document, however many loads this page was measured for.
-    if (w.__bench) return;
-    w.__bench = { contentAt: 0, cls: 0, shifts: [] };
+    // Init scripts pile up over a page's loads: the last one added (this load's) runs last
+    // and takes over, so an earlier load's selector is not the one watched.
+    const mine = { contentAt: 0, cls: 0, shifts: [] };
+    w.__bench = mine;
     try {
       new PerformanceObserver((l) => {
+        if (w.__bench !== mine) return;
         for (const e of l.getEntries()) {
           if (e.hadRecentInput) continue;
           w.__bench.cls += e.value;
@@ -160,6 +162,7 @@ function watchScript(selector: string): string {
     } catch {}
     // Checked on every DOM change, so the moment is the content's insertion, not a later frame.
     const check = () => {
+      if (w.__bench !== mine) return observer.disconnect();
       if (w.__bench.contentAt) return;
       const el = document.querySelector(${JSON.stringify(selector)});
       if (el && el.getBoundingClientRect().height > 0) {
@@ -170,7 +173,7 @@ function watchScript(selector: string): string {
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
     // Sizes can change without a mutation (styles arriving).
-    const poll = () => { check(); if (!w.__bench.contentAt) requestAnimationFrame(poll); };
+    const poll = () => { check(); if (w.__bench === mine && !mine.contentAt) requestAnimationFrame(poll); };
     requestAnimationFrame(poll);
   })();`;
 }

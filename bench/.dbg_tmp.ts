@@ -1,0 +1,20 @@
+import { chromium } from 'playwright-core';
+import { withServers, signIn, PHONE, CHROMIUM_ARGS } from './browser';
+import { findChromium } from '../e2e/support/chromium';
+await withServers(async ({ cloud, app }) => {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  page.on('console', (m) => console.log('console', m.type(), m.text()));
+  page.on('pageerror', (e) => console.log('pageerror', e.message));
+  await signIn(page, app.url);
+  const productId = cloud.context.store.list('products')[0]!;
+  await page.goto('about:blank');
+  await page.goto(`${app.url}/detail/${productId}`);
+  await page.waitForTimeout(5000);
+  console.log(page.url());
+  await page.screenshot({ path: '/work/shots/perfclient/dbg_detail.png' });
+  console.log((await page.locator('body').innerHTML()).slice(0, 3000));
+  await browser.close();
+});
+process.exit(0);
