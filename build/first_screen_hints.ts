@@ -2,8 +2,8 @@ import type { Plugin } from 'vite';
 
 /**
  * Head hints for the first screen: a connection to the cloud opened while the code
- * loads, and the welcome screen's font and logo fetched with the HTML rather than
- * found later by layout.
+ * loads, and the welcome screen's font and the preferences module fetched with the HTML
+ * rather than found later.
  */
 export function firstScreenHints(): Plugin {
   let cloudUrl = '';
@@ -20,6 +20,14 @@ export function firstScreenHints(): Plugin {
         const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head-prepend' }> = [];
         if (backend === 'local') {
           tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: cloudUrl, crossorigin: true }, injectTo: 'head-prepend' });
+        }
+        // Start-up reads the local preferences through Capacitor's web module, which it
+        // imports lazily: fetched with the entry instead of one round trip after it.
+        const preferences = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /[\\/]@capacitor[\\/]preferences[\\/].*[\\/]web\.js$/.test(c.facadeModuleId ?? ''),
+        );
+        if (preferences) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${preferences.fileName}`, crossorigin: true }, injectTo: 'head-prepend' });
         }
         const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/.test(f));
         if (font) {

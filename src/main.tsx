@@ -4,6 +4,7 @@ import { config } from '#/config';
 import { startApp } from '#/app/start';
 import { preloadRoute } from '#/app/page_modules';
 import { removeSplashWhenDrawn } from '#/utils/splash';
+import { AuthService } from '#/data/auth_service';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -18,6 +19,13 @@ void startApp(config, container).then(() => {
   // A deep link's first page (or its skeleton) replaces the logo once drawn; the welcome
   // screen lifts it itself when its own logo is on screen.
   if (firstRoute && firstRoute !== 'welcome') removeSplashWhenDrawn();
+  // A signed-in start fetches the shell's and Home's code while the welcome draws; the
+  // welcome starts Home's reads once it has the services. (Onboarding's code waits for
+  // the welcome's first paint: the signed-out first screen stays light.)
+  else
+    void new AuthService().isLoggedIn().then((signedIn) => {
+      if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
+    });
 });
 
 // The shell's cache is filled once the first screen has settled, never competing with it.
