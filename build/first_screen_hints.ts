@@ -16,8 +16,8 @@ export function firstScreenHints(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head-prepend' }> = [];
+      handler(source, ctx) {
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; children?: string; injectTo: 'head-prepend' }> = [];
         if (backend === 'local') {
           tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: cloudUrl, crossorigin: true }, injectTo: 'head-prepend' });
         }
@@ -32,8 +32,21 @@ export function firstScreenHints(): Plugin {
         const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/.test(f));
         if (font) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: true }, injectTo: 'head-prepend' });
+          // The logo's heavy lines need their face before the app's stylesheet is applied.
+          tags.push({
+            tag: 'style',
+            attrs: {},
+            children: `@font-face{font-family:'Plus Jakarta Sans';font-style:normal;font-weight:800;font-display:swap;src:url(/${font}) format('woff2')}`,
+            injectTo: 'head-prepend',
+          });
         }
-        return tags;
+        // The start-up logo is styled inline, so the app's stylesheet need not hold the first
+        // paint: it is fetched at once and applied by the entry before anything renders.
+        const html = source.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style" crossorigin href="$1" data-app-style>',
+        );
+        return { html, tags };
       },
     },
   };

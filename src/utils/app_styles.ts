@@ -1,0 +1,19 @@
+// The built index.html fetches the app's stylesheets without applying them, so the inline
+// start-up logo paints at once. They are applied here, before the app draws anything.
+
+/** Turns the fetched stylesheets on; resolves once each has loaded or failed. */
+export function applyAppStyles(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          // An unstyled app still beats none.
+          link.addEventListener('error', () => done(), { once: true });
+          link.removeAttribute('data-app-style');
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => undefined);
+}
