@@ -2,10 +2,27 @@
 // of the app is on screen, so the start never shows a blank frame in between.
 
 const GIVE_UP_MS = 8000;
+/** Performance mark set when the first screen of the app replaces the logo. */
+export const FIRST_SCREEN_MARK = 'korlani:first-screen';
+
+let shown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  shown = resolve;
+});
+
+/** Resolves once the app's first screen is on screen (at once when there is no logo). */
+export function whenFirstScreenShown(): Promise<void> {
+  if (typeof document !== 'undefined' && !document.getElementById('kr-splash')) shown();
+  return firstScreen;
+}
 
 /** Takes the start-up logo away; later calls do nothing. */
 export function removeSplash(): void {
-  document.getElementById('kr-splash')?.remove();
+  const splash = document.getElementById('kr-splash');
+  if (!splash) return;
+  splash.remove();
+  performance.mark(FIRST_SCREEN_MARK);
+  shown();
 }
 
 /** A page Ionic shows (it keeps entering pages invisible until their transition). */

@@ -2,26 +2,21 @@ import { AuthService } from '#/data/auth_service';
 import { useServices } from '#/app/services';
 import { preloadRoute } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
+import { whenFirstScreenShown } from '#/utils/splash';
 import { WelcomeCubit } from './bloc/welcome_cubit';
 import { WelcomeView } from './views/welcome_view';
-
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 /** Route "welcome", the first screen of every start. */
 export default function WelcomePage() {
   const services = useServices();
   const cubit = useCubit(() => {
     // The shell also starts Home's reads, so Home opens with its content.
-    const c = new WelcomeCubit(new AuthService(), undefined, (route) =>
-      // After the logo is on screen, so the first screen does not share the line with it.
-      afterNextPaint(() => {
-        // The shell opens on Home: Home's reads go first, its code alongside the shell's.
-        if (route === 'entry_point') void preloadRoute('home', services);
-        void preloadRoute(route, services);
-      }),
-    );
+    const c = new WelcomeCubit(new AuthService(), undefined, (route) => {
+      // The shell opens on Home: its reads start as soon as the user is known.
+      if (route === 'entry_point') void preloadRoute('home', services);
+      // The next screen's code once this one is on screen, so they do not share the line.
+      void whenFirstScreenShown().then(() => preloadRoute(route, services));
+    });
     void c.checkScreen();
     return c;
   });
