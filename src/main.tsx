@@ -3,7 +3,7 @@ import '#/themes/theme.css';
 import { config } from '#/config';
 import { startApp } from '#/app/start';
 import { preloadRoute } from '#/app/page_modules';
-import { removeSplashWhenDrawn } from '#/utils/splash';
+import { removeSplashWhenDrawn, whenFirstScreenShown } from '#/utils/splash';
 import { AuthService } from '#/data/auth_service';
 import { applyAppStyles } from '#/utils/app_styles';
 
@@ -30,6 +30,9 @@ void applyAppStyles()
         if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
       });
   });
+
+// The first page change's transition is on hand before anyone taps.
+void whenFirstScreenShown().then(() => import('#/app/page_transition'));
 
 // The shell's cache is filled once the first screen has settled, never competing with it.
 // Any build (not the dev server, whose modules are not files of a build).

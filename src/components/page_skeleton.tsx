@@ -1,7 +1,40 @@
 // What a screen looks like while its code or its session is still on the way: the
 // shapes of the screen it will be, so a page change never shows a blank white frame.
+import { useLayoutEffect, useRef } from 'react';
 import { Skeleton } from './skeleton';
 import './components.css';
+
+const LINGER_MAX_MS = 3000;
+
+/** The page that took the skeleton's place is on screen: shown and done animating in. */
+function pageShown(parent: Element, copy: Element): boolean {
+  const pages = [...parent.children].filter((c) => c !== copy && c.classList.contains('ion-page'));
+  const page = pages.at(-1);
+  return !!page && !page.classList.contains('ion-page-invisible') && page.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+}
+
+/**
+ * When the page's code arrives the skeleton is unmounted, but the page itself stays
+ * invisible until its transition has run: a copy of the skeleton stays on top until then,
+ * so the previous page never shows through in between.
+ */
+function lingerOnTop(el: HTMLElement, parent: Element): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  const copy = el.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('data-testid');
+  copy.removeAttribute('aria-busy');
+  copy.removeAttribute('aria-label');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.classList.add('k-page-skeleton--lingering');
+  parent.appendChild(copy);
+  const started = performance.now();
+  const check = () => {
+    if (!copy.isConnected) return;
+    if (pageShown(parent, copy) || performance.now() - started > LINGER_MAX_MS) copy.remove();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 
 function Bar({ w, h, r }: { w: number | string; h: number; r?: number }) {
   return (
@@ -79,8 +112,17 @@ const TOOLBAR_ROUTES = new Set(['discover', 'search', 'store', 'list_contest', '
 /** A full page in the shape of `route`, busy for assistive technology. */
 export function PageSkeleton({ route }: { route: string }) {
   const shell = route === 'entry_point' || route === 'home';
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = el?.parentElement;
+    return () => {
+      // Only among the router's pages: a tab's page has no transition to wait for.
+      if (el && parent?.isConnected && parent.tagName === 'ION-ROUTER-OUTLET') lingerOnTop(el, parent);
+    };
+  }, []);
   return (
-    <div className="ion-page k-page-skeleton" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
+    <div ref={ref} className="ion-page k-page-skeleton" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
       {TOOLBAR_ROUTES.has(route) && (
         <div className="k-skel-toolbar">
           <Bar w={40} h={40} r={20} />
