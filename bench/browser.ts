@@ -273,6 +273,17 @@ export interface ScrollFigures {
   droppedPct: number;
   longestMs: number;
   cards: number;
+  /** Every run's figures when several were made; the fields above are the median run's. */
+  runs?: Array<Omit<ScrollFigures, 'runs'>>;
+}
+
+/** Runs repeated on a shared machine: the median one is reported, the spread beside it. */
+export const REPEATS = 3;
+
+/** The run in the middle when ordered by `key` (the upper one of an even count). */
+export function medianBy<T>(runs: readonly T[], key: (r: T) => number): T {
+  if (runs.length === 0) throw new Error('no runs');
+  return [...runs].sort((a, b) => key(a) - key(b))[Math.floor(runs.length / 2)]!;
 }
 
 /** Scrolls the shown page to its end at a steady finger speed, noting every frame's interval. */
@@ -342,6 +353,8 @@ export interface LighthouseFigures {
   cls: number;
   /** The metrics that scored lowest, for finding what to fix. */
   failing?: string;
+  /** Every run's score when several were made; the figures above are the median run's. */
+  scores?: number[];
 }
 
 export function freePort(): Promise<number> {
@@ -492,11 +505,15 @@ export async function runBrowserBench(log: (line: string) => void = () => {}): P
       log('  scrolling Discover…');
       let scroll: ScrollFigures | { error: string };
       try {
-        await s.page.goto(`${app.url}/discover`);
-        await s.page.locator('.ion-page:not(.ion-page-hidden) [data-product-id]').first().waitFor({ timeout: 30_000 });
-        const cdp = await s.context.newCDPSession(s.page);
-        scroll = await measureScroll(s.page, cdp);
-        await cdp.detach();
+        const runs: ScrollFigures[] = [];
+        for (let i = 0; i < REPEATS; i++) {
+          await s.page.goto(`${app.url}/discover`);
+          await s.page.locator('.ion-page:not(.ion-page-hidden) [data-product-id]').first().waitFor({ timeout: 30_000 });
+          const cdp = await s.context.newCDPSession(s.page);
+          runs.push(await measureScroll(s.page, cdp));
+          await cdp.detach();
+        }
+        scroll = { ...medianBy(runs, (r) => r.droppedPct), runs };
       } catch (e) {
         scroll = { error: (e as Error).message };
       }
@@ -515,25 +532,26 @@ export async function runBrowserBench(log: (line: string) => void = () => {}): P
         args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
         ...PHONE,
       });
-      const attempt = async (label: string, url: string) => {
+      const repeated = async (url: string, runs = REPEATS): Promise<LighthouseFigures | { error: string }> => {
         try {
-          lighthouse[label] = await runLighthouse(port, url);
+          const all: LighthouseFigures[] = [];
+          for (let i = 0; i < runs; i++) all.push(await runLighthouse(port, url));
+          return { ...medianBy(all, (r) => r.score), scores: all.map((r) => r.score) };
         } catch (e) {
-          lighthouse[label] = { error: (e as Error).message };
+          return { error: (e as Error).message };
         }
+      };
+      const attempt = async (label: string, url: string, runs?: number) => {
+        lighthouse[label] = await repeated(url, runs);
       };
       try {
         await attempt('welcome (signed out)', `${app.url}/`);
-        try {
-          baselineLighthouse = await runLighthouse(port, `${baseline.url}/`);
-        } catch (e) {
-          baselineLighthouse = { error: (e as Error).message };
-        }
+        baselineLighthouse = await repeated(`${baseline.url}/`);
         const page = lhContext.pages()[0] ?? (await lhContext.newPage());
         await signIn(page, app.url);
         await page.goto('about:blank');
         await attempt('Home (signed in)', `${app.url}/entry_point`);
-        await attempt('detail (signed in)', `${app.url}/detail/${productId}`);
+        await attempt('detail (signed in)', `${app.url}/detail/${productId}`, 1);
       } finally {
         await lhContext.close();
         rmSync(userDir, { recursive: true, force: true });
@@ -592,6 +610,7 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
     missed.push('Discover scrolling could not be measured');
   } else {
     const s = b.scroll;
+    if (s.runs) print(`  runs (dropped %, longest ms): ${s.runs.map((r) => `${r.droppedPct.toFixed(2)} / ${r.longestMs.toFixed(0)}`).join(', ')}; median run:`);
     print(`  frames ${s.frames}, dropped ${s.droppedPct.toFixed(2)} % (goal < ${GOALS.droppedFramesPct} %: ${goal(s.droppedPct < GOALS.droppedFramesPct, 'Discover dropped frames < 2 %')}), longest ${s.longestMs.toFixed(1)} ms (goal ≤ ${GOALS.longestFrameMs} ms: ${goal(s.longestMs <= GOALS.longestFrameMs, 'no Discover frame over 50 ms')})`);
     if (s.cards < 130) {
       print(`  only ${s.cards} cards were reached`);
@@ -608,6 +627,7 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
     }
     if (f.failing) print(`  ${''.padEnd(24)} weakest: ${f.failing}`);
     const ok = f.score >= GOALS.lighthouseScore && f.lcpMs < GOALS.lcpMs && f.tbtMs < GOALS.tbtMs;
+    if (f.scores && f.scores.length > 1) print(`  ${''.padEnd(24)} scores of ${f.scores.length} runs: ${f.scores.map((x) => x.toFixed(2)).join(', ')}; median run:`);
     print(`  ${label.padEnd(24)} score ${f.score.toFixed(2)}  LCP ${sec(f.lcpMs)}  TBT ${f.tbtMs.toFixed(0)} ms  CLS ${f.cls.toFixed(3)}${judged ? `  ${ok ? 'met' : 'NOT met'}` : ''}`);
     if (judged && !ok) missed.push(`Lighthouse ${label}`);
   };
