@@ -438,14 +438,19 @@ describe('browsing and bookmarking', () => {
     await barter.waitFor({ state: 'detached' });
 
     // The owner's own product: no bookmark and no "Bid", but the banner and the owner section.
-    const own = products().find((p) => isPublic(p) && p.owner === budi)!;
+    // The one with the most photos, so its dots show (ids, and so the list order, are random).
+    const own = products()
+      .filter((p) => isPublic(p) && p.owner === budi)
+      .sort((a, b) => (b.images as string[]).length - (a.images as string[]).length)[0]!;
     await app.open(`/detail/${own.id}`);
     const mine = top(page, 'detail-page');
     await expect.poll(() => mine.locator('.d-owner__name').innerText()).toBe(store().get(`users/${budi}`)!.name as string);
     await mine.getByTestId('detail-banner').waitFor({ state: 'visible' });
     expect(await mine.getByTestId('bookmark-button').count()).toBe(0);
     expect(await mine.getByTestId('bid-button').count()).toBe(0);
-    expect(await mine.getByTestId('image-dots').locator('span').count()).toBe((own.images as string[]).length);
+    // One dot per photo, and none for a single photo.
+    const photos = (own.images as string[]).length;
+    expect(await mine.getByTestId('image-dots').locator('span').count()).toBe(photos >= 2 ? photos : 0);
     await still(page);
     await app.screenshot('browse-detail-own');
     expect(app.pageErrors).toEqual([]);

@@ -2,7 +2,7 @@
 // against an empty local cloud.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setupE2E, type OutboxMail } from './support';
+import { checkA11y, setupE2E, type OutboxMail } from './support';
 
 const app = setupE2E({ seed: false, page: 'per-file' });
 
@@ -30,7 +30,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 /** Taps every toast away, so a screenshot shows the screen under them. */
 async function clearToasts(page: Page): Promise<void> {
   const toasts = page.locator('.k-toast');
-  while ((await toasts.count()) > 0) await toasts.first().click();
+  // A toast may time out on its own between counting and tapping.
+  while ((await toasts.count()) > 0) await toasts.first().click({ timeout: 2_000 }).catch(() => {});
 }
 
 /** Holds every request to `pattern` until the returned release is called. */
@@ -167,6 +168,7 @@ describe('sign-up, verification and sign-in', () => {
     // The province list arrives from the regional service.
     await page.waitForFunction(() => document.querySelectorAll('[data-region="province"] ion-select ion-select-option').length > 5);
     await app.screenshot('07-profile-setup');
+    await checkA11y(page, { label: 'on profile setup', scroll: true });
     await button(page, 'Lanjut').click();
     await expectToast(page, 'Image tidak boleh kosong');
 
@@ -188,6 +190,7 @@ describe('sign-up, verification and sign-in', () => {
     await expectToast(page, 'Kota mu tidak boleh kosong');
     cityName = await pickFromSelect(page, 'city', 0);
     await clearToasts(page);
+    await checkA11y(page, { label: 'on profile setup, filled in', scroll: true });
     await app.screenshot('08-profile-setup-filled');
 
     // While the photo goes up the whole screen is covered and takes no taps.

@@ -27,6 +27,8 @@ const nonEmptyString = (v: unknown) => typeof v === 'string' && v !== '';
 const none: ArgCheck = () => null;
 const identifier: ArgCheck = (a) => (nonEmptyString(a) ? null : 'an identifier (string)');
 const userModel: ArgCheck = (a) => (isObject(a) ? null : 'a user (UserModel)');
+// After a reload the in-memory argument is gone; the page then reads the signed-in user itself.
+const userModelOrNone: ArgCheck = (a) => (a === undefined || isObject(a) ? null : 'a user (UserModel) or none');
 
 const checks = {
   discover: (a: unknown) => {
@@ -76,7 +78,7 @@ export const routeTable = {
   detail_contest: { title: 'Detail Sayembara', check: identifier },
   discussion: { title: 'Diskusi', check: checks.discussion },
   address: { title: 'Alamat', check: userModel },
-  profile_detail: { title: 'Profile Detail', check: userModel },
+  profile_detail: { title: 'Profile Detail', check: userModelOrNone },
   profile_notification: { title: 'Notifikasi', check: none },
   rules: { title: 'Panduan', check: none },
   my_rules: { title: 'Panduan', check: none },

@@ -59,17 +59,23 @@ export interface CheckA11yOptions {
   readonly label?: string;
   /** Further elements to check besides the visible page and overlays (CSS selectors). */
   readonly include?: readonly string[];
+  /**
+   * Also scroll the page's content through, checking at each screenful: axe cannot
+   * judge the contrast of text outside the viewport.
+   */
+  readonly scroll?: boolean;
 }
 
 interface RuntimeConfig {
   readonly watch: boolean;
+  readonly defaultNames: readonly string[];
   readonly quietMs: number;
   readonly maxSettleMs: number;
   readonly minTarget: number;
 }
 
 interface Runtime {
-  check(include?: readonly string[]): Promise<A11yReport | null>;
+  check(include?: readonly string[], scroll?: boolean): Promise<A11yReport | null>;
 }
 
 type AxeGlobal = {
@@ -83,7 +89,14 @@ type AxeGlobal = {
     }[];
   }>;
   configure(spec: unknown): void;
+  commons: { text: { accessibleTextVirtual(virtualNode: unknown): string } };
 };
+
+/**
+ * Names Ionic gives its icon-only controls when we give none. They are English and say
+ * nothing to our users, so a control still carrying one fails like a nameless one.
+ */
+export const IONIC_DEFAULT_NAMES: readonly string[] = ['back', 'reset', 'close', 'show password', 'hide password'];
 
 /**
  * Runs inside the page: no imports, no outer variables (it is sent as source text).
@@ -113,7 +126,10 @@ function a11yRuntime(cfg: RuntimeConfig): void {
       {
         id: 'korlani-target-48',
         evaluate(node: Element) {
-          const r = node.getBoundingClientRect();
+          // A check box or radio counts with its label, which takes the same touches.
+          const label =
+            node instanceof HTMLInputElement ? (node.labels?.[0] ?? null) : null;
+          const r = (label ?? node).getBoundingClientRect();
           const min = cfg.minTarget;
           if (r.width >= min - 0.5 && r.height >= min - 0.5) return true;
           (this as unknown as { data(d: unknown): void }).data({ width: Math.round(r.width), height: Math.round(r.height) });
@@ -124,6 +140,22 @@ function a11yRuntime(cfg: RuntimeConfig): void {
           messages: {
             pass: 'Control is large enough to touch',
             fail: `Control is \${data.width} × \${data.height} px; touch targets need ${cfg.minTarget} × ${cfg.minTarget} px`,
+          },
+        },
+      },
+      {
+        id: 'korlani-own-name',
+        evaluate(_node: Element, _options: unknown, virtualNode: unknown) {
+          const name = axe.commons.text.accessibleTextVirtual(virtualNode).trim().toLowerCase();
+          if (!cfg.defaultNames.includes(name)) return true;
+          (this as unknown as { data(d: unknown): void }).data({ name });
+          return false;
+        },
+        metadata: {
+          impact: 'serious',
+          messages: {
+            pass: 'Control has a name of its own',
+            fail: 'Control is named "${data.name}", the framework\'s English default; give it an Indonesian aria-label',
           },
         },
       },
@@ -149,6 +181,19 @@ function a11yRuntime(cfg: RuntimeConfig): void {
           description: 'Controls must be large enough to touch',
           help: `Touch targets must be at least ${cfg.minTarget} × ${cfg.minTarget} px`,
           helpUrl: 'https://m3.material.io/foundations/designing/structure#dab862b1-e042-4c40-b680-b484b9f077f6',
+        },
+      },
+      {
+        id: 'korlani-indonesian-name',
+        selector: 'button, a[href], [role="button"], [role="tab"], [role="link"], input[type="button"], input[type="submit"]',
+        excludeHidden: true,
+        impact: 'serious',
+        tags: ['korlani', 'names'],
+        any: ['korlani-own-name'],
+        metadata: {
+          description: 'Controls must not keep the framework\'s default name',
+          help: 'Icon-only controls need an Indonesian accessible name (aria-label)',
+          helpUrl: 'https://www.w3.org/WAI/WCAG22/Understanding/label-in-name.html',
         },
       },
     ],
@@ -240,10 +285,39 @@ function a11yRuntime(cfg: RuntimeConfig): void {
     }
   }
 
+  type Scrollable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+  async function checkScrolling(extra?: readonly string[]): Promise<A11yReport | null> {
+    await settle();
+    const page = screen()?.include[0];
+    const content = page ? [...page.querySelectorAll('ion-content')].filter(visible).pop() : undefined;
+    if (!content) return checkNow(extra);
+    const scroller = await (content as Scrollable).getScrollElement();
+    const start = scroller.scrollTop;
+    const merged = new Map<string, A11yViolation>();
+    let name: string | null = null;
+    try {
+      for (let y = 0; ; y += Math.max(1, Math.floor(scroller.clientHeight * 0.8))) {
+        scroller.scrollTop = y;
+        const report = await checkNow(extra);
+        if (!report) break;
+        name ??= report.screen;
+        for (const v of report.violations) {
+          const known = merged.get(v.rule);
+          const nodes = [...(known?.nodes ?? []), ...v.nodes.filter((n) => !known?.nodes.some((k) => k.target === n.target))];
+          merged.set(v.rule, { ...v, nodes });
+        }
+        if (y + scroller.clientHeight >= scroller.scrollHeight) break;
+      }
+    } finally {
+      scroller.scrollTop = start;
+    }
+    return name === null ? null : { screen: name, violations: [...merged.values()] };
+  }
+
   // axe runs one at a time.
   let queue: Promise<unknown> = Promise.resolve();
-  const check = (extra?: readonly string[]) => {
-    const next = queue.then(() => checkNow(extra));
+  const check = (extra?: readonly string[], scroll = false) => {
+    const next = queue.then(() => (scroll ? checkScrolling(extra) : checkNow(extra)));
     queue = next.catch(() => undefined);
     return next;
   };
@@ -275,7 +349,12 @@ function a11yRuntime(cfg: RuntimeConfig): void {
 
 const runtimeSource = (cfg: RuntimeConfig) => `;(${a11yRuntime.toString()})(${JSON.stringify(cfg)});`;
 
-const BASE: Omit<RuntimeConfig, 'watch'> = { quietMs: 400, maxSettleMs: 5_000, minTarget: MIN_TARGET_PX };
+const BASE: Omit<RuntimeConfig, 'watch'> = {
+  quietMs: 400,
+  maxSettleMs: 5_000,
+  minTarget: MIN_TARGET_PX,
+  defaultNames: IONIC_DEFAULT_NAMES,
+};
 
 /** Puts axe and the screen watcher into every page of a context; reports go to `onReport`. */
 export async function watchA11y(context: BrowserContext, onReport: (report: A11yReport, page: Page) => void): Promise<void> {
@@ -292,8 +371,8 @@ export async function findA11yViolations(page: Page, options: CheckA11yOptions =
     await page.evaluate(runtimeSource({ ...BASE, watch: false }));
   }
   const report = await page.evaluate(
-    (include) => (window as unknown as { __korlaniA11y: Runtime }).__korlaniA11y.check(include),
-    [...(options.include ?? [])],
+    ([include, scroll]) => (window as unknown as { __korlaniA11y: Runtime }).__korlaniA11y.check(include, scroll),
+    [[...(options.include ?? [])], options.scroll === true] as const,
   );
   return report ? withoutAllowed(report) : null;
 }

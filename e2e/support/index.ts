@@ -84,6 +84,11 @@ export interface E2EApp {
   newPage(): Promise<Page>;
   /** Checks the screen shown now (default: the current page); see `checkA11y`. */
   checkA11y(label?: string, page?: Page): Promise<void>;
+  /**
+   * Hands over what the automatic checks found so far in this test; what was taken no
+   * longer fails it. Meant for tests of the checker itself.
+   */
+  takeA11yFindings(): A11yReport[];
 }
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -113,7 +118,7 @@ function safeName(name: string): string {
 
 export function setupE2E(options: E2EOptions = {}): E2EApp {
   const perFile = options.page === 'per-file';
-  const a11y = options.a11y ?? false;
+  const a11y = options.a11y ?? true;
   // What the screen watcher found during the current test.
   let a11yFound: A11yReport[] = [];
   let cloud: LocalCloud | undefined;
@@ -266,6 +271,11 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
     },
     async checkA11y(label, target) {
       await checkA11y(target ?? app.page, { label });
+    },
+    takeA11yFindings() {
+      const found = a11yFound.filter((r) => r.violations.length > 0);
+      a11yFound = [];
+      return found;
     },
   };
   return app;

@@ -12,6 +12,7 @@ import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
 import { seedIfEmpty } from './seed/seed';
 import { lockDataFolder } from './data_lock';
+import { movePrivateUserFields } from './migrate';
 
 export interface LocalCloud {
   readonly url: string;
@@ -160,6 +161,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
     // A malformed public address only breaks its own links.
   }
 
+  movePrivateUserFields(ctx.store);
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 
   return {

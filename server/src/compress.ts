@@ -34,14 +34,17 @@ export function writeCompressible(
   body: string | Buffer,
 ): void {
   const data = typeof body === 'string' ? Buffer.from(body) : body;
+  // Added to what is already set (Origin, for CORS replies), never in its place.
+  const earlier = res.getHeader('Vary');
+  const vary = earlier ? `${String(earlier)}, Accept-Encoding` : 'Accept-Encoding';
   const encoding = data.length >= MIN_COMPRESS_BYTES ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
   if (!encoding) {
-    res.writeHead(status, { ...headers, Vary: 'Accept-Encoding' });
+    res.writeHead(status, { ...headers, Vary: vary });
     res.end(data);
     return;
   }
   const finish = (out: Buffer) => {
-    res.writeHead(status, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+    res.writeHead(status, { ...headers, 'Content-Encoding': encoding, Vary: vary });
     res.end(out);
   };
   if (data.length <= SYNC_LIMIT) {
@@ -50,7 +53,7 @@ export function writeCompressible(
   }
   const done = (err: Error | null, out: Buffer) => {
     if (err) {
-      res.writeHead(status, { ...headers, Vary: 'Accept-Encoding' });
+      res.writeHead(status, { ...headers, Vary: vary });
       res.end(data);
     } else finish(out);
   };

@@ -7,7 +7,8 @@ import { HttpError } from './http';
 
 export const MAX_CRASH_BODY = 64 * 1024;
 const REPORTS_PER_MINUTE = 30;
-const KEEP_REPORTS = 5000;
+// About 40 MB at most: reports come from anyone, so the disk they may take is bounded.
+const KEEP_REPORTS = 1000;
 const LOG_CHARS = 200;
 
 export function registerCrash(ctx: ServerContext): void {
@@ -28,7 +29,8 @@ export function registerCrash(ctx: ServerContext): void {
     }
     times.push(now);
     recent.set(req.remoteAddress, times);
-    if (recent.size > 10_000) recent.clear();
+    // Callers quiet for a minute are forgotten; the busy ones keep their count.
+    if (recent.size > 10_000) for (const [k, ts] of recent) if (ts.every((t) => t <= now - 60_000)) recent.delete(k);
 
     if (Number(req.headers['content-length'] ?? 0) > MAX_CRASH_BODY) {
       throw new HttpError(413, 'resource-exhausted', 'Crash report too large');

@@ -75,6 +75,7 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
     { name: 'a path with an empty segment', send: () => get('alice', 'products//p1'), status: 400, code: 'invalid-argument' },
     { name: 'a null write', send: () => commit('alice', [null]), status: 400, code: 'invalid-argument' },
     { name: 'a null query', send: () => query('alice', null), status: 400, code: 'invalid-argument' },
+    { name: 'query filters that are not a list', send: () => query('alice', { collectionPath: 'products', filters: { field: 'owner' } }), status: 400, code: 'invalid-argument' },
     {
       name: 'a query on a __proto__ field path',
       send: () => query('alice', { collectionPath: 'products', filters: [{ field: '__proto__.polluted', op: '==', value: 1 }] }),
@@ -156,6 +157,16 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
       status: 400,
       code: 'invalid-argument',
     },
+    {
+      name: 'an increment past the largest number',
+      send: async () => {
+        await setAs('alice', 'users/alice/draft/huge', { n: 1.7e308 });
+        return commit('alice', [{ op: 'update', path: 'users/alice/draft/huge', data: { n: { __fieldValue: 'increment', by: 1.7e308 } } }]);
+      },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    { name: 'a timestamp past the year 9999', send: () => setAs('alice', 'users/alice/draft/d', { t: { __ts: [1e15, 0] } }), status: 400, code: 'invalid-argument' },
     { name: 'a forged tag map', send: () => setAs('alice', 'users/alice/draft/d', { t: { __ts: 'x', y: 1 } }), status: 400, code: 'invalid-argument' },
     {
       name: 'an over-large body',
@@ -371,6 +382,10 @@ describe('development endpoints and origins', () => {
   it('grants CORS to the app origin only, never with a wildcard', async () => {
     const app = await call('OPTIONS', '/db/query', { headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' } });
     expect(app.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    // A reply granted to one origin says so to caches, and is never sniffed into a page.
+    const read = await call('GET', '/db/doc/category/k1', { headers: { Origin: 'http://localhost:5173' } });
+    expect(read.headers.get('vary')).toContain('Origin');
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
     const evil = await call('POST', '/auth/sendPasswordReset', { headers: { Origin: 'https://evil.example' }, body: { email: 'a@b.id' } });
     expect(evil.status).toBe(403);
     expect(evil.headers.get('access-control-allow-origin')).toBeNull();
@@ -425,6 +440,20 @@ describe('live-query frames', () => {
       expect((await call('GET', '/db/doc/category/k1')).status).toBe(200);
     },
   );
+
+  it('refuses a listener id too long to keep', async () => {
+    const c = await open();
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 'x'.repeat(200), target: { doc: 'category/k1' } }));
+    expect(await c.next()).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    c.ws.close();
+  });
+
+  it('closes a socket that sends an oversized frame, and stays up', async () => {
+    const c = await open();
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 'big', target: { query: { collectionPath: 'products', filters: [{ field: 'a', op: '==', value: 'x'.repeat(100_000) }] } } }));
+    expect(await c.closed).toBe(1009);
+    expect((await call('GET', '/db/doc/category/k1')).status).toBe(200);
+  });
 
   it('refuses a live query by its shape, naming nothing, even when nothing matches', async () => {
     const c = await open();

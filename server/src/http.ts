@@ -177,7 +177,13 @@ export function send(res: ServerResponse, reply: Reply): void {
     res.end();
   } else if (own(reply, 'json')) {
     const r = reply as { status?: number; json: unknown };
-    writeCompressible(res, r.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(r.json));
+    // Replies carry users' texts: never to be sniffed into a page.
+    writeCompressible(
+      res,
+      r.status ?? 200,
+      { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
+      JSON.stringify(r.json),
+    );
   } else {
     const r = reply as { status?: number; body: Buffer | string; contentType: string; headers?: Record<string, string> };
     res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType, ...r.headers });

@@ -4,6 +4,15 @@ import { resolve } from 'node:path';
 import { startLocalCloud, type LocalCloud } from './app';
 import { DataFolderInUse } from './data_lock';
 
+// The same .env files `npm start` reads, so `npm run seed` and `npm run server` find the
+// folder and port the app uses; the environment wins. Without vite (no dev install) only the environment counts.
+try {
+  const { loadEnv } = await import('vite');
+  for (const [k, v] of Object.entries(loadEnv('development', process.cwd(), 'KORLANI_'))) process.env[k] ??= v;
+} catch {
+  // No vite: settings come from the environment alone.
+}
+
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
 const value = (name: string) => {
@@ -16,6 +25,21 @@ const seedOnly = flag('--seed-only');
 const dataDir = memory ? null : resolve(value('--data-dir') ?? process.env.KORLANI_DATA_DIR ?? '.korlani-data');
 const port = Number(value('--port') ?? process.env.KORLANI_CLOUD_PORT ?? 8787);
 const host = process.env.KORLANI_CLOUD_HOST ?? '127.0.0.1';
+
+/** A positive whole-number setting; a typo stops the start instead of silently meaning "never expire". */
+function countSetting(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0) {
+    console.error(`${name} must be a whole number above 0, not "${raw}".`);
+    process.exit(1);
+  }
+  return n;
+}
+const sessionDays = countSetting('KORLANI_SESSION_DAYS');
+const maxSessionsPerUser = countSetting('KORLANI_MAX_SESSIONS');
+const maxSubscriptionsPerSocket = countSetting('KORLANI_MAX_SUBSCRIPTIONS');
 
 let cloud: LocalCloud;
 try {
@@ -34,8 +58,9 @@ try {
     ...(process.env.KORLANI_APP_ORIGINS
       ? { appOrigins: process.env.KORLANI_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) }
       : {}),
-    ...(process.env.KORLANI_SESSION_DAYS ? { sessionDays: Number(process.env.KORLANI_SESSION_DAYS) } : {}),
-    ...(process.env.KORLANI_MAX_SESSIONS ? { maxSessionsPerUser: Number(process.env.KORLANI_MAX_SESSIONS) } : {}),
+    ...(sessionDays ? { sessionDays } : {}),
+    ...(maxSessionsPerUser ? { maxSessionsPerUser } : {}),
+    ...(maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket } : {}),
   });
 } catch (e) {
   if (e instanceof DataFolderInUse) {

@@ -9,6 +9,7 @@ import type { CameraDescription } from '#/platform/camera/types';
 import { createPlatform } from '#/platform/create';
 import { LocalPreference } from '#/data/local_preference';
 import { installHistoryFloor } from '#/utils/navigation_impl';
+import { prefersReducedMotion } from '#/utils/motion';
 import { setCrashReporter } from './crash';
 import { installUncaughtErrorHook } from './error_hooks';
 import { SwaporaApp } from './app';
@@ -31,7 +32,8 @@ export async function startApp(
 ): Promise<Started> {
   // 1. UI binding
   await domReady(container.ownerDocument);
-  setupIonicReact({ mode: 'md' });
+  // Page transitions slide; whoever asked the system for less motion gets plain cuts.
+  setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
   // 2. hosted services (and the restored session)
   const platform = await make(config);
   // 3. ads

@@ -1,5 +1,6 @@
 import type { ContestModel } from '#/model/contest_model';
 import { Util } from '#/utils/util';
+import { argbOver, parseHex, readableOn, toHex } from '#/utils/contrast';
 import { activateOnKey } from './product_card';
 import './contest_card.css';
 
@@ -18,6 +19,22 @@ const userBox =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><rect x="3" y="3" width="44" height="44" rx="12" fill="none" stroke="#795548" stroke-width="3"/><circle cx="25" cy="20" r="7" fill="#795548"/><path d="M12 40c2-8 8-11 13-11s11 3 13 11" fill="#795548"/></svg>',
   );
 
+const INK = parseHex('#16161e');
+const ORANGE = parseHex('#ff9800');
+const LIGHT_BROWN = parseHex('#a1887f');
+const LIGHT_BROWN_BORDER = parseHex('#bcaaa4');
+
+/** The card's colours, each kept as close to the design as its background allows. */
+export function contestCardColors(background: number | null | undefined) {
+  const bg = background === null || background === undefined ? ([255, 255, 255] as const) : argbOver(background);
+  return {
+    text: toHex(readableOn(bg, INK)),
+    days: toHex(readableOn(bg, ORANGE)),
+    bid: toHex(readableOn(bg, LIGHT_BROWN)),
+    bidBorder: toHex(readableOn(bg, LIGHT_BROWN_BORDER, 3)),
+  };
+}
+
 export interface ContestCardProps {
   contest: ContestModel;
   onTap: () => void;
@@ -26,10 +43,11 @@ export interface ContestCardProps {
 /** Home's contest card: creator, days left, title and a "Bid" button. */
 export function ContestCard({ contest, onTap }: ContestCardProps) {
   const days = Util.calculateRemainingDays(contest.createdAt, Math.trunc(contest.endDay));
+  const colors = contestCardColors(contest.background);
   return (
     <div
       className="k-ccard"
-      style={{ background: argbToCss(contest.background) }}
+      style={{ background: argbToCss(contest.background), color: colors.text }}
       data-contest-id={contest.id}
       role="button"
       tabIndex={0}
@@ -38,24 +56,20 @@ export function ContestCard({ contest, onTap }: ContestCardProps) {
     >
       <div className="k-ccard__avatar">
         {contest.imageOwner !== '' ? (
-          <img src={contest.imageOwner} alt="" />
+          <img src={contest.imageOwner} alt={contest.ownerName} />
         ) : (
           <img className="k-ccard__placeholder" src={userBox} alt="" width={50} height={50} />
         )}
       </div>
       <div className="k-ccard__name">{contest.ownerName}</div>
-      <div className="k-ccard__days">{days} hari lagi</div>
+      <div className="k-ccard__days" style={{ color: colors.days }}>
+        {days} hari lagi
+      </div>
       <div className="k-ccard__title">"{contest.title}"</div>
-      <button
-        type="button"
-        className="k-btn-reset k-ccard__bid"
-        onClick={(e) => {
-          e.stopPropagation();
-          onTap();
-        }}
-      >
+      {/* Drawn as a button but part of the card: it does what a tap on the card does. */}
+      <span className="k-ccard__bid" style={{ color: colors.bid, borderColor: colors.bidBorder }}>
         Bid
-      </button>
+      </span>
     </div>
   );
 }

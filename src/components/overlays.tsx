@@ -192,11 +192,16 @@ function LabelledBy({ id, children }: { id: string; children: ReactNode }) {
     const h = ref.current?.querySelector('h1,h2,h3');
     if (h && !h.id) h.id = id;
   }, [id]);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref} className="k-labelled">
+      {children}
+    </div>
+  );
 }
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const keyboard = useKeyboardHeight();
+  const labelId = useId();
   return (
     <div className="k-layer">
       <div className="k-backdrop" data-testid="sheet-backdrop" onClick={() => entry.close(undefined)} />
@@ -204,9 +209,10 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         className="k-sheet"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelId}
         style={{ height: `${entry.heightFraction * 100}vh`, bottom: keyboard }}
       >
-        {entry.render(entry.close)}
+        <LabelledBy id={labelId}>{entry.render(entry.close)}</LabelledBy>
       </div>
     </div>
   );

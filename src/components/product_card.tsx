@@ -54,7 +54,7 @@ export function ProductCard({
     );
   };
 
-  return (
+  const card = (
     <div
       className={fluid ? 'k-pcard k-pcard--fluid' : 'k-pcard'}
       role="button"
@@ -65,27 +65,25 @@ export function ProductCard({
     >
       <div className="k-pcard__media">
         <NetworkImageWithLoader url={image} radius={12} fit="cover" alt={title} />
-        {showOptions ? (
-          <button
-            type="button"
-            className="k-btn-reset k-pcard__more"
-            aria-label="Opsi barang"
-            onClick={(e) => {
-              e.stopPropagation();
-              openOptions();
-            }}
-          >
-            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-          </button>
-        ) : (
-          isNew && <span className="k-badge-new">Baru!</span>
-        )}
+        {!showOptions && isNew && <span className="k-badge-new">Baru!</span>}
       </div>
       <div className="k-pcard__subtitle">{subtitle ?? ''}</div>
       <div style={{ height: 8, flexShrink: 0 }} />
       <div className="k-pcard__title">{toTitleCase(title)}</div>
       <div className="k-pcard__grow" />
       <div className="k-condition">{condition}</div>
+    </div>
+  );
+  if (!showOptions) return card;
+  // The options button lies over the photo but beside the card control, never inside it.
+  return (
+    <div className={fluid ? 'k-pcard-wrap k-pcard-wrap--fluid' : 'k-pcard-wrap'}>
+      {card}
+      <button type="button" className="k-btn-reset k-pcard__more" aria-label="Opsi barang" onClick={openOptions}>
+        <span className="k-pcard__more-face">
+          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+        </span>
+      </button>
     </div>
   );
 }

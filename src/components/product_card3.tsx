@@ -17,32 +17,33 @@ export interface ProductCard3Props {
 
 /** Compact row card of the barter panel. */
 export function ProductCard3({ image, upperText, mainText, onTap, onDelete, hideDelete = false }: ProductCard3Props) {
-  return (
+  const card = (
     <div className="k-rowcard" role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <div className="k-rowcard__img">
         <NetworkImageWithLoader url={image} radius={8} fit="cover" alt={mainText} />
       </div>
       <div className="k-rowcard__col">
-        {!hideDelete && (
-          <div className="k-rowcard__actions">
-            <button
-              type="button"
-              className="k-btn-reset k-smallbtn k-smallbtn--delete"
-              aria-label="Hapus"
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete?.();
-              }}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
-          </div>
-        )}
+        {/* Keeps the delete button's place; the button itself lies beside the card control. */}
+        {!hideDelete && <div className="k-rowcard__actions k-rowcard__actions--space" />}
         <div className="k-rowcard__upper">{upperText}</div>
         <div style={{ height: 4 }} />
         <div className="k-rowcard__main">{mainText}</div>
         <div style={{ height: 8 }} />
       </div>
+    </div>
+  );
+  if (hideDelete) return card;
+  return (
+    <div className="k-rowcard-wrap">
+      {card}
+      <button
+        type="button"
+        className="k-btn-reset k-smallbtn k-smallbtn--delete k-rowcard__delete"
+        aria-label="Hapus"
+        onClick={() => onDelete?.()}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
     </div>
   );
 }

@@ -3,6 +3,7 @@
 // Every row that writes uses a document of its own, so rows never depend on each other.
 import {
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -225,6 +226,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     op: (d) => setDoc(doc(d, 'users/carol'), { name: 'Carol', rating: { five: 9 } }),
     outcome: 'permission-denied',
   },
+  { name: 'user deletes their profile to start afresh', who: 'alice', op: (d) => deleteDoc(doc(d, 'users/alice')), outcome: 'permission-denied' },
   {
     name: "user clears a room's unread count and lowers their own by it",
     who: 'bob',

@@ -5,6 +5,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerAccounts } from '../context';
+import { LOOPBACK_ADDRESSES } from '../dev_only';
 
 export const AUTH_MESSAGES = {
   'invalid-email': 'The email address is badly formatted.',
@@ -123,12 +124,22 @@ const FREE_FAILURES = 5;
 const FREE_CLIENT_FAILURES = 20;
 const FIRST_LOCK_MS = 1000;
 const MAX_LOCK_MS = 15 * 60 * 1000;
+// Mails of one kind to one address within an hour; more would only fill the address's inbox.
+const MAILS_PER_HOUR = 5;
+// Accounts one network address may open per hour.
+const SIGN_UPS_PER_HOUR = 20;
+// The outbox keeps this many recent mails; long-expired codes go as new ones are made.
+const KEEP_MAILS = 1000;
 // Session use is written back at most this often, so reads do not each write.
 const TOUCH_EVERY_MS = 60 * 1000;
+
+const freeFailures = (key: string) => (key.startsWith('client:') ? FREE_CLIENT_FAILURES : FREE_FAILURES);
 
 interface Failures {
   count: number;
   until: number;
+  /** Attempts still checking their password: each may yet be a failure. */
+  pending: number;
 }
 
 export class AccountStore implements ServerAccounts {
@@ -137,6 +148,8 @@ export class AccountStore implements ServerAccounts {
   private readonly lifetime: number;
   private readonly maxSessions: number;
   private readonly failures = new Map<string, Failures>();
+  /** Recent uses of hourly-limited actions (mails, sign-ups), by key. */
+  private readonly hourly = new Map<string, number[]>();
 
   constructor(
     db: Database.Database,
@@ -192,6 +205,8 @@ export class AccountStore implements ServerAccounts {
       useCode: db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ? AND used = 0'),
       useCodesOf: db.prepare('UPDATE auth_codes SET used = 1 WHERE uid = ? AND kind = ?'),
       insertMail: db.prepare('INSERT INTO auth_outbox (to_addr, kind, link, at) VALUES (?, ?, ?, ?)'),
+      pruneMails: db.prepare('DELETE FROM auth_outbox WHERE id <= (SELECT MAX(id) FROM auth_outbox) - ?'),
+      pruneCodes: db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?'),
       outbox: db.prepare<[], { to_addr: string; kind: ActionKind; link: string; at: number }>(
         'SELECT to_addr, kind, link, at FROM auth_outbox ORDER BY id',
       ),
@@ -222,24 +237,42 @@ export class AccountStore implements ServerAccounts {
     this.opts.onRevoke?.(uid);
   }
 
-  /** Refuses while the address or the client is locked after repeated failures. */
-  private checkThrottle(keys: string[]): void {
+  /**
+   * Refuses while the address or the client is locked after repeated failures. Attempts
+   * still running count as failures, so guesses sent side by side get no more tries than
+   * guesses sent one after another; past the free tries only one runs at a time.
+   */
+  private beginAttempt(keys: string[]): () => void {
     const now = this.now();
-    if (keys.some((k) => (this.failures.get(k)?.until ?? 0) > now)) throw authError('too-many-requests', 429);
+    const refused = keys.some((k) => {
+      const f = this.failures.get(k);
+      if (!f) return false;
+      return f.until > now || (f.pending > 0 && f.count + f.pending >= freeFailures(k));
+    });
+    if (refused) throw authError('too-many-requests', 429);
+    const taken = keys.map((k) => {
+      const f = this.failures.get(k) ?? { count: 0, until: 0, pending: 0 };
+      f.pending++;
+      this.failures.set(k, f);
+      return f;
+    });
+    return () => {
+      for (const f of taken) f.pending = Math.max(0, f.pending - 1);
+    };
   }
 
   private recordFailure(keys: string[]): void {
     const now = this.now();
     for (const k of keys) {
-      const f = this.failures.get(k) ?? { count: 0, until: 0 };
+      const f = this.failures.get(k) ?? { count: 0, until: 0, pending: 0 };
       f.count++;
-      const free = k.startsWith('client:') ? FREE_CLIENT_FAILURES : FREE_FAILURES;
+      const free = freeFailures(k);
       if (f.count >= free) f.until = now + Math.min(FIRST_LOCK_MS * 2 ** (f.count - free), MAX_LOCK_MS);
       this.failures.set(k, f);
     }
     // Old entries go once the map grows, so probing many addresses cannot fill memory.
     if (this.failures.size > 50_000) {
-      for (const [k, f] of this.failures) if (f.until <= now) this.failures.delete(k);
+      for (const [k, f] of this.failures) if (f.until <= now && f.pending === 0) this.failures.delete(k);
     }
   }
 
@@ -261,7 +294,13 @@ export class AccountStore implements ServerAccounts {
     return { uid, email: addr, emailVerified: opts.verified === true };
   }
 
-  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
+  /**
+   * `client` is the caller's network address: each sign-up costs a password hash, so one
+   * address on the network opens a bounded number per hour. Programs on this machine
+   * (the developer, the tests) are not counted.
+   */
+  async signUp(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
+    if (client && !LOOPBACK_ADDRESSES.has(client)) this.limitWithin(`signUp:${client}`, SIGN_UPS_PER_HOUR);
     const info = await this.createAccount(email, password);
     return { ...info, token: this.openSession(info.uid) };
   }
@@ -272,12 +311,18 @@ export class AccountStore implements ServerAccounts {
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     const emailKey = `email:${addr}`;
     const keys = [emailKey, ...(client ? [`client:${client}`] : [])];
-    this.checkThrottle(keys);
-    const row = this.q.byEmail.get(addr);
-    // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
-    const ok =
-      Buffer.byteLength(password, 'utf8') <= 4096 &&
-      (row ? await checkPassword(password, row.password_hash) : (await checkPassword(password, await dummy()), false));
+    const done = this.beginAttempt(keys);
+    let row: AccountRow | undefined;
+    let ok: boolean;
+    try {
+      row = this.q.byEmail.get(addr);
+      // Unknown address and wrong password answer alike, in the same time, so sign-in reveals no addresses.
+      ok =
+        Buffer.byteLength(password, 'utf8') <= 4096 &&
+        (row ? await checkPassword(password, row.password_hash) : (await checkPassword(password, await dummy()), false));
+    } finally {
+      done();
+    }
     if (!row || !ok) {
       this.recordFailure(keys);
       throw authError('invalid-credential', 401);
@@ -323,14 +368,34 @@ export class AccountStore implements ServerAccounts {
 
   sendVerification(token: string | null): void {
     const user = this.userForToken(token);
+    this.limitMails(user.email, 'verifyEmail');
     this.mail(user.uid, user.email, 'verifyEmail');
   }
 
   /** Like Firebase with enumeration protection: an unknown address succeeds without a mail. */
   sendPasswordReset(email: unknown): void {
     const addr = AccountStore.normalizeEmail(email);
+    // Counted before the look-up, so a busy unknown address is refused like a known one.
+    this.limitMails(addr, 'resetPassword');
     const row = this.q.byEmail.get(addr);
     if (row) this.mail(row.uid, row.email, 'resetPassword');
+  }
+
+  private limitMails(addr: string, kind: ActionKind): void {
+    this.limitWithin(`${kind}:${addr}`, MAILS_PER_HOUR);
+  }
+
+  /** Counts one more use of `key` within the hour; too-many-requests beyond `max`. */
+  private limitWithin(key: string, max: number): void {
+    const now = this.now();
+    const hourAgo = now - 60 * 60 * 1000;
+    const times = (this.hourly.get(key) ?? []).filter((t) => t > hourAgo);
+    if (times.length >= max) throw authError('too-many-requests', 429);
+    times.push(now);
+    this.hourly.set(key, times);
+    if (this.hourly.size > 50_000) {
+      for (const [k, ts] of this.hourly) if (ts.every((t) => t <= hourAgo)) this.hourly.delete(k);
+    }
   }
 
   private mail(uid: string, to: string, kind: ActionKind): void {
@@ -339,6 +404,9 @@ export class AccountStore implements ServerAccounts {
     const link = `${this.opts.publicUrl()}/auth/action?mode=${kind}&code=${encodeURIComponent(code)}`;
     const at = this.now();
     this.q.insertMail.run(to, kind, link, at);
+    this.q.pruneMails.run(KEEP_MAILS);
+    // Expired codes stay a week, so their links still say "expired" rather than "invalid".
+    this.q.pruneCodes.run(at - 7 * DAY);
     if (this.opts.printMail) console.log(`[outbox] ${kind} mail to ${to}: ${link}`);
   }
 

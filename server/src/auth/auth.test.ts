@@ -187,6 +187,9 @@ describe('password reset', () => {
     const form = await fetch(mail.link);
     const html = await form.text();
     expect(form.status).toBe(200);
+    // The page holds a live code: never framed by another site, its address never sent to one.
+    expect(form.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(form.headers.get('referrer-policy')).toBe('same-origin');
     expect(html).toContain('<form method="post" action="/auth/action">');
     const code = new URL(mail.link).searchParams.get('code')!;
     expect(html).toContain(`value="${code}"`);
@@ -221,6 +224,39 @@ describe('password reset', () => {
     const code = new URL(mail.link).searchParams.get('code')!;
     const r = await call('POST', '/auth/action', { code, newPassword: 'geheim22' });
     expect(r.json.error.code).toBe('invalid-action-code');
+  });
+});
+
+describe('hourly limits', () => {
+  it('answers a sixth reset request within the hour with too-many-requests, known address or not', async () => {
+    let now = 1_700_000_000_000;
+    const store = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false, now: () => now });
+    await store.signUp('busy@example.test', 'geheim12');
+    const answers = (addr: string) =>
+      Array.from({ length: 6 }, () => {
+        try {
+          store.sendPasswordReset(addr);
+          return 'ok';
+        } catch (e) {
+          return (e as { code: string }).code;
+        }
+      });
+    for (const addr of ['busy@example.test', 'BUSY-NOT@example.test']) {
+      expect(answers(addr)).toEqual([...Array(5).fill('ok'), 'too-many-requests']);
+    }
+    expect(store.outbox()).toHaveLength(5);
+    now += 3600_000;
+    expect(() => store.sendPasswordReset('busy@example.test')).not.toThrow();
+  });
+
+  it('lets one network address open twenty accounts an hour', async () => {
+    const store = new AccountStore(new Database(':memory:'), { publicUrl: () => 'http://cloud.test', printMail: false });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 21; i++) {
+      answers.push(await store.signUp(`many${i}@example.test`, 'geheim12', '10.0.0.5').then(() => 'ok', (e: { code: string }) => e.code));
+    }
+    expect(answers).toEqual([...Array(20).fill('ok'), 'too-many-requests']);
+    await expect(store.signUp('other@example.test', 'geheim12', '10.0.0.6')).resolves.toMatchObject({ email: 'other@example.test' });
   });
 });
 
@@ -299,6 +335,20 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 21; i++) answers.push(await outcome(s.signIn(`u${i}@example.test`, 'wrong-pass', '10.0.0.9')));
     expect(answers.at(-1)).toBe('too-many-requests');
     expect(await outcome(s.signIn('fresh@example.test', 'wrong-pass', '10.0.0.10'))).toBe('invalid-credential');
+  });
+
+  it.each([
+    { name: 'one address', free: 5, attempt: (i: number) => ({ email: 'known@example.test', client: `10.0.1.${i}` }) },
+    { name: 'one client', free: 20, attempt: (i: number) => ({ email: `u${i}@example.test`, client: '10.0.0.7' }) },
+  ])('gives guesses sent side by side at $name no more tries than guesses in a row', async ({ free, attempt }) => {
+    const { s } = store();
+    await s.signUp('known@example.test', 'geheim12');
+    const answers = await Promise.all(Array.from({ length: free + 10 }, (_, i) => {
+      const { email, client } = attempt(i);
+      return outcome(s.signIn(email, 'wrong-pass', client));
+    }));
+    expect(answers.filter((a) => a === 'invalid-credential')).toHaveLength(free);
+    expect(answers.filter((a) => a === 'too-many-requests')).toHaveLength(10);
   });
 
   it('takes as long for an unknown address as for a wrong password', async () => {

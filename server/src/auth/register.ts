@@ -17,14 +17,25 @@ export function accountsOf(ctx: ServerContext): AccountStore {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+// The reset page carries a live code: no other site may frame it, read its address or take its form.
+const PAGE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
+  // Not "no-referrer": under it the browser posts the form with "Origin: null", which is refused.
+  'Referrer-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
 function page(title: string, body: string, status = 200): Reply {
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#16161E}
-h1{font-size:20px}p{color:#555}input{width:100%;box-sizing:border-box;padding:12px;border:1px solid #ccc;border-radius:12px;margin:8px 0}
-button{width:100%;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
-</head><body>${body}</body></html>`;
-  return { status, body: html, contentType: 'text/html; charset=utf-8' };
+h1{font-size:20px}p{color:#555}label{display:block;font-size:14px;margin-top:16px}
+input{width:100%;min-height:48px;box-sizing:border-box;padding:12px;border:1px solid #767676;border-radius:12px;margin:8px 0;font-size:16px}
+button{width:100%;min-height:48px;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
+</head><body><main>${body}</main></body></html>`;
+  return { status, body: html, contentType: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
 }
 
 const errorPage = (message: string) =>
@@ -71,7 +82,7 @@ export function registerAuth(ctx: ServerContext): void {
 
   r.on('POST', '/auth/signUp', async (req) => {
     const { email, password } = await credentials(req);
-    return signedIn(await accounts.signUp(email, password));
+    return signedIn(await accounts.signUp(email, password, req.remoteAddress));
   });
   r.on('POST', '/auth/signIn', async (req) => {
     const { email, password } = await credentials(req);
@@ -109,7 +120,8 @@ export function registerAuth(ctx: ServerContext): void {
           'Reset password',
           `<h1>Reset password</h1><p>Ketik password baru anda.</p>
 <form method="post" action="/auth/action"><input type="hidden" name="code" value="${escapeHtml(code)}">
-<input type="password" name="newPassword" placeholder="Password baru" minlength="8" maxlength="4096" required autofocus>
+<label for="newPassword">Password baru</label>
+<input type="password" id="newPassword" name="newPassword" placeholder="Password baru" autocomplete="new-password" minlength="8" maxlength="4096" required autofocus>
 <button type="submit">Simpan</button></form>`,
         );
       }

@@ -17,6 +17,10 @@ type Target = { doc: string } | { query: QuerySpec };
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
 /** A client this far behind in reading is dropped; it reconnects and starts afresh. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Largest frame a client may send. */
+const MAX_FRAME_BYTES = 64 * 1024;
+/** Longest listener id: ids are kept and echoed with every delivery. */
+const MAX_ID_LENGTH = 128;
 /** Fan-out yields to the request loop after this long. */
 const SLICE_MS = 8;
 
@@ -118,7 +122,8 @@ export function diffResults(old: readonly Entry[], next: readonly Entry[], dataO
 }
 
 export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: RuleLookup): LiveHub {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  // A client frame is a subscription or a token: small. The cap bounds what one socket's listeners hold.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const maxSubs = ctx.config.maxSubscriptionsPerSocket ?? MAX_SUBSCRIPTIONS_PER_SOCKET;
   const docSubs = new Map<string, Set<DocSub>>();
   /** Query groups by collection, so a write only looks at the queries of its own collection. */
@@ -427,6 +432,8 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       conn.token = typeof m.token === 'string' ? m.token : null;
       conn.uid = uidFor(conn.token);
       recheck(conn);
+    } else if (typeof m.id === 'string' && m.id.length > MAX_ID_LENGTH) {
+      send(conn, { type: 'error', code: 'invalid-argument', message: `Listener ids have at most ${MAX_ID_LENGTH} characters` });
     } else if (m.type === 'subscribe' && typeof m.id === 'string' && m.target && typeof m.target === 'object') {
       subscribe(conn, m.id, m.target as Target);
     } else if (m.type === 'unsubscribe' && typeof m.id === 'string') {

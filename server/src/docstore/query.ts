@@ -29,7 +29,8 @@ export class QueryError extends Error {}
 export function parseQuery(raw: unknown): QuerySpec {
   const q = raw as Partial<QuerySpec> | null;
   if (!q || typeof q !== 'object' || typeof q.collectionPath !== 'string') throw new QueryError('Query needs a collection');
-  const filters = Array.isArray(q.filters) ? q.filters : [];
+  if (q.filters != null && !Array.isArray(q.filters)) throw new QueryError('Filters must be a list');
+  const filters = q.filters ?? [];
   for (const f of filters) {
     if (!f || typeof f.field !== 'string' || !OPS.includes(f.op)) throw new QueryError('Malformed filter');
     if (f.op === 'in' && (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30)) {

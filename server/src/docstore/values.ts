@@ -187,6 +187,9 @@ function plainObject(v: unknown): v is Record<string, unknown> {
  * A wire value to its in-memory form, refusing anything the store cannot hold.
  * `depth` is the nesting of the value's container: document fields are at 1.
  */
+const MIN_TS_SECONDS = -62_135_596_800; // 0001-01-01T00:00:00Z
+const MAX_TS_SECONDS = 253_402_300_799; // 9999-12-31T23:59:59Z
+
 function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unknown {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
   if (typeof v === 'number') {
@@ -205,6 +208,10 @@ function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unkn
     const [s, n] = ts as unknown[];
     if (!Number.isInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
       throw new ValueError('Bad timestamp');
+    }
+    // The hosted store's range, years 1 to 9999: a date outside it breaks every screen that shows it.
+    if ((s as number) < MIN_TS_SECONDS || (s as number) > MAX_TS_SECONDS) {
+      throw new ValueError('Timestamps must lie between the years 1 and 9999');
     }
     return new TsValue(s as number, n as number);
   }
@@ -325,8 +332,12 @@ function applyTransform(fv: FieldOp, base: unknown, now: Ts): unknown {
     }
     case 'arrayRemove':
       return Array.isArray(base) ? base.filter((x) => !fv.elements.some((e) => deepEqual(x, e))) : [];
-    case 'increment':
-      return (typeof base === 'number' ? base : 0) + fv.by;
+    case 'increment': {
+      const sum = (typeof base === 'number' ? base : 0) + fv.by;
+      // JSON cannot carry an infinite number: it would read back as null on the wire and on disk.
+      if (!Number.isFinite(sum)) throw new ValueError('The increment overflows the number');
+      return sum;
+    }
     default:
       throw new ValueError(`Unexpected field value ${fv.kind}`);
   }

@@ -119,14 +119,14 @@ function postByItsAuthor(a: Ctx): boolean {
 // Profile fields only the server side changes: privilege and reputation.
 const SERVER_OWNED_USER_FIELDS = ['pro', 'rating'];
 // Contact and device fields live in the owner-only `private` document, never on the public profile.
-const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
+export const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** What a user may write on their own profile document. */
 function ownProfileWrite(a: Ctx): boolean {
-  if (a.uid !== a.params.userId) return false;
-  if (a.after === null) return true;
+  // No flow deletes a profile; deleting and recreating one would wipe its rating.
+  if (a.uid !== a.params.userId || a.after === null) return false;
   const before = a.before;
   const after = a.after;
   if (before === null) {
@@ -204,7 +204,7 @@ export const RULES: readonly Rule[] = [
   {
     flow: 'a user keeps their own profile (setup, bookmarks, chat state, clearing their unread count)',
     path: 'users/{userId}',
-    ops: ['create', 'update', 'delete'],
+    ops: ['create', 'update'],
     allow: ownProfileWrite,
   },
   {

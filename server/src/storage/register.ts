@@ -137,6 +137,9 @@ function createFileStore(ctx: ServerContext): FileStore {
   };
 }
 
+// Uploads are typed by detectImageType; the seeded pictures are SVG written by the server itself.
+const SERVED_INLINE = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/svg+xml']);
+
 const sameToken = (a: string, b: string) => {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -194,10 +197,12 @@ export function registerStorage(ctx: ServerContext): void {
     if (!found || !token || !sameToken(token, found.row.token)) {
       return { status: 403, body: 'Forbidden', contentType: 'text/plain; charset=utf-8', headers: FILE_HEADERS };
     }
+    // A record from before uploads were typed by their bytes may claim any type: only images show inline.
+    const image = SERVED_INLINE.has(found.row.content_type);
     return {
       body: found.data,
-      contentType: found.row.content_type,
-      headers: { 'Cache-Control': 'private, max-age=3600', ...FILE_HEADERS },
+      contentType: image ? found.row.content_type : 'application/octet-stream',
+      headers: { 'Cache-Control': 'private, max-age=3600', ...FILE_HEADERS, ...(image ? {} : { 'Content-Disposition': 'attachment' }) },
     };
   });
 

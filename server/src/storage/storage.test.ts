@@ -103,6 +103,15 @@ describe('uploads and downloads', () => {
     expect(((await r.json()) as { error: { code: string } }).error.code).toBe('storage/unauthorized');
   });
 
+  it('serves a stored file of another type as a download, never as a page', async () => {
+    // As a record written before uploads were typed by their bytes would be.
+    const url = cloud.context.files.put(`contest/${alice.uid}/old.jpg`, Buffer.from('<form action="https://evil.example">'), 'text/html');
+    const got = await fetch(url);
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('application/octet-stream');
+    expect(got.headers.get('content-disposition')).toBe('attachment');
+  });
+
   it('refuses a photo above 10 MB', async () => {
     const r = await put(cloud, `users/${alice.uid}.jpg`, JPEG('x'.repeat(10 * 1024 * 1024)), 'image/jpeg', alice.token);
     expect(r.status).toBe(413);

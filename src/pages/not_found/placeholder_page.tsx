@@ -7,7 +7,7 @@ export default function PlaceholderPage({ route, title }: { route: string; title
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/entry_point" />
+            <IonBackButton defaultHref="/entry_point" aria-label="Kembali" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

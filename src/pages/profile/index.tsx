@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
 import { AuthService } from '#/data/auth_service';
+import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
 import { ProfileCubit } from './bloc/profile_cubit';
 import { ProfileView } from './views/profile_view';
@@ -9,7 +10,10 @@ import { ProfileView } from './views/profile_view';
 export default function ProfilePage() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
-  const cubit = useCubit(() => new ProfileCubit({ auth, users, push, forgetLogin: () => new AuthService().logout() }));
+  const session = useSessionControl();
+  const cubit = useCubit(
+    () => new ProfileCubit({ auth, users, push, session, forgetLogin: () => new AuthService().logout() }),
+  );
   useEffect(() => {
     void cubit.getCurrentUser();
   }, [cubit]);

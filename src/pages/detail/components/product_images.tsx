@@ -3,7 +3,15 @@ import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import { Skeleton } from '#/components/skeleton';
 
 /** Square carousel of the product's photos; the next page peeks in from the right. */
-export function ProductImages({ images, loading = false }: { images: readonly string[]; loading?: boolean }) {
+export function ProductImages({
+  images,
+  title,
+  loading = false,
+}: {
+  images: readonly string[];
+  title: string;
+  loading?: boolean;
+}) {
   const [current, setCurrent] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -14,7 +22,15 @@ export function ProductImages({ images, loading = false }: { images: readonly st
   };
   return (
     <div className="d-images" data-testid="product-images">
-      <div className="d-images__track" ref={track} onScroll={onScroll}>
+      {/* Focusable so the photos can be paged with the arrow keys. */}
+      <div
+        className="d-images__track"
+        ref={track}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="Foto barang"
+      >
         {loading && (
           <div className="d-images__page">
             <Skeleton className="d-skel d-skel--photo" />
@@ -22,7 +38,12 @@ export function ProductImages({ images, loading = false }: { images: readonly st
         )}
         {images.map((url, i) => (
           <div className="d-images__page" key={`${i}-${url}`}>
-            <NetworkImageWithLoader url={url} fit="cover" radius={24} alt={`Foto ${i + 1}`} />
+            <NetworkImageWithLoader
+              url={url}
+              fit="cover"
+              radius={24}
+              alt={images.length > 1 ? `${title}, foto ${i + 1} dari ${images.length}` : title}
+            />
           </div>
         ))}
       </div>

@@ -20,6 +20,7 @@ import { noRating, ratingFromMap, reviewCardProps } from '#/utils/owner_rating';
 import type { DetailCubit } from '../bloc/detail_cubit';
 import type { DetailState } from '../bloc/detail_state';
 import { ProductImages } from '../components/product_images';
+import { titleLine } from '../product_texts';
 import { ProductInfo } from '../components/product_info';
 import { ProductBarterInfoModal, ProductDetailModal, ProductListTile } from '../components/product_modals';
 import '#/themes/browse.css';
@@ -124,7 +125,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             <button
               type="button"
               className="k-btn-reset d-round"
-              aria-label="Bookmark"
+              aria-label="Simpan ke favorit"
               data-testid="bookmark-button"
               onClick={() => {
                 if (product && product.id !== '') void cubit.saveBookmark(product.id);
@@ -134,7 +135,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             </button>
           )}
         </div>
-        <ProductImages images={product?.images ?? []} loading={product === null} />
+        <ProductImages images={product?.images ?? []} title={titleLine(product)} loading={product === null} />
         <ProductInfo product={product} />
         {banner && showsAds ? (
           <div className="b-ad-box" data-testid="detail-banner">
@@ -159,7 +160,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             data-testid="owner-row"
             onClick={() => owner && nav.push('store', owner.id)}
           >
-            <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt="" /> : null}</span>
+            <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt={owner.name} /> : null}</span>
             <span className="d-owner__text">
               <span className="d-owner__name">
                 {ownerLoading ? (

@@ -40,7 +40,7 @@ export function DiscoverView({ cubit, filter }: { cubit: DiscoverCubit; filter: 
       <IonHeader className="ion-no-border">
         <IonToolbar className="b-topbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="Kembali" />
           </IonButtons>
           <IonTitle>{discoverTitle(filter)}</IonTitle>
           <IonButtons slot="end">

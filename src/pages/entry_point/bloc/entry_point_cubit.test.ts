@@ -48,6 +48,22 @@ describe('EntryPointCubit', () => {
     expect(states).toHaveLength(count);
   });
 
+  it('stops following the user, and stops caching them, once they sign out', async () => {
+    const cubit = newCubit(devicePush('default', null));
+    const states = recordStates(cubit);
+    cubit.listenUser();
+    await waitFor(() => states.length > 0, 'the first snapshot');
+    await t.auth.signOut();
+    await t.users.clearCachedUserData();
+    const count = states.length;
+    t.cloud.context.store.set(`users/${uid}`, { ...t.cloud.context.store.get(`users/${uid}`), unread: 7 });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(states).toHaveLength(count);
+    expect(t.users.getCachedUserData()).toBeNull();
+    cubit.close();
+    await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
+  });
+
   it('reports a shell opened without a signed-in user', async () => {
     await t.auth.signOut();
     const cubit = newCubit(devicePush('granted', 'tok'));

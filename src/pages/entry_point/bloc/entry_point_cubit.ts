@@ -66,6 +66,14 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
     });
   }
 
+  /** Stops following the user (signing out); `listenUser` starts again. */
+  stopListening(): void {
+    this.stopUser?.();
+    this.stopUser = null;
+    this.stopAuth?.();
+    this.stopAuth = null;
+  }
+
   /** Asks for notification permission and stores the device's push token with the user. */
   async setupPush(): Promise<void> {
     try {

@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   IonBadge,
   IonButton,
@@ -26,6 +27,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
+import { SessionControlProvider, type SessionControl } from '#/app/session';
 import { ToastHelper } from '#/components/toast';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { useCubitState } from '#/utils/cubit';
@@ -98,6 +100,21 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   // A tab's page is built the first time it is shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([TABS[0].tab]));
   const [unread, setUnread] = useState(0);
+  // While signing out only the tab doing it stays; the others' cubits close with them.
+  const [ending, setEnding] = useState(false);
+  const session = useMemo<SessionControl>(
+    () => ({
+      end() {
+        cubit.stopListening();
+        flushSync(() => setEnding(true));
+      },
+      resume() {
+        setEnding(false);
+        cubit.listenUser();
+      },
+    }),
+    [cubit],
+  );
 
   useEffect(() => {
     if (state.type === 'userUpdated') setUnread(state.unread);
@@ -114,44 +131,46 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const title = TABS.find((t) => t.tab === current)?.title ?? '';
 
   return (
-    <IonPage className="kr-shell">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Cari" onClick={() => nav.push('search')}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
-            </IonButton>
-            <IonButton aria-label="Panduan" onClick={() => nav.push('rules')}>
-              <IonIcon slot="icon-only" icon={bookOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="kr-shell-tabs">
-        <IonTabs
-          onIonTabsDidChange={(e) => {
-            const tab = e.detail.tab;
-            setCurrent(tab);
-            setVisited((v) => (v.has(tab) ? v : new Set([...v, tab])));
-          }}
-        >
-          {TABS.map((t) => (
-            <IonTab key={t.tab} tab={t.tab}>
-              {visited.has(t.tab) ? <TabBody spec={t} /> : null}
-            </IonTab>
-          ))}
-          <IonTabBar slot="bottom">
+    <SessionControlProvider value={session}>
+      <IonPage className="kr-shell">
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonTitle>{title}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label="Cari" onClick={() => nav.push('search')}>
+                <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+              </IonButton>
+              <IonButton aria-label="Panduan" onClick={() => nav.push('rules')}>
+                <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="kr-shell-tabs">
+          <IonTabs
+            onIonTabsDidChange={(e) => {
+              const tab = e.detail.tab;
+              setCurrent(tab);
+              setVisited((v) => (v.has(tab) ? v : new Set([...v, tab])));
+            }}
+          >
             {TABS.map((t) => (
-              <IonTabButton key={t.tab} tab={t.tab}>
-                <IonIcon icon={t.icon} aria-hidden="true" />
-                <IonLabel>{t.title}</IonLabel>
-                {t.tab === 'chat' && unread > 0 ? <IonBadge color="danger">{unread}</IonBadge> : null}
-              </IonTabButton>
+              <IonTab key={t.tab} tab={t.tab}>
+                {visited.has(t.tab) && (!ending || t.tab === current) ? <TabBody spec={t} /> : null}
+              </IonTab>
             ))}
-          </IonTabBar>
-        </IonTabs>
-      </div>
-    </IonPage>
+            <IonTabBar slot="bottom">
+              {TABS.map((t) => (
+                <IonTabButton key={t.tab} tab={t.tab}>
+                  <IonIcon icon={t.icon} aria-hidden="true" />
+                  <IonLabel>{t.title}</IonLabel>
+                  {t.tab === 'chat' && unread > 0 ? <IonBadge color="danger">{unread}</IonBadge> : null}
+                </IonTabButton>
+              ))}
+            </IonTabBar>
+          </IonTabs>
+        </div>
+      </IonPage>
+    </SessionControlProvider>
   );
 }

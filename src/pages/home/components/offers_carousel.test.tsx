@@ -51,6 +51,37 @@ describe('OffersCarousel', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stays on its page while the system asks for reduced motion, and moves again once it no longer does', () => {
+    let reduce = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query.includes('reduced-motion') && reduce;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    }));
+    try {
+      render(<OffersCarousel />);
+      act(() => {
+        vi.advanceTimersByTime(3 * CAROUSEL_INTERVAL_MS);
+      });
+      expect(Number(carousel().dataset.index)).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+
+      act(() => {
+        reduce = false;
+        for (const l of listeners) l();
+      });
+      act(() => {
+        vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS);
+      });
+      expect(Number(carousel().dataset.index)).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('carousel order', () => {

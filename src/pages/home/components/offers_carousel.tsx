@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '#/config';
 import { DotIndicator } from '#/components/dot_indicator';
 import { icons } from '#/components/assets';
+import { usePrefersReducedMotion } from '#/utils/motion';
 
 export const CAROUSEL_INTERVAL_MS = 4000;
 export const CAROUSEL_ANIMATION_MS = 350;
@@ -67,16 +68,38 @@ export function BannerMStyle3() {
   );
 }
 
-/** Three self-advancing promotional pages; swiping by hand also moves the dots. */
+/**
+ * Three self-advancing promotional pages; swiping by hand also moves the dots.
+ * With the system's reduced-motion setting the pages stay put until swiped.
+ */
 export function OffersCarousel() {
   const track = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const animating = useRef<number | null>(null);
+  const reducedMotion = usePrefersReducedMotion();
 
   useEffect(() => {
     const el = track.current;
     if (!el) return;
+    const onScroll = () => {
+      if (animating.current !== null || el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      if (i !== indexRef.current) {
+        indexRef.current = i;
+        setIndex(i);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (animating.current !== null) cancelAnimationFrame(animating.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el || reducedMotion) return;
     const animateTo = (target: number) => {
       const from = el.scrollLeft;
       const to = target * el.clientWidth;
@@ -101,28 +124,36 @@ export function OffersCarousel() {
       setIndex(next);
       animateTo(next);
     }, CAROUSEL_INTERVAL_MS);
-    const onScroll = () => {
-      if (animating.current !== null || el.clientWidth === 0) return;
-      const i = Math.round(el.scrollLeft / el.clientWidth);
-      if (i !== indexRef.current) {
-        indexRef.current = i;
-        setIndex(i);
-      }
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearInterval(timer);
-      el.removeEventListener('scroll', onScroll);
-      if (animating.current !== null) cancelAnimationFrame(animating.current);
+      if (animating.current !== null) {
+        cancelAnimationFrame(animating.current);
+        animating.current = null;
+        el.style.scrollSnapType = '';
+      }
     };
-  }, []);
+  }, [reducedMotion]);
 
   const styles: BannerMStyle[] = [1, 2, 3];
   return (
     <div className="h-carousel" data-testid="offers-carousel" data-index={index}>
-      <div className="h-carousel__track" ref={track}>
+      {/* Focusable so the pages can be moved with the arrow keys. */}
+      <div
+        className="h-carousel__track"
+        ref={track}
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Promo Korlani"
+      >
         {styles.map((s, i) => (
-          <div className="h-carousel__page" key={s}>
+          <div
+            className="h-carousel__page"
+            key={s}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} dari ${styles.length}`}
+          >
             <BannerM style={s} image={config.bannerImages[i]} />
           </div>
         ))}

@@ -4,6 +4,7 @@ import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '#/components/assets';
 import { DotIndicator } from '#/components/dot_indicator';
 import { useNavigator } from '#/utils/navigation';
+import { prefersReducedMotion } from '#/utils/motion';
 import { onBoardData, onboardingBackground, type onBoard } from '../onboard_data';
 import './onboarding.css';
 
@@ -61,6 +62,11 @@ export function OnboardingView() {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
+    if (prefersReducedMotion()) {
+      el.scrollLeft = to;
+      setPageIndex(target);
+      return;
+    }
     const start = performance.now();
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {
@@ -90,7 +96,16 @@ export function OnboardingView() {
               Skip
             </IonButton>
           </div>
-          <div className="kr-onb-pager" ref={pager} onScroll={onScroll}>
+          {/* Focusable so the pages can be moved with the arrow keys too. */}
+          <div
+            className="kr-onb-pager"
+            ref={pager}
+            onScroll={onScroll}
+            tabIndex={0}
+            role="region"
+            aria-roledescription="carousel"
+            aria-label="Pengenalan Korlani"
+          >
             {onBoardData.map((item, i) => (
               <OnboardContent key={item.image} item={item} index={i} />
             ))}
@@ -102,7 +117,7 @@ export function OnboardingView() {
               ))}
             </div>
             <button type="button" className="kr-onb-next" aria-label="Berikutnya" onClick={next}>
-              <IonIcon icon={arrowForward} />
+              <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
           </div>
         </div>

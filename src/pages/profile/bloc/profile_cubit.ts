@@ -21,6 +21,8 @@ export interface ProfileDeps {
   push: Pick<PushService, 'knownToken'>;
   /** Removes the local sign-in flag and user id (`AuthService.logout`). */
   forgetLogin: () => Promise<void>;
+  /** Ends what the shell runs for the user, before the account goes. */
+  session?: { end(): void; resume(): void };
   /** Pause before and after signing out, so the overlay is seen; tests shorten it. */
   pauseMs?: number;
 }
@@ -57,8 +59,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
   async logout(): Promise<void> {
     const pause = this.deps.pauseMs ?? 1000;
     this.emit(new ProfileLoadingState());
+    let ended = false;
     try {
       await sleep(pause);
+      this.deps.session?.end();
+      ended = true;
       const uid = this.deps.auth.currentUser?.uid;
       if (uid) {
         const token = await this.deps.push.knownToken();
@@ -71,6 +76,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.emit(new ProfileUserLogout());
     } catch (e) {
       logger.warn('Sign-out failed', e);
+      // Still signed in: bring back what was stopped for them.
+      if (ended && this.deps.auth.currentUser) this.deps.session?.resume();
       this.emit(new ProfileErrorState('Gagal keluar akun. Periksa koneksi internet lalu coba lagi.', 'logout'));
     }
   }

@@ -17,8 +17,8 @@ export function ProfileCard({ user, email, onTap }: ProfileCardProps) {
       className="k-btn-reset kr-profile-card"
       onClick={onTap}
       aria-disabled={user === null}
-      aria-label={`Hai, ${name}. Lihat detail profil`}
     >
+      {/* The button's name is its text ("Hai, …" and the e-mail); the photo beside the name would only repeat it. */}
       <span className="kr-profile-avatar">
         {user?.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
       </span>

@@ -64,12 +64,13 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
 
           <h2 className="kr-profile-heading">Help &amp; Support</h2>
           <ProfileMenuListTile title="Get Help" icon={icons.help} showDivider onTap={() => nav.push('get_help')} />
-          <ProfileMenuListTile title="FAQ" icon={icons.faq} showDivider={false} onTap={() => {}} />
+          {/* No FAQ of its own yet: the guide answers the common questions. */}
+          <ProfileMenuListTile title="FAQ" icon={icons.faq} showDivider={false} onTap={() => nav.push('rules')} />
 
           <ProfileMenuListTile title="Log Out" icon={icons.logout} showDivider={false} danger onTap={() => void confirmLogout()} />
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={state.type === 'loading'} fullScreen />
     </div>
   );
 }

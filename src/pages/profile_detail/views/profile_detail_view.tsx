@@ -1,8 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import type { UserModel } from '#/model/user_model';
+import { useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
+import type { ProfileDetailCubit } from '../bloc/profile_detail_cubit';
 import './profile_detail.css';
 
 export function ProfileDetailItem({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
@@ -14,15 +16,16 @@ export function ProfileDetailItem({ label, value, highlight = false }: { label: 
   );
 }
 
-export function ProfileDetailView({ user }: { user: UserModel }) {
+export function ProfileDetailView({ cubit }: { cubit: ProfileDetailCubit }) {
   const nav = useNavigator();
+  const state = useCubitState(cubit);
   return (
     <IonPage className="kr-profile-detail">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Detail Profile</IonTitle>
@@ -33,24 +36,50 @@ export function ProfileDetailView({ user }: { user: UserModel }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="kr-detail-body">
-          <div className="kr-detail-head">
-            <span className="kr-detail-avatar">
-              {user.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
-            </span>
-            <div className="kr-detail-head__text">
-              <h1 className="kr-detail-name">{user.name}</h1>
-              <p className="kr-detail-email">{user.email}</p>
-            </div>
-          </div>
-          <dl className="kr-detail-list">
-            <ProfileDetailItem label="Name" value={user.name} />
-            <ProfileDetailItem label="Domisili" value={`${user.city}, ${user.province}`} />
-            <ProfileDetailItem label="Phone" value={user.phone} />
-            <ProfileDetailItem label="Password" value="Change password" highlight />
-          </dl>
-        </div>
+        {(() => {
+          switch (state.type) {
+            case 'loading':
+              return (
+                <div className="kr-detail-state">
+                  <IonSpinner name="circular" aria-label="Memuat profil" />
+                </div>
+              );
+            case 'error':
+              return (
+                <div className="kr-detail-state">
+                  <p>{state.message}</p>
+                  <IonButton fill="outline" onClick={() => void cubit.load()}>
+                    Coba lagi
+                  </IonButton>
+                </div>
+              );
+            case 'loaded':
+              return <ProfileDetailBody user={state.user} />;
+          }
+        })()}
       </IonContent>
     </IonPage>
+  );
+}
+
+function ProfileDetailBody({ user }: { user: UserModel }) {
+  return (
+    <div className="kr-detail-body">
+      <div className="kr-detail-head">
+        <span className="kr-detail-avatar">
+          {user.image ? <NetworkImageWithLoader fit="cover" url={user.image} radius={28} alt="" /> : null}
+        </span>
+        <div className="kr-detail-head__text">
+          <h1 className="kr-detail-name">{user.name}</h1>
+          <p className="kr-detail-email">{user.email}</p>
+        </div>
+      </div>
+      <dl className="kr-detail-list">
+        <ProfileDetailItem label="Name" value={user.name} />
+        <ProfileDetailItem label="Domisili" value={`${user.city}, ${user.province}`} />
+        <ProfileDetailItem label="Phone" value={user.phone} />
+        <ProfileDetailItem label="Password" value="Change password" highlight />
+      </dl>
+    </div>
   );
 }

@@ -139,7 +139,7 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
           <IonTitle>SetUp Profile</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Info">
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -161,10 +161,10 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
           />
           <div className="kr-setup-avatar">
             <div className="kr-setup-avatar-circle">
-              {preview ? <img src={preview} alt="Foto profil" /> : <IonIcon icon={person} />}
+              {preview ? <img src={preview} alt="Foto profil" /> : <IonIcon icon={person} aria-hidden="true" />}
             </div>
             <button type="button" className="kr-setup-avatar-camera" aria-label="Pilih foto" onClick={choosePhoto}>
-              <IonIcon icon={camera} />
+              <IonIcon icon={camera} aria-hidden="true" />
             </button>
           </div>
           <div className="kr-row-center">

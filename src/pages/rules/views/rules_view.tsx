@@ -37,7 +37,7 @@ export function RulesView({ guideUrl }: { guideUrl: string }) {
           {/* A back arrow as well: iOS has no system back action. */}
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">Guides Korlani</IonTitle>

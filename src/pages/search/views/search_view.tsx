@@ -49,7 +49,7 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="b-topbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="Kembali" />
           </IonButtons>
           <IonTitle>Pencarian</IonTitle>
           <IonButtons slot="end">

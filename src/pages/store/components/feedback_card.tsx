@@ -9,10 +9,10 @@ export function FeedbackCard({ review }: { review: ReviewModel }) {
     <div className="st-feedback" data-testid="feedback-card">
       <div className="st-feedback__row">
         <span className="st-feedback__avatar">
-          {review.image ? <img src={review.image} alt="" /> : <IonIcon icon={person} aria-hidden="true" />}
+          {review.image ? <img src={review.image} alt={review.name} /> : <IonIcon icon={person} aria-hidden="true" />}
         </span>
         <span className="st-feedback__name">{review.name}</span>
-        <span className="st-feedback__stars" aria-label={`${filled} dari 5 bintang`}>
+        <span className="st-feedback__stars" role="img" aria-label={`${filled} dari 5 bintang`}>
           {[0, 1, 2, 3, 4].map((i) => (
             <IonIcon key={i} icon={star} className={i < filled ? 'st-star st-star--on' : 'st-star'} aria-hidden="true" />
           ))}

@@ -53,7 +53,7 @@ export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string
           <span className="b-icon-btn" aria-hidden="true" />
         </div>
         <div className="st-owner" data-testid="store-owner">
-          <span className="st-owner__avatar">{owner?.image ? <img src={owner.image} alt="" /> : null}</span>
+          <span className="st-owner__avatar">{owner?.image ? <img src={owner.image} alt={owner.name} /> : null}</span>
           <div className="st-owner__text">
             <div className="st-owner__name">
               <span className="st-owner__name-text">{owner?.name ?? ''}</span>
@@ -86,7 +86,8 @@ export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string
             <ReviewCard {...reviewCardProps(rating)} />
             <h2 className="st-heading">User Reviews</h2>
             {reviews.length > 0 ? (
-              <div className="st-feedback-list">
+              // Scrolls within half the screen: focusable so the keyboard can scroll it.
+              <div className="st-feedback-list" tabIndex={0} role="region" aria-label="User Reviews">
                 {reviews.map((r, i) => (
                   <FeedbackCard key={i} review={r} />
                 ))}

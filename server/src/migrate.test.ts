@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalCloud } from './app';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('stored data from older versions', () => {
+  it('moves contact details off public profiles at start, keeping newer owner-only values', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korlani-migrate-'));
+    const old = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+    old.context.store.set('users/u1', { name: 'Ana', email: 'ana@x.id', phone: '0811', pushToken: 't1', joined: { __ts: [5, 0] } });
+    old.context.store.set('users/u2', { name: 'Budi', phone: '0822' });
+    old.context.store.set('users/u2/private/account', { phone: '0899' });
+    old.context.store.set('users/u3', { name: 'Cici' });
+    await old.close();
+
+    const next = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+    try {
+      const s = next.context.store;
+      expect(s.get('users/u1')).toEqual({ name: 'Ana', joined: { __ts: [5, 0] } });
+      expect(s.get('users/u1/private/account')).toEqual({ email: 'ana@x.id', phone: '0811', pushToken: 't1' });
+      expect(s.get('users/u2')).toEqual({ name: 'Budi' });
+      expect(s.get('users/u2/private/account')).toEqual({ phone: '0899' });
+      expect(s.get('users/u3')).toEqual({ name: 'Cici' });
+      expect(s.get('users/u3/private/account')).toBeNull();
+    } finally {
+      await next.close();
+    }
+  });
+});

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthService } from '#/data/auth_service';
+import { LocalPreference } from '#/data/local_preference';
+import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
+import { ProfileCubit, type ProfileDeps } from './profile_cubit';
+
+const EMAIL = 'profil@korlani.test';
+const PASSWORD = 'rahasia123';
+
+let t: TestCloud;
+let uid = '';
+beforeAll(async () => {
+  t = await startTestCloud();
+  uid = await t.createAccount(EMAIL, PASSWORD, true);
+});
+afterAll(() => t.close());
+
+// Straight from the cloud, on the profile or in its owner-only part.
+const storedToken = async () =>
+  t.cloud.context.store.get(`users/${uid}`)?.pushToken ?? t.cloud.context.store.get(`users/${uid}/private/account`)?.pushToken;
+
+beforeEach(async () => {
+  await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  await t.users.saveUserDocument(uid, { name: 'Sari', email: EMAIL, phone: '0813', image: '', province: '', city: '' });
+  await new AuthService().login(uid);
+  await LocalPreference.setNotif(true);
+  await LocalPreference.saveMyLocation({ address: 'Jl. Braga' });
+  await t.users.cachedUserData({ name: 'Sari' });
+});
+
+function newCubit(deviceToken: string | null, overrides: Partial<ProfileDeps> = {}) {
+  return new ProfileCubit({
+    auth: t.auth,
+    users: t.users,
+    push: { knownToken: async () => deviceToken },
+    forgetLogin: () => new AuthService().logout(),
+    pauseMs: 0,
+    ...overrides,
+  });
+}
+
+describe('ProfileCubit.getCurrentUser', () => {
+  it('reads the user document from the store', async () => {
+    const cubit = newCubit(null);
+    await cubit.getCurrentUser();
+    expect(cubit.state).toMatchObject({ type: 'fetched', authUser: { uid, email: EMAIL }, user: { id: uid, name: 'Sari', city: '', province: '' } });
+  });
+
+  it('reports a missing document or a signed-out account as an error', async () => {
+    (t.cloud.context.store as unknown as { delete(path: string): void }).delete(`users/${uid}`);
+    const missing = newCubit(null);
+    await missing.getCurrentUser();
+    expect(missing.state).toMatchObject({ type: 'error', during: 'read' });
+
+    await t.auth.signOut();
+    const nobody = newCubit(null);
+    await nobody.getCurrentUser();
+    expect(nobody.state).toMatchObject({ type: 'error', during: 'read' });
+  });
+});
+
+describe('ProfileCubit.logout', () => {
+  it('signs out and forgets this device: its push token, the cached user and the sign-in keys', async () => {
+    await t.users.updatePushToken(uid, 'device-a');
+    const session: string[] = [];
+    const cubit = newCubit('device-a', {
+      // The shell's live queries must end while the user can still be told apart from nobody.
+      session: { end: () => session.push(`end as ${t.auth.currentUser?.uid}`), resume: () => session.push('resume') },
+    });
+    const states = recordStates(cubit);
+    await cubit.logout();
+
+    expect(typesOf(states)).toEqual(['loading', 'logout']);
+    expect(session).toEqual([`end as ${uid}`]);
+    expect(t.auth.currentUser).toBeNull();
+    expect(await storedToken()).toBeUndefined();
+    expect(Object.fromEntries(t.prefs.values)).toEqual({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}' });
+  });
+
+  it("leaves a token that another device stored since, and copes with a device that has none", async () => {
+    await t.users.updatePushToken(uid, 'device-b');
+    await newCubit('device-a').logout();
+    expect(await storedToken()).toBe('device-b');
+
+    await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    const cubit = newCubit(null);
+    await cubit.logout();
+    expect(cubit.state.type).toBe('logout');
+    expect(await storedToken()).toBe('device-b');
+  });
+
+  it('stays signed in, with everything kept, when the token cannot be removed', async () => {
+    await t.users.updatePushToken(uid, 'device-a');
+    const session: string[] = [];
+    const cubit = newCubit('device-a', {
+      users: Object.assign(Object.create(t.users) as typeof t.users, {
+        removePushToken: () => Promise.reject(new Error('offline')),
+      }),
+      session: { end: () => session.push('end'), resume: () => session.push('resume') },
+    });
+    await cubit.logout();
+    expect(cubit.state).toMatchObject({ type: 'error', during: 'logout' });
+    expect(session).toEqual(['end', 'resume']);
+    expect(t.auth.currentUser?.uid).toBe(uid);
+    expect(LocalPreference.getString('uidUser')).toBe(uid);
+    expect(LocalPreference.getString('userData')).not.toBeNull();
+  });
+});
