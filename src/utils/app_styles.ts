@@ -1,10 +1,14 @@
 // The built index.html fetches the app's stylesheets without applying them, so the inline
 // start-up logo paints at once. They are applied here, before the app draws anything.
 
-/** Turns the fetched stylesheets on; resolves once each has loaded or failed. */
+/** A stylesheet that never reports back must not keep the app from starting. */
+const WAIT_MS = 4000;
+
+/** Turns the fetched stylesheets on; resolves once each has loaded or failed (or after a while). */
 export function applyAppStyles(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
-  return Promise.all(
+  if (links.length === 0) return Promise.resolve();
+  const applied = Promise.all(
     links.map(
       (link) =>
         new Promise<void>((done) => {
@@ -16,4 +20,5 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
         }),
     ),
   ).then(() => undefined);
+  return Promise.race([applied, new Promise<void>((done) => setTimeout(done, WAIT_MS))]);
 }
