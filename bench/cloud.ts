@@ -11,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { startFirestoreEmulator, type RunningEmulator } from '../tests/contract/emulator';
 import type { Firestore as AppFirestore, DocumentData, Query } from '#/platform/firestore';
-import { benchLiveDelivery, chunked, discoverQueries, homeQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
+import { benchLiveDelivery, chunked, discoverQueries, homeQueries, otherQueries, timingOf, type RepeatedLoad, type Timing } from './queries';
 import type { ReadClientRequest, ReadClientRun } from './read_client';
+import { runDurability } from './durability';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -26,9 +27,11 @@ export const GOALS = {
   fanOutP95Ms: 50,
 };
 
-const SCALES = [1_000, 10_000, 100_000];
-const EMULATOR_SCALES = [1_000, 10_000];
-const RUNS = 3;
+/** `--quick` (or BENCH_QUICK=1): smaller catalogues and shorter runs while working; the goals at 100k go unchecked. */
+export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const SCALES = QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000];
+const EMULATOR_SCALES = QUICK ? [1_000] : [1_000, 10_000];
+const RUNS = QUICK ? 2 : 3;
 const OWNER = 'bench-a';
 const PARTNER = 'bench-b';
 
@@ -90,6 +93,10 @@ class CloudProcess {
       this.waiting.set(seq, (m) => (typeof m.error === 'string' ? reject(new Error(m.error)) : resolve(m)));
       this.child.send({ seq, ...body });
     });
+  }
+
+  async indexes(): Promise<{ name: string; bytes: number }[]> {
+    return (await this.request({ indexes: true })).indexes as { name: string; bytes: number }[];
   }
 
   async explain(q: Query): Promise<string> {
@@ -240,6 +247,29 @@ interface ScaleFigures {
   eight: RepeatedLoad;
   plans?: Record<string, string>;
   rss?: number;
+  /** Memory of the query indexes the server holds after the load. */
+  indexBytes?: number;
+  /** Milliseconds of Home's first reads on a catalogue never queried, each building its index. */
+  cold?: Record<string, number>;
+  /** A start on the same data afterwards: how long it took, and Home's first reads then. */
+  restart?: { startMs: number; reads: Record<string, number> };
+}
+
+/** Home's reads once each, in turn, from a fresh client: what a user opening Home waits for. */
+async function firstReads(url: string): Promise<Record<string, number>> {
+  const { getDocs } = await import('#/platform/firestore');
+  const probe = await localClient(url, OWNER);
+  try {
+    const times: Record<string, number> = {};
+    for (const [name, q] of Object.entries(homeQueries(probe.db))) {
+      const t0 = performance.now();
+      await getDocs(q);
+      times[name] = performance.now() - t0;
+    }
+    return times;
+  } finally {
+    probe.close();
+  }
 }
 
 async function localReads(products: number): Promise<ScaleFigures> {
@@ -250,20 +280,34 @@ async function localReads(products: number): Promise<ScaleFigures> {
     await seeder.request({ seed: { owner: OWNER, products, contests: 200 } });
     await seeder.stop();
     const cloud = await CloudProcess.start(dir);
-    const probe = await localClient(cloud.url, OWNER);
+    let figures: ScaleFigures;
     try {
+      // Never queried before: each first read builds its index.
+      const cold = await firstReads(cloud.url);
       const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
         one: await readLoad(readers.slice(0, 1), 60, RUNS),
         eight: await readLoad(readers, 40, RUNS),
       }));
+      const probe = await localClient(cloud.url, OWNER);
       const plans: Record<string, string> = {};
-      for (const [name, q] of Object.entries({ ...homeQueries(probe.db), ...discoverQueries(probe.db) })) plans[name] = await cloud.explain(q);
+      const shapes = { ...homeQueries(probe.db), ...discoverQueries(probe.db), ...otherQueries(probe.db) };
+      for (const [name, q] of Object.entries(shapes)) plans[name] = await cloud.explain(q);
+      probe.close();
+      const indexBytes = (await cloud.indexes()).reduce((n, i) => n + i.bytes, 0);
       // Read once the load has settled: the memory a server holding this catalogue keeps.
       await new Promise((r) => setTimeout(r, 3000));
-      return { products, one, eight, plans, rss: rssOf(cloud.pid) };
+      figures = { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes, cold };
     } finally {
-      probe.close();
       await cloud.stop();
+    }
+    // Started again on the same data: the shapes in use are indexed before it answers.
+    const t0 = performance.now();
+    const again = await CloudProcess.start(dir);
+    const startMs = performance.now() - t0;
+    try {
+      return { ...figures, restart: { startMs, reads: await firstReads(again.url) } };
+    } finally {
+      await again.stop();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -277,9 +321,11 @@ async function emulatorReads(emulator: RunningEmulator, products: number): Promi
     const { catalogueSeed } = await import('./queries');
     await e.bulkWrite(e.open().sdkDb)(catalogueSeed(OWNER, products, 200));
     const init = { kind: 'emulator' as const, host: emulator.host, port: emulator.port, projectId: emulator.projectId };
+    // Fewer rounds on the bigger catalogue: each of its reads takes the emulator about a second.
+    const [rounds1, rounds8] = products >= 10_000 ? [4, 2] : [15, 8];
     const { one, eight } = await withReaders(init, async (readers) => ({
-      one: await readLoad(readers.slice(0, 1), 15, RUNS),
-      eight: await readLoad(readers, 8, RUNS),
+      one: await readLoad(readers.slice(0, 1), rounds1, RUNS),
+      eight: await readLoad(readers, rounds8, RUNS),
     }));
     return { products, one, eight, rss: rssOf(emulator.pid) };
   } finally {
@@ -293,7 +339,8 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
   if (emuNote) console.log(`  Emulator: ${emuNote}`);
   for (const s of local) {
     const e = emu.get(s.products);
-    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
+    const held = s.indexBytes === undefined ? '' : ` (query indexes ${(s.indexBytes / 1024 / 1024).toFixed(1)} MB)`;
+    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${held}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
     console.log(
       `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
     );
@@ -312,8 +359,11 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
       const tp = `${load.throughput.toFixed(0)} reads/s (runs ${load.throughputRuns.map((x) => x.toFixed(0)).join(', ')})`;
       console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
     }
+    const firsts = (times: Record<string, number>) => Object.entries(times).map(([name, t]) => `${name.replace(/^home: /, '')} ${ms(t)}`).join('; ');
+    if (s.cold) console.log(`    Home's first reads, never queried before (each builds its index): ${firsts(s.cold)}`);
+    if (s.restart) console.log(`    after a restart (${ms(s.restart.startMs)} to answer, the indexes built again): ${firsts(s.restart.reads)}`);
     if (s.plans) {
-      console.log('    plans:');
+      console.log("    plans (the timed reads, then the app's other query shapes):");
       for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(32)} ${plan}${plan.startsWith('scan') ? '  ← NO INDEX' : ''}`);
     }
   }
@@ -374,7 +424,7 @@ async function emulatorRoom(emulator: RunningEmulator): Promise<RoomFigures> {
   try {
     const a = e.open();
     const b = e.open();
-    const delivery = await benchLiveDelivery(a.db, b.db, { uidA: OWNER, uidB: PARTNER, history: 5000, messages: 100, bulkWrite: e.bulkWrite(a.sdkDb) });
+    const delivery = await benchLiveDelivery(a.db, b.db, { uidA: OWNER, uidB: PARTNER, history: 5000, messages: 30, bulkWrite: e.bulkWrite(a.sdkDb) });
     return { delivery };
   } finally {
     await e.closeAll();
@@ -398,9 +448,9 @@ interface FanOutFigures {
 
 const LISTENERS = 200;
 const WRITERS = 4;
-const FAN_OUT_SECONDS = 30;
+const FAN_OUT_SECONDS = QUICK ? 5 : 30;
 const WRITE_INTERVAL_MS = 40;
-const THROUGHPUT_SECONDS = 10;
+const THROUGHPUT_SECONDS = QUICK ? 3 : 10;
 
 /** Tracks, per listener, when each message was first seen and how often it was added. */
 class Deliveries {
@@ -621,9 +671,21 @@ export async function runCloudBench(): Promise<string[]> {
       if (fan.lost || fan.duplicated || fan.throughputLost) missed.push(`fan-out lost ${fan.lost + fan.throughputLost} and duplicated ${fan.duplicated} updates (goal 0)`);
     } else missed.push('fan-out did not complete');
     if (fan && emuFan) console.log(`  write throughput local/emulator: ${(fan.writeThroughput / emuFan.writeThroughput).toFixed(2)}×`);
+
+    console.log('\n== Durability: 8 writers, the local cloud killed with SIGKILL mid-burst, 3 rounds (goal: no acknowledged write lost, integrity check "ok"; also in npm test) ==');
+    const durable = await attempt('durability', () => runDurability(3));
+    if (durable) {
+      durable.rounds.forEach((r, i) =>
+        console.log(`  round ${i + 1}: ${r.acknowledged} writes acknowledged, ${r.unanswered} left unanswered by the kill; answering again after ${ms(r.restartMs)}`),
+      );
+      console.log(`  acknowledged writes lost: ${durable.lost}; integrity check: ${durable.integrity}`);
+      if (durable.lost) missed.push(`${durable.lost} acknowledged writes lost across kill -9 (goal 0)`);
+      if (durable.integrity !== 'ok') missed.push(`integrity check after kill -9: ${durable.integrity}`);
+      if (durable.rounds.some((r) => r.acknowledged === 0)) missed.push('a durability round acknowledged no write before the kill');
+    } else missed.push('durability check did not complete');
+    if (QUICK) console.log('\n  (--quick: no 100k catalogue and shorter runs; the goals at 100k were not checked)');
   } finally {
     await emulator?.stop();
   }
   return missed;
 }
-export const __t = { localRoom, localFanOut, emulatorRoom, emulatorFanOut, emulatorReads };

@@ -8,6 +8,7 @@ export type CloudRequest =
   | { seq: number; seed: { owner: string; products: number; contests: number } }
   | { seq: number; explain: unknown }
   | { seq: number; rss: true }
+  | { seq: number; indexes: true }
   | { seq: number; stop: true };
 
 const dataDir = process.argv[2];
@@ -32,6 +33,7 @@ process.on('message', (m: CloudRequest) => {
       }
       reply(m.seq, { seconds: (performance.now() - t0) / 1000 });
     } else if ('explain' in m) reply(m.seq, { plan: cloud.context.store.explain(m.explain) });
+    else if ('indexes' in m) reply(m.seq, { indexes: cloud.context.store.indexes() });
     else if ('rss' in m) reply(m.seq, { rss: process.memoryUsage().rss });
     else if ('stop' in m) {
       void cloud.close().then(() => {

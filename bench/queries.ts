@@ -32,6 +32,7 @@ const CONDITIONS = ['Barang Baru!', 'Seperti Baru!', 'Terawat', 'Sering Digunaka
 const GOODS = ['hp', 'tas', 'sepatu', 'buku', 'jam tangan', 'sepeda', 'kamera', 'gitar'];
 const STATUSES = ['AVAILABLE', 'AVAILABLE', 'AVAILABLE', 'OFFERED', 'BARTERED', null];
 const WORDS = 'masih mulus jarang dipakai lengkap dengan dus dan nota pembelian bisa nego tukar dengan barang lain yang setara lokasi dekat kampus cod aman'.split(' ');
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export const BENCH_CITY = CITIES[0]!;
 export const BENCH_CATEGORY = CATEGORIES[0]!;
 
@@ -43,7 +44,13 @@ export function timingOf(samples: number[]): Timing {
 
 /** Deterministic pseudo-random numbers, so every run seeds the same catalogue. */
 function rng(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  // mulberry32: 32-bit integer steps (a float product of two large numbers would lose bits and cycle early).
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** Groups of `size`, for writing in batches. */
@@ -66,12 +73,15 @@ export function* chunked<T>(items: Iterable<T>, size: number): Generator<T[]> {
 export function* catalogueSeed(owner: string, products: number, contests = 200): Generator<{ path: string; data: DocumentData }> {
   const r = rng(42);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;
+  // Twenty characters, like the ids the app's adds get: index keys and paths as long as real ones.
+  const idRng = rng(7);
+  const autoId = () => Array.from({ length: 20 }, () => ID_CHARS[Math.floor(idRng() * ID_CHARS.length)]).join('');
   const now = Math.floor(Date.now() / 1000);
   for (const name of CATEGORIES) {
     yield { path: `category/${name.toLowerCase().replace(/ /g, '-')}`, data: { name, logo: `https://cdn.korlani.test/cat/${name}.svg` } };
   }
   for (let i = 0; i < products; i++) {
-    const id = `bench${String(i).padStart(6, '0')}`;
+    const id = autoId();
     const photos = Array.from({ length: 3 + Math.floor(r() * 3) }, (_, k) => `https://storage.korlani.test/products/${id}/${k}.jpg?alt=media&token=${Math.floor(r() * 1e12).toString(36)}`);
     const description = Array.from({ length: 40 + Math.floor(r() * 30) }, () => pick(WORDS)).join(' ');
     yield {
@@ -99,7 +109,7 @@ export function* catalogueSeed(owner: string, products: number, contests = 200):
   }
   for (let i = 0; i < contests; i++) {
     yield {
-      path: `contest/bench${String(i).padStart(4, '0')}`,
+      path: `contest/${autoId()}`,
       data: { ownerId: owner, title: `sayembara ${i}`, createdAt: new Timestamp(now - Math.floor(r() * 30 * 86400), 0) },
     };
   }
@@ -127,6 +137,23 @@ export function discoverQueries(db: Firestore): Record<string, Query> {
   return {
     'discover: newest, page of 10': query(products, available(), where('hide', '==', false), orderBy('createdAt', 'desc'), limit(10)),
     'discover: category, page of 10': query(products, available(), where('category', '==', BENCH_CATEGORY), where('hide', '==', false), limit(10)),
+  };
+}
+
+/**
+ * The app's other query shapes, for their plans only: search, a store page, a city's
+ * pages, a user's chat rooms and a room's messages.
+ */
+export function otherQueries(db: Firestore): Record<string, Query> {
+  const products = collection(db, 'products');
+  const prefix = (p: string) => [where('title', '>=', p), where('title', '<', `${p}\uf8ff`), where('hide', '==', false)];
+  return {
+    'search: title prefix': query(products, ...prefix('sep')),
+    'search: prefix in a category': query(products, ...prefix('sep'), where('category', '==', BENCH_CATEGORY)),
+    'store: goods of an owner': query(products, available(), where('hide', '==', false), where('owner', '==', 'bench-a')),
+    'discover: city, page of 10': query(products, available(), where('hide', '==', false), where('city', '==', BENCH_CITY), limit(10)),
+    'chat: rooms of a user': query(collection(db, 'rooms'), where('userIds', 'array-contains', 'bench-a')),
+    'chat: messages, newest first': query(collection(db, 'rooms', 'r1', 'messages'), orderBy('createdAt', 'desc'), limit(50)),
   };
 }
 

@@ -448,9 +448,9 @@ describe('browsing and bookmarking', () => {
     await mine.getByTestId('detail-banner').waitFor({ state: 'visible' });
     expect(await mine.getByTestId('bookmark-button').count()).toBe(0);
     expect(await mine.getByTestId('bid-button').count()).toBe(0);
-    // One dot per photo, and none for a single photo.
+    // One dot per photo, and none for a single photo; the photos may still be arriving on a busy machine.
     const photos = (own.images as string[]).length;
-    expect(await mine.getByTestId('image-dots').locator('span').count()).toBe(photos >= 2 ? photos : 0);
+    await expect.poll(() => mine.getByTestId('image-dots').locator('span').count()).toBe(photos >= 2 ? photos : 0);
     await still(page);
     await app.screenshot('browse-detail-own');
     expect(app.pageErrors).toEqual([]);

@@ -41,6 +41,8 @@ export interface ServerDocStore {
   list(collectionPath: string): string[];
   /** How a query would be answered: "index …", "by id" or "scan: reason". */
   explain(query: unknown): string;
+  /** The query indexes held in memory and roughly what each takes, in bytes. */
+  indexes(): { name: string; bytes: number }[];
 }
 
 export interface ServerAccounts {

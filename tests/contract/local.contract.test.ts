@@ -203,6 +203,42 @@ describe('local cloud document store', () => {
     live.stop();
     viewer.backend.close();
   });
+
+  it('rebuilds a live query after a drop: what changed while away arrives as its changes, the rest untouched', async () => {
+    const sockets: InstanceType<NodeWebSocket>[] = [];
+    class TrackedSocket extends NodeWebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    const viewer = connect(cloud, 'bob', TrackedSocket);
+    for (const t of ['rq a', 'rq b', 'rq c']) await setDoc(doc(alice.db, `products/${t.replace(' ', '-')}`), { owner: 'alice', title: t });
+    const q = query(collection(viewer.db, 'products'), where('title', '>=', 'rq '), where('title', '<', 'rq \uf8ff'));
+    type Seen = { titles: string[]; changes: string[] };
+    const live = deliveries<Seen>((next, fail) =>
+      onSnapshot(
+        q,
+        (s) => next({ titles: s.docs.map((d) => d.get('title') as string), changes: s.docChanges().map((c) => `${c.type} ${c.doc.id}@${c.newIndex}`) }),
+        fail,
+      ),
+    );
+    expect(await live.next()).toMatchObject({ titles: ['rq a', 'rq b', 'rq c'] });
+    sockets.forEach((s) => s.terminate());
+    // In the same tick, so all of it lands before the client reconnects: one leaves the range, one arrives, one changes.
+    const { store } = cloud.context;
+    store.set('products/rq-a', { owner: 'alice', title: 'zz gone' });
+    store.set('products/rq-ab', { owner: 'alice', title: 'rq ab' });
+    store.set('products/rq-c', { owner: 'alice', title: 'rq c', note: 'x' });
+    const got = await live.next();
+    expect(got).toEqual({ titles: ['rq ab', 'rq b', 'rq c'], changes: ['removed rq-a@-1', 'added rq-ab@0', 'modified rq-c@2'] });
+    expect(sockets.length).toBe(2);
+    // And it goes on with single changes on the new socket.
+    await setDoc(doc(alice.db, 'products/rq-d'), { owner: 'alice', title: 'rq d' });
+    expect(await live.next()).toEqual({ titles: ['rq ab', 'rq b', 'rq c', 'rq d'], changes: ['added rq-d@3'] });
+    live.stop();
+    viewer.backend.close();
+  });
 });
 
 describe("local cloud access rules (the table firestore.rules answers on the emulator)", () => {

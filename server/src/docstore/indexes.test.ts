@@ -27,7 +27,7 @@ describe('index keys', () => {
     const ids = ['plain', 'a\u0000b', '\u0000', '😀x', '\ue000', 'é'.repeat(300)];
     const index = new SortedIndex({ eq: [], order: 'n' });
     index.build(ids.map((id, n) => ({ id, data: { n } })));
-    expect(index.keys.map((_, i) => index.idAt(i))).toEqual(ids);
+    expect([...index.ids()]).toEqual(ids);
   });
 });
 
@@ -136,5 +136,88 @@ describe('indexed queries', () => {
     };
     expect(store.explain(spec)).toMatch(/^scan: /);
     expect(store.query(spec).map((d) => d.id)).toEqual(reference(spec));
+  });
+});
+
+describe('index memory', () => {
+  const docs = fixture(400).map((d, i) => ({ ...d, data: { ...d.data, note: `${'lang '.repeat(60)}${i}` } }));
+  const kept = (store: DocumentStore) => store.keptIndexes().map((i) => i.name);
+  const load = (store: DocumentStore) => store.commit(docs.map((d) => ({ op: 'set' as const, ...d })));
+  const shapes: Record<string, QuerySpec> = {
+    hot: SHAPES.find(([n]) => n.startsWith('home hot'))![1] as QuerySpec,
+    city: SHAPES.find(([n]) => n.startsWith('home city'))![1] as QuerySpec,
+    rank: SHAPES.find(([n]) => n.startsWith('numeric range'))![1] as QuerySpec,
+  };
+  for (const k of Object.keys(shapes)) shapes[k] = { ...shapes[k]!, collectionPath: 'products', limit: 5 };
+  // A filter on a long text field: every key carries the whole text.
+  const onNote: QuerySpec = { collectionPath: 'products', filters: [{ field: 'note', op: '==', value: 'x' }], limit: 5 };
+
+  it('keeps the recently used indexes within the budget and still answers every shape rightly', () => {
+    const unbounded = new DocumentStore(new Database(':memory:'));
+    load(unbounded);
+    for (const q of Object.values(shapes)) unbounded.query(q);
+    // Room for any two of the three, not for all of them.
+    const sizes = unbounded.keptIndexes().map((i) => i.bytes);
+    const budget = 2 * Math.max(...sizes) + 1;
+    expect(budget).toBeLessThan(sizes.reduce((a, b) => a + b, 0));
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: budget });
+    load(store);
+    const ids = (s: DocumentStore, q: QuerySpec) => s.query(q).map((d) => d.id);
+    expect(ids(store, shapes.hot!)).toEqual(ids(unbounded, shapes.hot!));
+    expect(ids(store, shapes.city!)).toEqual(ids(unbounded, shapes.city!));
+    expect(ids(store, shapes.hot!)).toEqual(ids(unbounded, shapes.hot!)); // hot is now the most recent
+    expect(ids(store, shapes.rank!)).toEqual(ids(unbounded, shapes.rank!));
+    expect(kept(store)).toEqual(['products: index hide,status,createdAt', 'products: index rank']);
+    // A dropped index is rebuilt on its next use, up to date with writes made meanwhile.
+    store.commit([{ op: 'set', path: 'products/zz-new', data: { status: 'AVAILABLE', hide: false, city: 'Bandung' } }]);
+    unbounded.commit([{ op: 'set', path: 'products/zz-new', data: { status: 'AVAILABLE', hide: false, city: 'Bandung' } }]);
+    expect(ids(store, { ...shapes.city!, limit: 500 })).toEqual(ids(unbounded, { ...shapes.city!, limit: 500 }));
+  });
+
+  it('answers a shape whose index alone would not fit by a scan, and says so', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: 64 * 1024 });
+    load(store);
+    store.query(shapes.hot!);
+    expect(store.query(onNote)).toEqual([]);
+    expect(store.explain(onNote)).toBe('scan: index over the memory budget');
+    expect(kept(store)).toEqual(['products: index hide,status,createdAt']);
+    store.commit([{ op: 'update', path: 'products/p0001', data: { note: 'x' } }]);
+    expect(store.query(onNote).map((d) => d.id)).toEqual(['p0001']);
+  });
+
+  it('counts empty indexes too: queries on many empty collections cannot grow memory without end', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexBytes: 64 * 1024 });
+    for (let i = 0; i < 1000; i++) store.query({ collectionPath: `rooms/r${i}/messages`, filters: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 5 });
+    const kept = store.keptIndexes();
+    expect(kept.length).toBeLessThan(1000);
+    expect(kept.reduce((n, i) => n + i.bytes, 0)).toBeLessThanOrEqual(64 * 1024);
+    expect(kept.at(-1)!.name).toBe('rooms/r999/messages: index createdAt');
+  });
+
+  it('drops the least recently used index of a collection beyond its count', () => {
+    const store = new DocumentStore(new Database(':memory:'), { maxIndexesPerCollection: 2 });
+    load(store);
+    for (const q of [shapes.hot!, shapes.city!, shapes.rank!]) expect(store.query(q)).toHaveLength(5);
+    expect(kept(store)).toEqual(['products: index city,hide,status,__name__', 'products: index rank']);
+  });
+});
+
+describe('indexes across a restart', () => {
+  it('are built again at start for the shapes in use, so the first query reads only its limit', () => {
+    const db = new Database(':memory:');
+    const first = new DocumentStore(db);
+    first.commit(fixture(300).map((d) => ({ op: 'set' as const, ...d })));
+    const [hot, city] = [SHAPES[1]![1], SHAPES[2]![1]].map((shape) => ({ collectionPath: 'products', ...shape, limit: 5 }) as QuerySpec);
+    const answers = [first.query(hot!), first.query(city!)].map((r) => r.map((d) => d.id));
+    // Rows a different build or a hand edit left behind must not stop the start.
+    db.prepare('INSERT INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)').run('products', 'index x', '{"eq":"nope"}');
+    db.prepare('INSERT INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)').run('bad//path', 'index a', '{"eq":[],"order":"a"}');
+
+    const again = new DocumentStore(db);
+    expect(again.keptIndexes().map((i) => i.name).sort()).toEqual(first.keptIndexes().map((i) => i.name).sort());
+    expect(again.query(hot!).map((d) => d.id)).toEqual(answers[0]);
+    expect(again.reads).toBeLessThanOrEqual(5 + 2);
+    expect(again.query(city!).map((d) => d.id)).toEqual(answers[1]);
+    expect(db.prepare('SELECT COUNT(*) FROM docstore_indexes').pluck().get()).toBe(2);
   });
 });

@@ -17,17 +17,54 @@ export interface IndexDef {
 export const defName = (d: IndexDef) =>
   [...d.eq.map((e) => (e.contains ? `${e.field}[]` : e.field)), d.order ?? DOCUMENT_ID].join(',');
 
+/** What one stored string costs beyond its characters: header and array slot, roughly. */
+const STRING_OVERHEAD = 24;
+/** What one group costs beyond its prefix: the map entry and its array. */
+const GROUP_OVERHEAD = 64;
+/** What an index costs even when empty, so that many empty ones still count against the budget. */
+const INDEX_OVERHEAD = 512;
+const costOf = (k: string) => k.length + STRING_OVERHEAD;
+
+/** First position in a sorted list whose string is ≥ s. */
+function lowerBound(list: readonly string[], s: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]! < s) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** First position in a sorted list whose string neither starts with s nor sorts below it. */
+function prefixEnd(list: readonly string[], s: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]!.slice(0, s.length) <= s) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
- * Keys end with the encoded id and then one character holding that encoding's
- * length, so the id is read back from the key and no second array is kept.
+ * Entries are grouped by their equality values (the prefix, kept once per group);
+ * each group holds sorted tails: the order value's key, the encoded id and one
+ * character holding that encoding's length, so the id is read back from the tail
+ * and no second array is kept. Queries always name every equality value, so a
+ * query only ever walks whole groups.
  */
 export class SortedIndex {
-  keys: string[] = [];
+  readonly groups = new Map<string, string[]>();
+  /** Approximate memory held by the index, in bytes. */
+  bytes = INDEX_OVERHEAD;
 
   constructor(readonly def: IndexDef) {}
 
-  /** The document's keys in this index: none when it lacks a field the index needs. */
-  keysFor(id: string, data: StoredData | null | undefined): string[] {
+  /** The document's entries as [prefix, tail]: none when it lacks a field the index needs. */
+  entriesFor(id: string, data: StoredData | null | undefined): [string, string][] {
     if (!data) return [];
     // Parts are joined once at the end: join makes flat strings, where `+` would leave
     // chains of pieces that outlive the build as garbage in the old generation.
@@ -51,69 +88,89 @@ export class SortedIndex {
       if (v === undefined) return [];
       tail.unshift(encodeKey(v));
     }
-    return heads.map((h) => [...h, ...tail].join(''));
+    const t = tail.join('');
+    return heads.map((h) => [h.join(''), t]);
   }
 
-  /** Fills the index from every document at once. */
-  build(docs: Iterable<{ id: string; data: StoredData }>): void {
-    // Sorted through a permutation of positions, so no object per entry is made and thrown away.
-    const keys: string[] = [];
-    for (const d of docs) for (const k of this.keysFor(d.id, d.data)) keys.push(k);
-    const order = new Uint32Array(keys.length).map((_, i) => i);
-    order.sort((a, b) => {
-      const x = keys[a]!;
-      const y = keys[b]!;
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
-    this.keys = Array.from(order, (i) => keys[i]!);
+  private groupFor(prefix: string): string[] {
+    let g = this.groups.get(prefix);
+    if (!g) {
+      this.groups.set(prefix, (g = []));
+      this.bytes += costOf(prefix) + GROUP_OVERHEAD;
+    }
+    return g;
   }
 
-  /** The id of the document at a position. */
-  idAt(i: number): string {
-    const k = this.keys[i]!;
-    const n = k.charCodeAt(k.length - 1);
-    return decodeString(k.slice(k.length - 1 - n, k.length - 3));
+  /**
+   * Fills the index from every document at once. Gives up, leaving it empty and
+   * returning false, as soon as it would take more than `maxBytes`.
+   */
+  build(docs: Iterable<{ id: string; data: StoredData }>, maxBytes = Infinity): boolean {
+    for (const d of docs) if (!this.add(d.id, d.data, maxBytes)) return false;
+    this.finish();
+    return true;
+  }
+
+  /** One document of a build; false (and the index left empty) once it would exceed `maxBytes`. */
+  add(id: string, data: StoredData, maxBytes = Infinity): boolean {
+    for (const [prefix, tail] of this.entriesFor(id, data)) {
+      this.groupFor(prefix).push(tail);
+      this.bytes += costOf(tail);
+    }
+    if (this.bytes <= maxBytes) return true;
+    this.groups.clear();
+    this.bytes = INDEX_OVERHEAD;
+    return false;
+  }
+
+  /** Ends a build made of `add`s. */
+  finish(): void {
+    // Plain string order is the order of `<`: by UTF-16 units, as the keys are made for.
+    for (const g of this.groups.values()) g.sort();
+  }
+
+  /** The sorted tails of one group (empty when there is none). */
+  tails(prefix: string): readonly string[] {
+    return this.groups.get(prefix) ?? [];
+  }
+
+  /** Every id, group by group: for tests. */
+  *ids(): Generator<string> {
+    for (const prefix of [...this.groups.keys()].sort()) for (const t of this.groups.get(prefix)!) yield idOfTail(t);
   }
 
   update(id: string, before: StoredData | null | undefined, after: StoredData | null | undefined): void {
-    const old = this.keysFor(id, before);
-    const now = this.keysFor(id, after);
-    for (const k of old) {
-      if (now.includes(k)) continue;
-      const i = this.lowerBound(k);
-      if (this.keys[i] === k) this.keys.splice(i, 1);
+    const old = this.entriesFor(id, before);
+    const now = this.entriesFor(id, after);
+    const has = (list: [string, string][], [p, t]: [string, string]) => list.some(([q, u]) => q === p && u === t);
+    for (const e of old) {
+      if (has(now, e)) continue;
+      const g = this.groups.get(e[0]);
+      if (!g) continue;
+      const i = lowerBound(g, e[1]);
+      if (g[i] !== e[1]) continue;
+      g.splice(i, 1);
+      this.bytes -= costOf(e[1]);
+      if (g.length === 0) {
+        this.groups.delete(e[0]);
+        this.bytes -= costOf(e[0]) + GROUP_OVERHEAD;
+      }
     }
-    for (const k of now) {
-      if (old.includes(k)) continue;
-      const i = this.lowerBound(k);
-      if (this.keys[i] === k) continue;
-      this.keys.splice(i, 0, k);
+    for (const e of now) {
+      if (has(old, e)) continue;
+      const g = this.groupFor(e[0]);
+      const i = lowerBound(g, e[1]);
+      if (g[i] === e[1]) continue;
+      g.splice(i, 0, e[1]);
+      this.bytes += costOf(e[1]);
     }
   }
+}
 
-  /** First position whose key is ≥ s. */
-  lowerBound(s: string): number {
-    let lo = 0;
-    let hi = this.keys.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.keys[mid]! < s) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  /** First position whose key neither starts with s nor sorts below it. */
-  prefixEnd(s: string): number {
-    let lo = 0;
-    let hi = this.keys.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.keys[mid]!.slice(0, s.length) <= s) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
+/** The id a tail ends with. */
+function idOfTail(t: string): string {
+  const n = t.charCodeAt(t.length - 1);
+  return decodeString(t.slice(t.length - 1 - n, t.length - 3));
 }
 
 export type Plan =
@@ -122,6 +179,20 @@ export type Plan =
   | { readonly kind: 'scan'; readonly name: string };
 
 const MAX_COMBINATIONS = 100;
+
+/** An index definition read back from storage, or null when it is not one. */
+export function parseIndexDef(raw: unknown): IndexDef | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const { eq, order } = raw as { eq?: unknown; order?: unknown };
+  if (!Array.isArray(eq) || !(order === null || (typeof order === 'string' && order.length > 0))) return null;
+  const parts: { field: string; contains: boolean }[] = [];
+  for (const e of eq as unknown[]) {
+    const part = e as { field?: unknown; contains?: unknown } | null;
+    if (!part || typeof part.field !== 'string' || part.field.length === 0 || typeof part.contains !== 'boolean') return null;
+    parts.push({ field: part.field, contains: part.contains });
+  }
+  return { eq: parts, order };
+}
 
 /** How a query can be answered: through an index, by its ids, or by a scan (with the reason). */
 export function planQuery(spec: QuerySpec): Plan {
@@ -175,39 +246,39 @@ export function* walkIndex(index: SortedIndex, spec: QuerySpec, cursorKey: strin
     prefixes = prefixes.flatMap((p) => encoded.map((e) => p + e));
   }
   const ranges = prefixes.map((p) => {
-    let start = index.lowerBound(p);
-    let end = index.prefixEnd(p);
+    const list = index.tails(p);
+    let start = 0;
+    let end = list.length;
     for (const f of spec.filters) {
       if (!RANGE_OPS.includes(f.op)) continue;
       const marker = typeMarker(f.value);
-      start = Math.max(start, index.lowerBound(p + marker));
-      end = Math.min(end, index.lowerBound(p + nextMarker(marker)));
-      const k = p + encodeKey(f.value);
-      if (f.op === '>=') start = Math.max(start, index.lowerBound(k));
-      else if (f.op === '>') start = Math.max(start, index.prefixEnd(k));
-      else if (f.op === '<') end = Math.min(end, index.lowerBound(k));
-      else end = Math.min(end, index.prefixEnd(k));
+      start = Math.max(start, lowerBound(list, marker));
+      end = Math.min(end, lowerBound(list, nextMarker(marker)));
+      const k = encodeKey(f.value);
+      if (f.op === '>=') start = Math.max(start, lowerBound(list, k));
+      else if (f.op === '>') start = Math.max(start, prefixEnd(list, k));
+      else if (f.op === '<') end = Math.min(end, lowerBound(list, k));
+      else end = Math.min(end, prefixEnd(list, k));
     }
     if (cursorKey !== null) {
-      const k = p + cursorKey;
-      if (desc) end = Math.min(end, index.lowerBound(k));
-      else start = Math.max(start, index.prefixEnd(k));
+      if (desc) end = Math.min(end, lowerBound(list, cursorKey));
+      else start = Math.max(start, prefixEnd(list, cursorKey));
     }
-    return { plen: p.length, next: desc ? end - 1 : start, stop: desc ? start - 1 : end };
+    return { list, next: desc ? end - 1 : start, stop: desc ? start - 1 : end };
   });
-  const live = ranges.filter((r) => r.next !== r.stop && (desc ? r.next > r.stop : r.next < r.stop));
+  const live = ranges.filter((r) => (desc ? r.next > r.stop : r.next < r.stop));
   while (live.length) {
     let best = 0;
-    let bestKey = index.keys[live[0]!.next]!.slice(live[0]!.plen);
+    let bestKey = live[0]!.list[live[0]!.next]!;
     for (let i = 1; i < live.length; i++) {
-      const k = index.keys[live[i]!.next]!.slice(live[i]!.plen);
+      const k = live[i]!.list[live[i]!.next]!;
       if (desc ? k > bestKey : k < bestKey) {
         best = i;
         bestKey = k;
       }
     }
     const r = live[best]!;
-    yield index.idAt(r.next);
+    yield idOfTail(bestKey);
     r.next += desc ? -1 : 1;
     if (r.next === r.stop) live.splice(best, 1);
   }

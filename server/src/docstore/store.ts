@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
-import { cursorKeyOf, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
+import { cursorKeyOf, defName, parseIndexDef, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
 import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
 import {
   applySet,
@@ -89,9 +89,19 @@ export function generateId(): string {
 export interface DocumentStoreOptions {
   /** Parsed documents kept in memory (most recently used). */
   cacheSize?: number;
-  /** Indexes per collection; a query shape beyond them is answered by a scan. */
+  /** Indexes kept per collection; beyond it the one of that collection used least recently is dropped. */
   maxIndexesPerCollection?: number;
+  /**
+   * Memory all indexes may hold together, in approximate bytes: beyond it the ones used
+   * least recently are dropped (and rebuilt when needed again). A query shape whose index
+   * alone would take more than half of it is answered by a scan.
+   */
+  maxIndexBytes?: number;
 }
+
+/** Query shapes come from clients: the memory their indexes take is bounded, not theirs to grow. */
+export const DEFAULT_MAX_INDEX_BYTES = 64 * 1024 * 1024;
+const MAX_OVERSIZED_SHAPES = 10_000;
 
 interface Row {
   path: string;
@@ -102,6 +112,11 @@ interface Row {
 
 export class DocumentStore {
   private readonly indexes = new Map<string, Map<string, SortedIndex>>();
+  /** Every index kept, least recently used first. */
+  private readonly indexUse = new Map<SortedIndex, { collection: string; name: string }>();
+  /** Shapes ("collection\0name") whose index would not fit. */
+  private readonly oversized = new Set<string>();
+  private readonly maxIndexBytes: number;
   private readonly cache = new Map<string, DocEntry>();
   private readonly cacheSize: number;
   private readonly maxIndexes: number;
@@ -114,6 +129,8 @@ export class DocumentStore {
   private readonly selectOne: Database.Statement;
   private readonly selectCollection: Database.Statement;
   private readonly selectIds: Database.Statement;
+  private readonly saveIndex: Database.Statement;
+  private readonly forgetIndex: Database.Statement;
   /** Documents examined by queries so far, for tests and the bench. */
   reads = 0;
 
@@ -123,6 +140,7 @@ export class DocumentStore {
   ) {
     this.cacheSize = opts.cacheSize ?? 500;
     this.maxIndexes = opts.maxIndexesPerCollection ?? 32;
+    this.maxIndexBytes = opts.maxIndexBytes ?? DEFAULT_MAX_INDEX_BYTES;
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
       data TEXT NOT NULL, version INTEGER NOT NULL)`);
@@ -145,6 +163,13 @@ export class DocumentStore {
     const saved = sqlite.prepare(`SELECT value FROM docstore_meta WHERE key = 'version'`).get() as { value: number } | undefined;
     const highest = sqlite.prepare('SELECT MAX(version) FROM documents').pluck().get() as number | null;
     this.version = Math.max(saved?.value ?? 0, highest ?? 0);
+    // The shapes indexed when the server last ran, built again before it answers: a restart
+    // does not make its first users wait for (and stall everyone else behind) the builds.
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS docstore_indexes (
+      collection TEXT NOT NULL, name TEXT NOT NULL, def TEXT NOT NULL, PRIMARY KEY (collection, name))`);
+    this.saveIndex = sqlite.prepare('INSERT OR REPLACE INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)');
+    this.forgetIndex = sqlite.prepare('DELETE FROM docstore_indexes WHERE collection = ? AND name = ?');
+    this.warmIndexes();
   }
 
   private entryOf(r: Row): DocEntry {
@@ -188,15 +213,100 @@ export class DocumentStore {
   }
 
   private index(collection: string, def: IndexDef, name: string): SortedIndex | null {
+    const hit = this.indexes.get(collection)?.get(name);
+    if (hit) {
+      this.indexUse.delete(hit);
+      this.indexUse.set(hit, { collection, name });
+      return hit;
+    }
+    const shape = `${collection}\u0000${name}`;
+    if (this.oversized.has(shape)) return null;
+    const idx = new SortedIndex(def);
+    const fields = [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])];
+    if (!idx.build(this.indexedFields(collection, fields), this.maxIndexBytes / 2)) {
+      if (this.oversized.size >= MAX_OVERSIZED_SHAPES) this.oversized.clear();
+      this.oversized.add(shape);
+      return null;
+    }
+    this.keep(collection, name, idx);
+    return idx;
+  }
+
+  /** Registers a built index, dropping the least recently used beyond the count and the memory budget. */
+  private keep(collection: string, name: string, idx: SortedIndex): void {
     let byName = this.indexes.get(collection);
     if (!byName) this.indexes.set(collection, (byName = new Map()));
-    let idx = byName.get(name);
-    if (idx) return idx;
-    if (byName.size >= this.maxIndexes) return null;
-    idx = new SortedIndex(def);
-    idx.build(this.indexedFields(collection, [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])]));
+    while (byName.size >= this.maxIndexes) {
+      const oldest = [...this.indexUse].find(([, at]) => at.collection === collection);
+      if (!oldest) break;
+      this.dropIndex(oldest[0]);
+    }
     byName.set(name, idx);
-    return idx;
+    this.indexUse.set(idx, { collection, name });
+    let total = 0;
+    for (const i of this.indexUse.keys()) total += i.bytes;
+    for (const old of this.indexUse.keys()) {
+      if (total <= this.maxIndexBytes) break;
+      if (old === idx) continue;
+      total -= old.bytes;
+      this.dropIndex(old);
+    }
+    this.saveIndex.run(collection, name, JSON.stringify(idx.def));
+  }
+
+  /** Builds the saved index shapes, one pass over each collection. */
+  private warmIndexes(): void {
+    const rows = this.sqlite.prepare('SELECT collection, name, def FROM docstore_indexes').all() as { collection: string; name: string; def: string }[];
+    const byCollection = new Map<string, IndexDef[]>();
+    for (const r of rows) {
+      let def: IndexDef | null = null;
+      let collection: string | null = null;
+      try {
+        def = parseIndexDef(JSON.parse(r.def));
+        collection = collectionPath(r.collection);
+      } catch {
+        def = null;
+      }
+      // Unreadable, or saved by a build that named shapes otherwise: forgotten, built again on demand.
+      if (!def || !collection || collection !== r.collection || `index ${defName(def)}` !== r.name) {
+        this.forgetIndex.run(r.collection, r.name);
+        continue;
+      }
+      let defs = byCollection.get(collection);
+      if (!defs) byCollection.set(collection, (defs = []));
+      defs.push(def);
+    }
+    for (const [collection, defs] of byCollection) {
+      const building = defs.map((def) => ({ def, idx: new SortedIndex(def), ok: true }));
+      const fields = building.flatMap((b) => [...b.def.eq.map((e) => e.field), ...(b.def.order ? [b.def.order] : [])]);
+      for (const d of this.indexedFields(collection, fields)) {
+        for (const b of building) if (b.ok) b.ok = b.idx.add(d.id, d.data, this.maxIndexBytes / 2);
+      }
+      for (const b of building) {
+        const name = `index ${defName(b.def)}`;
+        if (!b.ok) {
+          this.forgetIndex.run(collection, name);
+          continue;
+        }
+        b.idx.finish();
+        this.keep(collection, name, b.idx);
+      }
+    }
+  }
+
+  private dropIndex(idx: SortedIndex): void {
+    const at = this.indexUse.get(idx);
+    if (!at) return;
+    this.indexUse.delete(idx);
+    this.forgetIndex.run(at.collection, at.name);
+    const byName = this.indexes.get(at.collection);
+    byName?.delete(at.name);
+    if (byName?.size === 0) this.indexes.delete(at.collection);
+  }
+
+  /** The indexes kept now ("collection: name") and their approximate memory, least recently used first. */
+  keptIndexes(): { name: string; bytes: number }[] {
+    return [...this.indexUse].map(([idx, at]) => ({ name: `${at.collection}: ${at.name}`, bytes: idx.bytes }));
   }
 
   /**
@@ -243,8 +353,7 @@ export class DocumentStore {
   explain(spec: QuerySpec): string {
     const plan = planQuery(spec);
     if (plan.kind !== 'index') return plan.name;
-    const built = this.indexes.get(collectionPath(spec.collectionPath));
-    if (!built?.has(plan.name) && (built?.size ?? 0) >= this.maxIndexes) return 'scan: index limit reached';
+    if (this.oversized.has(`${collectionPath(spec.collectionPath)}\u0000${plan.name}`)) return 'scan: index over the memory budget';
     return plan.name;
   }
 
@@ -408,6 +517,7 @@ export class DocumentStore {
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],
       explain: (query) => this.explain(parseQuery(query)),
+      indexes: () => this.keptIndexes(),
     };
   }
 }
