@@ -24,6 +24,7 @@ function lingerOnTop(el: HTMLElement, parent: Element): void {
   copy.removeAttribute('data-testid');
   copy.removeAttribute('aria-busy');
   copy.removeAttribute('aria-label');
+  copy.removeAttribute('role');
   copy.setAttribute('aria-hidden', 'true');
   copy.classList.add('k-page-skeleton--lingering');
   parent.appendChild(copy);
@@ -122,7 +123,7 @@ export function PageSkeleton({ route }: { route: string }) {
     };
   }, []);
   return (
-    <div ref={ref} className="ion-page k-page-skeleton" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
+    <div ref={ref} className="ion-page k-page-skeleton" role="status" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
       {TOOLBAR_ROUTES.has(route) && (
         <div className="k-skel-toolbar">
           <Bar w={40} h={40} r={20} />
