@@ -77,11 +77,28 @@ export function toFigures(raw: unknown): BackendFigures | null {
 
 // ---- report --------------------------------------------------------------------------
 
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
+
 async function main(): Promise<string[]> {
   const missed: string[] = [];
   // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
   const { runCloudBench } = await import('./cloud');
   missed.push(...(await runCloudBench()));
+
+  console.log('\n== Chat ==');
+  try {
+    const { runChatBench, ROOM_MESSAGES } = await import('./chat');
+    const chat = await runChatBench();
+    const d = chat.delivery;
+    console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
+    if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
+    else {
+      const o = chat.openRoom;
+      console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+    }
+  } catch (err) {
+    console.log(`  failed: ${(err as Error).message}`);
+  }
 
   // What a user waits for, in the browser, beside a default Ionic tabs app.
   if (!process.argv.includes('--no-browser')) {

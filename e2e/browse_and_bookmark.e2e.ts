@@ -2,7 +2,7 @@
 // store, Discover with paging, Search with a filter, and the no-ads path of a pro user.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setupE2E } from './support';
+import { checkA11y, setupE2E } from './support';
 
 const app = setupE2E();
 
@@ -244,7 +244,7 @@ describe('browsing and bookmarking', () => {
     // The first page only, until the grid's end is reached.
     await expect.poll(() => loaded(discover)).toBe('10');
     expect(await discover.locator('[data-product-id]').count()).toBeLessThanOrEqual(10);
-    await discover.getByTestId('discover-ad-strip').locator('[aria-label="Iklan simulasi"]').waitFor({ state: 'visible' });
+    await discover.getByTestId('discover-ad-strip').locator('[aria-label="Iklan"]').waitFor({ state: 'visible' });
     await app.screenshot('browse-discover');
 
     // Two columns on a 390-wide phone, filling the width, cells 0.66 wide to high.
@@ -333,6 +333,18 @@ describe('browsing and bookmarking', () => {
     expect(expected.length).toBeLessThan(startsWithS.length);
     await expect.poll(() => search.locator('[data-product-id]').count()).toBe(expected.length);
     await app.screenshot('browse-search');
+
+    // Nothing found says so instead of leaving a blank page; a new search clears it.
+    await field.fill('zzz tidak ada');
+    await field.press('Enter');
+    await search.getByRole('status').getByText('Barang tidak ditemukan').waitFor({ state: 'visible' });
+    expect(await search.locator('[data-product-id]').count()).toBe(0);
+    await app.screenshot('browse-search-empty');
+    await checkA11y(page);
+    await field.fill('S');
+    await field.press('Enter');
+    await expect.poll(() => search.locator('[data-product-id]').count()).toBe(startsWithS.length);
+    expect(await search.getByText('Barang tidak ditemukan').count()).toBe(0);
   });
 
   it('a pro user sees no banner on Home, the product page or Discover', async () => {
@@ -342,12 +354,12 @@ describe('browsing and bookmarking', () => {
     await home.getByTestId('categories').locator('button').first().waitFor({ state: 'visible' });
     // Give a banner every chance to arrive before checking it never does.
     await page.waitForTimeout(1500);
-    expect(await page.locator('[aria-label="Iklan simulasi"]').count()).toBe(0);
+    expect(await page.locator('[aria-label="Iklan"]').count()).toBe(0);
 
     await home.getByTestId('hot-products').locator('[data-product-id]').first().click();
     await top(page, 'detail-page').getByText('Pemilik barang').waitFor({ state: 'visible' });
     await page.waitForTimeout(1500);
-    expect(await top(page, 'detail-page').locator('[aria-label="Iklan simulasi"]').count()).toBe(0);
+    expect(await top(page, 'detail-page').locator('[aria-label="Iklan"]').count()).toBe(0);
     await goBack(page);
 
     await home.getByTestId('hot-products').getByText('Lainnya').click();
@@ -355,7 +367,7 @@ describe('browsing and bookmarking', () => {
     // The first page is read; the grid draws only what is near the screen.
     await expect.poll(() => discover.getByTestId('discover-grid').getAttribute('data-loaded')).toBe('10');
     await page.waitForTimeout(1500);
-    expect(await discover.locator('[aria-label="Iklan simulasi"]').count()).toBe(0);
+    expect(await discover.locator('[aria-label="Iklan"]').count()).toBe(0);
   });
 
   it('a long title is cut at two lines; placeholders, amber tag and barter lists; the owner sees no visitor controls', async () => {

@@ -332,21 +332,21 @@ describe('wrong password and recovery', () => {
     await page.locator('ion-tab-bar').first().waitFor();
   });
 
-  it('reports the service refusal of an empty recovery address', async () => {
+  it('reports the refusal of an empty recovery address in Indonesian', async () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/forget_password');
     await button(page, 'Next').click();
-    await expectToast(page, 'Terjadi kesalahan: [firebase_auth/');
+    await expectToast(page, 'Terjadi kesalahan: Alamat email belum diisi');
   });
 
-  it('shows the account service text when the address is already registered', async () => {
+  it('says in Indonesian that the address is already registered', async () => {
     const page = await app.newPage();
     await page.goto(app.appUrl + '/register');
     await field(page, 'Email address').fill(EMAIL);
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Konfirmasi Password').fill(PASSWORD);
     await button(page, 'Sign Up').click();
-    await expectToast(page, '[firebase_auth/email-already-in-use]');
+    await expectToast(page, 'Alamat email sudah terdaftar');
     await app.screenshot('15-register-in-use', page);
   });
 });

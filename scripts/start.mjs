@@ -1,6 +1,8 @@
 // `npm start`: the local cloud and the Vite dev server side by side, with prefixed logs.
 // Ctrl-C stops both; if either one exits, the other is stopped and we exit with its code.
+// Both ports are checked first, so a taken one is named before anything starts.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
@@ -16,8 +18,59 @@ const fileEnv = loadEnv('development', root, 'KORLANI_');
 const setting = (name, fallback) => process.env[name] || fileEnv[name] || fallback;
 
 const cloudPort = setting('KORLANI_CLOUD_PORT', '8787');
+const cloudHost = setting('KORLANI_CLOUD_HOST', '127.0.0.1');
 const dataDir = setting('KORLANI_DATA_DIR', '.korlani-data');
-const appPort = '5173';
+const appPort = setting('KORLANI_APP_PORT', '5173');
+const appUrl = setting('KORLANI_APP_URL', `http://localhost:${appPort}`);
+const cloudUrl = `http://${cloudHost.includes(':') ? `[${cloudHost}]` : cloudHost}:${cloudPort}`;
+
+for (const [name, value] of [
+  ['KORLANI_APP_PORT', appPort],
+  ['KORLANI_CLOUD_PORT', cloudPort],
+]) {
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    console.error(`[start] ${name}=${value} is not a port number (1-65535).`);
+    process.exit(2);
+  }
+}
+if (appPort === cloudPort) {
+  console.error(`[start] The app and the local cloud cannot share port ${appPort}: change KORLANI_APP_PORT or KORLANI_CLOUD_PORT.`);
+  process.exit(2);
+}
+
+/** Resolves with the error code when `port` cannot be listened on at `host`, or null when it is free. */
+function probe(port, host) {
+  return new Promise((resolveProbe) => {
+    const server = createServer();
+    server.once('error', (e) => resolveProbe(e.code ?? 'ERROR'));
+    server.listen({ port: Number(port), host, exclusive: true }, () => server.close(() => resolveProbe(null)));
+  });
+}
+
+// Vite listens on "localhost", which may be either address family.
+const checks = [
+  { what: 'the local cloud', port: cloudPort, hosts: [cloudHost], variable: 'KORLANI_CLOUD_PORT' },
+  { what: 'the app', port: appPort, hosts: ['127.0.0.1', '::1'], variable: 'KORLANI_APP_PORT' },
+];
+let busy = false;
+for (const c of checks) {
+  for (const host of c.hosts) {
+    const code = await probe(c.port, host);
+    // A machine without IPv6 has no ::1 to take.
+    if (code === null || (host === '::1' && code === 'EADDRNOTAVAIL')) continue;
+    busy = true;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `[start] Port ${c.port} for ${c.what} is already in use. Stop the program using it or choose another: ${c.variable}=<port> npm start`
+        : `[start] Port ${c.port} for ${c.what} cannot be opened on ${host} (${code}). Choose another: ${c.variable}=<port> npm start`,
+    );
+    break;
+  }
+}
+if (busy) {
+  console.error('[start] Nothing was started.');
+  process.exit(1);
+}
 
 const colours = { cloud: '\x1b[36m', app: '\x1b[35m' };
 const reset = '\x1b[0m';
@@ -54,7 +107,8 @@ function run(name, args, env) {
   child.on('exit', (code, signal) => {
     children.delete(name);
     if (!stopping) {
-      console.error(`[start] ${name} exited (${signal ?? code}); stopping the rest.`);
+      const other = name === 'cloud' ? 'the app' : 'the local cloud';
+      console.error(`[start] ${name === 'cloud' ? 'The local cloud' : 'The app'} exited (${signal ?? code}); stopping ${other} too. See its log above.`);
       stopAll(code === 0 || code === null ? 1 : code);
     } else if (children.size === 0) {
       process.exit(process.exitCode ?? 0);
@@ -82,16 +136,18 @@ process.on('SIGTERM', () => stopAll(0));
 run('cloud', [tsxCli, 'server/src/main.ts'], {
   ...fileEnv,
   KORLANI_CLOUD_PORT: cloudPort,
+  KORLANI_CLOUD_HOST: cloudHost,
   KORLANI_DATA_DIR: dataDir,
-  KORLANI_APP_URL: setting('KORLANI_APP_URL', `http://localhost:${appPort}`),
+  KORLANI_APP_URL: appUrl,
 });
 run('app', [viteCli, '--port', appPort, '--strictPort'], {
   // The app's default cloud address matches the cloud's default port; follow an override.
-  ...(process.env.VITE_LOCAL_CLOUD_URL || loadEnv('development', root, 'VITE_').VITE_LOCAL_CLOUD_URL || cloudPort === '8787'
+  ...(process.env.VITE_LOCAL_CLOUD_URL || loadEnv('development', root, 'VITE_').VITE_LOCAL_CLOUD_URL || cloudUrl === 'http://127.0.0.1:8787'
     ? {}
-    : { VITE_LOCAL_CLOUD_URL: `http://127.0.0.1:${cloudPort}` }),
+    : { VITE_LOCAL_CLOUD_URL: cloudUrl }),
 });
 
-console.log(`[start] App:         http://localhost:${appPort}`);
-console.log(`[start] Local cloud: http://127.0.0.1:${cloudPort} (data in ${dataDir})`);
+console.log(`[start] App:         ${appUrl}${appUrl === `http://localhost:${appPort}` ? '' : ` (served on port ${appPort})`}`);
+console.log(`[start] Local cloud: ${cloudUrl} (data in ${dataDir})`);
+console.log(`[start] Mail outbox: ${cloudUrl}/__outbox`);
 console.log('[start] Ctrl-C stops both.');

@@ -2,7 +2,8 @@
 // Keep README's settings table in step with this file.
 const env = import.meta.env as Record<string, string | undefined>;
 
-function str(name: string, fallback: string): string {
+/** A setting, or its default when unset or empty. */
+export function str(name: string, fallback: string): string {
   const v = env[name];
   return v === undefined || v === '' ? fallback : v;
 }
@@ -37,6 +38,7 @@ export const config = {
     str('VITE_BANNER_IMAGE_2', `${localCloudUrl}/assets/banner-2.svg`),
     str('VITE_BANNER_IMAGE_3', `${localCloudUrl}/assets/banner-3.svg`),
   ] as const,
+  /** Google Maps Platform key: with one, the map is Google's; without, the open map (see `places_config.ts`). */
   mapsApiKey: str('VITE_MAPS_API_KEY', ''),
   support: {
     whatsapp: str('VITE_SUPPORT_WHATSAPP', '6281200000000'),

@@ -7,7 +7,7 @@
 // one of the wrong shape. A route without a page file yet shows a labelled
 // placeholder.
 import { Suspense, lazy, use, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
 // The first screen of every start: in the main bundle, so nothing waits for its code.
@@ -17,7 +17,7 @@ import { pageLoader, type PageModule } from '#/app/page_modules';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
-import { RouteFrame } from '#/utils/navigation_impl';
+import { RouteFrame, registerArgumentReviver, routeUrl, useRouteAddress } from '#/utils/navigation_impl';
 
 type ArgCheck = (arg: unknown) => string | null;
 
@@ -26,7 +26,6 @@ const nonEmptyString = (v: unknown) => typeof v === 'string' && v !== '';
 
 const none: ArgCheck = () => null;
 const identifier: ArgCheck = (a) => (nonEmptyString(a) ? null : 'an identifier (string)');
-const userModel: ArgCheck = (a) => (isObject(a) ? null : 'a user (UserModel)');
 // After a reload the in-memory argument is gone; the page then reads the signed-in user itself.
 const userModelOrNone: ArgCheck = (a) => (a === undefined || isObject(a) ? null : 'a user (UserModel) or none');
 
@@ -77,7 +76,7 @@ export const routeTable = {
   list_contest: { title: 'Sayembara', check: none },
   detail_contest: { title: 'Detail Sayembara', check: identifier },
   discussion: { title: 'Diskusi', check: checks.discussion },
-  address: { title: 'Alamat', check: userModel },
+  address: { title: 'Alamat', check: userModelOrNone },
   profile_detail: { title: 'Profile Detail', check: userModelOrNone },
   profile_notification: { title: 'Notifikasi', check: none },
   rules: { title: 'Panduan', check: none },
@@ -131,6 +130,71 @@ function BadArgument({ name, problem, arg }: { name: string; problem: string; ar
   return <NotFoundPage />;
 }
 
+// A draft kept for a reload comes back as a plain copy.
+registerArgumentReviver('create', (plain) =>
+  plain && typeof plain === 'object' ? new ProductModel(plain as ConstructorParameters<typeof ProductModel>[0]) : plain,
+);
+
+/** Routes a signed-out visitor may open; every other one asks for an account first. */
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'welcome',
+  'onboarding',
+  'login',
+  'register',
+  'forget_password',
+  'profile_verification',
+  // Read-only help that touches no stored data.
+  'rules',
+  'my_rules',
+  'get_help',
+]);
+
+/** Where a visitor without the account a route needs is sent instead, or null to show it. */
+export function accountRedirect(
+  name: string,
+  arg: unknown,
+  user: { uid: string; emailVerified: boolean } | null,
+  here: string,
+): string | 'refuse' | null {
+  if (PUBLIC_ROUTES.has(name) || !isRouteName(name)) return null;
+  if (name === 'profile_setup') {
+    // Sign-up's second step, before the address is verified; only for one's own account.
+    if (!user) return '/login';
+    return Array.isArray(arg) && arg[0] !== user.uid ? 'refuse' : null;
+  }
+  if (user?.emailVerified) return null;
+  return `${routeUrl('login')}?${new URLSearchParams({ next: here }).toString()}`;
+}
+
+/**
+ * Sends a visitor without the account a route needs elsewhere. A route that needs one
+ * first waits (behind its own skeleton, so no blank frame) for the session to be
+ * restored: a signed-in user reloading an inner page stays there.
+ */
+function AccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
+  if (PUBLIC_ROUTES.has(name) || !isRouteName(name)) return children;
+  return (
+    <Suspense fallback={<PageSkeleton route={name} />}>
+      <RestoredAccountGate name={name} arg={arg}>
+        {children}
+      </RestoredAccountGate>
+    </Suspense>
+  );
+}
+
+function RestoredAccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
+  const { auth } = usePlatform();
+  use(auth.ready());
+  const location = useLocation();
+  // The page's own address: Ionic keeps a left page rendered while the location moves on,
+  // and that page must neither send the visitor away again nor ask to come back to login.
+  const own = useRouteAddress() ?? location.pathname + location.search;
+  const target = accountRedirect(name, arg, auth.currentUser, own);
+  if (target === 'refuse') return <NotFoundPage />;
+  if (target) return location.pathname + location.search === own ? <Navigate to={target} replace /> : null;
+  return children;
+}
+
 export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
@@ -179,7 +243,15 @@ export class MyRouter {
 
   /** The <Route> elements for the page outlet; "/" opens "welcome". */
   static routes(initialRoute: RouteName = 'welcome'): ReactElement[] {
-    const frame = <RouteFrame render={(name, arg) => MyRouter.generateRoute({ name, arguments: arg })} />;
+    const frame = (
+      <RouteFrame
+        render={(name, arg) => (
+          <AccountGate name={name} arg={arg}>
+            {MyRouter.generateRoute({ name, arguments: arg })}
+          </AccountGate>
+        )}
+      />
+    );
     return [
       <Route key="/" path="/" element={<Navigate to={`/${initialRoute}`} replace />} />,
       ...routeNames.flatMap((name) => [

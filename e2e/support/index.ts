@@ -30,7 +30,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../../server/src/app';
+import { startLocalCloud, type LocalCloud, type StartOptions } from '../../server/src/app';
 import { serveBuild, type StaticServer } from './static-server';
 import { findChromium } from './chromium';
 import { checkA11y, findA11yViolations, formatA11yReports, watchA11y, withoutAllowed, type A11yReport } from './a11y';
@@ -48,6 +48,8 @@ export interface E2EOptions {
    * serious or critical violations fail the test (see ./a11y.ts). `checkA11y()` works either way.
    */
   a11y?: boolean;
+  /** Barter end settings of the cloud (e.g. `{ confirmationDelayMs: 0 }` to ask at once). */
+  barter?: StartOptions['barter'];
 }
 
 /** One message the local cloud would have e-mailed; `link` opens the action it asks for. */
@@ -171,6 +173,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       seed: options.seed ?? true,
       quiet: true,
       appUrl: web.url,
+      ...(options.barter ? { barter: options.barter } : {}),
     });
     cloudUrl = cloud.url;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

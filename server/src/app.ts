@@ -10,7 +10,11 @@ import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
+import { registerPlaces } from './places/register';
+import { DEFAULT_BARTER_SETTINGS, registerBarterFunctions, type BarterSettings } from './functions/barter_register';
 import { seedIfEmpty } from './seed/seed';
+import { registerFunctions } from './functions/register';
+import { registerPush } from './push/register';
 import { lockDataFolder } from './data_lock';
 import { movePrivateUserFields } from './migrate';
 
@@ -21,7 +25,9 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-export interface StartOptions extends Partial<ServerConfig> {
+export interface StartOptions extends Partial<Omit<ServerConfig, 'barter'>> {
+  /** Barter end settings; unset ones keep their defaults. */
+  barter?: Partial<BarterSettings>;
   /** Seed demo data when the store is empty (default true). */
   seed?: boolean;
   /** Empty the data folder first, once this process holds it. */
@@ -74,6 +80,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       sessionDays: opts.sessionDays ?? 30,
       maxSessionsPerUser: opts.maxSessionsPerUser ?? 10,
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
+      barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
     },
     sqlite,
     router,
@@ -83,12 +90,15 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   } as unknown as ServerContext;
 
   // Order matters: later modules use the APIs earlier ones put on the context.
-  registerDocstore(ctx);
+  const store = registerDocstore(ctx);
   registerAuth(ctx);
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
+  ctx.functions = registerFunctions(ctx, store, registerPush(ctx));
   registerGuides(ctx);
+  registerPlaces(ctx);
+  ctx.barterFunctions = registerBarterFunctions(ctx, store, ctx.config.barter);
 
   // The cloud's own pages (the reset form) post back to it, under its own or its public address.
   const ownOrigins = new Set<string>();

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Router } from './http';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { BarterFunctions, BarterSettings } from './functions/barter_register';
 
 export interface ServerConfig {
   /** Host and port the server listens on (loopback by default). */
@@ -27,6 +28,8 @@ export interface ServerConfig {
   readonly maxSessionsPerUser: number;
   /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
   readonly maxSubscriptionsPerSocket?: number;
+  /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
+  readonly barter: BarterSettings;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
@@ -62,6 +65,10 @@ export interface ServerContext {
   store: ServerDocStore;
   accounts: ServerAccounts;
   files: ServerFiles;
+  /** Server-side triggers; `idle()` waits for the ones running. */
+  functions: { idle(): Promise<void> };
+  /** The barter's end steps: the confirmation trigger and the room expiry. */
+  barterFunctions: BarterFunctions;
   /** WebSocket upgrade handlers by path ("/ws"). */
   readonly upgrades: Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
   /** Run when the server closes (timers, sockets). */

@@ -40,6 +40,9 @@ function countSetting(name: string): number | undefined {
 const sessionDays = countSetting('KORLANI_SESSION_DAYS');
 const maxSessionsPerUser = countSetting('KORLANI_MAX_SESSIONS');
 const maxSubscriptionsPerSocket = countSetting('KORLANI_MAX_SUBSCRIPTIONS');
+const roomRetentionDays = countSetting('KORLANI_ROOM_RETENTION_DAYS');
+// Zero asks the owner as soon as the place is agreed.
+const confirmationDelayMinutes = process.env.KORLANI_CONFIRMATION_DELAY_MINUTES === '0' ? 0 : countSetting('KORLANI_CONFIRMATION_DELAY_MINUTES');
 
 let cloud: LocalCloud;
 try {
@@ -50,7 +53,7 @@ try {
     // Emptied only once the folder is ours: never under a running cloud.
     reset: flag('--reset'),
     listen: !seedOnly,
-    appUrl: process.env.KORLANI_APP_URL ?? 'http://localhost:5173',
+    appUrl: process.env.KORLANI_APP_URL || `http://localhost:${process.env.KORLANI_APP_PORT || '5173'}`,
     publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',
     seed: process.env.KORLANI_SEED !== '0',
     // Development helpers (mail outbox, crash list) are off only when asked to be.
@@ -61,6 +64,10 @@ try {
     ...(sessionDays ? { sessionDays } : {}),
     ...(maxSessionsPerUser ? { maxSessionsPerUser } : {}),
     ...(maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket } : {}),
+    barter: {
+      ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),
+      ...(roomRetentionDays ? { roomRetentionMs: roomRetentionDays * 86_400_000 } : {}),
+    },
   });
 } catch (e) {
   if (e instanceof DataFolderInUse) {

@@ -4,12 +4,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
+import type { ChatRepository } from '#/repositories/chat';
 import type { Repositories } from '#/repositories';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
+  readonly chatRepository?: ChatRepository;
   readonly repositories: Repositories;
 }
 

@@ -45,16 +45,18 @@ function mount(ads: AdService, forUser = true) {
 }
 
 describe('useBannerAd + AdBanner', () => {
-  it('loads a 320×50 banner, shows it as a simulated ad and disposes it on unmount', async () => {
+  it('loads a 320×50 banner, shows it marked "Iklan" and disposes it on unmount', async () => {
     const { ads, banner, pending } = fakeAds();
     const view = mount(ads);
     expect(ads.loadBanner).toHaveBeenCalledWith('unit-1', { width: 320, height: 50 });
     expect(screen.queryByRole('complementary')).toBeNull();
     await act(async () => pending.resolve(banner));
-    const box = screen.getByRole('complementary', { name: 'Iklan simulasi' });
+    const box = screen.getByRole('complementary', { name: 'Iklan' });
     expect(box.style.width).toBe('320px');
     expect(box.style.height).toBe('50px');
-    expect(box.textContent).toContain('Iklan simulasi');
+    // Only the mark shows; which unit it stands for is for the log.
+    expect(box.textContent).toBe('Iklan');
+    expect(box.outerHTML).not.toContain('unit-1');
     view.unmount();
     expect(banner.dispose).toHaveBeenCalledTimes(1);
   });

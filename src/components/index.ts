@@ -12,6 +12,7 @@ export { CheckboxUnderlineListTile, DividerListTile, DividerListTileWithTrilingT
 export { ToastHelper, ToastHost } from './toast';
 export { OverlayHost, customDialog, customModalBottomSheet, DialogTitle } from './overlays';
 export { doneDialog, type BarterItem } from './done_dialog';
+export { showRatingBarterDialog, type RatingAnswer } from './rating_dialog';
 export { icons, assetUrl, logoUrl, helpIllustrationUrl } from './assets';
 export { HandshakeIcon } from './handshake_icon';
 export { ProgressOverlay } from './progress_overlay';

@@ -8,10 +8,10 @@ import { createLocalDocumentStore } from './firestore/local';
 import { createLocalAccountService } from './auth/local';
 import { createLocalFileStorage } from './storage/local';
 import { createConsoleCrashReporter, createLocalCrashReporter } from './crash/local';
-import { SimulatedAdService } from './ads/simulated';
+import type { AdService, RequestConfiguration } from './ads/types';
 import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
-import { createBrowserPushService } from './push/browser';
+import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
 import type { PreferenceStore } from './preferences/types';
 
@@ -26,7 +26,7 @@ export interface CreatePlatformOptions {
 export async function createPlatform(config: AppConfig, opts: CreatePlatformOptions = {}): Promise<Platform> {
   const preferences = opts.preferences ?? createCapacitorPreferenceStore();
   const common = {
-    ads: new SimulatedAdService({ enabled: config.ads.enabled }),
+    ads: lazySimulatedAds(config.ads.enabled),
     cameras: createDeviceCameraList(),
     appSettings: createAppSettingsService(),
     preferences,
@@ -48,11 +48,56 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
       db: new Firestore(store),
       auth,
       storage: createLocalFileStorage(client),
-      push: createBrowserPushService(),
+      push: lazyLocalPush(client),
       crash: createLocalCrashReporter(config.localCloudUrl),
       ...common,
     };
   }
   void platform.auth.ready();
   return platform;
+}
+
+/**
+ * The simulated ads' code (its overlay) loads with the first ad, not with the first
+ * screen; start-up's initialisation and request configuration are kept until then.
+ */
+function lazySimulatedAds(enabled: boolean): AdService {
+  let initialized = false;
+  let requestConfiguration: RequestConfiguration = {};
+  let real: Promise<AdService> | undefined;
+  const service = () =>
+    (real ??= import('./ads/simulated').then(async (m) => {
+      const ads = new m.SimulatedAdService({ enabled });
+      if (initialized) await ads.initialize();
+      await ads.updateRequestConfiguration(requestConfiguration);
+      return ads;
+    }));
+  return {
+    enabled,
+    async initialize() {
+      initialized = true;
+      if (real) await (await real).initialize();
+    },
+    async updateRequestConfiguration(c) {
+      requestConfiguration = { ...c };
+      if (real) await (await real).updateRequestConfiguration(c);
+    },
+    loadBanner: (unitId, size) => service().then((a) => a.loadBanner(unitId, size)),
+    loadRewarded: (unitId) => service().then((a) => a.loadRewarded(unitId)),
+  };
+}
+
+/** The local push socket's code loads on the first push call (after sign-in), not with the first screen. */
+function lazyLocalPush(client: ReturnType<typeof createLocalCloudClient>): PushService {
+  let real: Promise<PushService> | undefined;
+  const p = () => (real ??= import('./push/local').then((m) => m.createLocalPushService(client)));
+  return {
+    requestPermission: () => p().then((s) => s.requestPermission()),
+    getToken: () => p().then((s) => s.getToken()),
+    knownToken: () => p().then((s) => s.knownToken()),
+    onMessage(cb) {
+      const stop = p().then((s) => s.onMessage(cb));
+      return () => void stop.then((f) => f());
+    },
+  };
 }

@@ -1,17 +1,12 @@
 // Failures as state holders turn them into the texts of their error states.
+import { ReadableError, errorText } from './error_text';
 
-/** A failure whose text reads like the ones the store raises ("Exception: …"). */
-export class Failure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
+/** A failure raised by the app's own checks; its message is already written for people. */
+export class Failure extends ReadableError {
+  override name = 'Failure';
 }
 
-/** The text of a caught failure as screens show it. */
+/** The text of a caught failure as screens show it (see `errorText`). */
 export function failureText(e: unknown): string {
-  if (e instanceof Error) {
-    const s = e.toString();
-    return s === `Error: ${e.message}` ? e.message : s;
-  }
-  return String(e);
+  return errorText(e);
 }

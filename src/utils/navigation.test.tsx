@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { ProductModel } from '#/model/product_model';
 import { RouteFrame, installHistoryFloor, raiseHistoryFloor, readLocation, routeUrl } from './navigation_impl';
+import { routeFromUrl } from './navigation_next';
 import { useNavigator, useRouteArgument, useRouteCarried, type Navigator } from './navigation';
 
 afterEach(cleanup);
@@ -102,6 +103,51 @@ describe('named navigation', () => {
     act(() => nav.replace('c'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByTestId('page-c')).toBeTruthy();
+  });
+
+  it.each([
+    ['discover', ['Elektronik'], '/discover?category=Elektronik', ['Elektronik']],
+    ['discover', [null, 'KOTA BANDUNG'], '/discover?city=KOTA+BANDUNG', [null, 'KOTA BANDUNG']],
+    ['discover', ['Fashion', 'KOTA BANDUNG'], '/discover?category=Fashion&city=KOTA+BANDUNG', ['Fashion', 'KOTA BANDUNG']],
+    ['discover', undefined, '/discover', undefined],
+    ['profile_setup', ['u 1', 'a+b@c.co'], '/profile_setup/u%201?email=a%2Bb%40c.co', ['u 1', 'a+b@c.co']],
+    ['discussion', { idContest: 'c1', idOwner: 'o1' }, '/discussion/c1?owner=o1', { idContest: 'c1', idOwner: 'o1' }],
+  ])('writes the %s argument %j into the address and reads it back', (name, arg, url, back) => {
+    expect(routeUrl(name, arg)).toBe(url);
+    const [pathname = '', search = ''] = url.split('?');
+    expect(readLocation({ pathname, search: search ? `?${search}` : '', state: null }).arg).toEqual(back);
+  });
+
+  it('finds an object argument again after a reload of the tab', async () => {
+    render(<App />);
+    const room = { id: 'r1', metadata: { userIds: ['a', 'b'] } };
+    act(() => nav.push('chat', room));
+    expect(screen.getByTestId('url').textContent).toBe('/chat');
+    // Written by a module loaded on demand.
+    const navId = await vi.waitFor(() => {
+      const id = Object.keys(sessionStorage)
+        .filter((k) => k.startsWith('korlani.navArg.'))
+        .map((k) => k.slice('korlani.navArg.'.length))
+        .at(-1);
+      if (!id) throw new Error('not stored yet');
+      return id;
+    });
+    // A reload starts with fresh modules: only sessionStorage and history state remain.
+    vi.resetModules();
+    const fresh = await import('./navigation_impl');
+    expect(fresh.readLocation({ pathname: '/detail', search: '', state: { navId } }).arg).toBeUndefined();
+    expect(fresh.readLocation({ pathname: '/chat', search: '', state: { navId } }).arg).toEqual(room);
+  });
+
+  it.each([
+    ['/detail/p1', { name: 'detail', arg: 'p1' }],
+    ['/discover?city=KOTA%20BANDUNG', { name: 'discover', arg: [null, 'KOTA BANDUNG'] }],
+    ['//evil.example/detail/p1', null],
+    ['https://evil.example/detail/p1', null],
+    ['/\\evil.example', null],
+    ['', null],
+  ])('reads the return address %j as %j', (url, route) => {
+    expect(routeFromUrl(url)).toEqual(route);
   });
 
   it('a page opened by replace shows its argument', () => {

@@ -17,4 +17,4 @@ export interface Navigator {
   pushAndRemoveAll(name: string, arg?: unknown): void;
 }
 
-export { useNavigator, useRouteArgument, useRouteCarried } from './navigation_impl';
+export { useNavigator, useRouteArgument, useRouteCarried, useRouteSearch } from './navigation_impl';

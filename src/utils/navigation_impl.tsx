@@ -1,9 +1,12 @@
 // How named navigation maps onto React Router + Ionic's page stack.
 //
-// - URL: "/<route>", or "/<route>/<id>" when the argument is an identifier
-//   string (deep-linkable). Other arguments stay in memory, found through a
-//   navigation id kept in history state; a reload loses them, and the route's
-//   frame then shows the not-found page.
+// - URL: every argument that can be written as text is in the address:
+//   "/<route>/<id>" for an identifier, and a route's own form for the rest
+//   (Discover's "?category=&city=", profile setup's "/<uid>?email=", a
+//   discussion's "/<contest>?owner="). Other arguments are kept by a navigation
+//   id held in history state, in memory and in sessionStorage, so a reload in
+//   the same tab finds them; only a truly missing one leaves the route's frame
+//   without its argument (the not-found page).
 // - Each page captures its argument once, when it mounts: covered pages stay
 //   mounted while the global location moves on.
 // - pushAndRemoveAll uses Ionic's root navigation (which unmounts every other
@@ -21,6 +24,10 @@ interface NavState {
 interface Frame {
   readonly name: string;
   readonly arg: unknown;
+  /** The address's query ("?next=…" on the login page). */
+  readonly search?: string;
+  /** The path the page was opened at (set by the page's frame). */
+  readonly path?: string;
   readonly navId: string | null;
   /** What the opener handed along besides the argument; gone after a reload. */
   readonly carried?: unknown;
@@ -46,9 +53,94 @@ function keepArg(navId: string, arg: unknown, into: Map<string, unknown> = args)
   while (into.size > MAX_ARGS) into.delete(into.keys().next().value as string);
 }
 
-/** Identifier arguments travel in the path; everything else by navigation id. */
+// ---- object arguments across a reload ----
+
+// Written by ./navigation_store, loaded on the first push that needs it (not part of the first screen).
+export const STORED_PREFIX = 'korlani.navArg.';
+
+export function session(): Storage | null {
+  try {
+    return typeof window === 'undefined' ? null : window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Turns a stored plain copy back into what the route's check expects (a class instance). */
+type Reviver = (plain: unknown) => unknown;
+const revivers = new Map<string, Reviver>();
+
+export function registerArgumentReviver(name: string, revive: Reviver): void {
+  revivers.set(name, revive);
+}
+
+function storedArg(navId: string, name: string): { found: boolean; arg?: unknown } {
+  const raw = session()?.getItem(STORED_PREFIX + navId);
+  if (!raw) return { found: false };
+  try {
+    const v = JSON.parse(raw) as { name?: unknown; arg?: unknown };
+    if (v.name !== name) return { found: false };
+    const revive = revivers.get(name);
+    return { found: true, arg: revive ? revive(v.arg) : v.arg };
+  } catch {
+    return { found: false };
+  }
+}
+
+// ---- arguments written as text ----
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** "?k=v" of the entries whose value is text; "" when none is. */
+function query(entries: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(entries)) if (isText(v)) q.set(k, v);
+  const text = q.toString();
+  return text ? `?${text}` : '';
+}
+
+/** The address of a route whose argument can be written as text; null when it cannot. */
+function textualUrl(name: string, arg: unknown): string | null {
+  const enc = encodeURIComponent;
+  if (isText(arg) && arg !== '') return `/${name}/${enc(arg)}`;
+  if (name === 'discover' && Array.isArray(arg) && arg.length <= 2 && arg.every((v) => v == null || isText(v))) {
+    // Two entries are (category, city); one is the category alone.
+    return `/discover${query({ category: arg[0], city: arg.length === 2 ? arg[1] : null })}`;
+  }
+  // An identifier in the path and one more text in the query.
+  const [id, key, value] =
+    name === 'profile_setup' && Array.isArray(arg) && arg.length === 2
+      ? [arg[0], 'email', arg[1]]
+      : name === 'discussion' && typeof arg === 'object' && arg !== null && !Array.isArray(arg)
+        ? [(arg as Record<string, unknown>).idContest, 'owner', (arg as Record<string, unknown>).idOwner]
+        : [];
+  return isText(id) && id !== '' && isText(value) ? `/${name}/${enc(id)}${query({ [String(key)]: value })}` : null;
+}
+
+/** The argument a route's address spells out, if any. */
+function textualArg(name: string, rest: string | null, search: string): { found: boolean; arg?: unknown } {
+  const q = new URLSearchParams(search);
+  if (name === 'discover') {
+    const category = q.get('category');
+    const city = q.get('city');
+    if (city !== null) return { found: true, arg: [category, city] };
+    return category === null ? { found: false } : { found: true, arg: [category] };
+  }
+  if (rest === null) return { found: false };
+  // Without its query the identifier alone is the argument (not the route's full one).
+  const second = q.get(name === 'profile_setup' ? 'email' : name === 'discussion' ? 'owner' : '');
+  if (second === null || (name !== 'profile_setup' && name !== 'discussion')) return { found: true, arg: rest };
+  return { found: true, arg: name === 'profile_setup' ? [rest, second] : { idContest: rest, idOwner: second } };
+}
+
+/** Whether the argument needs keeping by navigation id (it is not in the address). */
+function kept(name: string, arg: unknown): boolean {
+  return arg !== undefined && textualUrl(name, arg) === null;
+}
+
+/** Arguments travel in the address where they can; everything else by navigation id. */
 export function routeUrl(name: string, arg?: unknown): string {
-  return typeof arg === 'string' && arg !== '' ? `/${name}/${encodeURIComponent(arg)}` : `/${name}`;
+  return textualUrl(name, arg) ?? `/${name}`;
 }
 
 /** The route name and argument that a location stands for. */
@@ -62,8 +154,19 @@ export function readLocation(location: Pick<Location, 'pathname' | 'search' | 's
     pendingRoot = null;
   }
   const carried = navId ? carriedById.get(navId) : undefined;
-  if (segments.length >= 2) return { name, arg: decodeSegment(segments.slice(1).join('/')), navId, carried };
-  return { name, arg: navId && args.has(navId) ? args.get(navId) : undefined, navId, carried };
+  const search = location.search;
+  const rest = segments.length >= 2 ? decodeSegment(segments.slice(1).join('/')) : null;
+  const textual = textualArg(name, rest, search);
+  if (textual.found) return { name, arg: textual.arg, navId, carried, search };
+  if (navId && args.has(navId)) return { name, arg: args.get(navId), navId, carried, search };
+  if (navId) {
+    const stored = storedArg(navId, name);
+    if (stored.found) {
+      keepArg(navId, stored.arg);
+      return { name, arg: stored.arg, navId, carried, search };
+    }
+  }
+  return { name, arg: undefined, navId, carried, search };
 }
 
 function decodeSegment(s: string): string {
@@ -125,6 +228,17 @@ export function useRouteCarried<T>(): T | undefined {
 /** The route name of the page this component belongs to. */
 export function useRouteName(): string | null {
   return useContext(FrameContext)?.name ?? null;
+}
+
+/** The address this page was opened at, path and query; null outside a page. */
+export function useRouteAddress(): string | null {
+  const frame = useContext(FrameContext);
+  return frame?.path === undefined ? null : frame.path + (frame.search ?? '');
+}
+
+/** The page's address query (e.g. the login page's "next"). */
+export function useRouteSearch(): URLSearchParams {
+  return new URLSearchParams(useContext(FrameContext)?.search ?? '');
 }
 
 // ---- history floor ----
@@ -196,9 +310,17 @@ export function useNavigator(): Navigator {
   const ionic = hasIonicRouter();
 
   return useMemo<Navigator>(() => {
+    const keep = (navId: string, name: string, arg: unknown) => {
+      if (!kept(name, arg)) return;
+      keepArg(navId, arg);
+      void import('./navigation_store').then(
+        (m) => m.storeArg(navId, name, arg),
+        () => {},
+      );
+    };
     const open = (name: string, arg: unknown, replace: boolean, carried?: unknown): string => {
       const navId = newNavId();
-      if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+      keep(navId, name, arg);
       if (carried !== undefined) keepArg(navId, carried, carriedById);
       navigate(routeUrl(name, arg), { replace, state: { navId } satisfies NavState });
       return navId;
@@ -211,7 +333,7 @@ export function useNavigator(): Navigator {
         return new Promise<T | undefined>((resolve) => {
           const navId = newNavId();
           results.set(navId, resolve as (v: unknown) => void);
-          if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+          keep(navId, name, arg);
           navigate(routeUrl(name, arg), { state: { navId } satisfies NavState });
         });
       },
@@ -229,7 +351,7 @@ export function useNavigator(): Navigator {
           open(name, arg, true);
         } else {
           const navId = newNavId();
-          if (arg !== undefined && !(typeof arg === 'string' && arg !== '')) keepArg(navId, arg);
+          keep(navId, name, arg);
           pendingRoot = { url, navId };
           ionRouter.navigateRoot(url);
         }

@@ -1,5 +1,6 @@
 // Small shared operations with no screen of their own.
 import type { Timestamp } from '#/platform/firestore';
+import { ReadableError } from './error_text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_PALETTE_COLOR = 0xffc4df9b;
@@ -51,7 +52,9 @@ export const Util = {
    * file of the same name. Rejects when the browser cannot decode the file.
    */
   async compressImage(file: Blob): Promise<File> {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' }).catch(() => {
+      throw new ReadableError('Foto tidak dapat dibaca, pilih foto lain');
+    });
     try {
       const width = COMPRESSED_WIDTH;
       const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));

@@ -13,6 +13,7 @@ import {
   runTransaction,
   setDoc,
   updateDoc,
+  serverTimestamp,
   where,
   type DocumentData,
   type Firestore,
@@ -38,7 +39,42 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'rooms/r1/messages/m0': { authorId: 'alice', text: 'harga 900rb', type: 'text' },
   'need_confirmation/n1': { ownerId: 'alice', ratedId: 'bob', productId: 'p1' },
   'contest/c1': { ownerId: 'alice', title: 'cari laptop' },
+  // Confirmations granting alice one rating of bob; each row that rates uses its own.
+  ...Object.fromEntries(
+    ['rate', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB'].map((id) => [
+      `need_confirmation/${id}`,
+      { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: id !== 'answer' && id !== 'answerB' },
+    ]),
+  ),
+  'need_confirmation/unanswered': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: false },
+  'users/dan': { name: 'Dan', rating: { four: 2 } },
 };
+
+interface RatingParts {
+  counter?: boolean;
+  review?: boolean;
+  remove?: boolean;
+  /** Counter keys raised, by how much. */
+  raise?: Record<string, number>;
+  stars?: number;
+  rated?: string;
+}
+
+/** The rating commit as the app sends it, or a part of it. */
+function rate(d: Firestore, confirmation: string, parts: RatingParts = {}) {
+  const { counter = true, review = true, remove = true, raise = { four: 1 }, stars = 4, rated = 'bob' } = parts;
+  return runTransaction(d, async (tx) => {
+    if (counter) {
+      const fields: DocumentData = { lastReviewId: confirmation };
+      for (const [k, by] of Object.entries(raise)) fields[`rating.${k}`] = increment(by);
+      tx.update(doc(d, `users/${rated}`), fields);
+    }
+    if (review) {
+      tx.set(doc(d, `users/${rated}/reviews/${confirmation}`), { comment: 'ok', rating: stars, name: 'Alice', image: null, createdAt: serverTimestamp() });
+    }
+    if (remove) tx.delete(doc(d, `need_confirmation/${confirmation}`));
+  });
+}
 
 export type Outcome = 'allowed' | 'permission-denied' | 'not-found';
 
@@ -245,6 +281,40 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     op: (d) => setDoc(doc(d, 'users/alice/reviews/r1'), { comment: 'ok', rating: 5, name: 'Bob', image: null }),
     outcome: 'permission-denied',
   },
+
+  // Rating: a right a pending confirmation grants once.
+  { name: 'owner rates the offerer in the commit that uses up the confirmation', who: 'alice', op: (d) => rate(d, 'rate'), outcome: 'allowed' },
+  {
+    name: 'the same rating commit sent twice counts once',
+    who: 'alice',
+    op: async (d) => {
+      await rate(d, 'replay');
+      await rate(d, 'replay');
+    },
+    outcome: 'permission-denied',
+  },
+  { name: 'owner rates but keeps the confirmation', who: 'alice', op: (d) => rate(d, 'noDelete', { remove: false }), outcome: 'permission-denied' },
+  { name: 'owner raises the counter without a review', who: 'alice', op: (d) => rate(d, 'noReview', { review: false }), outcome: 'permission-denied' },
+  { name: 'owner writes a review without the counter', who: 'alice', op: (d) => rate(d, 'noCounter', { counter: false }), outcome: 'permission-denied' },
+  { name: 'owner raises a counter by two', who: 'alice', op: (d) => rate(d, 'byTwo', { raise: { four: 2 } }), outcome: 'permission-denied' },
+  { name: 'owner raises two counters', who: 'alice', op: (d) => rate(d, 'byTwo', { raise: { four: 1, five: 1 } }), outcome: 'permission-denied' },
+  { name: 'owner raises another counter than the stars given', who: 'alice', op: (d) => rate(d, 'mismatch', { stars: 5 }), outcome: 'permission-denied' },
+  { name: 'owner rates a user the confirmation does not name', who: 'alice', op: (d) => rate(d, 'other', { rated: 'dan' }), outcome: 'permission-denied' },
+  { name: 'owner rates before answering yes', who: 'alice', op: (d) => rate(d, 'unanswered'), outcome: 'permission-denied' },
+  { name: 'owner rates without any confirmation', who: 'alice', op: (d) => rate(d, 'none'), outcome: 'permission-denied' },
+  { name: "rated user rates themself with the owner's confirmation", who: 'bob', op: (d) => rate(d, 'bobSelf'), outcome: 'permission-denied' },
+  { name: 'outsider rates with a confirmation of others', who: 'carol', op: (d) => rate(d, 'bobSelf'), outcome: 'permission-denied' },
+  { name: 'owner marks the confirmation answered', who: 'alice', op: (d) => updateDoc(doc(d, 'need_confirmation/answer'), { answered: true }), outcome: 'allowed' },
+  { name: 'rated user marks the confirmation answered', who: 'bob', op: (d) => updateDoc(doc(d, 'need_confirmation/answerB'), { answered: true }), outcome: 'permission-denied' },
+  {
+    name: 'owner points the confirmation at another user',
+    who: 'alice',
+    op: (d) => updateDoc(doc(d, 'need_confirmation/repoint'), { ratedUserId: 'dan' }),
+    outcome: 'permission-denied',
+  },
+  { name: 'owner removes the confirmation', who: 'alice', op: (d) => deleteDoc(doc(d, 'need_confirmation/drop')), outcome: 'allowed' },
+  { name: 'rated user removes the confirmation', who: 'bob', op: (d) => deleteDoc(doc(d, 'need_confirmation/dropB')), outcome: 'permission-denied' },
+  { name: 'owner lists their confirmations', who: 'alice', op: (d) => getDocs(query(collection(d, 'need_confirmation'), where('ownerId', '==', 'alice'))), outcome: 'allowed' },
 
   // Contests.
   {

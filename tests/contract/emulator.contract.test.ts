@@ -33,6 +33,7 @@ import {
 } from '#/platform/firestore';
 import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import {
   emulatorUnavailableReason,
@@ -252,5 +253,45 @@ describeEmulator('firestore.rules on the emulator', () => {
       (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
     );
     expect(got).toBe(outcome);
+  });
+});
+
+/** A value in the emulator's REST form. */
+function restValue(v: unknown): unknown {
+  if (v === null || v === undefined) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
+  return { mapValue: { fields: Object.fromEntries(Object.entries(v as object).map(([k, x]) => [k, restValue(x)])) } };
+}
+
+describeEmulator('chat access rules on the emulator (firestore.rules)', () => {
+  const clients = {} as Record<ChatWho, ReturnType<typeof openClient>>;
+  // The emulator lets the "owner" token past the rules: it stands in for the service.
+  const seed = async () => {
+    await emulator!.clear(RULES_PROJECT);
+    for (const [path, data] of Object.entries(SEED)) {
+      const url = `http://${emulator!.host}:${emulator!.port}/v1/projects/${RULES_PROJECT}/databases/(default)/documents/${path}`;
+      const fields = (restValue(data) as { mapValue: { fields: unknown } }).mapValue.fields;
+      const res = await fetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify({ fields }) });
+      if (!res.ok) throw new Error(`seeding ${path} failed: ${res.status} ${await res.text()}`);
+    }
+  };
+  beforeAll(async () => {
+    await ensureEmulator();
+    for (const who of ['alice', 'bob', 'carol'] as const) clients[who] = openClient({ project: RULES_PROJECT, uid: who });
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(Object.values(clients).map((c) => c.close()));
+  });
+
+  it.each(chatRuleCases)('$name: allowed $allowed', async ({ who, op, allowed }) => {
+    await seed();
+    const outcome = await op(clients[who].db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
   });
 });

@@ -269,13 +269,13 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         await setDoc(ref, {
           bookmark: ['p1', 'p2', 'p1'],
           tags: [{ k: 1 }, { k: 2 }, { k: 1 }],
-          unread: 2,
+          points: 2,
           label: 'x',
         });
         await updateDoc(ref, {
           bookmark: arrayUnion('p2', 'p3', 'p3'),
           tags: arrayRemove({ k: 1 }),
-          unread: increment(-3),
+          points: increment(-3),
           'rating.five': increment(1),
           label: increment(4),
           fresh: arrayUnion('a'),
@@ -285,7 +285,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         expect((await getDoc(ref)).data()).toEqual({
           bookmark: ['p1', 'p2', 'p1', 'p3'],
           tags: [{ k: 2 }, { k: 3 }],
-          unread: -1,
+          points: -1,
           rating: { five: 1 },
           label: 4,
           fresh: ['a'],
@@ -498,19 +498,19 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
 
     describe('transactions', () => {
       it('reads one document and updates two atomically', async () => {
-        const roomId = await newRoom({ metadata: { unreadId: env.uidA, unreadNumber: 3 } });
+        const roomId = await newRoom({ metadata: { heldFor: env.uidA, held: 3 } });
         const tally = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(tally, { unread: 5 });
         const n = await runTransaction(a, async (tx) => {
           const room = await tx.get(doc(a, 'rooms', roomId));
-          const count = room.get('metadata.unreadNumber') as number;
+          const count = room.get('metadata.held') as number;
           tx.update(tally, { unread: increment(-count) });
-          tx.update(doc(a, 'rooms', roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
+          tx.update(doc(a, 'rooms', roomId), { 'metadata.heldFor': null, 'metadata.held': 0 });
           return count;
         });
         expect(n).toBe(3);
         expect((await getDoc(tally)).get('unread')).toBe(2);
-        expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ unreadId: null, unreadNumber: 0 });
+        expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ heldFor: null, held: 0 });
       });
 
       it('runs again after a concurrent write to a document it read', async () => {

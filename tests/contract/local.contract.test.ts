@@ -19,6 +19,7 @@ import {
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
+import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
@@ -261,5 +262,29 @@ describe("local cloud access rules (the table firestore.rules answers on the emu
       (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
     );
     expect(got).toBe(outcome);
+  });
+});
+
+describe('chat access rules on the local cloud', () => {
+  let cloud: LocalCloud;
+  const clients = {} as Record<ChatWho, Client>;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    for (const who of ['alice', 'bob', 'carol'] as const) clients[who] = connect(cloud, who);
+  });
+  afterAll(async () => {
+    for (const c of Object.values(clients)) c.backend.close();
+    await cloud.close();
+  });
+
+  it.each(chatRuleCases)('$name: allowed $allowed', async ({ who, op, allowed }) => {
+    const store = cloud.context.store;
+    for (const id of store.list('rooms')) store.delete(`rooms/${id}`);
+    for (const [path, data] of Object.entries(SEED)) store.set(path, data);
+    const outcome = await op(clients[who].db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
   });
 });

@@ -13,6 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
+/** Every page a mail's link opens, success or not, leads back to the app's login. */
+const APP_LOGIN = 'href="http://localhost:5173/login"';
+
 let n = 0;
 const freshEmail = () => `user${++n}-${Date.now()}@example.test`;
 
@@ -64,10 +67,14 @@ describe('sign-up, verification and sign-in', () => {
 
     const opened = await fetch(mail.link);
     expect(opened.status).toBe(200);
-    expect(await opened.text()).toContain('Email berhasil diverifikasi');
+    const openedHtml = await opened.text();
+    expect(openedHtml).toContain('Email berhasil diverifikasi');
+    expect(openedHtml).toContain(APP_LOGIN);
     const again = await fetch(mail.link);
     expect(again.status).toBe(400);
-    expect(await again.text()).not.toContain('Email berhasil diverifikasi');
+    const againHtml = await again.text();
+    expect(againHtml).not.toContain('Email berhasil diverifikasi');
+    expect(againHtml).toContain(APP_LOGIN);
 
     const after = await call('POST', '/auth/signIn', { email: email.toUpperCase(), password: 'geheim12' });
     expect(after.json).toMatchObject({ uid: up.json.uid, emailVerified: true });
@@ -193,6 +200,7 @@ describe('password reset', () => {
     expect(html).toContain('<form method="post" action="/auth/action">');
     const code = new URL(mail.link).searchParams.get('code')!;
     expect(html).toContain(`value="${code}"`);
+    expect(html).toContain(APP_LOGIN);
 
     const post = (newPassword: string) =>
       fetch(`${cloud.url}/auth/action`, {
@@ -204,7 +212,9 @@ describe('password reset', () => {
     expect(weak.status).toBe(400);
     const done = await post('neu-pass1');
     expect(done.status).toBe(200);
-    expect(await done.text()).toContain('Password berhasil diubah');
+    const doneHtml = await done.text();
+    expect(doneHtml).toContain('Password berhasil diubah');
+    expect(doneHtml).toContain(APP_LOGIN);
 
     expect((await call('POST', '/auth/signIn', { email, password: 'alt-pass1' })).status).toBe(401);
     expect((await call('POST', '/auth/signIn', { email, password: 'neu-pass1' })).status).toBe(200);

@@ -33,13 +33,18 @@ function page(title: string, body: string, status = 200): Reply {
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:48px auto;padding:0 16px;color:#16161E}
 h1{font-size:20px}p{color:#555}label{display:block;font-size:14px;margin-top:16px}
 input{width:100%;min-height:48px;box-sizing:border-box;padding:12px;border:1px solid #767676;border-radius:12px;margin:8px 0;font-size:16px}
-button{width:100%;min-height:48px;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}</style>
+button{width:100%;min-height:48px;padding:12px;border:0;border-radius:12px;background:#795548;color:#fff;font-size:16px}
+.back{display:block;margin-top:24px;padding:12px;min-height:48px;box-sizing:border-box;border-radius:12px;border:1px solid #795548;color:#5d4037;text-align:center;text-decoration:none;font-weight:600}</style>
 </head><body><main>${body}</main></body></html>`;
   return { status, body: html, contentType: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
 }
 
-const errorPage = (message: string) =>
-  page('Terjadi kesalahan', `<h1>Terjadi kesalahan</h1><p>${escapeHtml(message)}</p>`, 400);
+/** The way back from a mail's page to the app's login, where the user continues. */
+const backLink = (appUrl: string) =>
+  `<a class="back" href="${escapeHtml(`${appUrl.replace(/\/+$/, '')}/login`)}">Kembali ke aplikasi</a>`;
+
+const errorPage = (message: string, appUrl: string) =>
+  page('Terjadi kesalahan', `<h1>Terjadi kesalahan</h1><p>${escapeHtml(message)}</p>${backLink(appUrl)}`, 400);
 
 const ACTION_ERRORS: Record<string, string> = {
   'invalid-action-code': 'Link ini tidak valid atau sudah pernah digunakan.',
@@ -103,6 +108,7 @@ export function registerAuth(ctx: ServerContext): void {
     return { json: { ok: true } };
   });
 
+  const back = backLink(ctx.config.appUrl);
   r.on('GET', '/auth/action', (req) => {
     const mode = req.query.get('mode');
     const code = req.query.get('code') ?? '';
@@ -111,7 +117,7 @@ export function registerAuth(ctx: ServerContext): void {
         const user = accounts.verifyEmail(code);
         return page(
           'Email berhasil diverifikasi',
-          `<h1>Email berhasil diverifikasi</h1><p>${escapeHtml(user.email)} sudah terverifikasi. Silahkan kembali ke aplikasi dan Log In.</p>`,
+          `<h1>Email berhasil diverifikasi</h1><p>${escapeHtml(user.email)} sudah terverifikasi. Silahkan kembali ke aplikasi dan Log In.</p>${back}`,
         );
       }
       if (mode === 'resetPassword') {
@@ -122,12 +128,12 @@ export function registerAuth(ctx: ServerContext): void {
 <form method="post" action="/auth/action"><input type="hidden" name="code" value="${escapeHtml(code)}">
 <label for="newPassword">Password baru</label>
 <input type="password" id="newPassword" name="newPassword" placeholder="Password baru" autocomplete="new-password" minlength="8" maxlength="4096" required autofocus>
-<button type="submit">Simpan</button></form>`,
+<button type="submit">Simpan</button></form>${back}`,
         );
       }
-      return errorPage('Link ini tidak dikenali.');
+      return errorPage('Link ini tidak dikenali.', ctx.config.appUrl);
     } catch (e) {
-      if (e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message);
+      if (e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message, ctx.config.appUrl);
       throw e;
     }
   });
@@ -139,10 +145,10 @@ export function registerAuth(ctx: ServerContext): void {
       if (!form) return { json: { ok: true, email: user.email } };
       return page(
         'Password berhasil diubah',
-        `<h1>Password berhasil diubah</h1><p>Silahkan kembali ke aplikasi dan Log In dengan password baru.</p>`,
+        `<h1>Password berhasil diubah</h1><p>Silahkan kembali ke aplikasi dan Log In dengan password baru.</p>${back}`,
       );
     } catch (e) {
-      if (form && e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message);
+      if (form && e instanceof HttpError) return errorPage(ACTION_ERRORS[e.code] ?? e.message, ctx.config.appUrl);
       throw e;
     }
   });

@@ -28,7 +28,11 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
     store.commit(
       writes,
       preconditions,
-      (w) => checkAccess({ uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', ...w }, lookup),
+      (w) =>
+        checkAccess(
+          { uid, op: w.after === null ? 'delete' : w.before === null ? 'create' : 'update', path: w.path, before: w.before, after: w.after },
+          { ...lookup, getAfter: w.afterCommit },
+        ),
       // A transaction may only rest on documents its user may read.
       (path, data) => checkAccess({ uid, op: 'read', path, before: data, after: null }, lookup),
     );

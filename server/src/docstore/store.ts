@@ -42,8 +42,16 @@ export interface Change {
   readonly after: DocEntry | undefined;
 }
 
-/** Called for every write of a commit before anything is stored; throws to refuse it. */
-export type WriteCheck = (w: { path: string; before: StoredData | null; after: StoredData | null }) => void;
+/**
+ * Called for every write of a commit before anything is stored; throws to refuse it.
+ * `afterCommit` tells how any document would stand once the whole commit is applied.
+ */
+export type WriteCheck = (w: {
+  path: string;
+  before: StoredData | null;
+  after: StoredData | null;
+  afterCommit: (path: string) => StoredData | null;
+}) => void;
 /** Called for every document a transaction read, before its version is compared. */
 export type ReadCheck = (path: string, data: StoredData | null) => void;
 
@@ -441,6 +449,7 @@ export class DocumentStore {
     const now = this.now();
     const pending = new Map<string, DocEntry | undefined>();
     const changes: Change[] = [];
+    const checks: { path: string; before: StoredData | null; after: StoredData | null }[] = [];
     let missing: string | null = null;
     let version = this.version;
     for (const w of decoded) {
@@ -461,7 +470,7 @@ export class DocumentStore {
         if (e instanceof ValueError) throw new HttpError(400, 'invalid-argument', e.message);
         throw e;
       }
-      check?.({ path: p.path, before: before?.data ?? null, after: data });
+      checks.push({ path: p.path, before: before?.data ?? null, after: data });
       const after = data ? { path: p.path, id: p.id, data, version: ++version } : undefined;
       const first = changes.findIndex((c) => c.path === p.path);
       const earlier = changes[first];
@@ -470,6 +479,12 @@ export class DocumentStore {
       changes.push({ path: p.path, collectionPath: p.collectionPath, before: original, after });
       pending.set(p.path, after);
     }
+    // Judged once the whole commit is known, so a rule can ask what it leaves behind.
+    const afterCommit = (path: string): StoredData | null => {
+      const at = docPath(path).path;
+      return (pending.has(at) ? pending.get(at) : this.load(at))?.data ?? null;
+    };
+    for (const c of checks) check?.({ ...c, afterCommit });
     for (const pc of preconditions) {
       const path = docPath(pc.path).path;
       readCheck?.(path, this.load(path)?.data ?? null);

@@ -3,7 +3,7 @@ import type { StoredData } from '../context';
 import { checkAccess, isAllowed, type Operation, type RuleLookup } from './rules';
 
 const stored: Record<string, StoredData> = {
-  'rooms/r1': { userIds: ['ana', 'budi'], metadata: { status: 'OFFERED' } },
+  'rooms/r1': { userIds: ['ana', 'budi'], metadata: { ownerId: 'ana', status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0 } },
   'contest/c1': { ownerId: 'ana', title: 'cari sepeda' },
   'users/ana': { name: 'Ana', unread: 2, rating: { one: 1 } },
   'products/p1': { owner: 'ana', status: 'AVAILABLE', hide: false, title: 'sepeda' },
@@ -58,7 +58,10 @@ const cases: Case[] = [
   ['outsider reads the room', 'cici', 'read', 'rooms/r1', room, null, false],
   ['offer opens a room with the creator in it', 'budi', 'create', 'rooms/r2', null, { userIds: ['ana', 'budi'] }, true],
   ['room created for two other users', 'cici', 'create', 'rooms/r2', null, { userIds: ['ana', 'budi'] }, false],
-  ['room user writes the topic back', 'ana', 'update', 'rooms/r1', room, { userIds: ['budi', 'ana'], metadata: {} }, true],
+  ['room user writes the topic back', 'ana', 'update', 'rooms/r1', room, { ...room, metadata: { ...(room.metadata as StoredData), showRules: false } }, true],
+  ['room user reorders the user list', 'ana', 'update', 'rooms/r1', room, { ...room, userIds: ['budi', 'ana'] }, false],
+  ['room created with unsorted users', 'budi', 'create', 'rooms/r3', null, { userIds: ['budi', 'ana'] }, false],
+  ['room created with one user twice', 'budi', 'create', 'rooms/r3', null, { userIds: ['budi', 'budi'] }, false],
   ['room user swaps a participant', 'ana', 'update', 'rooms/r1', room, { userIds: ['ana', 'cici'] }, false],
   ['room user replaces the room', 'budi', 'delete', 'rooms/r1', room, null, true],
   ['outsider deletes the room', 'cici', 'delete', 'rooms/r1', room, null, false],
@@ -74,11 +77,16 @@ const cases: Case[] = [
   ['rater writes a review', 'budi', 'create', 'users/ana/reviews/r', null, { comment: 'ok', rating: 4, name: 'Budi', image: null }, false],
   ['review with extra fields', 'budi', 'create', 'users/ana/reviews/r', null, { rating: 5, admin: true }, false],
   ['chat partner raises unread by one', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
+  ['user raises own unread', 'ana', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
+  ['user clears own unread', 'ana', 'update', 'users/ana', ana, { ...ana, unread: 0 }, true],
+  ['visitor marks withdrawn goods offered', 'budi', 'update', 'products/p1', { ...product, status: null }, { ...product, status: 'OFFERED' }, false],
+  ['visitor clears the status of goods', 'budi', 'update', 'products/p1', product, { ...product, status: null }, false],
   ['chat partner lowers unread', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 0 }, false],
   ['non-partner raises unread', 'cici', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
 
   ['rated party reads the confirmation', 'budi', 'read', 'need_confirmation/n1', confirmation, null, true],
-  ['party removes the confirmation', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, false],
+  ['owner removes the confirmation (answering no)', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, true],
+  ['rated party removes the confirmation', 'budi', 'delete', 'need_confirmation/n1', confirmation, null, false],
   ['party creates a confirmation', 'ana', 'create', 'need_confirmation/n2', null, { ownerId: 'ana', ratedId: 'budi' }, false],
   ['outsider removes the confirmation', 'cici', 'delete', 'need_confirmation/n1', confirmation, null, false],
 

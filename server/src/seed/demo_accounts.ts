@@ -1,4 +1,6 @@
 // The demo accounts the seed creates. All are verified, so they can sign in at once.
+import type { AvatarLook } from './art';
+
 export const DEMO_PASSWORD = 'rahasia123';
 
 export interface DemoAccount {
@@ -13,8 +15,9 @@ export interface DemoAccount {
   readonly city: string;
   /** Pro users never see advertisements. */
   readonly pro: boolean;
-  /** Avatar background, also the contest card colour of this user. */
+  /** Avatar background, also the contest card colour of this user: light, so dark text reads on it. */
   readonly color: string;
+  readonly look: Omit<AvatarLook, 'background'>;
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -27,7 +30,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     province: 'JAWA BARAT',
     city: 'KOTA BANDUNG',
     pro: false,
-    color: '#8B5A2B',
+    color: '#FFE0B2',
+    look: { skin: '#C68B59', hair: '#2B1B12', style: 'short', cloth: '#795548' },
   },
   {
     key: 'siti',
@@ -38,7 +42,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     province: 'DKI JAKARTA',
     city: 'KOTA ADMINISTRASI JAKARTA SELATAN',
     pro: false,
-    color: '#829EA9',
+    color: '#D6EAF8',
+    look: { skin: '#E0AC80', hair: '#2B1B12', style: 'hijab', cloth: '#3D7CC9' },
   },
   {
     key: 'andi',
@@ -49,7 +54,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     province: 'JAWA TIMUR',
     city: 'KOTA SURABAYA',
     pro: false,
-    color: '#2E8B57',
+    color: '#D5F5E3',
+    look: { skin: '#B97A4E', hair: '#1B1B1B', style: 'spiky', cloth: '#2E7D32', glasses: true },
   },
   {
     key: 'rina',
@@ -60,7 +66,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     province: 'JAWA BARAT',
     city: 'KOTA BANDUNG',
     pro: true,
-    color: '#B5477A',
+    color: '#F8D7E6',
+    look: { skin: '#E8B48C', hair: '#3B2314', style: 'long', cloth: '#B5477A' },
   },
 ];
 

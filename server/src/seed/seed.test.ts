@@ -3,6 +3,7 @@ import { startLocalCloud, type LocalCloud } from '../app';
 import type { StoredData } from '../context';
 import { loadRegions } from '../regions/register';
 import { DEMO_ACCOUNTS } from './demo_accounts';
+import { ILLUSTRATIONS, type ArtKey } from './illustrations';
 import { seedIfEmpty } from './seed';
 
 let cloud: LocalCloud;
@@ -69,7 +70,8 @@ describe('demo seed', () => {
     const brands = new Set(docs('brands').map((b) => b.name));
     for (const p of products) {
       expect(p.title).toBe((p.title as string).toLowerCase());
-      expect((p.images as string[]).length).toBeGreaterThanOrEqual(1);
+      expect((p.images as string[]).length).toBeGreaterThanOrEqual(2);
+      expect((p.images as string[]).length).toBeLessThanOrEqual(3);
       expect(p.image).toBe((p.images as string[])[0]);
       expect(categories).toContain(p.category);
       if (p.brand) expect(brands).toContain(p.brand);
@@ -87,12 +89,62 @@ describe('demo seed', () => {
     expect(new Set(answers)).toEqual(new Set(['image/svg+xml']));
   });
 
+  it.each<[string, ArtKey]>([
+    ['sepatu lari', 'shoe'],
+    ['tas ransel', 'backpack'],
+    ['kamera', 'camera'],
+    ['laptop', 'laptop'],
+    ['gitar', 'guitar'],
+    ['sepeda', 'bicycle'],
+    ['dumbbell', 'dumbbell'],
+    ['headphone', 'headphones'],
+    ['bola', 'football'],
+  ])('pictures "%s" goods with the %s drawing, in views that differ', async (words, art) => {
+    const found = docs('products').filter((p) => (p.title as string).includes(words));
+    expect(found.length).toBeGreaterThan(0);
+    // The drawing's first outlined part, whatever colour the product gives it.
+    const part = ILLUSTRATIONS[art].draw('#000001').split('#000001')[0]!.slice(-60);
+    for (const p of found) {
+      const views = await Promise.all((p.images as string[]).map(async (u) => (await fetch(u)).text()));
+      for (const v of views) expect(v).toContain(part);
+      expect(new Set(views).size).toBe(views.length);
+    }
+  });
+
+  it('draws every user a face and keeps the card text readable on their colour', async () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    for (const u of docs('users')) {
+      const svg = await (await fetch(u.image as string)).text();
+      // Eyes and a smile, not initials on a silhouette.
+      expect(svg).not.toMatch(/<text/);
+      expect(svg.match(/<circle [^>]*r="4.5"/g)).toHaveLength(2);
+    }
+    for (const c of docs('contest')) {
+      const hex = `#${((c.background as number) & 0xffffff).toString(16).padStart(6, '0')}`;
+      // The card draws the owner's name and the title in dark ink on this colour.
+      expect(contrast(hex, '#16161e'), hex).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('gives categories subcategories, and rating counters that match the reviews', () => {
     for (const c of docs('category')) expect(cloud.context.store.list(`category/${c.id}/subcategory`).length).toBeGreaterThan(0);
     const rated = docs('users').filter((u) => u.rating);
     expect(rated.length).toBeGreaterThan(0);
     for (const u of rated) {
       const reviews = cloud.context.store.list(`users/${u.id}/reviews`).map((id) => cloud.context.store.get(`users/${u.id}/reviews/${id}`)!);
+      // Reviewers are demo users: their faces come along.
+      const faces = new Set(docs('users').map((x) => x.image));
+      for (const r of reviews) expect(faces).toContain(r.image);
       const counts = u.rating as Record<string, number>;
       const keys = { 1: 'one', 2: 'two', 3: 'three', 4: 'four', 5: 'five' } as Record<number, string>;
       expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(reviews.length);

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext, StoredData } from '../context';
 import { accountsOf } from '../auth/register';
-import { avatar, categoryLogo, contestPicture, productPhoto, type CategoryIcon } from './art';
+import { avatar, categoryLogo, contestPicture, type CategoryIcon } from './art';
+import { productIllustration, type ArtKey } from './illustrations';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo_accounts';
 
 type Key = DemoAccount['key'];
@@ -44,7 +45,11 @@ interface ProductSeed {
   hide?: boolean;
   /** Age in days; 0 means earlier today (the app shows those as new). */
   days: number;
-  photos: 1 | 2 | 3;
+  /** The drawing of the item and how many views of it the product shows. */
+  art: ArtKey;
+  photos: 2 | 3;
+  /** Main colour when the item's drawing should not use its usual one. */
+  tint?: string;
   barterGoods: boolean;
   barterMoney: boolean;
   listGoods: string[];
@@ -60,7 +65,8 @@ const P = (
   condition: string,
   status: Status,
   days: number,
-  photos: 1 | 2 | 3,
+  art: ArtKey,
+  photos: 2 | 3,
   extra: Partial<ProductSeed> = {},
 ): ProductSeed => ({
   owner,
@@ -71,6 +77,7 @@ const P = (
   condition,
   status,
   days,
+  art,
   photos,
   barterGoods: true,
   barterMoney: true,
@@ -80,39 +87,39 @@ const P = (
 });
 
 export const PRODUCTS: readonly ProductSeed[] = [
-  P('budi', 'samsung galaxy a52 8/128', 'Elektronik', 'Handphone', 'Samsung', 'Seperti Baru!', 'AVAILABLE', 0, 3, {
+  P('budi', 'samsung galaxy a52 8/128', 'Elektronik', 'Handphone', 'Samsung', 'Seperti Baru!', 'AVAILABLE', 0, 'phone', 3, {
     listGoods: ['Laptop', 'Kamera'],
   }),
-  P('budi', 'kamera mirrorless canon m100', 'Elektronik', 'Kamera', 'Canon', 'Terawat', 'OFFERED', 1, 2),
-  P('budi', 'sepatu lari nike pegasus 39', 'Fashion', 'Sepatu', 'Nike', 'Sering Digunakan', 'AVAILABLE', 2, 2, {
+  P('budi', 'kamera mirrorless canon m100', 'Elektronik', 'Kamera', 'Canon', 'Terawat', 'OFFERED', 1, 'camera', 3),
+  P('budi', 'sepatu lari nike pegasus 39', 'Fashion', 'Sepatu', 'Nike', 'Sering Digunakan', 'AVAILABLE', 2, 'shoe', 3, {
     barterMoney: false,
     listGoods: ['Sepatu', 'Tas'],
   }),
-  P('budi', 'gitar akustik yamaha f310', 'Hobi & Koleksi', 'Alat Musik', 'Yamaha', 'Terawat', 'AVAILABLE', 3, 1),
-  P('budi', 'novel laskar pelangi', 'Buku', 'Novel', 'Gramedia', 'Sering Digunakan', 'BARTERED', 6, 1),
-  P('budi', 'rice cooker miyako 1.8 liter', 'Rumah Tangga', 'Dapur', 'Miyako', 'Barang Baru!', null, 8, 1),
-  P('budi', 'helm half face', 'Otomotif', 'Aksesoris Motor', '', 'Terawat', 'AVAILABLE', 9, 2, { hide: true }),
-  P('siti', 'tas ransel eiger 25l', 'Fashion', 'Tas', 'Eiger', 'Seperti Baru!', 'AVAILABLE', 0, 2),
-  P('siti', 'laptop asus vivobook 14', 'Elektronik', 'Laptop', 'Asus', 'Terawat', 'AVAILABLE', 1, 3, {
+  P('budi', 'gitar akustik yamaha f310', 'Hobi & Koleksi', 'Alat Musik', 'Yamaha', 'Terawat', 'AVAILABLE', 3, 'guitar', 2),
+  P('budi', 'novel laskar pelangi', 'Buku', 'Novel', 'Gramedia', 'Sering Digunakan', 'BARTERED', 6, 'novel', 2),
+  P('budi', 'rice cooker miyako 1.8 liter', 'Rumah Tangga', 'Dapur', 'Miyako', 'Barang Baru!', null, 8, 'rice_cooker', 2),
+  P('budi', 'helm half face', 'Otomotif', 'Aksesoris Motor', '', 'Terawat', 'AVAILABLE', 9, 'helmet', 2, { hide: true }),
+  P('siti', 'tas ransel eiger 25l', 'Fashion', 'Tas', 'Eiger', 'Seperti Baru!', 'AVAILABLE', 0, 'backpack', 3),
+  P('siti', 'laptop asus vivobook 14', 'Elektronik', 'Laptop', 'Asus', 'Terawat', 'AVAILABLE', 1, 'laptop', 3, {
     barterGoods: false,
   }),
-  P('siti', 'blender cosmos 2 in 1', 'Rumah Tangga', 'Dapur', 'Cosmos', 'Barang Baru!', 'AVAILABLE', 2, 1),
-  P('siti', 'komik one piece vol 1-10', 'Buku', 'Komik', '', 'Sering Digunakan', 'OFFERED', 4, 2),
-  P('siti', 'lego classic 11005', 'Mainan Anak', 'Balok', 'Lego', 'Seperti Baru!', 'AVAILABLE', 5, 2),
-  P('siti', 'jaket denim uniqlo', 'Fashion', 'Pakaian Wanita', 'Uniqlo', 'Terawat', 'BARTERED', 7, 1),
-  P('siti', 'rak buku kayu 4 susun', 'Rumah Tangga', 'Furnitur', 'IKEA', 'Sering Digunakan', 'AVAILABLE', 10, 1, {
+  P('siti', 'blender cosmos 2 in 1', 'Rumah Tangga', 'Dapur', 'Cosmos', 'Barang Baru!', 'AVAILABLE', 2, 'blender', 2),
+  P('siti', 'komik one piece vol 1-10', 'Buku', 'Komik', '', 'Sering Digunakan', 'OFFERED', 4, 'comics', 2),
+  P('siti', 'lego classic 11005', 'Mainan Anak', 'Balok', 'Lego', 'Seperti Baru!', 'AVAILABLE', 5, 'bricks', 3),
+  P('siti', 'jaket denim uniqlo', 'Fashion', 'Pakaian Wanita', 'Uniqlo', 'Terawat', 'BARTERED', 7, 'jacket', 2),
+  P('siti', 'rak buku kayu 4 susun', 'Rumah Tangga', 'Furnitur', 'IKEA', 'Sering Digunakan', 'AVAILABLE', 10, 'shelf', 2, {
     hide: true,
   }),
-  P('andi', 'sepeda lipat polygon urbano', 'Olahraga', 'Sepeda', 'Polygon', 'Terawat', 'AVAILABLE', 0, 3),
-  P('andi', 'headphone sony wh-1000xm4', 'Elektronik', 'Audio', 'Sony', 'Seperti Baru!', 'AVAILABLE', 1, 2),
-  P('andi', 'bola sepak adidas', 'Olahraga', 'Bola', 'Adidas', 'Sering Digunakan', 'AVAILABLE', 3, 1),
-  P('andi', 'stik ps4 dualshock', 'Hobi & Koleksi', 'Game', 'Sony', 'Terawat', 'OFFERED', 4, 2),
-  P('andi', 'dumbbell 5 kg sepasang', 'Olahraga', 'Fitness', '', 'Terawat', null, 6, 1),
-  P('andi', 'boneka beruang besar', 'Mainan Anak', 'Boneka', '', 'Barang Baru!', 'AVAILABLE', 11, 1),
-  P('rina', 'xiaomi redmi note 11', 'Elektronik', 'Handphone', 'Xiaomi', 'Terawat', 'AVAILABLE', 0, 2),
-  P('rina', 'kemeja batik pria', 'Fashion', 'Pakaian Pria', '', 'Barang Baru!', 'AVAILABLE', 2, 1),
-  P('rina', 'buku pelajaran sma kelas 10', 'Buku', 'Pelajaran', 'Gramedia', 'Sering Digunakan', 'AVAILABLE', 5, 1),
-  P('rina', 'cover jok motor honda beat', 'Otomotif', 'Aksesoris Motor', 'Honda', 'Barang Baru!', 'AVAILABLE', 12, 1),
+  P('andi', 'sepeda lipat polygon urbano', 'Olahraga', 'Sepeda', 'Polygon', 'Terawat', 'AVAILABLE', 0, 'bicycle', 3),
+  P('andi', 'headphone sony wh-1000xm4', 'Elektronik', 'Audio', 'Sony', 'Seperti Baru!', 'AVAILABLE', 1, 'headphones', 3),
+  P('andi', 'bola sepak adidas', 'Olahraga', 'Bola', 'Adidas', 'Sering Digunakan', 'AVAILABLE', 3, 'football', 2),
+  P('andi', 'stik ps4 dualshock', 'Hobi & Koleksi', 'Game', 'Sony', 'Terawat', 'OFFERED', 4, 'gamepad', 3),
+  P('andi', 'dumbbell 5 kg sepasang', 'Olahraga', 'Fitness', '', 'Terawat', null, 6, 'dumbbell', 2),
+  P('andi', 'boneka beruang besar', 'Mainan Anak', 'Boneka', '', 'Barang Baru!', 'AVAILABLE', 11, 'teddy', 2),
+  P('rina', 'xiaomi redmi note 11', 'Elektronik', 'Handphone', 'Xiaomi', 'Terawat', 'AVAILABLE', 0, 'phone', 2, { tint: '#5C8DB8' }),
+  P('rina', 'kemeja batik pria', 'Fashion', 'Pakaian Pria', '', 'Barang Baru!', 'AVAILABLE', 2, 'batik_shirt', 2),
+  P('rina', 'buku pelajaran sma kelas 10', 'Buku', 'Pelajaran', 'Gramedia', 'Sering Digunakan', 'AVAILABLE', 5, 'textbook', 2),
+  P('rina', 'cover jok motor honda beat', 'Otomotif', 'Aksesoris Motor', 'Honda', 'Barang Baru!', 'AVAILABLE', 12, 'seat_cover', 2),
 ];
 
 interface ReviewSeed {
@@ -140,7 +147,7 @@ interface ContestSeed {
   budget: number;
   /** Titles of the owner's goods offered as reward. */
   barter: string[];
-  attach?: CategoryIcon;
+  attach?: ArtKey;
   days: number;
 }
 
@@ -155,7 +162,7 @@ export const CONTESTS: readonly ContestSeed[] = [
     endDay: 14,
     budget: 500000,
     barter: ['blender cosmos 2 in 1'],
-    attach: 'elektronik',
+    attach: 'camera',
     days: 1,
   },
   {
@@ -225,6 +232,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
   for (const name of BRANDS) store.set(`brands/${name}`, { name });
 
   const uids = {} as Record<Key, string>;
+  const avatars = {} as Record<Key, string>;
   const ratings = {} as Record<Key, Record<string, number> | undefined>;
   for (const r of REVIEWS) {
     const m = (ratings[r.of] ??= {});
@@ -236,7 +244,8 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
     const existing = accounts.lookupEmail(a.email);
     const uid = existing?.uid ?? (await accounts.createAccount(a.email, a.password, { verified: true })).uid;
     uids[a.key] = uid;
-    const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(a.name, a.color)), SVG);
+    const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(a.name, { ...a.look, background: a.color })), SVG);
+    avatars[a.key] = image;
     // Contact details are the owner's alone (see the rules); the profile keeps what others see.
     store.set(`users/${uid}/private/account`, { email: a.email, phone: a.phone });
     const doc: StoredData = {
@@ -261,7 +270,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
       comment: r.comment,
       rating: r.stars,
       name: account(r.by).name,
-      image: null,
+      image: avatars[r.by],
       createdAt: ts(ageMs(now, r.days, i)),
     });
   }
@@ -269,13 +278,12 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
   const productIds = new Map<string, { id: string; image: string; owner: string; title: string }>();
   for (const [i, p] of PRODUCTS.entries()) {
     const uid = uids[p.owner];
-    const icon = CATEGORIES.find((c) => c.name === p.category)!.icon;
     const created = ageMs(now, p.days, i);
     const images: string[] = [];
     for (let v = 0; v < p.photos; v++) {
       const micros = created * 1000 + v;
       const name = p.title.replace(/\//g, '');
-      images.push(ctx.files.put(`products/${uid}/${name}-${micros}.svg`, svg(productPhoto(icon, p.title, v, i)), SVG));
+      images.push(ctx.files.put(`products/${uid}/${name}-${micros}.svg`, svg(productIllustration(p.art, p.title, v, i, p.tint)), SVG));
     }
     const id = newId();
     store.set(`products/${id}`, {

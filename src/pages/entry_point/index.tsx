@@ -1,18 +1,27 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
+import { useConfirmationRepository } from '#/app/barter_services';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
 import { EntryPointCubit } from './bloc/entry_point_cubit';
 import { EntryPointView } from './views/entry_point_view';
 
+const BARTER_CHECK_DELAY_MS = 3000;
+
 /** Route "entry_point": the main shell with its five tabs. */
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
-  const cubit = useCubit(() => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on)));
+  const confirmations = useConfirmationRepository();
+  const cubit = useCubit(
+    () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations }),
+  );
   useEffect(() => {
     cubit.listenUser();
     void cubit.setupPush();
+    // Asks about a finished barter shortly after the shell opens, once.
+    const timer = setTimeout(() => void cubit.checkBarterDone(), BARTER_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [cubit]);
   return <EntryPointView cubit={cubit} />;
 }

@@ -41,7 +41,7 @@ describe('SimulatedAdService', () => {
     const onDismissed = vi.fn();
     ad.onDismissed = onDismissed;
     const shown = ad.show();
-    expect(document.body.textContent).toContain('Iklan simulasi');
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Iklan');
     await vi.advanceTimersByTimeAsync(ms);
     closeButton().click();
     await expect(shown).resolves.toBe(outcome);

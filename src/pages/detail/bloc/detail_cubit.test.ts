@@ -68,7 +68,7 @@ describe('product detail', () => {
   it('a missing product ends in the detail error', async () => {
     const { cubit } = start();
     await cubit.detailProductFetched('nope');
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to get Detail Exception: product not found' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to get Detail Barang tidak ditemukan' });
   });
 
   it('bookmarking twice keeps one entry and succeeds both times', async () => {

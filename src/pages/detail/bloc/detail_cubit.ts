@@ -1,5 +1,6 @@
 import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
+import { knownErrorText } from '#/utils/error_text';
 import { logger } from '#/utils/logger';
 import { reportError } from '#/app/crash';
 import type { AccountService } from '#/platform/auth/types';
@@ -57,7 +58,7 @@ export class DetailCubit extends Cubit<DetailState> {
     this.emit(new DetailLoading(carried ? this.data({ product: carried }) : this.data()));
     try {
       const product = carried ?? (await this.products.byId(productId));
-      if (!product) throw new Failure('product not found');
+      if (!product) throw new Failure('Barang tidak ditemukan');
       const owner = await this.readOwner(product.owner);
       const others = await this.getOthersProduct(product.owner, product.id);
       this.emit(new DetailProductFetched({ ...this.data({ owner }), product, others }));
@@ -85,8 +86,10 @@ export class DetailCubit extends Cubit<DetailState> {
     if (ownerId === '') return [];
     try {
       return await this.products.otherGoodsOf(ownerId, productId);
-    } catch {
-      throw new Failure('Failed to fetch getOthersProduct');
+    } catch (e) {
+      // A lost connection says more than the generic text.
+      if (knownErrorText(e)) throw e;
+      throw new Failure('Barang lain pemilik gagal dimuat');
     }
   }
 
@@ -94,7 +97,7 @@ export class DetailCubit extends Cubit<DetailState> {
     this.emit(new DetailLoading(this.data()));
     try {
       const uid = this.state.data.authUser?.uid ?? this.auth.currentUser?.uid;
-      if (!uid) throw new Failure('No logged-in user found.');
+      if (!uid) throw new Failure('Kamu belum masuk');
       await this.userRepository.addBookmark(uid, productId);
       this.emit(new DetailBookmarkSuccess(this.data()));
     } catch (e) {

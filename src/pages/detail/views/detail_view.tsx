@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
+import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
 import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
@@ -93,7 +95,29 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.detailBanner, showsAds);
   // Held for the offer sheet, which shows it; loading it with the page keeps it ready.
-  useRewardedAd(config.ads.detailRewarded, showsAds);
+  const rewardedAd = useRewardedAd(config.ads.detailRewarded, showsAds);
+  const adRef = useRef(rewardedAd);
+  useEffect(() => {
+    adRef.current = rewardedAd;
+  }, [rewardedAd]);
+  // The offer sheet's money and selection outlive the sheet.
+  const [offerMoney, setOfferMoney] = useState('');
+  const [selectedGoods, setSelectedGoods] = useState<readonly ProductModel[]>([]);
+  const offers = useChatRepository();
+  const openOffer = () => {
+    if (!user || !owner || !product) return;
+    void openTawarBarter({
+      visitor: user,
+      owner,
+      product,
+      offers,
+      money: offerMoney,
+      setMoney: setOfferMoney,
+      selection: selectedGoods,
+      setSelection: setSelectedGoods,
+      rewardedAd: () => adRef.current,
+    });
+  };
   const isVisitor = authUser !== null && owner !== null && authUser.uid !== owner.id;
   // Loaded, but the owner has no readable user document.
   const ownerUnknown = others !== null && owner === null;
@@ -187,8 +211,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
         <div style={{ height: 60 }} />
       </IonContent>
       {isVisitor && (
-        // Opens the barter offer sheet once the offer flow is part of the app; until then it has no action.
-        <button type="button" className="k-btn-reset d-bid" data-testid="bid-button">
+        <button type="button" className="k-btn-reset d-bid" data-testid="bid-button" onClick={openOffer}>
           <HandshakeIcon size={22} />
           <span>Bid</span>
         </button>

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConfirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
 import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
@@ -86,5 +87,140 @@ describe('EntryPointCubit', () => {
     await newCubit(devicePush('granted', 'token-abc')).setupPush();
     expect(LocalPreference.isNotifEnable()).toBe(true);
     expect((await t.users.fetchUser(uid))?.pushToken).toBe('token-abc');
+  });
+});
+
+describe('EntryPointCubit barter completion', () => {
+  const store = () => t.cloud.context.store;
+  const NOW = Date.UTC(2026, 0, 10);
+  const ts = (ms: number) => ({ __ts: [Math.floor(ms / 1000), 0] });
+  let n = 0;
+  let offerer = '';
+
+  /** A product of the signed-in owner and its confirmation, written as the server side does. */
+  function pending(over: Record<string, unknown> = {}) {
+    n++;
+    const productId = `bp${n}`;
+    const id = `room${n}_${productId}`;
+    store().set(`products/${productId}`, { owner: uid, title: 'Sepeda', image: 'http://img/s.jpg', status: 'OFFERED' });
+    store().set(`need_confirmation/${id}`, {
+      ownerId: uid,
+      productId,
+      productImage: 'http://img/s.jpg',
+      ratedUserId: offerer,
+      roomId: `room${n}`,
+      notBefore: ts(NOW - 1000),
+      answered: false,
+      ...over,
+    });
+    return { id, productId };
+  }
+
+  const newShell = () => {
+    return new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+      confirmations: new ConfirmationRepository(t.db),
+      now: () => NOW,
+    });
+  };
+  async function due(cubit: EntryPointCubit) {
+    const states = recordStates(cubit);
+    await cubit.checkBarterDone();
+    const s = states.find((x) => x.type === 'barterDone');
+    if (s?.type !== 'barterDone') throw new Error(`no confirmation due: ${JSON.stringify(states)}`);
+    return s.confirmation;
+  }
+
+  beforeAll(async () => {
+    offerer = (await t.auth.createUserWithEmailAndPassword('offerer@korlani.test', 'rahasia123')).uid;
+    await t.users.saveUserDocument(offerer, { name: 'Budi', email: 'offerer@korlani.test', phone: '0813', image: '', province: 'BALI', city: 'KOTA DENPASAR' });
+    await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
+    await t.users.cachedUserData({ name: 'Dewi' });
+  });
+  beforeEach(() => {
+    for (const id of store().list('need_confirmation')) store().delete(`need_confirmation/${id}`);
+  });
+
+  it('asks only for confirmations whose time has come, one per check', async () => {
+    pending({ notBefore: ts(NOW + 60_000) });
+    const cubit = newShell();
+    const seen = recordStates(cubit);
+    await cubit.checkBarterDone();
+    expect(seen).toEqual([]);
+
+    const first = pending({ notBefore: ts(NOW - 5000) });
+    pending({ notBefore: ts(NOW - 1000) });
+    expect((await due(newShell())).id).toBe(first.id);
+  });
+
+  it('"Sudah" then four stars and "ok": product bartered, rating.four up by one, review stored, confirmation gone', async () => {
+    const { id, productId } = pending();
+    const cubit = newShell();
+    const c = await due(cubit);
+    expect(await cubit.updateStatus(c, true)).toBe(true);
+    expect(store().get(`products/${productId}`)?.status).toBe('BARTERED');
+    expect(store().get(`need_confirmation/${id}`)?.answered).toBe(true);
+
+    const before = (store().get(`users/${offerer}`)?.rating as Record<string, number> | undefined)?.four ?? 0;
+    const states = recordStates(cubit);
+    await cubit.sendRating(c, 'ok', 4);
+    expect(states.map((s) => s.type)).toEqual(['ratingSent']);
+    expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).four).toBe(before + 1);
+    expect(store().get(`users/${offerer}/reviews/${id}`)).toMatchObject({ comment: 'ok', rating: 4, name: 'Dewi', image: null });
+    expect(store().get(`need_confirmation/${id}`)).toBeNull();
+
+    // The right is used up: sending again changes nothing.
+    await cubit.sendRating(c, 'lagi', 4);
+    expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).four).toBe(before + 1);
+  });
+
+  it('"Belum" clears the product status and removes the confirmation without a rating', async () => {
+    const { id, productId } = pending();
+    const cubit = newShell();
+    expect(await cubit.updateStatus(await due(cubit), false)).toBe(true);
+    expect(store().get(`products/${productId}`)?.status).toBeNull();
+    expect(store().get(`need_confirmation/${id}`)).toBeNull();
+    expect(store().list(`users/${offerer}/reviews`)).not.toContain(id);
+  });
+
+  it('keeps the question when the answer fails half-way, and re-offers only the rating once answered', async () => {
+    const { id } = pending();
+    const confirmations = new ConfirmationRepository(t.db);
+    const failing = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+      confirmations: {
+        due: (o, now) => confirmations.due(o, now),
+        remove: (cid) => confirmations.remove(cid),
+        rate: (...a) => confirmations.rate(...a),
+        markAnswered: () => Promise.reject(new Error('offline')),
+        setProductStatus: (id, st) => confirmations.setProductStatus(id, st),
+      },
+      now: () => NOW,
+    });
+    expect(await failing.updateStatus(await due(failing), true)).toBe(false);
+    const again = await due(newShell());
+    expect(again).toMatchObject({ id, answered: false });
+
+    const shell = newShell();
+    await shell.updateStatus(again, true);
+    expect(await due(newShell())).toMatchObject({ id, answered: true });
+  });
+
+  it('closing the rating removes the right; a rater without cached data is "Anonymous"', async () => {
+    const closed = pending();
+    const shell = newShell();
+    const c = await due(shell);
+    await shell.updateStatus(c, true);
+    await shell.declineRating(c);
+    expect(store().get(`need_confirmation/${closed.id}`)).toBeNull();
+    expect(store().list(`users/${offerer}/reviews`)).not.toContain(closed.id);
+
+    const anon = pending();
+    await t.users.clearCachedUserData();
+    const s2 = newShell();
+    const c2 = await due(s2);
+    await s2.updateStatus(c2, true);
+    await s2.sendRating(c2, '', 2.7);
+    expect(store().get(`users/${offerer}/reviews/${anon.id}`)).toMatchObject({ name: 'Anonymous', rating: 2.7, comment: '' });
+    expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).two).toBe(1);
+    await t.users.cachedUserData({ name: 'Dewi' });
   });
 });

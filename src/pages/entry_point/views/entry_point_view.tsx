@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonBadge,
@@ -30,7 +30,10 @@ import { usePlatform } from '#/app/services';
 import { SessionControlProvider, type SessionControl } from '#/app/session';
 import { ToastHelper } from '#/components/toast';
 import { PageSkeleton } from '#/components/page_skeleton';
-import { useCubitState } from '#/utils/cubit';
+import { doneDialog } from '#/components/done_dialog';
+import { showRatingBarterDialog } from '#/components/rating_dialog';
+import type { PendingConfirmation } from '#/model/confirmation_model';
+import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
 import './entry_point.css';
@@ -92,6 +95,19 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
 
 const TAB_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
+/** Asks whether the barter took place, then for the offerer's rating; an answered one goes straight to the rating. */
+async function askBarterDone(cubit: EntryPointCubit, c: PendingConfirmation, shown: () => boolean): Promise<void> {
+  if (!c.answered) {
+    const done = await doneDialog({ image: c.productImage });
+    if (done === undefined || !shown()) return;
+    const stored = await cubit.updateStatus(c, done);
+    if (!done || !stored || !shown()) return;
+  }
+  const rating = await showRatingBarterDialog({ image: c.productImage });
+  if (rating) await cubit.sendRating(c, rating.comment, rating.stars);
+  else await cubit.declineRating(c);
+}
+
 export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const nav = useNavigator();
   const { push } = usePlatform();
@@ -119,6 +135,17 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   useEffect(() => {
     if (state.type === 'userUpdated') setUnread(state.unread);
   }, [state]);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'barterDone') void askBarterDone(cubit, s.confirmation, () => shown.current).catch(() => undefined);
+  });
 
   useEffect(
     () =>

@@ -18,11 +18,11 @@ describe('ForgetPasswordCubit.send', () => {
     expect((await t.outbox()).some((m) => m.to === 'lupa@korlani.test' && m.kind === 'resetPassword')).toBe(true);
   });
 
-  it('sends even an empty address and reports the refusal in the service text form', async () => {
+  it('sends even an empty address and reports the refusal in Indonesian', async () => {
     const cubit = new ForgetPasswordCubit(t.auth);
     const states = recordStates(cubit);
     await cubit.send('');
     expect(typesOf(states)).toEqual(['loading', 'error']);
-    expect((states[1] as { message: string }).message).toMatch(/^Terjadi kesalahan: \[firebase_auth\/[\w-]+\] \S/);
+    expect((states[1] as { message: string }).message).toBe('Terjadi kesalahan: Alamat email belum diisi');
   });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from '#/utils/cubit';
+import { errorText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import {
   ForgetPasswordError,
@@ -13,14 +14,14 @@ export class ForgetPasswordCubit extends Cubit<ForgetPasswordState> {
     super(new ForgetPasswordInitial());
   }
 
-  /** Sends the address as typed, even empty: the service's refusal is what the user sees. */
+  /** Sends the address as typed, even empty: the service's refusal, in Indonesian, is what the user sees. */
   async send(email: string): Promise<void> {
     this.emit(new ForgetPasswordLoading());
     try {
       await this.auth.sendPasswordResetEmail(email);
       this.emit(new ForgetPasswordSuccess());
     } catch (e) {
-      this.emit(new ForgetPasswordError('Terjadi kesalahan: ' + String(e)));
+      this.emit(new ForgetPasswordError('Terjadi kesalahan: ' + errorText(e, 'forget_password')));
     }
   }
 }

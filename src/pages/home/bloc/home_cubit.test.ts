@@ -1,3 +1,4 @@
+import { StoreError } from '#/platform/firestore/types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureCrashReports } from '#/app/crash_capture';
 import { createRepositories } from '#/repositories';
@@ -78,9 +79,9 @@ describe('Home', () => {
   });
 
   it('a failed read ends in the error text of its section', async () => {
-    const failing = { categories: () => Promise.reject(new Error('offline')) };
+    const failing = { categories: () => Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.')) };
     const cubit = new HomeCubit(env.auth, { ...createRepositories(env.db), catalogue: failing } as never, cacheOf(null));
     await cubit.fetchCategories();
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to fetch categories: offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to fetch categories: Layanan sedang tidak tersedia, coba lagi nanti' });
   });
 });

@@ -1,5 +1,6 @@
 import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
+import { knownErrorText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import type { Repositories } from '#/repositories';
 import type { UserRepository } from '#/repositories/user_repository';
@@ -53,8 +54,9 @@ export class HomeCubit extends Cubit<HomeState> {
   async fetchYourCityProducts(city: string): Promise<ProductModel[]> {
     try {
       return await this.repos.products.inCity(city);
-    } catch {
-      throw new Failure('Failed to fetch fetchYourCityProducts no userDetail');
+    } catch (e) {
+      if (knownErrorText(e)) throw e;
+      throw new Failure('Barang di kotamu gagal dimuat');
     }
   }
 

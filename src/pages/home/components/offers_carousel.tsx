@@ -50,8 +50,8 @@ export function BannerMStyle1() {
 export function BannerMStyle2() {
   return (
     <div className="h-banner__body h-banner__body--row">
-      <div>
-        <p className="h-banner__display h-banner__display--big">{'Dapat Barang tanpa\nBiaya'.toUpperCase()}</p>
+      <div className="h-banner__fit">
+        <p className="h-banner__display h-banner__display--big h-banner__display--fit">{'Dapat Barang tanpa\nBiaya'.toUpperCase()}</p>
         <p className="h-banner__sub">{'No Admin Fee!'.toUpperCase()}</p>
       </div>
       <ArrowButton />

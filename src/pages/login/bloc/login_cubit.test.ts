@@ -10,6 +10,7 @@ let verifiedUid = '';
 beforeAll(async () => {
   t = await startTestCloud();
   verifiedUid = await t.createAccount('siti@korlani.test', 'rahasia123', true);
+  await t.createAccount('tanpaprofil@korlani.test', 'rahasia123', true);
   await t.createAccount('belum@korlani.test', 'rahasia123', false);
 });
 afterAll(() => t.close());
@@ -68,10 +69,22 @@ describe('LoginCubit.login', () => {
     const states = recordStates(cubit);
     await cubit.login('siti@korlani.test', 'rahasia123');
     expect(typesOf(states)).toEqual(['loading', 'success']);
+    expect(states[1]).toMatchObject({ missingProfile: null });
     expect(t.auth.currentUser?.uid).toBe(verifiedUid);
     await expect.poll(() => LocalPreference.getString('uidUser')).toBe(verifiedUid);
     expect(await new AuthService().isLoggedIn()).toBe(true);
     expect(t.users.getCachedUserData()).toMatchObject({ name: 'Siti', city: 'KOTA BANDUNG', pro: false });
+    await t.auth.signOut();
+  });
+
+  it('signs in an account whose sign-up stopped before its profile and says so', async () => {
+    const cubit = newCubit();
+    const states = recordStates(cubit);
+    await cubit.login('tanpaprofil@korlani.test', 'rahasia123');
+    expect(typesOf(states)).toEqual(['loading', 'success']);
+    expect(states[1]).toMatchObject({
+      missingProfile: { uid: t.auth.currentUser?.uid, email: 'tanpaprofil@korlani.test' },
+    });
     await t.auth.signOut();
   });
 });

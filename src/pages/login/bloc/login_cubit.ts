@@ -1,5 +1,6 @@
 import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
+import { serviceTroubleText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
 
@@ -10,6 +11,7 @@ export interface SignInFlagWriter {
 
 /** Refreshes the locally cached copy of the user document. */
 export interface UserCacheRefresher {
+  /** The user document, or null when there is none. */
   refreshCachedUser(uid: string): Promise<unknown>;
 }
 
@@ -35,16 +37,26 @@ export class LoginCubit extends Cubit<LoginState> {
         this.emit(new LoginError('email belum di verifikasi'));
         return;
       }
+      let missingProfile: { uid: string; email: string } | null = null;
       if (user) {
         // Not awaited: the flag only matters for the next start.
         this.authService.login(user.uid).catch((e) => logger.error('Saving the sign-in flag failed', e));
         // The shell and the screens behind it read the cached user without waiting.
-        // A missing or unreadable user document must not turn a valid sign-in into a failure.
-        await this.userCache?.refreshCachedUser(user.uid).catch((e) => logger.warn('User cache not refreshed', e));
+        // An unreadable user document must not turn a valid sign-in into a failure.
+        const profile = await this.userCache?.refreshCachedUser(user.uid).then(
+          (data) => data,
+          (e: unknown) => {
+            logger.warn('User cache not refreshed', e);
+            return undefined;
+          },
+        );
+        // Only a document known to be absent: a failed read says nothing about it.
+        if (profile === null) missingProfile = { uid: user.uid, email: user.email || email };
       }
-      this.emit(new LoginSuccess());
-    } catch {
-      this.emit(new LoginError('Email/Password anda tidak kami kenali'));
+      this.emit(new LoginSuccess(missingProfile));
+    } catch (e) {
+      // A lost connection is not a wrong password.
+      this.emit(new LoginError(serviceTroubleText(e) ?? 'Email/Password anda tidak kami kenali'));
     }
   }
 }

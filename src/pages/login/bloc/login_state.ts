@@ -6,6 +6,8 @@ export class LoginLoading {
 }
 export class LoginSuccess {
   readonly type = 'success';
+  /** Set when the account has no user document yet (sign-up stopped before profile setup). */
+  constructor(readonly missingProfile: { uid: string; email: string } | null = null) {}
 }
 export class LoginError {
   readonly type = 'error';

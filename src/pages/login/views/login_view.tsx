@@ -3,12 +3,16 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '#/components/assets';
 import { ToastHelper } from '#/components/toast';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
-import { useNavigator } from '#/utils/navigation';
+import { useNavigator, useRouteSearch } from '#/utils/navigation';
+import { routeFromUrl } from '#/utils/navigation_next';
 import { emaildValidator, passwordValidator } from '#/utils/validators';
 import type { LoginCubit } from '../bloc/login_cubit';
 import { EmailField, PasswordField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import './login.css';
+
+// Pages that make no sense to return to once signed in.
+const AUTH_ROUTES = new Set(['welcome', 'onboarding', 'login', 'register', 'forget_password', 'profile_verification']);
 
 export function LoginView({ cubit }: { cubit: LoginCubit }) {
   const nav = useNavigator();
@@ -18,10 +22,15 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
   // Validation texts appear only after "Log In" was pressed.
   const [errors, setErrors] = useState<{ email?: string | null; password?: string | null }>({});
   const passwordRef = useRef<HTMLIonInputElement>(null);
+  // The inner page a signed-out visitor asked for, opened once signed in.
+  const next = routeFromUrl(useRouteSearch().get('next'));
 
   useCubitListener(cubit, (s) => {
-    if (s.type === 'success') nav.pushAndRemoveAll('entry_point');
-    else if (s.type === 'error') ToastHelper.showError(s.message);
+    if (s.type === 'success') {
+      if (s.missingProfile) nav.pushAndRemoveAll('profile_setup', [s.missingProfile.uid, s.missingProfile.email]);
+      else if (next && !AUTH_ROUTES.has(next.name)) nav.pushAndRemoveAll(next.name, next.arg);
+      else nav.pushAndRemoveAll('entry_point');
+    } else if (s.type === 'error') ToastHelper.showError(s.message);
   });
 
   const submit = () => {

@@ -1,3 +1,4 @@
+import { ReadableError } from '#/utils/error_text';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '#/platform/firestore';
 import { AppsRepository } from '#/repositories/apps_repository';
@@ -61,12 +62,12 @@ describe('ProfileSetupCubit.saveUser', () => {
   });
 
   it('reports an image that cannot be processed and stays', async () => {
-    const broken: ImageCompressor = () => Promise.reject(new Error('cannot decode image'));
+    const broken: ImageCompressor = () => Promise.reject(new ReadableError('Foto tidak dapat dibaca, pilih foto lain'));
     const { cubit } = await settled(t.apps, broken);
     const states = recordStates(cubit);
     await cubit.saveUser('Rina', 'profil@korlani.test', '0812', photo(), uid, 'JAWA BARAT', 'KOTA BANDUNG');
     expect(typesOf(states)).toEqual(['loading', 'error']);
-    expect(states[1]).toMatchObject({ message: 'Failed to save user: Error: cannot decode image' });
+    expect(states[1]).toMatchObject({ message: 'Failed to save user: Foto tidak dapat dibaca, pilih foto lain' });
   });
 
   it('uploads the photo under the user and writes exactly the profile fields', async () => {

@@ -3,6 +3,7 @@ import type { FileStorage } from '#/platform/storage/types';
 import type { AppsRepository } from '#/repositories/apps_repository';
 import type { UserRepository } from '#/repositories/user_repository';
 import { Util } from '#/utils/util';
+import { errorText } from '#/utils/error_text';
 import {
   ProfileSetupCityLoaded,
   ProfileSetupError,
@@ -16,8 +17,7 @@ import {
 
 export type ImageCompressor = (file: File) => Promise<Blob>;
 
-// The failure's own text form ("[code] message" for service errors).
-const messageOf = (e: unknown): string => String(e);
+const messageOf = (e: unknown): string => errorText(e, 'profile_setup');
 
 export class ProfileSetupCubit extends Cubit<ProfileSetupState> {
   constructor(

@@ -22,15 +22,14 @@ describe('RegisterCubit.register', () => {
   });
 
   it.each([
-    ['an address already in use', 'baru@korlani.test', 'rahasia123', '[firebase_auth/email-already-in-use] '],
-    ['a malformed address', 'bukan-email', 'rahasia123', '[firebase_auth/invalid-email] '],
-  ])('shows the service text form for %s', async (_case, email, password, prefix) => {
+    ['an address already in use', 'baru@korlani.test', 'rahasia123', 'Alamat email sudah terdaftar'],
+    ['a malformed address', 'bukan-email', 'rahasia123', 'Format alamat email tidak valid'],
+    ['a short password', 'pendek@korlani.test', '123', 'Password minimal 6 karakter'],
+  ])('says in Indonesian why %s is refused', async (_case, email, password, text) => {
     const cubit = new RegisterCubit(t.auth);
     const states = recordStates(cubit);
     await cubit.register(email, password);
     expect(typesOf(states)).toEqual(['loading', 'error']);
-    const message = (states[1] as { message: string }).message;
-    expect(message.startsWith(prefix)).toBe(true);
-    expect(message.length).toBeGreaterThan(prefix.length);
+    expect(states[1]).toMatchObject({ message: text });
   });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from '#/utils/cubit';
+import { errorText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import { RegisterError, RegisterInitial, RegisterLoading, RegisterSuccess, type RegisterState } from './register_state';
 
@@ -14,8 +15,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
       await this.auth.sendEmailVerification(user);
       this.emit(new RegisterSuccess(user.uid, user.email || email));
     } catch (e) {
-      // The service's own text form, e.g. "[firebase_auth/email-already-in-use] ...".
-      this.emit(new RegisterError(String(e)));
+      this.emit(new RegisterError(errorText(e, 'register')));
     }
   }
 }

@@ -17,16 +17,19 @@ describe('search state holders', () => {
   });
 
   it('a failed search carries its text', async () => {
-    const cubit = new SearchCubit({ searchPrefix: () => Promise.reject(new Error('offline')) });
+    const unavailable = Object.assign(new Error('offline'), { code: 'unavailable', status: 0 });
+    const cubit = new SearchCubit({ searchPrefix: () => Promise.reject(unavailable) });
     await cubit.search('x');
-    expect(cubit.state).toEqual(expect.objectContaining({ type: 'error', message: 'Pencarian gagal: offline' }));
+    expect(cubit.state).toEqual(
+      expect.objectContaining({ type: 'error', message: 'Pencarian gagal: Koneksi terputus, coba lagi' }),
+    );
   });
 
   it.each([
-    ['categories', (c: SearchFilterCubit) => c.getCategories(), 'Kategori gagal dimuat: offline'],
-    ['brands', (c: SearchFilterCubit) => c.getBrands(), 'Merek gagal dimuat: offline'],
+    ['categories', (c: SearchFilterCubit) => c.getCategories(), 'Kategori gagal dimuat: Kamu tidak punya akses untuk ini'],
+    ['brands', (c: SearchFilterCubit) => c.getBrands(), 'Merek gagal dimuat: Kamu tidak punya akses untuk ini'],
   ])('a failed %s load carries its text', async (_n, run, text) => {
-    const offline = () => Promise.reject(new Error('offline'));
+    const offline = () => Promise.reject(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     const cubit = new SearchFilterCubit({ categories: offline, brands: offline });
     await run(cubit);
     expect(cubit.state).toEqual(expect.objectContaining({ type: 'error', message: text }));

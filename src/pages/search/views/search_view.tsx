@@ -12,7 +12,7 @@ import { SearchFilterModal, type SearchFilterResult } from '../components/search
 import '#/themes/browse.css';
 import '../search.css';
 
-/** Results show only for a finished search; loading, failure and nothing found show just the field. */
+/** Results show only for a finished search; loading and failure show just the field. */
 function resultsOf(state: SearchState): readonly ProductModel[] {
   switch (state.type) {
     case 'loaded':
@@ -81,6 +81,11 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
             <IonIcon icon={optionsOutline} aria-hidden="true" />
           </button>
         </form>
+        {state.type === 'loaded' && products.length === 0 && (
+          <p className="b-empty s-empty" role="status">
+            Barang tidak ditemukan
+          </p>
+        )}
         {products.length > 0 && (
           <div className="b-grid b-grid--2" data-testid="search-results">
             {products.map((p) => (

@@ -30,7 +30,7 @@ describe('store page', () => {
   it('a missing user is an error with its text', async () => {
     const cubit = start();
     await cubit.getOwnerDetail('ghost');
-    expect(cubit.state).toMatchObject({ type: 'error', message: expect.stringContaining('user not found') });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat pemilik: Pengguna tidak ditemukan' });
   });
 
   it('lists the public goods of the owner', async () => {
@@ -41,8 +41,10 @@ describe('store page', () => {
   });
 
   it('a failed goods read ends in the error state instead of leaving the last one', async () => {
-    const cubit = new StoreCubit(new UserRepository(env.db), { byOwner: () => Promise.reject(new Error('offline')) });
+    const cubit = new StoreCubit(new UserRepository(env.db), {
+      byOwner: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable', status: 0 })),
+    });
     await cubit.getOthersProduct('ownerC');
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat barang lain: offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat barang lain: Koneksi terputus, coba lagi' });
   });
 });

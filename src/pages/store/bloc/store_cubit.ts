@@ -1,5 +1,5 @@
 import { Cubit } from '#/utils/cubit';
-import { failureText } from '#/utils/failure';
+import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import type { ProductRepository } from '#/repositories/products';
 import type { UserRepository } from '#/repositories/user_repository';
@@ -17,7 +17,7 @@ export class StoreCubit extends Cubit<StoreState> {
     this.emit(new StoreLoading());
     try {
       const owner = await this.users.fetchUserModel(userId);
-      if (!owner) throw new Error('user not found');
+      if (!owner) throw new Failure('Pengguna tidak ditemukan');
       const reviews = await this.users.fetchReviews(userId);
       this.emit(new StoreOwner(owner, reviews));
     } catch (e) {

@@ -1,0 +1,163 @@
+// Chat figures: opening a room of 5,000 messages in the built app (time to the
+// first bubbles, DOM size) and message delivery between two clients with the
+// unread trigger in the path. `npm run bench` calls runChatBench.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultAppOrigins, startLocalCloud } from '../server/src/app';
+// Not from './index': that is the entry, still evaluating when this module loads.
+import { timingOf } from './queries';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const ROOM_MESSAGES = 5000;
+const DELIVERIES = 100;
+
+export interface ChatFigures {
+  openRoom: { firstBubblesMs: number; domNodes: number; bubbles: number } | { skipped: string };
+  delivery: { median: number; p95: number; samples: number };
+}
+
+/** Typed message → receiver sees its raised `unread` (stored, trigger run, delivered live). */
+async function benchDelivery(): Promise<ChatFigures['delivery']> {
+  const { Firestore, doc, onSnapshot } = await import('../src/platform/firestore/index');
+  const { createLocalDocumentStore } = await import('../src/platform/firestore/local');
+  const { createLocalCloudClient } = await import('../src/platform/local/client');
+  const { ChatRepository } = await import('../src/repositories/chat');
+  const { WebSocket } = await import('ws');
+  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: false });
+  cloud.context.accounts = { uidForToken: (t) => t };
+  const open = (uid: string) => {
+    const client = createLocalCloudClient(cloud.url);
+    client.tokenSource = () => uid;
+    const backend = createLocalDocumentStore(client, { WebSocket: WebSocket as never });
+    const db = new Firestore(backend);
+    return { backend, db, chat: new ChatRepository(db, { currentUser: { uid, email: `${uid}@bench`, emailVerified: true } }) };
+  };
+  const a = open('bench-a');
+  const b = open('bench-b');
+  try {
+    cloud.context.store.set('users/bench-a', { name: 'A', unread: 0 });
+    cloud.context.store.set('users/bench-b', { name: 'B', unread: 0 });
+    cloud.context.store.set('rooms/r', { type: 'direct', userIds: ['bench-a', 'bench-b'], metadata: { ownerId: 'bench-b', userIds: ['bench-a', 'bench-b'] } });
+    let seen = 0;
+    let wake: (() => void) | null = null;
+    let failed: ((e: Error) => void) | null = null;
+    const stop = onSnapshot(
+      doc(b.db, 'users/bench-b'),
+      (s) => {
+        seen = (s.get('unread') as number | undefined) ?? 0;
+        wake?.();
+      },
+      (e) => failed?.(e),
+    );
+    const samples: number[] = [];
+    for (let i = 1; i <= DELIVERIES; i++) {
+      const t0 = performance.now();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const raised = new Promise<void>((resolve, reject) => {
+        failed = reject;
+        // A lost update fails the figure instead of leaving the bench waiting on nothing.
+        timer = setTimeout(() => reject(new Error(`message ${i}: unread not raised within 10 s (seen ${seen})`)), 10_000);
+        wake = () => {
+          if (seen >= i) resolve();
+        };
+        wake();
+      });
+      const sent = a.chat.sendMessage({ text: `pesan ${i}`, metadata: { sendTo: 'bench-b', nameFrom: 'A' } }, 'r');
+      try {
+        await raised;
+      } finally {
+        clearTimeout(timer);
+      }
+      samples.push(performance.now() - t0);
+      await sent;
+    }
+    stop();
+    const t = timingOf(samples);
+    return { median: t.median, p95: t.p95, samples: samples.length };
+  } finally {
+    a.backend.close();
+    b.backend.close();
+    await cloud.close();
+  }
+}
+
+/** Signs in to the built app, opens a room of 5,000 messages from the Chat tab. */
+async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
+  const executablePath = [process.env.KORLANI_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  if (!executablePath) return { skipped: 'no Chromium found (set KORLANI_CHROMIUM)' };
+  const { chromium } = await import('playwright-core');
+  const outDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-data-'));
+  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: true, dataDir });
+  const { build, preview } = await import('vite');
+  // Built against this run's cloud, as a deployment would be.
+  const saved = process.env.VITE_LOCAL_CLOUD_URL;
+  process.env.VITE_LOCAL_CLOUD_URL = cloud.url;
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
+    else process.env.VITE_LOCAL_CLOUD_URL = saved;
+  }
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const web = { url: server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '', close: () => server.close() };
+  // The cloud answers only the app's origins; the preview's port is known only now.
+  const config = cloud.context.config as { appOrigins: readonly string[] };
+  config.appOrigins = [...config.appOrigins, ...defaultAppOrigins(web.url)];
+  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu'] });
+  try {
+    const store = cloud.context.store;
+    const uidOf = (email: string) => store.list('users').find((id) => store.get(`users/${id}/private/account`)?.email === email)!;
+    const a = uidOf('rina@korlani.test');
+    const b = uidOf('siti@korlani.test');
+    const ids = [a, b].sort();
+    store.set('rooms/big', {
+      type: 'direct',
+      userIds: ids,
+      imageUrl: null,
+      name: null,
+      userRoles: null,
+      metadata: { id: 'x', type: 'barter', title: 'riwayat panjang', image: '', ownerId: b, ownerName: 'Siti', traderName: 'Rina', barterMoney: true, barterGoods: false, offerPrice: 0, statusOwner: 'STANDBY', statusOffer: 'OFFERED', status: 'OFFERED', showRules: false, userIds: ids },
+    });
+    const start = Date.now() / 1000 - ROOM_MESSAGES * 30;
+    for (let i = 0; i < ROOM_MESSAGES; i++) {
+      const ts = { __ts: [Math.floor(start + i * 30), 0] };
+      store.set(`rooms/big/messages/m${String(i).padStart(5, '0')}`, { authorId: i % 3 ? a : b, text: `Pesan nomor ${i}`, type: 'text', createdAt: ts, updatedAt: ts });
+    }
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'id-ID' });
+    const page = await ctx.newPage();
+    await page.goto(`${web.url}/login`);
+    await page.getByPlaceholder('Email address', { exact: true }).fill('rina@korlani.test');
+    await page.getByPlaceholder('Password', { exact: true }).fill('rahasia123');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.locator('ion-tab-button[tab="chat"]').waitFor({ timeout: 30_000 });
+    await page.locator('ion-tab-button[tab="chat"]').click();
+    const row = page.getByTestId('room-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    const t0 = Date.now();
+    await row.click();
+    await page.getByText(`Pesan nomor ${ROOM_MESSAGES - 1}`, { exact: true }).waitFor({ timeout: 30_000 });
+    const firstBubblesMs = Date.now() - t0;
+    const counts = await page.evaluate(() => ({ domNodes: document.getElementsByTagName('*').length, bubbles: document.querySelectorAll('[data-testid="bubble"]').length }));
+    return { firstBubblesMs, ...counts };
+  } finally {
+    await browser.close();
+    await web.close();
+    await cloud.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function runChatBench(): Promise<ChatFigures> {
+  const delivery = await benchDelivery();
+  let openRoom: ChatFigures['openRoom'];
+  try {
+    openRoom = await benchOpenRoom();
+  } catch (e) {
+    openRoom = { skipped: `failed: ${(e as Error).message}` };
+  }
+  return { openRoom, delivery };
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalCloud, type LocalCloud } from '../app';
+import { confirmationId, millisOf, timeAt } from './barter_done';
+
+let cloud: LocalCloud;
+const HOUR = 3_600_000;
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, barter: { confirmationDelayMs: HOUR, expiryIntervalMs: 0 } });
+});
+afterAll(() => cloud.close());
+
+const db = () => cloud.context.store;
+const settle = () => cloud.context.barterFunctions.idle();
+
+let n = 0;
+let roomId = '';
+let productId = '';
+const topic = (over: Record<string, unknown> = {}) => ({
+  id: productId,
+  type: 'barter',
+  ownerId: 'owner',
+  status: 'OFFERED',
+  statusOwner: 'STANDBY',
+  statusOffer: 'OFFERED',
+  locationMeetUp: null,
+  locationPlaceId: null,
+  ...over,
+});
+const accepted = { status: 'ACCEPTED', statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED' };
+const placed = { locationMeetUp: 'Stasiun Bandung - Jl. Stasiun Barat', locationPlaceId: 'kp_bandung' };
+
+async function writeRoom(metadata: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  db().set(`rooms/${roomId}`, { userIds: ['offerer', 'owner'], type: 'direct', createdAt: timeAt(Date.now()), metadata, ...extra });
+  await settle();
+}
+const pending = () => db().list('need_confirmation').map((id): Record<string, unknown> => ({ id, ...db().get(`need_confirmation/${id}`) }));
+
+beforeEach(() => {
+  n++;
+  roomId = `room${n}`;
+  productId = `prod${n}`;
+  for (const id of db().list('need_confirmation')) db().delete(`need_confirmation/${id}`);
+  db().set(`products/${productId}`, { owner: 'owner', title: 'Sepeda', image: 'http://img/sepeda.jpg', status: 'OFFERED' });
+});
+
+describe('pending confirmation producer', () => {
+  it('asks the owner once when the barter is accepted with a place, rating the offerer after the delay', async () => {
+    await writeRoom(topic());
+    await writeRoom(topic(accepted));
+    expect(pending()).toEqual([]);
+
+    const before = Date.now();
+    await writeRoom(topic({ ...accepted, ...placed }));
+    const [c, ...more] = pending();
+    expect(more).toEqual([]);
+    expect(c).toMatchObject({
+      id: confirmationId(roomId, productId),
+      ownerId: 'owner',
+      productId,
+      productImage: 'http://img/sepeda.jpg',
+      ratedUserId: 'offerer',
+      roomId,
+      answered: false,
+    });
+    const notBefore = millisOf(c?.notBefore);
+    expect(notBefore).toBeGreaterThanOrEqual(before + HOUR - 1000);
+    expect(notBefore).toBeLessThanOrEqual(Date.now() + HOUR);
+
+    // A new place proposal neither doubles it nor, once answered and removed, asks again.
+    await writeRoom(topic({ ...accepted, locationMeetUp: 'ITB - Jl. Ganesa', locationPlaceId: 'kp_itb' }));
+    expect(pending()).toHaveLength(1);
+    db().delete(`need_confirmation/${confirmationId(roomId, productId)}`);
+    await writeRoom(topic({ ...accepted, locationMeetUp: 'PVJ - Jl. Sukajadi', locationPlaceId: 'kp_pvj' }));
+    expect(pending()).toEqual([]);
+  });
+
+  it.each([
+    ['a contest room', () => topic({ ...accepted, ...placed, type: 'contest' }), () => {}],
+    ['a topic naming an owner who does not own the product', () => topic({ ...accepted, ...placed, ownerId: 'offerer' }), () => {
+      db().set(`products/${productId}`, { owner: 'stranger', title: 'x' });
+    }],
+    ['goods already bartered', () => topic({ ...accepted, ...placed }), () => {
+      db().set(`products/${productId}`, { owner: 'owner', title: 'x', status: 'BARTERED' });
+    }],
+    ['a missing product', () => topic({ ...accepted, ...placed }), () => db().delete(`products/${productId}`)],
+    ['a rejected barter with a place', () => topic({ ...placed, status: 'REJECTED' }), () => {}],
+    ['an empty place id', () => topic({ ...accepted, locationPlaceId: '' }), () => {}],
+  ])('asks nobody for %s', async (_name, meta, arrange) => {
+    arrange();
+    await writeRoom(meta());
+    expect(pending()).toEqual([]);
+  });
+});
+
+describe('room expiry', () => {
+  const DAY = 86_400_000;
+  it('deletes rooms older than the retention with their messages, keeping young rooms and pending confirmations', async () => {
+    const now = Date.now();
+    db().set('users/reader', { name: 'R', unread: 5 });
+    db().set('rooms/old', {
+      userIds: ['reader', 'writer'],
+      createdAt: timeAt(now - 8 * DAY),
+      metadata: { type: 'barter', unreadId: 'reader', unreadNumber: 3 },
+    });
+    for (let i = 0; i < 3; i++) db().set(`rooms/old/messages/m${i}`, { authorId: 'writer', text: 'halo', type: 'text' });
+    db().set('rooms/young', { userIds: ['reader', 'writer'], createdAt: timeAt(now - 6 * DAY), metadata: { type: 'barter' } });
+    db().set('rooms/young/messages/m0', { authorId: 'writer', text: 'halo', type: 'text' });
+    db().set('need_confirmation/old_p1', { ownerId: 'reader', productId: 'p1', productImage: 'i', ratedUserId: 'writer', roomId: 'old', answered: false });
+    await settle();
+
+    expect(await cloud.context.barterFunctions.expireRooms(now)).toBe(1);
+    expect(db().get('rooms/old')).toBeNull();
+    expect(db().list('rooms/old/messages')).toEqual([]);
+    expect(db().get('users/reader')?.unread).toBe(2);
+    expect(db().get('rooms/young')).not.toBeNull();
+    expect(db().list('rooms/young/messages')).toEqual(['m0']);
+    expect(db().get('need_confirmation/old_p1')).toMatchObject({ ownerId: 'reader', productId: 'p1', ratedUserId: 'writer' });
+
+    // The next day the other room goes too.
+    expect(await cloud.context.barterFunctions.expireRooms(now + 2 * DAY)).toBe(1);
+    expect(db().get('rooms/young')).toBeNull();
+  });
+});

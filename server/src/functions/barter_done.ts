@@ -1,0 +1,135 @@
+// Server-side steps of a barter's end, written against a narrow store so the same
+// code can run as Cloud Functions:
+// - when a barter room's topic is accepted with a meet-up place, the product's owner
+//   gets one pending confirmation (`need_confirmation/{roomId}_{productId}`);
+// - rooms older than the retention are deleted with their messages.
+//
+// A pending confirmation carries everything the owner's answer and rating need, so
+// it outlives its room:
+//   ownerId      the product's owner, who is asked and who rates
+//   productId    the bartered product
+//   productImage the product's cover image URL ("" when none)
+//   ratedUserId  the offerer, who is rated
+//   roomId       the room it came from (may be deleted by then)
+//   notBefore    timestamp; the owner is not asked before it
+//   createdAt    timestamp
+//   answered     false; true once the owner said the barter took place (kept for the rating)
+export type Data = Record<string, unknown>;
+/** A stored timestamp as the functions see it: seconds and nanoseconds. */
+export interface TimeValue {
+  readonly __ts: readonly [number, number];
+}
+
+export interface DoneTx {
+  get(path: string): Promise<Data | null>;
+  set(path: string, data: Data): void;
+  update(path: string, data: Data): void;
+  delete(path: string): void;
+}
+
+export interface DoneStore {
+  /** Reads then writes, committed atomically; re-run when a document read changed meanwhile. */
+  runTransaction<T>(fn: (tx: DoneTx) => Promise<T>): Promise<T>;
+  /** Ids of the documents in a collection whose timestamp field is before the time. */
+  idsBefore(collection: string, field: string, before: TimeValue): Promise<string[]>;
+  /** Ids of all documents directly in a collection. */
+  ids(collection: string): Promise<string[]>;
+  /** Deletes documents, in as many commits as needed. */
+  deleteAll(paths: readonly string[]): Promise<void>;
+}
+
+export const timeAt = (ms: number): TimeValue => ({ __ts: [Math.floor(ms / 1000), (ms % 1000) * 1e6] });
+export const millisOf = (v: unknown): number | null => {
+  const ts = (v as TimeValue | null)?.__ts;
+  return Array.isArray(ts) && typeof ts[0] === 'number' && typeof ts[1] === 'number' ? ts[0] * 1000 + Math.floor(ts[1] / 1e6) : null;
+};
+
+const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
+const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
+
+/** The confirmation's id: one per room and product, so it can never be doubled. */
+export const confirmationId = (roomId: string, productId: string) => `${roomId}_${productId}`;
+
+function readyForConfirmation(room: Data | null): room is Data & { metadata: Data } {
+  const t = room && isMap(room.metadata) ? room.metadata : null;
+  return (
+    !!t &&
+    t.type === 'barter' &&
+    t.status === 'ACCEPTED' &&
+    typeof t.locationPlaceId === 'string' &&
+    t.locationPlaceId !== '' &&
+    typeof t.id === 'string' &&
+    t.id !== ''
+  );
+}
+
+export type ConfirmationOutcome = 'created' | 'exists' | 'ignored';
+
+/**
+ * Called after every write of a room document. Only the step into "accepted with a
+ * place" asks, so a confirmation answered and removed is not asked again when the
+ * place changes later.
+ */
+export async function onBarterRoomWritten(
+  store: DoneStore,
+  roomId: string,
+  before: Data | null,
+  after: Data | null,
+  opts: { now: number; delayMs: number },
+): Promise<ConfirmationOutcome> {
+  if (!readyForConfirmation(after) || readyForConfirmation(before)) return 'ignored';
+  const productId = after.metadata.id as string;
+  const id = confirmationId(roomId, productId);
+  return store.runTransaction<ConfirmationOutcome>(async (tx) => {
+    const room = await tx.get(`rooms/${roomId}`);
+    if (!readyForConfirmation(room) || room.metadata.id !== productId) return 'ignored';
+    if (await tx.get(`need_confirmation/${id}`)) return 'exists';
+    const product = await tx.get(`products/${productId}`);
+    const owner = product?.owner;
+    const users = Array.isArray(room.userIds) ? room.userIds.filter((u): u is string => typeof u === 'string') : [];
+    // The topic is written by the room's users: trust only the product's stored owner.
+    if (!product || typeof owner !== 'string' || !users.includes(owner) || product.status === 'BARTERED') return 'ignored';
+    const rated = users.find((u) => u !== owner);
+    if (!rated) return 'ignored';
+    tx.set(`need_confirmation/${id}`, {
+      ownerId: owner,
+      productId,
+      productImage: typeof product.image === 'string' ? product.image : '',
+      ratedUserId: rated,
+      roomId,
+      notBefore: timeAt(opts.now + opts.delayMs),
+      createdAt: timeAt(opts.now),
+      answered: false,
+    });
+    return 'created';
+  });
+}
+
+/**
+ * Deletes the rooms created before `now - retentionMs`, each with its messages.
+ * A user's unread total drops by what a deleted room still held for them.
+ */
+export async function expireRooms(store: DoneStore, opts: { now: number; retentionMs: number }): Promise<number> {
+  const cutoff = opts.now - opts.retentionMs;
+  const ids = await store.idsBefore('rooms', 'createdAt', timeAt(cutoff));
+  let deleted = 0;
+  for (const roomId of ids) {
+    const messages = await store.ids(`rooms/${roomId}/messages`);
+    await store.deleteAll(messages.map((m) => `rooms/${roomId}/messages/${m}`));
+    const gone = await store.runTransaction(async (tx) => {
+      const room = await tx.get(`rooms/${roomId}`);
+      const created = millisOf(room?.createdAt);
+      if (!room || created === null || created >= cutoff) return false;
+      const t = isMap(room.metadata) ? room.metadata : {};
+      const n = count(t.unreadNumber);
+      if (typeof t.unreadId === 'string' && n > 0) {
+        const user = await tx.get(`users/${t.unreadId}`);
+        if (user) tx.update(`users/${t.unreadId}`, { unread: Math.max(0, count(user.unread) - n) });
+      }
+      tx.delete(`rooms/${roomId}`);
+      return true;
+    });
+    if (gone) deleted++;
+  }
+  return deleted;
+}

@@ -1,0 +1,72 @@
+// Reacts to a new chat message: raises the receiver's unread counts (room and
+// total) and notifies the receiver, unless the receiver has that room open.
+// Written against a narrow store so the same code can run as a Cloud Function.
+export type Data = Record<string, unknown>;
+
+export interface FunctionTx {
+  get(path: string): Promise<Data | null>;
+  update(path: string, data: Data): void;
+}
+
+export interface FunctionStore {
+  /** Reads then writes, committed atomically; re-run when a document read changed meanwhile. */
+  runTransaction<T>(fn: (tx: FunctionTx) => Promise<T>): Promise<T>;
+}
+
+export interface PushMessage {
+  readonly title: string;
+  readonly body: string;
+  readonly data: Record<string, string>;
+}
+
+export interface PushSender {
+  /** Delivers to the user's registered devices; tokens are looked up server-side. */
+  sendToUser(uid: string, message: PushMessage): Promise<void>;
+}
+
+const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
+const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
+
+export type UnreadOutcome = 'raised' | 'receiver-in-room' | 'ignored';
+
+/**
+ * Called once per created message document `rooms/{roomId}/messages/{id}`.
+ * Only typed messages (with `metadata.sendTo`) count. Keeps, for every user,
+ * `unread` equal to the sum of `unreadNumber` over the rooms whose `unreadId` is that user.
+ */
+export async function onChatMessageCreated(store: FunctionStore, push: PushSender | null, roomId: string, message: Data): Promise<UnreadOutcome> {
+  const meta = isMap(message.metadata) ? message.metadata : null;
+  const sendTo = meta?.sendTo;
+  const author = message.authorId;
+  if (typeof sendTo !== 'string' || typeof author !== 'string' || sendTo === author) return 'ignored';
+
+  const outcome = await store.runTransaction<UnreadOutcome>(async (tx) => {
+    const room = await tx.get(`rooms/${roomId}`);
+    const ids = room?.userIds;
+    // A forged receiver outside the room gets nothing.
+    if (!room || !Array.isArray(ids) || !ids.includes(sendTo) || !ids.includes(author) || !isMap(room.metadata)) return 'ignored';
+    const receiver = await tx.get(`users/${sendTo}`);
+    if (!receiver) return 'ignored';
+    if (receiver.chattingWith === author) return 'receiver-in-room';
+
+    const prevId = room.metadata.unreadId;
+    const prevN = count(room.metadata.unreadNumber);
+    // The room counts one user's unread messages; when it passes to the other
+    // user, the earlier reader's total drops by what the room held for them.
+    const previous = typeof prevId === 'string' && prevId !== sendTo && prevN > 0 ? await tx.get(`users/${prevId}`) : null;
+    const n = prevId === sendTo ? prevN + 1 : 1;
+    tx.update(`rooms/${roomId}`, { 'metadata.unreadId': sendTo, 'metadata.unreadNumber': n });
+    tx.update(`users/${sendTo}`, { unread: count(receiver.unread) + 1 });
+    if (previous && typeof prevId === 'string') tx.update(`users/${prevId}`, { unread: Math.max(0, count(previous.unread) - prevN) });
+    return 'raised';
+  });
+
+  if (outcome === 'raised' && push) {
+    const from = typeof meta?.nameFrom === 'string' && meta.nameFrom ? meta.nameFrom : 'Pesan baru';
+    const text = typeof message.text === 'string' ? message.text : '';
+    await push.sendToUser(sendTo, { title: from, body: text.slice(0, 200), data: { roomId, kind: 'chat' } }).catch((e: unknown) => {
+      console.warn('[functions] chat notification not delivered', e);
+    });
+  }
+  return outcome;
+}

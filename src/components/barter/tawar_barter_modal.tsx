@@ -1,0 +1,130 @@
+// The offer sheet: pick own goods, add money, send. Sending creates the room
+// (after asking to replace an existing one) and opens the conversation.
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, closeCircle } from './icons';
+import { customDialog, customModalBottomSheet } from '#/components/overlays';
+import { ToastHelper } from '#/components/toast';
+import { parseMoney } from '#/model/negotiation';
+import type { ProductModel } from '#/model/product_model';
+import type { UserModel } from '#/model/user_model';
+import type { RewardedAd } from '#/platform/ads/types';
+import { useCubit, useCubitListener, useCubitState } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import { toTitleCase } from '#/utils/text';
+import { MoneyInput } from './money_input';
+import { ProductMyListModal } from './product_my_list_modal';
+import { TawarBarterCubit, type OfferArgs, type OfferService } from './offer_cubit';
+import { SheetHeader } from '#/components/sheet_header';
+import './barter.css';
+
+const MAX_TILES = 4;
+
+export interface OfferSheetInput {
+  readonly visitor: UserModel;
+  readonly owner: UserModel;
+  readonly product: ProductModel;
+  /** The page's money input and selection, so both survive closing the sheet. */
+  readonly money: string;
+  readonly setMoney: (v: string) => void;
+  readonly selection: readonly ProductModel[];
+  readonly setSelection: (list: readonly ProductModel[]) => void;
+  readonly offers: OfferService;
+  /** The page's loaded rewarded ad, shown before the conversation for non-pro users. */
+  readonly rewardedAd: () => RewardedAd | null;
+}
+
+/** Opens the offer sheet (75% of the screen). */
+export function openTawarBarter(input: OfferSheetInput): Promise<void> {
+  return customModalBottomSheet<void>((close) => <TawarBarterModal input={input} close={() => close()} />, 0.75).then(() => undefined);
+}
+
+export function TawarBarterModal({ input, close }: { input: OfferSheetInput; close: () => void }) {
+  const nav = useNavigator();
+  const cubit = useCubit(() => new TawarBarterCubit(input.offers));
+  const state = useCubitState(cubit);
+  const [money, setMoneyLocal] = useState(input.money);
+  const [selection, setSelectionLocal] = useState<readonly ProductModel[]>(input.selection);
+
+  const setMoney = (v: string) => {
+    setMoneyLocal(v);
+    input.setMoney(v);
+  };
+  const setSelection = (list: readonly ProductModel[]) => {
+    setSelectionLocal(list);
+    input.setSelection(list);
+  };
+  const args = (): OfferArgs => ({ visitor: input.visitor, owner: input.owner, product: input.product, money: parseMoney(money), selection });
+
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'error') ToastHelper.showError(s.message);
+    else if (s.type === 'confirmReplace') {
+      void customDialog(
+        'Perhatian',
+        'Barter dengan pemilik ini dengan Produk lainnya sedang berlangsung, ganti topik Barter yang baru?',
+        'Ganti',
+      ).then((yes) => {
+        if (yes && !cubit.isClosed) void cubit.replaceRoom(s.roomId, args());
+      });
+    } else if (s.type === 'roomCreated') {
+      const ad = input.visitor.pro !== true ? input.rewardedAd() : null;
+      const go = () => {
+        close();
+        nav.push('chat', s.room);
+      };
+      if (!ad) go();
+      else
+        void ad.show().then(
+          (outcome) => {
+            if (outcome === 'rewarded') go();
+          },
+          () => go(),
+        );
+    }
+  });
+
+  const pick = async () => {
+    const picked = await customModalBottomSheet<ProductModel[]>(
+      (done) => <ProductMyListModal uid={input.visitor.id} preselected={selection.map((p) => p.id)} offers={input.offers} close={done} />,
+      0.75,
+    );
+    if (picked) setSelection(picked);
+  };
+
+  const sending = state.type === 'sending';
+  return (
+    <div className="bt-sheet" data-testid="offer-sheet">
+      <SheetHeader title="Tawarkan Barter" onBack={close} centred />
+      <div className="bt-sheet__body">
+        <h3 className="bt-heading">Pilih barang barter</h3>
+        <div className="bt-tiles">
+          {selection.map((p) => (
+            <div className="bt-thumb" key={p.id} data-testid="offer-thumb">
+              {p.image ? <img src={p.image} alt={toTitleCase(p.title)} /> : <span className="bt-thumb__empty">{toTitleCase(p.title)}</span>}
+              <button
+                type="button"
+                className="k-btn-reset bt-thumb__remove"
+                aria-label={`Hapus ${toTitleCase(p.title)}`}
+                onClick={() => setSelection(selection.filter((x) => x.id !== p.id))}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            </div>
+          ))}
+          {selection.length < MAX_TILES && (
+            <button type="button" className="k-btn-reset bt-add-tile" aria-label="Tambah barang" onClick={() => void pick()}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <h3 className="bt-heading">Tambah Uang (Opsional)</h3>
+        <MoneyInput value={money} onChange={setMoney} label="Tambah Uang (Opsional)" />
+      </div>
+      <div className="bt-sheet__footer">
+        <button type="button" className="k-btn-reset bt-btn bt-btn--filled" disabled={sending} onClick={() => void cubit.createRoom(args())}>
+          {sending ? 'Mengirim…' : 'Chat Tawaran'}
+        </button>
+      </div>
+    </div>
+  );
+}

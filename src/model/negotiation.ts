@@ -1,0 +1,122 @@
+// The negotiation of a barter room: which step each side may take from the
+// current topic, what the step writes, and the automatic texts it posts.
+export type Side = 'owner' | 'offerman';
+export type StepStatus = 'ACCEPTED' | 'OFFERED' | 'REJECTED';
+export type PanelResult = { sender: Side; status: StepStatus | 'COD' };
+
+export interface NegotiationState {
+  readonly statusOwner: string;
+  readonly statusOffer: string;
+}
+
+export interface StepOutcome {
+  readonly status: string;
+  readonly statusOwner: string;
+  readonly statusOffer: string;
+  readonly message: string;
+  /** The product's new status; undefined leaves it as it is. */
+  readonly productStatus: string | null | undefined;
+}
+
+export const ACCEPTED_TEXT = 'Tawaranmu  diterima 👍';
+export const REJECTED_TEXT = 'Tawaranmu  ditolak ❌';
+export const REMOVED_GOOD_TEXT = 'Saya menganti barang tawaran';
+export const STEP_REFUSED_TEXT = 'Penawaran sudah berubah, cek tawaran terbaru';
+
+export function counterOfferText(money: number): string {
+  return '📝 Saya mengupdate tawaran, ' + (money !== 0 ? 'dengan Nominal yang baru, Rp ' + String(money) : '');
+}
+
+/** First message of a new offer; the parts are joined as they stand (hence the double blanks). */
+export function offerGreeting(goodsCount: number, money: number): string {
+  return 'Hallo, aku membuat penawaran Barter 🔄! ' + (goodsCount > 0 ? 'dengan 📦 Barang ' : '') + ' ' + (money >= 1 ? '+ Duit 💰' : '');
+}
+
+export const locationProposalText = (name: string, address: string) => `📍Saya mengusulkan Lokasi ketemu: ${name} | ${address}`;
+
+const closed = (s: NegotiationState) => s.statusOwner === 'ACCEPTED' || s.statusOffer === 'ACCEPTED';
+
+export interface PanelButton {
+  readonly label: 'Terima' | 'Tawar' | 'Tolak' | 'Usul Lokasi COD';
+  readonly result: PanelResult;
+}
+
+/** The barter panel's buttons for one side, in their stacking order. */
+export function panelButtons(side: Side, s: NegotiationState): PanelButton[] {
+  if (s.statusOwner === 'ACCEPTED' && s.statusOffer === 'ACCEPTED') {
+    return [{ label: 'Usul Lokasi COD', result: { sender: side, status: 'COD' } }];
+  }
+  if (closed(s)) return [];
+  const waiting = side === 'owner' ? s.statusOffer === 'OFFERED' : s.statusOwner === 'OFFERED';
+  const out: PanelButton[] = [];
+  if (waiting) out.push({ label: 'Terima', result: { sender: side, status: 'ACCEPTED' } });
+  out.push({ label: 'Tawar', result: { sender: side, status: 'OFFERED' } });
+  if (side === 'owner' && waiting) out.push({ label: 'Tolak', result: { sender: side, status: 'REJECTED' } });
+  return out;
+}
+
+/** Whether `side` may request `status` now (the panel's table). */
+export function stepAllowed(side: Side, status: string, s: NegotiationState): boolean {
+  return panelButtons(side, s).some((b) => b.result.status === status);
+}
+
+/**
+ * The step's writes, or null when the combination is not in the table or not
+ * allowed from the current state.
+ */
+export function negotiationStep(side: Side, requested: string, money: number, current: NegotiationState): StepOutcome | null {
+  if (!stepAllowed(side, requested, current)) return null;
+  switch (`${side}/${requested}`) {
+    case 'offerman/ACCEPTED':
+    case 'owner/ACCEPTED':
+      return { status: 'ACCEPTED', statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED', message: ACCEPTED_TEXT, productStatus: undefined };
+    case 'offerman/OFFERED':
+      return { status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', message: counterOfferText(money), productStatus: 'OFFERED' };
+    case 'owner/OFFERED':
+      return { status: 'OFFERED', statusOwner: 'OFFERED', statusOffer: 'STANDBY', message: counterOfferText(money), productStatus: 'OFFERED' };
+    case 'owner/REJECTED':
+      return { status: 'REJECTED', statusOwner: 'REJECTED', statusOffer: 'REJECTED', message: REJECTED_TEXT, productStatus: null };
+    default:
+      return null;
+  }
+}
+
+/** Colour of the floating offer button. */
+export function offerButtonColor(s: NegotiationState): string {
+  if (s.statusOwner === 'OFFERED' || s.statusOffer === 'OFFERED') return '#F6CAA4';
+  if (s.statusOwner === 'ACCEPTED' && s.statusOffer === 'ACCEPTED') return '#2ED573';
+  return '#EA5B5B';
+}
+
+/** Label and colour of a room's negotiation in the conversation list. */
+export function statusLabel(status: string): { text: string; color: string } {
+  if (status === 'OFFERED') return { text: 'Ditawar', color: '#7B61FF' };
+  if (status === 'ACCEPTED') return { text: 'Diterima', color: '#2ED573' };
+  return { text: 'Ditolak', color: '#EA5B5B' };
+}
+
+// ---- money input ----
+
+/** Digits only, grouped by thousands with ",". */
+export function groupMoney(text: string): string {
+  const digits = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The amount of a money input: "," removed, read as an integer, 0 when empty. */
+export function parseMoney(text: string): number {
+  const digits = text.replace(/,/g, '');
+  if (!/^\d+$/.test(digits)) return 0;
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+const PALETTE = ['#FF6767', '#66E0DA', '#F5A2D9', '#F0C722', '#6A85E5', '#FD9A6F', '#92DB6E', '#73B8E5', '#FD7590', '#C78AE5'];
+
+/** A stable palette colour for a participant id. */
+export function avatarColor(id: string | null | undefined): string {
+  if (!id) return 'transparent';
+  let h = 0;
+  for (let i = 0; i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) | 0;
+  return PALETTE[Math.abs(h) % PALETTE.length] ?? 'transparent';
+}

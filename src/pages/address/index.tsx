@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { usePlacesRepository } from '#/app/places_services';
+import { LocalPreference } from '#/data/local_preference';
+import { useCubit } from '#/utils/cubit';
+import { AddressCubit } from './bloc/address_cubit';
+import { AddressView } from './views/address_view';
+
+/** Route "address": the user's own location, kept on the device. */
+export default function AddressPage() {
+  const { auth } = usePlatform();
+  const users = useUserRepository();
+  const places = usePlacesRepository();
+  const cubit = useCubit(
+    () =>
+      new AddressCubit(auth, users, places, {
+        get: () => LocalPreference.getMyLocation(),
+        save: (place) => LocalPreference.saveMyLocation(place.toJson()),
+      }),
+  );
+  useEffect(() => {
+    cubit.getCurrentUser();
+    cubit.getCurrentAddress();
+  }, [cubit]);
+  return <AddressView cubit={cubit} />;
+}

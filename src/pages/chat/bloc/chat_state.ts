@@ -1,0 +1,29 @@
+import type { MessageRecord, RoomRecord } from '#/model/chat';
+import type { UserModel } from '#/model/user_model';
+
+export class ChatInitial {
+  readonly type = 'initial';
+}
+export class ChatUserFetched {
+  readonly type = 'userFetched';
+  constructor(readonly user: UserModel) {}
+}
+export class ChatFetchedMessages {
+  readonly type = 'messages';
+  /** Newest first. */
+  constructor(readonly messages: readonly MessageRecord[]) {}
+}
+export class ChatRoomChanges {
+  readonly type = 'room';
+  constructor(readonly room: RoomRecord) {}
+}
+/** A step the room no longer allows; shown to the user. */
+export class ChatStepRefused {
+  readonly type = 'refused';
+  constructor(readonly message: string) {}
+}
+export class ChatError {
+  readonly type = 'error';
+  constructor(readonly message: string) {}
+}
+export type ChatState = ChatInitial | ChatUserFetched | ChatFetchedMessages | ChatRoomChanges | ChatStepRefused | ChatError;

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ToastHost } from '#/components/toast';
+import { MeetupMapModel } from '#/model/meetup_map_model';
+import type { MapFactory, MapMarker } from '#/platform/map/types';
+import { Failure } from '#/utils/failure';
+import type { MapPlaces } from '../bloc/chat_map_cubit';
+import { ChatMapModal, INITIAL_CAMERA, SEARCH_DEBOUNCE_MS } from './chat_map_modal';
+
+afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const station = new MeetupMapModel('kp_sudimara', 'Stasiun Sudimara', 'Jl. Jombang Raya, Ciputat', 'http://i/train.svg', -6.2969, 106.7128);
+
+function setup(over: Partial<MapPlaces> = {}) {
+  const places: MapPlaces = {
+    suggestions: vi.fn(async (input: string) => [{ description: `Stasiun Sudimara, ${input}`, place_id: 'kp_sudimara' }]),
+    placeDetail: vi.fn(async () => station),
+    currentPosition: vi.fn(async () => ({ latitude: -6.3, longitude: 106.7 })),
+    fetchPlaceWithGeocode: vi.fn(async () => new MeetupMapModel('kp_x', 'Lokasi Saya', 'Jl. Dekat', '', -6.3, 106.7)),
+    ...over,
+  };
+  const markers: MapMarker[][] = [];
+  const flights: unknown[] = [];
+  const started: unknown[] = [];
+  const maps: MapFactory = async (_el, opts) => {
+    started.push(opts);
+    return { setMarkers: (m) => void markers.push([...m]), animateTo: (t) => void flights.push(t), destroy: () => {} };
+  };
+  const close = vi.fn();
+  render(
+    <>
+      <ChatMapModal places={places} maps={maps} close={close} />
+      <ToastHost />
+    </>,
+  );
+  return { places, markers, flights, started, close };
+}
+
+const search = () => screen.getByRole('searchbox', { name: 'Cari lokasi' });
+const type = (value: string) => act(async () => fireEvent.change(search(), { target: { value } }));
+const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+describe('ChatMapModal', () => {
+  it('sends one search 750 ms after the last of three quick keystrokes', async () => {
+    const { places, started } = setup();
+    expect(started).toEqual([INITIAL_CAMERA]);
+    await type('m');
+    await wait(300);
+    await type('ma');
+    await wait(300);
+    await type('mal');
+    await wait(SEARCH_DEBOUNCE_MS - 1);
+    expect(places.suggestions).not.toHaveBeenCalled();
+    await wait(1);
+    expect(places.suggestions).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(places.suggestions).mock.calls[0]?.[0]).toBe('mal');
+    expect(screen.getByRole('button', { name: 'Stasiun Sudimara, mal' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Refresh Lokasi Sekarang/ })).toBeNull();
+  });
+
+  it('a chosen suggestion clears the search, shows the place row, marks it and sends it', async () => {
+    const { places, markers, flights, close } = setup();
+    await type('Stasiun');
+    await wait(SEARCH_DEBOUNCE_MS);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stasiun Sudimara, Stasiun' })));
+    expect(places.placeDetail).toHaveBeenCalledWith('kp_sudimara');
+    expect((search() as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('list', { name: 'Saran lokasi' })).toBeNull();
+    expect(screen.getByRole('button', { name: /Refresh Lokasi Sekarang/ })).toBeTruthy();
+    const row = screen.getByTestId('chosen-place');
+    expect(row.textContent).toContain('Stasiun Sudimara');
+    expect(row.textContent).toContain('Jl. Jombang Raya, Ciputat');
+    expect(markers.at(-1)).toEqual([{ id: 'kp_sudimara', position: { lat: -6.2969, lng: 106.7128 }, title: 'Lokasi di Usulkan' }]);
+    expect(flights.at(-1)).toEqual({ lat: -6.2969, lng: 106.7128 });
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kirim lokasi' })));
+    expect(close).toHaveBeenCalledWith(station);
+  });
+
+  it.each([
+    ['the location service is off', new Failure('Lokasi Service belum diaktifkan'), 'Kesalahan: Exception: Lokasi Service belum diaktifkan'],
+    ['the permission is refused', new Failure('Izin permission lokasi di tolak'), 'Kesalahan: Exception: Izin permission lokasi di tolak'],
+  ])('when %s, "Refresh Lokasi Sekarang" shows the error and keeps the chosen place', async (_name, failure, toast) => {
+    const { places } = setup({ currentPosition: vi.fn(async () => Promise.reject(failure)) });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Refresh Lokasi Sekarang/ })));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(places.fetchPlaceWithGeocode).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('chosen-place')).toBeNull();
+  });
+
+  it('the current position becomes "Lokasi Saya" without an icon', async () => {
+    setup();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Refresh Lokasi Sekarang/ })));
+    const row = screen.getByTestId('chosen-place');
+    expect(row.textContent).toContain('Lokasi Saya');
+    expect(row.querySelector('img')).toBeNull();
+  });
+});

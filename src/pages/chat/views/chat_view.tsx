@@ -1,0 +1,342 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { attach, flag, headset, send } from '#/components/barter/icons';
+import { config } from '#/config';
+import { usePlatform } from '#/app/services';
+import { reportError } from '#/app/crash';
+import { ToastHelper } from '#/components/toast';
+import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
+import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
+import { offerButtonColor, type PanelResult } from '#/model/negotiation';
+import type { UserModel } from '#/model/user_model';
+import type { RewardedAd } from '#/platform/ads/types';
+import { useCubitListener } from '#/utils/cubit';
+import { useNavigator } from '#/utils/navigation';
+import { Util } from '#/utils/util';
+import type { ChatCubit } from '../bloc/chat_cubit';
+import { ChatBarterModal } from './chat_barter_modal';
+import { ChatMapModal } from './chat_map_modal';
+import { useMapFactory, usePlacesRepository } from '#/app/places_services';
+import { placesConfig } from '#/places_config';
+import type { MeetupMapModel } from '#/model/meetup_map_model';
+import { MessageList } from './message_list';
+import './chat.css';
+
+const RULES_DELAY_MS = 2000;
+const RULES = [
+  '• Komunikasi sesama barter maksimal terbuka selama 7 hari.',
+  '• Bila telah melebihi 7 hari maka diskusi akan otomatis terhapus, penawar perlu membuat penawaran baru.',
+  '• Di wajibkan untuk ketemu melihat barangnya langsung.',
+  '• Diakhir dikeputusan akan ditetapkan satu titik COD',
+];
+
+function safeTopic(room: RoomRecord): TopicView {
+  try {
+    return readTopic(room.metadata);
+  } catch (e) {
+    reportError(e, { fatal: false, context: `room ${room.id} topic unreadable` });
+    return readTopic(null);
+  }
+}
+
+/** Keeps one rewarded ad loaded while enabled; a dismissed one is replaced. */
+function useRewardedAd(unitId: string, enabled: boolean): RewardedAd | null {
+  const { ads } = usePlatform();
+  const [ad, setAd] = useState<RewardedAd | null>(null);
+  useEffect(() => {
+    if (!enabled || !ads.enabled) return;
+    let alive = true;
+    let current: RewardedAd | null = null;
+    const load = () =>
+      ads.loadRewarded(unitId).then(
+        (loaded) => {
+          if (!alive) return loaded.dispose();
+          loaded.onDismissed = () => {
+            loaded.dispose();
+            current = null;
+            setAd(null);
+            if (alive) void load();
+          };
+          current = loaded;
+          setAd(loaded);
+        },
+        (e: unknown) => console.warn(`Rewarded ad ${unitId} failed to load:`, e),
+      );
+    void load();
+    return () => {
+      alive = false;
+      current?.dispose();
+      setAd(null);
+    };
+  }, [ads, unitId, enabled]);
+  return ad;
+}
+
+function RulesDialog({ close }: { close: (v?: string) => void }) {
+  return (
+    <div className="ch-rules">
+      <DialogTitle>Aturan Chat</DialogTitle>
+      {RULES.map((r) => (
+        <p key={r}>{r}</p>
+      ))}
+      <div className="k-dialog__actions">
+        <button type="button" className="k-btn-reset k-textbtn" onClick={() => close('yes')}>
+          Saya Mengerti
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: RoomRecord }) {
+  const nav = useNavigator();
+  const initial = useRef(safeTopic(routeRoom)).current;
+  const [user, setUser] = useState<UserModel | null>(cubit.user);
+  const [room, setRoom] = useState<RoomRecord>(routeRoom);
+  const [topic, setTopic] = useState<TopicView>(initial);
+  const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
+  const [text, setText] = useState('');
+  const money = useRef(String(initial.offerPrice));
+  const latest = useRef({ room, topic });
+  useEffect(() => {
+    latest.current = { room, topic };
+  }, [room, topic]);
+  const closeRules = useRef<(() => void) | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      closeRules.current?.();
+    };
+  }, []);
+
+  const places = usePlacesRepository();
+  const maps = useMapFactory();
+  const isOwner = user !== null && user.id === initial.ownerId;
+  const isContest = initial.type === 'contest';
+  const ad = useRewardedAd(config.ads.chatRewarded, user !== null && user.pro !== true);
+  const adRef = useRef(ad);
+  useEffect(() => {
+    adRef.current = ad;
+  }, [ad]);
+
+  useCubitListener(cubit, (s) => {
+    switch (s.type) {
+      case 'userFetched':
+        setUser(s.user);
+        if (initial.showRules) {
+          setTimeout(() => {
+            if (!alive.current) return;
+            // Confirmed by the other side meanwhile: nothing to ask.
+            if (!latest.current.topic.showRules) return;
+            void openOverlay<string>('dialog', (close) => {
+              closeRules.current = () => close();
+              return <RulesDialog close={close} />;
+            }).then((answer) => {
+              closeRules.current = null;
+              if (answer === 'yes' && alive.current) void cubit.confirmRules(latest.current.room);
+            });
+          }, RULES_DELAY_MS);
+        }
+        break;
+      case 'messages':
+        setMessages(s.messages);
+        break;
+      case 'room': {
+        const t = safeTopic(s.room);
+        setRoom(s.room);
+        setTopic(t);
+        money.current = String(t.offerPrice);
+        if (!t.showRules) closeRules.current?.();
+        // Counts raised before this screen told the service it is open.
+        if (t.unreadId === cubit.user?.id && t.unreadNumber > 0) void cubit.cleanUnreadChat(s.room);
+        break;
+      }
+      case 'refused':
+        ToastHelper.showError(s.message);
+        break;
+      case 'error':
+        console.warn(`Error ${s.message}`);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  // The service skips unread counts while the receiver has this room open.
+  // Ionic's page events, read off the page element: the hooks for them would weigh on the first screen.
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const page = bar.current?.closest('.ion-page');
+    if (!page) return;
+    const entered = () => void cubit.updateChatWith(routeRoom);
+    const leaving = () => void cubit.removeChatWith();
+    page.addEventListener('ionViewDidEnter', entered);
+    page.addEventListener('ionViewWillLeave', leaving);
+    return () => {
+      page.removeEventListener('ionViewDidEnter', entered);
+      page.removeEventListener('ionViewWillLeave', leaving);
+    };
+  }, [cubit, routeRoom]);
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') void cubit.removeChatWith();
+      else void cubit.updateChatWith(routeRoom);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      void cubit.removeChatWith();
+    };
+  }, [cubit, routeRoom]);
+
+  const openMeetup = () => {
+    const open = () =>
+      void customModalBottomSheet<MeetupMapModel>((close) => <ChatMapModal places={places} maps={maps} close={close} />, 1).then((place) => {
+        if (place && alive.current) void cubit.sendRequestLocation(latest.current.room, place);
+      });
+    const loaded = user?.pro !== true ? adRef.current : null;
+    if (!loaded) return open();
+    void loaded.show().then(
+      (outcome) => {
+        if (outcome === 'rewarded' && alive.current) open();
+      },
+      () => open(),
+    );
+  };
+
+  const openPanel = async () => {
+    const t = latest.current.topic;
+    const result = await customModalBottomSheet<PanelResult>(
+      (close) => (
+        <ChatBarterModal
+          close={close}
+          input={{
+            goods: t.myBarter,
+            money: { get: () => money.current, set: (v) => (money.current = v) },
+            statusOwner: t.statusOwner,
+            statusOffer: t.statusOffer,
+            isOwner,
+            image: t.image,
+            id: t.id,
+            title: t.title,
+            drop: (productId, listed) => {
+              if (listed <= 1 || latest.current.topic.myBarter.length <= 1) {
+                ToastHelper.showError('Minimal harus terdapat 1 product yang dibarter');
+                return false;
+              }
+              void cubit.removeProduct(productId);
+              return true;
+            },
+          }}
+        />
+      ),
+      0.75,
+    );
+    if (!result || !alive.current) return;
+    if (result.status === 'COD') openMeetup();
+    else
+      void cubit.updateRoom(latest.current.room, result.sender, result.status, Number(money.current.replace(/,/g, '')) || 0, {
+        statusOwner: t.statusOwner,
+        statusOffer: t.statusOffer,
+        offerPrice: t.offerPrice,
+      });
+  };
+
+  const onAttach = () => {
+    if (isContest) ToastHelper.showError('Fitur ini tidak tersedia untuk Sayembara');
+    else void openPanel();
+  };
+
+  const onSend = () => {
+    const body = text.trim();
+    if (!body || !user) return;
+    let partner: string;
+    try {
+      partner = Util.idUserPartner(routeRoom, user.id);
+    } catch (e) {
+      reportError(e, { fatal: false, context: 'chat send' });
+      return;
+    }
+    setText('');
+    void cubit.sendMessage(body, routeRoom.id, partner).then((sent) => {
+      if (sent || !alive.current) return;
+      // Nothing typed is lost: the text comes back unless the user has started a new one.
+      setText((now) => (now === '' ? body : now));
+      ToastHelper.showError('Pesan gagal dikirim, coba lagi');
+    });
+  };
+
+  const leave = () => {
+    void cubit.removeChatWith();
+    nav.pop();
+  };
+
+  const title = user === null ? 'No name' : isOwner ? topic.traderName : topic.ownerName;
+  const color = offerButtonColor(topic);
+  const mapsUrl = topic.locationPlaceId ? `${placesConfig.mapsAppUrl}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(topic.locationPlaceId)}` : null;
+
+  return (
+    <IonPage className="ch-page">
+      <header className="ch-topbar" ref={bar}>
+        <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Kembali" onClick={leave}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="ch-topbar__title">{title}</h1>
+        <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Bantuan" onClick={() => nav.push('get_help')}>
+          <IonIcon icon={headset} aria-hidden="true" />
+        </button>
+      </header>
+      <IonContent scrollY={false} className="ch-content">
+        {user === null ? (
+          <div className="ch-empty">Anda belum login</div>
+        ) : (
+          <div className="ch-body">
+            <MessageList messages={messages} me={user.id} />
+            <div className="ch-inputbar">
+              <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Send media" onClick={onAttach}>
+                <IonIcon icon={attach} aria-hidden="true" />
+              </button>
+              <input
+                className="ch-input"
+                aria-label="Message"
+                placeholder="Message"
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') onSend();
+                }}
+              />
+              <button type="button" className="k-btn-reset bt-icon-btn ch-send" aria-label="Send" onClick={onSend}>
+                <IonIcon icon={send} aria-hidden="true" />
+              </button>
+            </div>
+          </div>
+        )}
+        <div className="ch-floating">
+          {isContest ? (
+            <button type="button" className="k-btn-reset ch-cod" onClick={openMeetup}>
+              Usul Lokasi COD
+            </button>
+          ) : (
+            <button type="button" className="k-btn-reset ch-offer" style={{ background: color }} onClick={() => void openPanel()} data-testid="offer-button" data-color={color}>
+              {topic.image ? <img src={topic.image} alt="" /> : <span className="ch-offer__noimg" />}
+              <span className="ch-offer__text">
+                <span className="ch-offer__heading">Tawaran Terbaru</span>
+                <span className="ch-offer__title">{topic.title}</span>
+                <span className="ch-offer__kind">{`${topic.barterGoods ? 'Barang' : ''} ${topic.barterMoney ? '+ Uang' : ''}`}</span>
+              </span>
+            </button>
+          )}
+          {mapsUrl && (
+            <a className="ch-location" href={mapsUrl} target="_blank" rel="noreferrer noopener">
+              <IonIcon icon={flag} aria-hidden="true" /> Lokasi COD
+            </a>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

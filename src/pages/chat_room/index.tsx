@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { usePlatform, useUserRepository } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
+import { useCubit } from '#/utils/cubit';
+import { ChatRoomCubit } from './bloc/chat_room_cubit';
+import { ChatRoomView } from './views/chat_room_view';
+
+/** The "Chat" tab: every room of the signed-in user, live. */
+export default function ChatRoomPage() {
+  const { auth } = usePlatform();
+  const users = useUserRepository();
+  const chat = useChatRepository();
+  const cubit = useCubit(() => new ChatRoomCubit(auth, users, chat));
+  useEffect(() => {
+    cubit.getCurrentUserDetail();
+    cubit.fetchMyRooms();
+  }, [cubit]);
+  return <ChatRoomView cubit={cubit} />;
+}
