@@ -3,6 +3,7 @@ import { createWebServicePlaces, placesUrl } from '#/platform/places/web_service
 import type { PlacesApi, WebResponse } from '#/platform/places/types';
 import type { LocationPermission, LocationService } from '#/platform/location/types';
 import { failureText } from '#/utils/failure';
+import { UNKNOWN_ERROR_TEXT } from '#/utils/error_text';
 import { startCloud, type LocalCloud } from '#tests/support/cloud';
 import { PlacesRepository } from './places';
 
@@ -55,7 +56,8 @@ describe('failures of the places requests', () => {
       'details without coordinates',
       (r: PlacesRepository) => r.placeDetail('x'),
       json({ status: 'OK', result: { name: 'A', formatted_address: 'B', geometry: {} } }),
-      'TypeError: result.geometry.location: missing',
+      // A malformed answer is no text for people: the generic sentence, and a crash report.
+      UNKNOWN_ERROR_TEXT,
     ],
     ['geocoding answered 502', (r: PlacesRepository) => r.fetchPlaceWithGeocode({ latitude: 1, longitude: 2 }), { status: 502, body: 'Bad gateway' }, 'Exception: Kesalahan: HTTP Error Bad gateway'],
     ...(['ZERO_RESULTS', 'OVER_QUERY_LIMIT', 'REQUEST_DENIED', 'INVALID_REQUEST', 'UNKNOWN_ERROR'] as const).map(

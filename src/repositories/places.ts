@@ -3,7 +3,7 @@
 import type { PlacesApi, WebResponse } from '#/platform/places/types';
 import type { LocationService, Position } from '#/platform/location/types';
 import { MeetupMapModel } from '#/model/meetup_map_model';
-import { Failure } from '#/utils/failure';
+import { ExceptionFailure } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 
 /** One autocomplete suggestion: the response's object as it came, read for these two. */
@@ -52,11 +52,11 @@ export class PlacesRepository {
 
   async suggestions(input: string, sessionToken: string): Promise<Prediction[]> {
     const res = await this.api.autocomplete(input, sessionToken);
-    if (res.status !== 200) throw new Failure('api failed');
+    if (res.status !== 200) throw new ExceptionFailure('api failed');
     const body = parse(res);
     if (body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
       logger.warn('Place search refused', body.status, body.error_message);
-      throw new Failure(`api failed (${String(body.status)})`);
+      throw new ExceptionFailure(`api failed (${String(body.status)})`);
     }
     const list = Array.isArray(body.predictions) ? body.predictions : [];
     return list.filter((p): p is Prediction => isMap(p) && typeof p.description === 'string' && typeof p.place_id === 'string');
@@ -64,10 +64,10 @@ export class PlacesRepository {
 
   async placeDetail(placeId: string): Promise<MeetupMapModel> {
     const res = await this.api.details(placeId);
-    if (res.status !== 200) throw new Failure('Place Details API failed');
+    if (res.status !== 200) throw new ExceptionFailure('Place Details API failed');
     const body = parse(res);
     const r = body.result;
-    if (!isMap(r)) throw new Failure(`Place Details API failed (${String(body.status)})`);
+    if (!isMap(r)) throw new ExceptionFailure(`Place Details API failed (${String(body.status)})`);
     const at = location(r, 'result');
     return new MeetupMapModel(placeId, str(r, 'name', 'result'), str(r, 'formatted_address', 'result'), typeof r.icon === 'string' ? r.icon : '', at.lat, at.lng);
   }
@@ -75,23 +75,23 @@ export class PlacesRepository {
   /** The address at a position, named "Lokasi Saya". */
   async fetchPlaceWithGeocode(pos: Position): Promise<MeetupMapModel> {
     const res = await this.api.reverseGeocode(pos.latitude, pos.longitude);
-    if (res.status !== 200) throw new Failure(`Kesalahan: HTTP Error ${res.body}`);
+    if (res.status !== 200) throw new ExceptionFailure(`Kesalahan: HTTP Error ${res.body}`);
     const body = parse(res);
     const [first] = Array.isArray(body.results) ? body.results : [];
-    if (body.status !== 'OK' || !isMap(first)) throw new Failure('Kesalahan: failed to fetch fetchPlaceWithGeocode');
+    if (body.status !== 'OK' || !isMap(first)) throw new ExceptionFailure('Kesalahan: failed to fetch fetchPlaceWithGeocode');
     const at = location(first, 'results[0]');
     return new MeetupMapModel(str(first, 'place_id', 'results[0]'), 'Lokasi Saya', str(first, 'formatted_address', 'results[0]'), '', at.lat, at.lng);
   }
 
   /** The device's position, through the service and permission checks; asks once when denied. */
   async currentPosition(): Promise<Position> {
-    if (!(await this.device.isLocationServiceEnabled())) throw new Failure(LOCATION_OFF);
+    if (!(await this.device.isLocationServiceEnabled())) throw new ExceptionFailure(LOCATION_OFF);
     let permission = await this.device.checkPermission();
     if (permission === 'denied') {
       permission = await this.device.requestPermission();
-      if (permission === 'denied') throw new Failure(LOCATION_DENIED);
+      if (permission === 'denied') throw new ExceptionFailure(LOCATION_DENIED);
     }
-    if (permission === 'deniedForever') throw new Failure(LOCATION_DENIED_FOREVER);
+    if (permission === 'deniedForever') throw new ExceptionFailure(LOCATION_DENIED_FOREVER);
     return this.device.getCurrentPosition();
   }
 }

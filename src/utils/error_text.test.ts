@@ -4,7 +4,7 @@ import { AuthError } from '#/platform/auth/types';
 import { StoreError } from '#/platform/firestore/types';
 import { LocalCloudError } from '#/platform/local/client';
 import { UNKNOWN_ERROR_TEXT, errorText, serviceTroubleText } from './error_text';
-import { Failure } from './failure';
+import { ExceptionFailure, Failure } from './failure';
 
 const reports = captureCrashReports();
 
@@ -24,6 +24,7 @@ describe('errorText', () => {
     ['local storage unreachable', new LocalCloudError(0, 'storage/unknown', 'Local cloud unreachable'), 'Koneksi terputus, coba lagi'],
     ['fetch that never reached a host', new TypeError('Failed to fetch'), 'Koneksi terputus, coba lagi'],
     ["the app's own check", new Failure('Barang tidak ditemukan'), 'Barang tidak ditemukan'],
+    ['a device service refusing', new ExceptionFailure('Lokasi Service belum diaktifkan'), 'Exception: Lokasi Service belum diaktifkan'],
   ])('%s', (_case, error, text) => {
     expect(errorText(error)).toBe(text);
     expect(reports).toEqual([]);

@@ -79,6 +79,11 @@ export function knownErrorText(e: unknown): string | null {
 /** Marks a failure whose message is already a text for people (the app's own checks). */
 export class ReadableError extends Error {
   override name = 'ReadableError';
+
+  /** What a person reads. */
+  get text(): string {
+    return this.message;
+  }
 }
 
 /**
@@ -86,7 +91,7 @@ export class ReadableError extends Error {
  * generic sentence and are reported to the crash reporter as non-fatal.
  */
 export function errorText(e: unknown, context = 'error_text'): string {
-  if (e instanceof ReadableError) return e.message;
+  if (e instanceof ReadableError) return e.text;
   const known = knownErrorText(e);
   if (known) return known;
   reportError(e, { fatal: false, context });

@@ -10,3 +10,15 @@ export class Failure extends ReadableError {
 export function failureText(e: unknown): string {
   return errorText(e);
 }
+
+/**
+ * A failure of the device or place services, read the way those services' own exceptions
+ * read: "Exception: " and the message (screens put their prefix before it).
+ */
+export class ExceptionFailure extends Failure {
+  override name = 'ExceptionFailure';
+
+  override get text(): string {
+    return `Exception: ${this.message}`;
+  }
+}

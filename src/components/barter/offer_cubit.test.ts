@@ -29,7 +29,7 @@ function fakeChat(opts: { existing?: string; deleteFails?: boolean }) {
     },
     deleteRoom: async (id) => {
       calls.push(`delete ${id}`);
-      if (opts.deleteFails) throw new Error('offline');
+      if (opts.deleteFails) throw Object.assign(new Error('offline'), { code: 'unavailable' });
       room = null;
     },
     myProducts: async () => [],
@@ -59,17 +59,17 @@ describe('offer sheet state holder', () => {
     const { chat, calls } = fakeChat({ existing: 'old', deleteFails: true });
     const { cubit } = run(chat);
     await cubit.replaceRoom('old', args);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to deleteRoom offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to deleteRoom Layanan sedang tidak tersedia, coba lagi nanti' });
     expect(calls).toEqual(['delete old']);
   });
 
   it('reports a failed offer with its cause', async () => {
     const { chat } = fakeChat({});
     chat.createOfferRoom = async () => {
-      throw new Error('permission-denied');
+      throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     };
     const { cubit } = run(chat);
     await cubit.createRoom(args);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to create Room permission-denied' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to create Room Kamu tidak punya akses untuk ini' });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MeetupMapModel } from '#/model/meetup_map_model';
-import { Failure } from '#/utils/failure';
+import { ExceptionFailure } from '#/utils/failure';
 import { recordStates } from '#tests/support/test_cloud';
 import { AddressCubit, type SavedLocation } from './address_cubit';
 
@@ -39,8 +39,8 @@ describe('AddressCubit', () => {
   });
 
   it.each([
-    ['location service off', () => Promise.reject(new Failure('Lokasi Service belum diaktifkan')), 'Kendala: Exception: Lokasi Service belum diaktifkan'],
-    ['permission refused', () => Promise.reject(new Failure('Izin permission lokasi di tolak')), 'Kendala: Exception: Izin permission lokasi di tolak'],
+    ['location service off', () => Promise.reject(new ExceptionFailure('Lokasi Service belum diaktifkan')), 'Kendala: Exception: Lokasi Service belum diaktifkan'],
+    ['permission refused', () => Promise.reject(new ExceptionFailure('Izin permission lokasi di tolak')), 'Kendala: Exception: Izin permission lokasi di tolak'],
   ])('%s: one error, the previous location kept on the device', async (_name, position, text) => {
     const { cubit, states, stored } = setup({ saved: home.toJson(), position });
     await cubit.getCurrentLocation();
@@ -49,7 +49,7 @@ describe('AddressCubit', () => {
   });
 
   it('a geocoding failure reads "Kendala: Exception: …" with its message', async () => {
-    const { cubit, states } = setup({ geocode: () => Promise.reject(new Failure('Kesalahan: failed to fetch fetchPlaceWithGeocode')) });
+    const { cubit, states } = setup({ geocode: () => Promise.reject(new ExceptionFailure('Kesalahan: failed to fetch fetchPlaceWithGeocode')) });
     await cubit.getCurrentLocation();
     expect(states.at(-1)).toMatchObject({ type: 'error', message: 'Kendala: Exception: Kesalahan: failed to fetch fetchPlaceWithGeocode' });
   });

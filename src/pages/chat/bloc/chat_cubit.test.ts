@@ -20,6 +20,9 @@ function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error } =
   return { cubit, sent };
 }
 
+// A store failure the app names in Indonesian.
+const offline = () => Object.assign(new Error('offline'), { code: 'unavailable' });
+
 describe('conversation state holder', () => {
   it.each([
     ['the user name', { name: 'Rina' }, 'Rina'],
@@ -32,14 +35,14 @@ describe('conversation state holder', () => {
   });
 
   it('tells the screen a text did not go out, so it can be given back', async () => {
-    const { cubit } = setup({ fail: new Error('offline') });
+    const { cubit } = setup({ fail: offline() });
     expect(await cubit.sendMessage('halo', 'r1', 'budi')).toBe(false);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Terjadi kesalahan offline' });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Terjadi kesalahan Layanan sedang tidak tersedia, coba lagi nanti' });
   });
 
   it.each([
     ['a step the room no longer allows is shown', new StepRefused('moved on'), { type: 'refused', message: 'Penawaran sudah berubah, cek tawaran terbaru' }],
-    ['any other failure is only logged', new Error('offline'), { type: 'error', message: 'Terjadi kesalahan onUpdatePrice: offline' }],
+    ['any other failure is only logged', offline(), { type: 'error', message: 'Terjadi kesalahan onUpdatePrice: Layanan sedang tidak tersedia, coba lagi nanti' }],
   ])('negotiation: %s', async (_, fail, state) => {
     const { cubit } = setup({ fail });
     await cubit.updateRoom({ id: 'r1' } as never, 'owner', 'ACCEPTED', 0);

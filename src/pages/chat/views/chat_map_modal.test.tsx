@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ToastHost } from '#/components/toast';
 import { MeetupMapModel } from '#/model/meetup_map_model';
 import type { MapFactory, MapMarker } from '#/platform/map/types';
-import { Failure } from '#/utils/failure';
+import { ExceptionFailure } from '#/utils/failure';
 import type { MapPlaces } from '../bloc/chat_map_cubit';
 import { ChatMapModal, INITIAL_CAMERA, SEARCH_DEBOUNCE_MS } from './chat_map_modal';
 
@@ -85,8 +85,8 @@ describe('ChatMapModal', () => {
   });
 
   it.each([
-    ['the location service is off', new Failure('Lokasi Service belum diaktifkan'), 'Kesalahan: Exception: Lokasi Service belum diaktifkan'],
-    ['the permission is refused', new Failure('Izin permission lokasi di tolak'), 'Kesalahan: Exception: Izin permission lokasi di tolak'],
+    ['the location service is off', new ExceptionFailure('Lokasi Service belum diaktifkan'), 'Kesalahan: Exception: Lokasi Service belum diaktifkan'],
+    ['the permission is refused', new ExceptionFailure('Izin permission lokasi di tolak'), 'Kesalahan: Exception: Izin permission lokasi di tolak'],
   ])('when %s, "Refresh Lokasi Sekarang" shows the error and keeps the chosen place', async (_name, failure, toast) => {
     const { places } = setup({ currentPosition: vi.fn(async () => Promise.reject(failure)) });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Refresh Lokasi Sekarang/ })));
