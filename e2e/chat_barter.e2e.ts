@@ -49,7 +49,7 @@ async function signIn(page: Page, email: string) {
 
 /** Closes the simulated rewarded ad once it has paid out, when one is shown. */
 async function watchAdIfShown(page: Page) {
-  const ad = page.getByRole('dialog', { name: 'Iklan simulasi' });
+  const ad = page.getByRole('dialog', { name: 'Iklan', exact: true });
   if (await ad.isVisible().catch(() => false)) {
     await page.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Tutup iklan' }).click();

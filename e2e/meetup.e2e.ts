@@ -46,7 +46,7 @@ async function signIn(page: Page, email: string) {
 
 /** Sits through the simulated rewarded ad until it pays out, when one is shown. */
 async function watchAdIfShown(page: Page) {
-  const ad = page.getByRole('dialog', { name: 'Iklan simulasi' });
+  const ad = page.getByRole('dialog', { name: 'Iklan', exact: true });
   if (await ad.isVisible().catch(() => false)) {
     await page.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Tutup iklan' }).click();
