@@ -81,23 +81,27 @@ const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms
 
 async function main(): Promise<string[]> {
   const missed: string[] = [];
-  // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
-  const { runCloudBench } = await import('./cloud');
-  missed.push(...(await runCloudBench()));
+  // `--browser-only` skips the server half while working on the client.
+  const serverHalf = !process.argv.includes('--browser-only');
+  if (serverHalf) {
+    // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
+    const { runCloudBench } = await import('./cloud');
+    missed.push(...(await runCloudBench()));
 
-  console.log('\n== Chat ==');
-  try {
-    const { runChatBench, ROOM_MESSAGES } = await import('./chat');
-    const chat = await runChatBench();
-    const d = chat.delivery;
-    console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
-    if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
-    else {
-      const o = chat.openRoom;
-      console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+    console.log('\n== Chat ==');
+    try {
+      const { runChatBench, ROOM_MESSAGES } = await import('./chat');
+      const chat = await runChatBench();
+      const d = chat.delivery;
+      console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
+      if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
+      else {
+        const o = chat.openRoom;
+        console.log(`  open a room of ${ROOM_MESSAGES} messages: newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+      }
+    } catch (err) {
+      console.log(`  failed: ${(err as Error).message}`);
     }
-  } catch (err) {
-    console.log(`  failed: ${(err as Error).message}`);
   }
 
   // What a user waits for, in the browser, beside a default Ionic tabs app.
