@@ -4,7 +4,7 @@ import { preloadWhenIdle } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
 import { HomeView } from './views/home_view';
-import { claimWarm, startLoads } from './warm';
+import { claimHome, peekWarm, startLoads, type HomeStart } from './warm';
 
 export { warmUp } from './warm';
 
@@ -13,10 +13,18 @@ export default function HomePage() {
   const repos = useRepositories();
   const users = useUserRepository();
   // Reads started during the logo are picked up rather than asked for again.
-  const [start] = useState(() => claimWarm() ?? { cubit: new HomeCubit(auth, repos, users), replay: undefined });
+  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(auth, repos, users) });
   const cubit = useCubit(() => start.cubit);
   useEffect(() => {
-    if (!start.replay) startLoads(cubit);
+    const release = claimHome(start);
+    let shown = true;
+    if (!start.started) startLoads(cubit);
+    // Warmed up before anyone was signed in: this page reads for itself.
+    else void start.started.then((ok) => shown && !ok && startLoads(cubit));
+    return () => {
+      shown = false;
+      release();
+    };
   }, [cubit, start]);
   // Where Home's sections lead.
   useEffect(() => preloadWhenIdle(['detail', 'discover', 'search', 'list_contest', 'detail_contest']), []);
