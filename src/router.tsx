@@ -6,14 +6,14 @@
 // The argument is checked here before the page is built, so a page never sees
 // one of the wrong shape. A route without a page file yet shows a labelled
 // placeholder.
-import { Suspense, lazy, use, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
 // The first screen of every start: in the main bundle, so nothing waits for its code.
 import WelcomePage from '#/pages/welcome';
 import { usePlatform } from '#/app/services';
-import { pageLoader, type PageModule } from '#/app/page_modules';
+import { pageLoader, screenLoader, type PageModule } from '#/app/page_modules';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
@@ -107,7 +107,7 @@ function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | nu
   if (!load) return null;
   let l = lazyPages.get(name);
   if (!l) {
-    l = lazy(load);
+    l = lazy(screenLoader(name, load));
     lazyPages.set(name, l);
   }
   return l;
@@ -117,9 +117,39 @@ function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | nu
  * Screens other than the welcome screen may read the signed-in user at once, so they
  * wait (behind their skeleton) for the account service to restore the session.
  */
-function AfterSessionRestored({ children }: { children: ReactNode }) {
-  use(usePlatform().auth.ready());
-  return children;
+function AfterSessionRestored({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  return useSessionRestored() ? children : fallback;
+}
+
+const restoredSessions = new WeakSet<object>();
+
+/**
+ * Whether the account service has restored the session. Waited for as state rather
+ * than by suspending: the page is then drawn as soon as the session is back, where a
+ * suspended one waits out React's pause before revealing what replaced a fallback.
+ */
+function useSessionRestored(): boolean {
+  const { auth } = usePlatform();
+  const [restored, setRestored] = useState(() => restoredSessions.has(auth));
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (restored) return;
+    let live = true;
+    auth.ready().then(
+      () => {
+        restoredSessions.add(auth);
+        // Drawn in slices that yield to the browser, as the first render is.
+        if (live) startTransition(() => setRestored(true));
+      },
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [auth, restored]);
+  // The page's error boundary shows it, as it would a failure of the page itself.
+  if (failure) throw failure.error;
+  return restored;
 }
 
 function BadArgument({ name, problem, arg }: { name: string; problem: string; arg: unknown }) {
@@ -174,21 +204,20 @@ export function accountRedirect(
 function AccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   if (PUBLIC_ROUTES.has(name) || !isRouteName(name)) return children;
   return (
-    <Suspense fallback={<PageSkeleton route={name} />}>
-      <RestoredAccountGate name={name} arg={arg}>
-        {children}
-      </RestoredAccountGate>
-    </Suspense>
+    <RestoredAccountGate name={name} arg={arg}>
+      {children}
+    </RestoredAccountGate>
   );
 }
 
 function RestoredAccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   const { auth } = usePlatform();
-  use(auth.ready());
+  const restored = useSessionRestored();
   const location = useLocation();
   // The page's own address: Ionic keeps a left page rendered while the location moves on,
   // and that page must neither send the visitor away again nor ask to come back to login.
   const own = useRouteAddress() ?? location.pathname + location.search;
+  if (!restored) return <PageSkeleton route={name} />;
   const target = accountRedirect(name, arg, auth.currentUser, own);
   if (target === 'refuse') return <NotFoundPage />;
   if (target) return location.pathname + location.search === own ? <Navigate to={target} replace /> : null;
@@ -228,7 +257,7 @@ export class MyRouter {
     return (
       <PageErrorBoundary>
         <Suspense fallback={skeleton}>
-          <AfterSessionRestored>
+          <AfterSessionRestored fallback={skeleton}>
             <Page />
           </AfterSessionRestored>
         </Suspense>

@@ -25,6 +25,26 @@ const warmModules = import.meta.glob<WarmModule>('../pages/*/warm.ts');
 export const pageLoader = (name: string): (() => Promise<PageModule>) | undefined => pageModules[`../pages/${name}/index.tsx`];
 
 const preloaded = new Set<string>();
+/** Screens whose code has arrived, by route name. */
+const loadedModules = new Map<string, PageModule>();
+
+/**
+ * The loader to give `lazy()` for a screen: when the screen's code is already here (it
+ * was preloaded during start-up) it hands the module over at once, so React draws the
+ * page without suspending, and there is no fallback whose replacement React would hold
+ * back for its reveal pause.
+ */
+export function screenLoader(name: string, load: () => Promise<PageModule>): () => Promise<PageModule> {
+  return () => {
+    const ready = loadedModules.get(name);
+    // `lazy()` reads a thenable that calls back at once as already resolved.
+    if (ready) return { then: (done: (m: PageModule) => unknown) => (done(ready), undefined) } as unknown as Promise<PageModule>;
+    return load().then((m) => {
+      loadedModules.set(name, m);
+      return m;
+    });
+  };
+}
 
 /**
  * Fetches the code of a route's screen (once per run) and, given the services, lets the
@@ -47,7 +67,7 @@ export function preloadRoute(name: string, services?: Services): Promise<void> {
   // The reads' small module is asked for first: connections are few on a phone.
   return Promise.all([
     warm && services ? once(`${name}+warm`, () => warm().then((m) => m.warmUp(services))) : Promise.resolve(),
-    load ? once(name, load) : Promise.resolve(),
+    load ? once(name, () => load().then((m) => loadedModules.set(name, m))) : Promise.resolve(),
   ]).then(() => undefined);
 }
 

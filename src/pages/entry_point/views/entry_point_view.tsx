@@ -27,6 +27,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
+import { screenLoader } from '#/app/page_modules';
 import { SessionControlProvider, type SessionControl } from '#/app/session';
 import { ToastHelper } from '#/components/toast';
 import { PageSkeleton } from '#/components/page_skeleton';
@@ -51,7 +52,9 @@ const tabModules = import.meta.glob<PageModule>([
 
 function lazyTab(path: string): ComponentType | null {
   const load = tabModules[path];
-  return load ? lazy(load) : null;
+  // Named as the route whose code start-up preloads ("../../home/index.tsx" is "home").
+  const name = path.split('/').at(-2) ?? path;
+  return load ? lazy(screenLoader(name, load)) : null;
 }
 
 interface TabSpec {
