@@ -2,9 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ionicPerComponent } from './build/ionic_per_component.ts';
+import { firstScreenHints } from './build/first_screen_hints.ts';
+import { shellServiceWorker } from './build/shell_service_worker.ts';
+
 
 export default defineConfig({
-  plugins: [react(), ionicPerComponent()],
+  plugins: [
+    react(),
+    ionicPerComponent(),
+    firstScreenHints(),
+    shellServiceWorker(),
+  ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,68 +1,10 @@
-// `npm run bench`: first-screen bundle weight, Home query timings (local cloud and, when
-// it can run, the Firestore emulator) and live delivery latency.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// `npm run bench`: Home query timings (local cloud and, when
+// it can run, the Firestore emulator), live delivery latency and the browser bench.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const FIRST_SCREEN_GOAL_KB = 150;
-
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
-
-/**
- * Files the browser must fetch before the first screen can run: the HTML entry's chunk
- * and everything it imports statically, transitively. Lazy routes (dynamic imports) are not.
- */
-export function firstScreenFiles(manifest: Manifest, entryKey = 'index.html'): string[] {
-  const seen = new Set<string>();
-  const files: string[] = [];
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`manifest has no chunk "${key}"`);
-    files.push(chunk.file);
-    for (const dep of chunk.imports ?? []) visit(dep);
-  };
-  visit(entryKey);
-  return files;
-}
-
-export interface BundleWeight {
-  files: Array<{ file: string; gzipBytes: number }>;
-  totalGzipBytes: number;
-}
-
-export async function measureFirstScreen(): Promise<BundleWeight> {
-  const outDir = mkdtempSync(join(tmpdir(), 'korlani-bench-dist-'));
-  try {
-    const { build } = await import('vite');
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    const files = firstScreenFiles(manifest)
-      .filter((f) => f.endsWith('.js'))
-      .map((file) => ({ file, gzipBytes: gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length }));
-    return { files, totalGzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0) };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
+// What the first screen weighs is measured in the browser (bench/browser.ts): a build
+// manifest's static imports leave out the chunks, CSS and fonts loaded at start.
 
 // ---- timings -------------------------------------------------------------------------
 
@@ -135,39 +77,43 @@ export function toFigures(raw: unknown): BackendFigures | null {
 
 // ---- report --------------------------------------------------------------------------
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '—');
 
 async function main(): Promise<string[]> {
   const missed: string[] = [];
-  console.log('== First screen (gzipped JS) ==');
-  try {
-    const weight = await measureFirstScreen();
-    for (const f of [...weight.files].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-      console.log(`  ${kb(f.gzipBytes).padStart(9)}  ${f.file}`);
-    }
-    const ok = weight.totalGzipBytes <= FIRST_SCREEN_GOAL_KB * 1024;
-    console.log(`  total ${kb(weight.totalGzipBytes)} (goal ≤ ${FIRST_SCREEN_GOAL_KB} KB: ${ok ? 'met' : 'NOT met'})`);
-  } catch (e) {
-    console.log(`  build failed: ${(e as Error).message}`);
-  }
-  // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
-  const { runCloudBench } = await import('./cloud');
-  missed.push(...(await runCloudBench()));
+  // `--browser-only` skips the server half while working on the client.
+  const serverHalf = !process.argv.includes('--browser-only');
+  if (serverHalf) {
+    // The local cloud's reads, live delivery and fan-out, beside the Firestore emulator.
+    const { runCloudBench } = await import('./cloud');
+    missed.push(...(await runCloudBench()));
 
-  console.log('\n== Chat ==');
-  try {
-    const { runChatBench, ROOM_MESSAGES } = await import('./chat');
-    const chat = await runChatBench();
-    const d = chat.delivery;
-    console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
-    if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
-    else {
-      const o = chat.openRoom;
-      console.log(`  open a room of ${ROOM_MESSAGES} messages (390×844, slow 4G, CPU×4): newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+    console.log('\n== Chat ==');
+    try {
+      const { runChatBench, ROOM_MESSAGES } = await import('./chat');
+      const chat = await runChatBench();
+      const d = chat.delivery;
+      console.log(`  typed message → receiver's unread raised live (trigger in the path): p95 ${ms(d.p95)} (median ${ms(d.median)}, ${d.samples} messages)`);
+      if ('skipped' in chat.openRoom) console.log(`  open a room of ${ROOM_MESSAGES} messages: ${chat.openRoom.skipped}`);
+      else {
+        const o = chat.openRoom;
+        console.log(`  open a room of ${ROOM_MESSAGES} messages (390×844, slow 4G, CPU×4): newest bubble shown after ${o.firstBubblesMs} ms; ${o.bubbles} bubbles, ${o.domNodes} DOM nodes`);
+      }
+    } catch (err) {
+      console.log(`  failed: ${(err as Error).message}`);
     }
-  } catch (err) {
-    console.log(`  failed: ${(err as Error).message}`);
+  }
+
+  // What a user waits for, in the browser, beside a default Ionic tabs app.
+  if (!process.argv.includes('--no-browser')) {
+    const { runBrowserBench, reportBrowser, toolVersions } = await import('./browser');
+    console.log(`\n== Browser bench (${toolVersions()}) ==`);
+    try {
+      missed.push(...reportBrowser(await runBrowserBench(console.log)));
+    } catch (err) {
+      console.log(`  failed: ${(err as Error).stack ?? (err as Error).message}`);
+      missed.push('browser bench could not run');
+    }
   }
 
   if (missed.length) {

@@ -2,8 +2,46 @@
 import '#/themes/theme.css';
 import { config } from '#/config';
 import { startApp } from '#/app/start';
+import { preloadRoute } from '#/app/page_modules';
+import { removeSplashWhenDrawn, whenFirstScreenShown } from '#/utils/splash';
+import { AuthService } from '#/data/auth_service';
+import { applyAppStyles } from '#/utils/app_styles';
+import { logger } from '#/utils/logger';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
+// index.html already drew the logo; the welcome screen takes over without growing it again.
+if (document.getElementById('kr-splash')) document.documentElement.classList.add('kr-splash-shown');
+// A deep link's screen code is fetched alongside start-up rather than after it.
+const firstRoute = window.location.pathname.split('/')[1] ?? '';
+if (firstRoute) void preloadRoute(firstRoute === 'entry_point' ? 'home' : firstRoute);
+if (firstRoute === 'entry_point') void preloadRoute('entry_point');
 // A failure after step 5 surfaces as an unhandled rejection, which the hook reports.
-void startApp(config, container);
+void applyAppStyles()
+  .then(() => startApp(config, container))
+  .then(() => {
+    // A deep link's first page (or its skeleton) replaces the logo once drawn; the welcome
+    // screen lifts it itself when its own logo is on screen.
+    if (firstRoute && firstRoute !== 'welcome') removeSplashWhenDrawn();
+    // A signed-in start fetches the shell's and Home's code while the welcome draws; the
+    // welcome starts Home's reads once it has the services. (Onboarding's code waits for
+    // the welcome's first paint: the signed-out first screen stays light.)
+    else
+      void new AuthService().isLoggedIn().then((signedIn) => {
+        if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
+      });
+  });
+
+// The first page change's transition is on hand before anyone taps.
+void whenFirstScreenShown().then(() => import('#/app/page_transition'));
+
+// The shell's cache is filled once the first screen has settled, never competing with it.
+// Any build (not the dev server, whose modules are not files of a build).
+if (!import.meta.hot && 'serviceWorker' in navigator) {
+  const register = () =>
+    setTimeout(() => {
+      navigator.serviceWorker.register('/sw.js').catch((e: unknown) => logger.warn('Service worker not registered', e));
+    }, 5000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -6,14 +6,18 @@
 // The argument is checked here before the page is built, so a page never sees
 // one of the wrong shape. A route without a page file yet shows a labelled
 // placeholder.
-import { Suspense, lazy, useEffect, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from '#/app/error_hooks';
 import NotFoundPage from '#/pages/not_found';
+// The first screen of every start: in the main bundle, so nothing waits for its code.
+import WelcomePage from '#/pages/welcome';
+import { usePlatform } from '#/app/services';
+import { pageLoader, screenLoader, type PageModule } from '#/app/page_modules';
+import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
 import { RouteFrame, registerArgumentReviver, routeUrl, useRouteAddress } from '#/utils/navigation_impl';
-import { usePlatform } from '#/app/services';
 
 type ArgCheck = (arg: unknown) => string | null;
 
@@ -85,15 +89,11 @@ export const routeNames = Object.keys(routeTable) as RouteName[];
 
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
 
-type PageModule = { default: ComponentType };
-// The dev gallery is loaded below only in development, so builds never carry it.
-const pageModules = import.meta.glob<PageModule>(['./pages/*/index.tsx', '!./pages/not_found/index.tsx', '!./pages/gallery/index.tsx']);
+const loaderFor = (name: string): (() => Promise<PageModule>) | undefined =>
+  name === 'welcome' ? () => Promise.resolve({ default: WelcomePage as ComponentType }) : pageLoader(name);
 
-const loaderFor = (name: string) => pageModules[`./pages/${name}/index.tsx`];
-
-// One lazy component per screen, so each screen's code is its own chunk.
-// Ionic's outlet waits for the page element, so suspending shows nothing
-// rather than a wrong page.
+// One lazy component per screen, so each screen's code is its own chunk. While it
+// loads, a skeleton of that screen stands in, never a blank page.
 // Stands in for screens not built yet; loaded on demand like any screen.
 const PlaceholderPage = lazy(() => import('./pages/not_found/placeholder_page'));
 
@@ -107,10 +107,49 @@ function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | nu
   if (!load) return null;
   let l = lazyPages.get(name);
   if (!l) {
-    l = lazy(load);
+    l = lazy(screenLoader(name, load));
     lazyPages.set(name, l);
   }
   return l;
+}
+
+/**
+ * Screens other than the welcome screen may read the signed-in user at once, so they
+ * wait (behind their skeleton) for the account service to restore the session.
+ */
+function AfterSessionRestored({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  return useSessionRestored() ? children : fallback;
+}
+
+const restoredSessions = new WeakSet<object>();
+
+/**
+ * Whether the account service has restored the session. Waited for as state rather
+ * than by suspending: the page is then drawn as soon as the session is back, where a
+ * suspended one waits out React's pause before revealing what replaced a fallback.
+ */
+function useSessionRestored(): boolean {
+  const { auth } = usePlatform();
+  const [restored, setRestored] = useState(() => restoredSessions.has(auth));
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (restored) return;
+    let live = true;
+    auth.ready().then(
+      () => {
+        restoredSessions.add(auth);
+        // Drawn in slices that yield to the browser, as the first render is.
+        if (live) startTransition(() => setRestored(true));
+      },
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [auth, restored]);
+  // The page's error boundary shows it, as it would a failure of the page itself.
+  if (failure) throw failure.error;
+  return restored;
 }
 
 function BadArgument({ name, problem, arg }: { name: string; problem: string; arg: unknown }) {
@@ -157,13 +196,28 @@ export function accountRedirect(
   return `${routeUrl('login')}?${new URLSearchParams({ next: here }).toString()}`;
 }
 
-// Reads the session synchronously: start-up restores it (`auth.ready()`) before any route renders.
+/**
+ * Sends a visitor without the account a route needs elsewhere. A route that needs one
+ * first waits (behind its own skeleton, so no blank frame) for the session to be
+ * restored: a signed-in user reloading an inner page stays there.
+ */
 function AccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
+  if (PUBLIC_ROUTES.has(name) || !isRouteName(name)) return children;
+  return (
+    <RestoredAccountGate name={name} arg={arg}>
+      {children}
+    </RestoredAccountGate>
+  );
+}
+
+function RestoredAccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   const { auth } = usePlatform();
+  const restored = useSessionRestored();
   const location = useLocation();
   // The page's own address: Ionic keeps a left page rendered while the location moves on,
   // and that page must neither send the visitor away again nor ask to come back to login.
   const own = useRouteAddress() ?? location.pathname + location.search;
+  if (!restored) return <PageSkeleton route={name} />;
   const target = accountRedirect(name, arg, auth.currentUser, own);
   if (target === 'refuse') return <NotFoundPage />;
   if (target) return location.pathname + location.search === own ? <Navigate to={target} replace /> : null;
@@ -190,18 +244,22 @@ export class MyRouter {
     const entry: RouteEntry = routeTable[name];
     const problem = entry.check(arg);
     if (problem) return <BadArgument name={name} problem={problem} arg={arg} />;
+    if (name === 'welcome') return <WelcomePage />;
     const Page = pageComponent(name);
+    const skeleton = <PageSkeleton route={name} />;
     if (!Page) {
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={skeleton}>
           <PlaceholderPage route={name} title={entry.title} />
         </Suspense>
       );
     }
     return (
       <PageErrorBoundary>
-        <Suspense fallback={null}>
-          <Page />
+        <Suspense fallback={skeleton}>
+          <AfterSessionRestored fallback={skeleton}>
+            <Page />
+          </AfterSessionRestored>
         </Suspense>
       </PageErrorBoundary>
     );

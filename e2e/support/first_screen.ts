@@ -13,6 +13,8 @@ export interface Transfer {
   /** Playwright's resource type: document, script, stylesheet, font, image, … */
   readonly type: string;
   readonly gzipBytes: number;
+  /** When the page asked for it, ms since the epoch. */
+  readonly startedAt: number;
 }
 
 export interface Weight {
@@ -48,7 +50,7 @@ export function recordTransfers(page: Page, appUrl: string): Recording {
     // A redirect or an aborted load has no body to weigh.
     pending.push(
       res.body().then(
-        (body) => ({ path, type, gzipBytes: gzipSync(body, { level: 9 }).length }),
+        (body) => ({ path, type, gzipBytes: gzipSync(body, { level: 9 }).length, startedAt: res.request().timing().startTime }),
         () => null,
       ),
     );
@@ -72,8 +74,10 @@ export function recordTransfers(page: Page, appUrl: string): Recording {
 
 /**
  * Opens the app at "/" in a fresh (signed-out) page and weighs what the welcome screen loads:
- * everything requested until the app moves on to the next screen or the network goes quiet,
- * preloads included.
+ * everything requested before it was on screen, preloads included. The app marks that moment
+ * (performance mark "korlani:first-screen"); the next screen's code, fetched during the logo
+ * wait after it, is not the first screen's. Without the mark, everything requested until the
+ * app moves on or the network goes quiet counts.
  */
 export async function weighSignedOutFirstScreen(page: Page, appUrl: string): Promise<Weight> {
   const recording = recordTransfers(page, appUrl);
@@ -86,7 +90,14 @@ export async function weighSignedOutFirstScreen(page: Page, appUrl: string): Pro
     await page.goto(new URL('/', appUrl).href);
     await page.getByText('Suka sama').waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForLoadState('networkidle');
-    return await recording.weigh();
+    const shownAt = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('korlani:first-screen')[0];
+      return mark ? performance.timeOrigin + mark.startTime : null;
+    });
+    const weight = await recording.weigh();
+    if (shownAt === null) return weight;
+    const transfers = weight.transfers.filter((t) => t.startedAt <= shownAt);
+    return { transfers, totalGzipBytes: transfers.reduce((n, t) => n + t.gzipBytes, 0) };
   } finally {
     page.off('framenavigated', onNavigated);
   }

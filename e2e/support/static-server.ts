@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** Stands in for VITE_LOCAL_CLOUD_URL in the e2e build; replaced per server. */
 export const CLOUD_URL_MARKER = 'http://korlani-e2e-cloud.invalid';
@@ -32,8 +33,18 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveBuild(distDir: string, cloudUrl: () => string): Promise<StaticServer> {
+export interface ServeOptions {
+  /** Gzip text replies as a production host would (the bench measures with it on). */
+  compress?: boolean;
+  /** Let the browser keep hashed build files (`/assets/…`) as a production host would. */
+  cacheAssets?: boolean;
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
+export async function serveBuild(distDir: string, cloudUrl: () => string, options: ServeOptions = {}): Promise<StaticServer> {
   const cache = new Map<string, Buffer>();
+  const zipped = new Map<string, Buffer>();
 
   async function load(file: string): Promise<Buffer | null> {
     const hit = cache.get(file);
@@ -59,18 +70,28 @@ export async function serveBuild(distDir: string, cloudUrl: () => string): Promi
         res.writeHead(403).end();
         return;
       }
+      let served = file;
       let body = path.endsWith('/') ? null : await load(file);
       let type = TYPES[extname(file)] ?? 'application/octet-stream';
       // Client-side routes have no file; a missing asset stays a 404 so a broken build shows.
       if (!body && !extname(path)) {
-        body = await load(join(distDir, 'index.html'));
+        served = join(distDir, 'index.html');
+        body = await load(served);
         type = 'text/html; charset=utf-8';
       }
       if (!body) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      const cacheControl = options.cacheAssets && path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-store';
+      if (options.compress && COMPRESSED.has(extname(served)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let gz = zipped.get(served);
+        if (!gz) zipped.set(served, (gz = gzipSync(body)));
+        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+        res.end(req.method === 'HEAD' ? undefined : gz);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch((e: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(e));

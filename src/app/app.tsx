@@ -1,6 +1,6 @@
 // The application root: shared data-access objects, toasts and overlays,
 // and the Ionic app whose page stack the route table fills.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
@@ -12,6 +12,7 @@ import { ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
 import { ServicesProvider, type Services } from './services';
+import { preloadRoute } from './page_modules';
 import { ErrorBoundary } from './error_hooks';
 
 export const APP_TITLE = 'Korlani';
@@ -31,6 +32,12 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
+  useEffect(() => {
+    // A start straight into the shell (a reload, a link) reads Home's data as soon as the
+    // session is back, alongside the shell's code rather than after it.
+    const first = window.location.pathname.split('/')[1];
+    if (first === 'entry_point' || first === 'home') void preloadRoute('home', services);
+  }, [services]);
   return (
     <ErrorBoundary>
       <ServicesProvider services={services}>

@@ -1,5 +1,6 @@
 // Start-up, one awaited step after another. Steps before the error hooks
 // exist fail to the console only; later failures reach the uncaught-error hook.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { AppConfig } from '#/config';
@@ -49,6 +50,8 @@ export async function startApp(
   // 8. the application; the history floor listens before the router does
   installHistoryFloor(window);
   const root = createRoot(container);
-  root.render(<SwaporaApp platform={platform} cameras={cameras} />);
+  // A transition renders in slices that yield to the browser, so the first screen's
+  // rendering never holds the main thread in one long task.
+  startTransition(() => root.render(<SwaporaApp platform={platform} cameras={cameras} />));
   return { platform, cameras, root };
 }

@@ -1,7 +1,6 @@
 // Success and error toasts. Anyone may call `ToastHelper`; the one `ToastHost`
 // rendered by the app root listens on a module-level bus and draws them.
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, notifications } from './toast_icons';
 import './components.css';
 import { logger } from '#/utils/logger';
@@ -85,7 +84,12 @@ function ToastView({ toast, onDone }: { toast: ToastMessage; onDone: () => void 
       role={toast.kind === 'error' ? 'alert' : 'status'}
       onClick={onDone}
     >
-      <IonIcon className="k-toast__icon" icon={ICONS[toast.kind]} aria-hidden="true" />
+      {/* A mask instead of <IonIcon>: the icon element's code stays out of the first screen. */}
+      <span
+        className="k-toast__icon"
+        aria-hidden="true"
+        style={{ maskImage: `url("${ICONS[toast.kind]}")`, WebkitMaskImage: `url("${ICONS[toast.kind]}")` }}
+      />
       <div>
         <div className="k-toast__title">{toast.title}</div>
         <div className="k-toast__message">{toast.message}</div>

@@ -19,7 +19,10 @@ export interface CreatePlatformOptions {
   preferences?: PreferenceStore;
 }
 
-/** Resolves once the account service restored any earlier session. */
+/**
+ * Resolves once the services exist. Restoring an earlier session starts here but is not
+ * awaited: the first screen needs no account, and screens that do wait on `auth.ready()`.
+ */
 export async function createPlatform(config: AppConfig, opts: CreatePlatformOptions = {}): Promise<Platform> {
   const preferences = opts.preferences ?? createCapacitorPreferenceStore();
   const common = {
@@ -50,7 +53,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
       ...common,
     };
   }
-  await platform.auth.ready();
+  void platform.auth.ready();
   return platform;
 }
 

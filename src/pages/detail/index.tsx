@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { preloadWhenIdle } from '#/app/page_modules';
 import { ProductModel } from '#/model/product_model';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
@@ -19,5 +20,7 @@ export default function DetailPage() {
     void cubit.getCurrentUser();
     void cubit.detailProductFetched(productId, known);
   }, [cubit, productId, known]);
+  // The owner's store is this page's way on; other products reuse this page's code.
+  useEffect(() => preloadWhenIdle(['store']), []);
   return <DetailView cubit={cubit} />;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
+import { preloadWhenIdle } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { DiscoverCubit, parseDiscoverArgument } from './bloc/discover_cubit';
@@ -14,5 +15,6 @@ export default function Discoverpage() {
   useEffect(() => {
     void cubit.getCurrentUser();
   }, [cubit]);
+  useEffect(() => preloadWhenIdle(['detail']), []);
   return <DiscoverView cubit={cubit} filter={filter} />;
 }

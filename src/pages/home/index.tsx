@@ -1,20 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { preloadWhenIdle } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
 import { HomeView } from './views/home_view';
+import { claimHome, peekWarm, startLoads, type HomeStart } from './warm';
+
+export { warmUp } from './warm';
 
 export default function HomePage() {
   const { auth } = usePlatform();
   const repos = useRepositories();
   const users = useUserRepository();
-  const cubit = useCubit(() => new HomeCubit(auth, repos, users));
+  // Reads started during the logo are picked up rather than asked for again.
+  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(auth, repos, users) });
+  const cubit = useCubit(() => start.cubit);
   useEffect(() => {
-    // Started together; each section fills in when its load answers.
-    void cubit.getCurrentUser();
-    void cubit.fetchCategories();
-    void cubit.fetchHotProducts();
-    void cubit.fetchContest();
-  }, [cubit]);
-  return <HomeView cubit={cubit} />;
+    const release = claimHome(start);
+    let shown = true;
+    if (!start.started) startLoads(cubit);
+    // Warmed up before anyone was signed in: this page reads for itself.
+    else void start.started.then((ok) => shown && !ok && startLoads(cubit));
+    return () => {
+      shown = false;
+      release();
+    };
+  }, [cubit, start]);
+  // Where Home's sections lead.
+  useEffect(() => preloadWhenIdle(['detail', 'discover', 'search', 'list_contest', 'detail_contest']), []);
+  return <HomeView cubit={cubit} replay={start.replay} />;
 }

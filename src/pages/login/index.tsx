@@ -1,5 +1,7 @@
 import { usePlatform, useUserRepository } from '#/app/services';
 import { AuthService } from '#/data/auth_service';
+import { useEffect } from 'react';
+import { preloadWhenIdle } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
 import { LoginCubit } from './bloc/login_cubit';
 import { LoginView } from './views/login_view';
@@ -9,5 +11,6 @@ export default function LoginPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
   const cubit = useCubit(() => new LoginCubit(auth, new AuthService(), users));
+  useEffect(() => preloadWhenIdle(['entry_point', 'register', 'forget_password']), []);
   return <LoginView cubit={cubit} />;
 }

@@ -1,12 +1,22 @@
 import { AuthService } from '#/data/auth_service';
+import { useServices } from '#/app/services';
+import { preloadRoute } from '#/app/page_modules';
 import { useCubit } from '#/utils/cubit';
+import { whenFirstScreenShown } from '#/utils/splash';
 import { WelcomeCubit } from './bloc/welcome_cubit';
 import { WelcomeView } from './views/welcome_view';
 
 /** Route "welcome", the first screen of every start. */
 export default function WelcomePage() {
+  const services = useServices();
   const cubit = useCubit(() => {
-    const c = new WelcomeCubit(new AuthService());
+    // The shell also starts Home's reads, so Home opens with its content.
+    const c = new WelcomeCubit(new AuthService(), undefined, (route) => {
+      // The shell opens on Home: its reads start as soon as the user is known.
+      if (route === 'entry_point') void preloadRoute('home', services);
+      // The next screen's code once this one is on screen, so they do not share the line.
+      void whenFirstScreenShown().then(() => preloadRoute(route, services));
+    });
     void c.checkScreen();
     return c;
   });

@@ -1,8 +1,17 @@
 import { useRef, useState } from 'react';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
+import { Skeleton } from '#/components/skeleton';
 
 /** Square carousel of the product's photos; the next page peeks in from the right. */
-export function ProductImages({ images, title }: { images: readonly string[]; title: string }) {
+export function ProductImages({
+  images,
+  title,
+  loading = false,
+}: {
+  images: readonly string[];
+  title: string;
+  loading?: boolean;
+}) {
   const [current, setCurrent] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -22,6 +31,11 @@ export function ProductImages({ images, title }: { images: readonly string[]; ti
         role="region"
         aria-label="Foto barang"
       >
+        {loading && (
+          <div className="d-images__page">
+            <Skeleton className="d-skel d-skel--photo" />
+          </div>
+        )}
         {images.map((url, i) => (
           <div className="d-images__page" key={`${i}-${url}`}>
             <NetworkImageWithLoader

@@ -131,3 +131,26 @@ describe('product page controls', () => {
     expect(screen.queryByTestId('bid-button')).toBeNull();
   });
 });
+
+describe('product page while it loads', () => {
+  const placeholders = () => ['Belum di tentukan', 'Belum Ada Rating', 'Belum Ada Nama', '0.0'].filter((t) => screen.queryByText(t) !== null);
+
+  it('shows skeletons, not placeholder texts, until the product and its owner arrive', async () => {
+    const { play } = setup();
+    await play(userFetched(me, userModel('me')));
+    expect(screen.getByTestId('product-info-loading')).toBeTruthy();
+    expect(placeholders()).toEqual([]);
+
+    await play(productFetched(product('someone', ['a.jpg']), userModel('someone')));
+    expect(screen.queryByTestId('product-info-loading')).toBeNull();
+    expect(screen.getByText('Kamera Tua')).toBeTruthy();
+    expect(screen.getByText('Belum Ada Rating')).toBeTruthy();
+  });
+
+  it('draws a product handed over by the list at once, the owner still loading', async () => {
+    const { play } = setup();
+    await play(new DetailUserFetched(data({ authUser: me, user: userModel('me'), product: product('someone', ['a.jpg']) })));
+    expect(screen.getByText('Kamera Tua')).toBeTruthy();
+    expect(placeholders()).toEqual([]);
+  });
+});

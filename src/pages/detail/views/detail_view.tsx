@@ -5,11 +5,12 @@ import { config } from '#/config';
 import { usePlatform } from '#/app/services';
 import { useChatRepository } from '#/app/chat_services';
 import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
-import { AdBanner, useBannerAd } from '#/banner/AdBanner';
+import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
 import { ProductCardRow } from '#/components/product_model_card';
 import { ReviewCard } from '#/components/review_card';
+import { Skeleton } from '#/components/skeleton';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
 import type { RewardedAd } from '#/platform/ads/types';
@@ -120,6 +121,10 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   const isVisitor = authUser !== null && owner !== null && authUser.uid !== owner.id;
   // Loaded, but the owner has no readable user document.
   const ownerUnknown = others !== null && owner === null;
+  const ownerLoading = others === null && owner === null;
+  // The banner's place is kept while it may still come, so the rows below stay put.
+  const { ads } = usePlatform();
+  const reserveAd = ads.enabled && (user === null || showsAds);
 
   const openDetailSheet = () => {
     if (!product) return;
@@ -154,12 +159,18 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             </button>
           )}
         </div>
-        <ProductImages images={product?.images ?? []} title={titleLine(product)} />
+        <ProductImages images={product?.images ?? []} title={titleLine(product)} loading={product === null} />
         <ProductInfo product={product} />
-        {banner && showsAds && (
+        {banner && showsAds ? (
           <div className="b-ad-box" data-testid="detail-banner">
             <AdBanner ad={banner} />
           </div>
+        ) : (
+          reserveAd && (
+            <div className="b-ad-box" aria-hidden="true">
+              <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />
+            </div>
+          )
         )}
         <div className="d-tiles">
           <ProductListTile icon={icons.product} label="Detil Barang" onTap={openDetailSheet} />
@@ -176,7 +187,13 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             <span className="d-owner__avatar">{owner?.image ? <img src={owner.image} alt={owner.name} /> : null}</span>
             <span className="d-owner__text">
               <span className="d-owner__name">
-                {ownerUnknown ? 'Pemilik tidak dikenal' : owner?.name || 'Belum Ada Nama'}
+                {ownerLoading ? (
+                  <Skeleton className="d-skel d-skel--name" />
+                ) : ownerUnknown ? (
+                  'Pemilik tidak dikenal'
+                ) : (
+                  owner?.name || 'Belum Ada Nama'
+                )}
               </span>
               {!ownerUnknown && (
                 <span className="d-owner__verified">
@@ -186,7 +203,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
             </span>
             <IonIcon icon={chevronForward} className="d-owner__chevron" aria-hidden="true" />
           </button>
-          <ReviewCard {...reviewCardProps(rating)} />
+          {ownerLoading ? <Skeleton className="d-skel d-skel--review" /> : <ReviewCard {...reviewCardProps(rating)} />}
         </section>
         {others !== null && (
           <ProductListOthers products={others} onProduct={(p) => nav.push('detail', p.id, p)} />

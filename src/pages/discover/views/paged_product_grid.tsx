@@ -1,10 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ProductModelCard } from '#/components/product_model_card';
 import type { ProductModel } from '#/model/product_model';
 import type { ProductPager } from '#/repositories/products';
 import { logger } from '#/utils/logger';
 import { GRID_PADDING, gridMetrics, gridWindow, rowsInBand } from '../grid_window';
+
+const GridCell = memo(function GridCell({
+  product,
+  onProduct,
+}: {
+  product: ProductModel;
+  onProduct: (product: ProductModel) => void;
+}) {
+  return (
+    <div className="disc-cell">
+      <ProductModelCard product={product} onTap={onProduct} subtitle={product.brand} fluid />
+    </div>
+  );
+});
 
 /** Grid width and the rows the viewport meets. */
 interface Frame {
@@ -34,6 +48,16 @@ export function PagedProductGrid({
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
+  // Where the grid starts inside the scroller. Read only when sizes change, so a scroll
+  // event costs no layout: it only reads scrollTop.
+  const offset = useRef(0);
+  const measureOffset = useCallback(() => {
+    const el = root.current;
+    const s = scroller.current;
+    if (!el || !s || el.clientWidth === 0) return;
+    offset.current = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+  }, []);
+
   const measure = useCallback(() => {
     const el = root.current;
     if (!el) return;
@@ -44,7 +68,7 @@ export function PagedProductGrid({
     let top = 0;
     let bottom = window.innerHeight;
     if (s && s.clientHeight > 0) {
-      top = s.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      top = s.scrollTop - offset.current;
       bottom = top + s.clientHeight;
     }
     const { from, to } = rowsInBand(gridMetrics(width), top, bottom);
@@ -55,10 +79,22 @@ export function PagedProductGrid({
     const el = root.current;
     if (!el) return;
     measure();
-    const resized = new ResizeObserver(measure);
+    const resized = new ResizeObserver(() => {
+      measureOffset();
+      measure();
+    });
     resized.observe(el);
     let alive = true;
     let scrollEl: HTMLElement | null = null;
+    // One measurement per frame however many scroll events arrive.
+    let pending = 0;
+    const onScroll = () => {
+      if (pending) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        measure();
+      });
+    };
     const content = el.closest('ion-content');
     if (content) {
       void customElements
@@ -68,18 +104,20 @@ export function PagedProductGrid({
           if (!alive) return;
           scrollEl = s;
           scroller.current = s;
-          s.addEventListener('scroll', measure, { passive: true });
+          s.addEventListener('scroll', onScroll, { passive: true });
           resized.observe(s);
+          measureOffset();
           measure();
         });
     }
     return () => {
       alive = false;
+      cancelAnimationFrame(pending);
       resized.disconnect();
-      scrollEl?.removeEventListener('scroll', measure);
+      scrollEl?.removeEventListener('scroll', onScroll);
       scroller.current = null;
     };
-  }, [measure]);
+  }, [measure, measureOffset]);
 
   useEffect(() => {
     const p = openPages();
@@ -107,6 +145,11 @@ export function PagedProductGrid({
       alive = false;
     };
   }, [openPages]);
+
+  // Stable, so cells that stay in the window are not drawn again as it moves.
+  const latestOnProduct = useRef(onProduct);
+  latestOnProduct.current = onProduct;
+  const openProduct = useCallback((p: ProductModel) => latestOnProduct.current(p), []);
 
   const metrics = gridMetrics(frame?.width ?? window.innerWidth);
   const visible = frame ?? rowsInBand(metrics, 0, window.innerHeight);
@@ -157,9 +200,7 @@ export function PagedProductGrid({
         }}
       >
         {shown.map((p) => (
-          <div className="disc-cell" key={p.id}>
-            <ProductModelCard product={p} onTap={onProduct} subtitle={p.brand} fluid />
-          </div>
+          <GridCell key={p.id} product={p} onProduct={openProduct} />
         ))}
       </div>
     );

@@ -9,13 +9,13 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSpinner,
   IonTab,
   IonTabBar,
   IonTabButton,
   IonTabs,
   IonTitle,
   IonToolbar,
+  StackContext,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -27,8 +27,10 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
+import { screenLoader } from '#/app/page_modules';
 import { SessionControlProvider, type SessionControl } from '#/app/session';
 import { ToastHelper } from '#/components/toast';
+import { PageSkeleton } from '#/components/page_skeleton';
 import { doneDialog } from '#/components/done_dialog';
 import { showRatingBarterDialog } from '#/components/rating_dialog';
 import type { PendingConfirmation } from '#/model/confirmation_model';
@@ -50,7 +52,9 @@ const tabModules = import.meta.glob<PageModule>([
 
 function lazyTab(path: string): ComponentType | null {
   const load = tabModules[path];
-  return load ? lazy(load) : null;
+  // Named as the route whose code start-up preloads ("../../home/index.tsx" is "home").
+  const name = path.split('/').at(-2) ?? path;
+  return load ? lazy(screenLoader(name, load)) : null;
 }
 
 interface TabSpec {
@@ -82,17 +86,17 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
   const Page = spec.page;
   if (!Page) return <BlankTab title={spec.title} />;
   return (
-    <Suspense
-      fallback={
-        <div className="kr-shell-blank">
-          <IonSpinner name="circular" />
-        </div>
-      }
-    >
-      <Page />
-    </Suspense>
+    // A tab's page is part of the shell's page, not a page of the router's stack: left to
+    // register, it takes the shell's place in the stack and can stay invisible for good.
+    <StackContext.Provider value={TAB_STACK}>
+      <Suspense fallback={<PageSkeleton route={spec.tab === 'market' ? 'home' : spec.tab} />}>
+        <Page />
+      </Suspense>
+    </StackContext.Provider>
   );
 }
+
+const TAB_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /** Asks whether the barter took place, then for the offerer's rating; an answered one goes straight to the rating. */
 async function askBarterDone(cubit: EntryPointCubit, c: PendingConfirmation, shown: () => boolean): Promise<void> {

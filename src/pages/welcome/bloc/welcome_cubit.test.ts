@@ -13,13 +13,16 @@ describe('WelcomeCubit.checkScreen', () => {
     [{}, 'onboarding'],
     // The account session alone does not count: only the local flag decides.
     [{ uidUser: 'u1', localCloudSession: '{"uid":"u1"}' }, 'onboarding'],
-  ])('with stored %j opens %s', async (stored, route) => {
+  ])('with stored %j opens %s, loading it during the logo wait', async (stored, route) => {
     await LocalPreference.init(memoryPreferences(stored));
-    const cubit = new WelcomeCubit(new AuthService(), 0);
+    const preloaded: Array<{ route: string; statesSoFar: number }> = [];
+    const cubit = new WelcomeCubit(new AuthService(), 20, (r) => preloaded.push({ route: r, statesSoFar: states.length }));
     const states = recordStates(cubit);
     await cubit.checkScreen();
     expect(typesOf(states)).toEqual(['loading', 'next']);
     expect(states[1]).toMatchObject({ route });
+    // Before the decision, not after it.
+    expect(preloaded).toEqual([{ route, statesSoFar: 1 }]);
   });
 
   it('stays on the logo when the preference store cannot be read', async () => {

@@ -12,11 +12,15 @@ export interface SignInFlagReader {
   isLoggedIn(): Promise<boolean>;
 }
 
+export type NextRoute = 'entry_point' | 'onboarding';
+
 export class WelcomeCubit extends Cubit<WelcomeState> {
   constructor(
     private readonly authService: SignInFlagReader,
     /** How long the logo stays up before the decision. */
     private readonly logoMillis = 2000,
+    /** Given the route that will most likely follow, starts loading it during the wait. */
+    private readonly preload: (route: NextRoute) => void = () => {},
   ) {
     super(new WelcomeInitialState());
   }
@@ -25,7 +29,13 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
   async checkScreen(): Promise<void> {
     try {
       this.emit(new WelcomeLoadingState());
-      await new Promise((r) => setTimeout(r, this.logoMillis));
+      const wait = new Promise((r) => setTimeout(r, this.logoMillis));
+      // A head start only: the decision below reads the flag again after the wait.
+      this.authService.isLoggedIn().then(
+        (loggedIn) => this.preload(loggedIn ? 'entry_point' : 'onboarding'),
+        () => {},
+      );
+      await wait;
       const loggedIn = await this.authService.isLoggedIn();
       this.emit(new WelcomeNextScreenState(loggedIn ? 'entry_point' : 'onboarding'));
     } catch {

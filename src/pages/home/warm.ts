@@ -1,0 +1,93 @@
+// Home's reads started ahead of Home (during the welcome logo, or while the shell's code
+// loads), kept for the Home page that opens next. Small on purpose: it is fetched
+// apart from the page's code so the reads need not wait for it.
+import type { Services } from '#/app/services';
+import { preloadFonts } from '#/themes/fonts';
+import { HomeCubit } from './bloc/home_cubit';
+import type { HomeState } from './bloc/home_state';
+import type { HomeReplay } from './views/home_view';
+
+export function startLoads(cubit: HomeCubit): void {
+  // Started together; each section fills in when its load answers.
+  void cubit.getCurrentUser();
+  void cubit.fetchCategories();
+  void cubit.fetchHotProducts();
+  void cubit.fetchContest();
+}
+
+interface WarmHome {
+  cubit: HomeCubit;
+  states: HomeState[];
+  stop: () => void;
+  expiry: ReturnType<typeof setTimeout>;
+  /** True once the reads are under way; false when nobody was signed in. */
+  started: Promise<boolean>;
+}
+
+let warm: WarmHome | null = null;
+/** A Home page is on screen with its own state holder: nothing to read ahead for it. */
+let homeOpen = false;
+/** Unclaimed warm reads are dropped after this long: their data would be stale. */
+const WARM_TTL_MS = 30_000;
+
+/**
+ * Starts Home's reads before Home is shown (during the welcome logo), keeping what they
+ * emit for the Home page that is opened next.
+ */
+export function warmUp({ platform, userRepository, repositories }: Services): Promise<void> {
+  preloadFonts([400, 500, 600, 700]);
+  if (homeOpen) return Promise.resolve();
+  if (warm) return warm.started.then(() => undefined);
+  // The holder exists at once, so a Home drawn while the session is still being restored
+  // takes it over instead of reading everything a second time.
+  const cubit = new HomeCubit(platform.auth, repositories, userRepository);
+  const states: HomeState[] = [];
+  const stop = cubit.subscribe((s) => states.push(s));
+  const expiry = setTimeout(() => {
+    if (warm?.cubit !== cubit) return;
+    warm = null;
+    stop();
+    cubit.close();
+  }, WARM_TTL_MS);
+  // The reads need the signed-in user.
+  const started = platform.auth.ready().then(
+    () => {
+      if (!platform.auth.currentUser) return false;
+      startLoads(cubit);
+      return true;
+    },
+    () => false,
+  );
+  warm = { cubit, states, stop, expiry, started };
+  return started.then(() => undefined);
+}
+
+export interface HomeStart {
+  cubit: HomeCubit;
+  replay?: HomeReplay;
+  /** Set for a warmed-up holder: whether its reads were started for the page. */
+  started?: Promise<boolean>;
+}
+
+/**
+ * The warmed-up state holder, if any, without taking it: a render may be thrown away
+ * and redone (a screen beside it still loading), so only the committed page claims it.
+ * It keeps recording until the view has subscribed, so nothing emitted in between is lost.
+ */
+export function peekWarm(): HomeStart | null {
+  const w = warm;
+  if (!w) return null;
+  return { cubit: w.cubit, replay: { states: w.states, stop: w.stop }, started: w.started };
+}
+
+/** The committed Home page owns `start` from now on; returns the release for when it goes. */
+export function claimHome(start: HomeStart): () => void {
+  if (warm?.cubit === start.cubit) {
+    clearTimeout(warm.expiry);
+    warm = null;
+  }
+  homeOpen = true;
+  return () => {
+    homeOpen = false;
+  };
+}
