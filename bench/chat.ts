@@ -1,7 +1,8 @@
 // Chat figures: opening a room of 5,000 messages in the built app (time to the
 // first bubbles, DOM size) and message delivery between two clients with the
 // unread trigger in the path. `npm run bench` calls runChatBench.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { resolveChromium } from '../e2e/support/chromium';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,8 +86,7 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
 
 /** Signs in to the built app, opens a room of 5,000 messages from the Chat tab. */
 async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
-  const executablePath = [process.env.KORLANI_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  if (!executablePath) return { skipped: 'no Chromium found (set KORLANI_CHROMIUM)' };
+  const { path: executablePath } = await resolveChromium();
   const { chromium } = await import('playwright-core');
   const outDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-data-'));

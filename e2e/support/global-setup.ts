@@ -7,17 +7,26 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { CLOUD_URL_MARKER } from './static-server';
+import { resolveChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Folder holding the production build the tests run against. */
     e2eDistDir: string;
+    /** The browser, found once: unpacking the bundled one from several workers at once would race. */
+    chromiumPath: string;
+    /** Whether it is the bundled headless build, which needs a shim or two. */
+    chromiumBundled: boolean;
   }
 }
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 export default async function setup(project: TestProject): Promise<() => void> {
+  const browser = await resolveChromium();
+  project.provide('chromiumPath', browser.path);
+  project.provide('chromiumBundled', browser.bundled);
+  if (browser.bundled) console.log(`[e2e] no system Chromium: using the bundled headless build (${browser.path})`);
   // KORLANI_E2E_DIST reuses an existing marker build (quick reruns while writing tests).
   const reuse = process.env.KORLANI_E2E_DIST;
   if (reuse && existsSync(join(reuse, 'index.html'))) {

@@ -32,7 +32,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud, type StartOptions } from '../../server/src/app';
 import { serveBuild, type StaticServer } from './static-server';
-import { findChromium } from './chromium';
+import { NOTIFICATION_PERMISSION_SHIM } from './chromium';
 import { checkA11y, findA11yViolations, formatA11yReports, watchA11y, withoutAllowed, type A11yReport } from './a11y';
 
 export { findChromium } from './chromium';
@@ -144,6 +144,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
     const ctx = await need(browser, 'browser').newContext({ ...PHONE });
     ctx.setDefaultTimeout(15_000);
     if (a11y) await watchA11y(ctx, (report) => a11yFound.push(withoutAllowed(report)));
+    if (inject('chromiumBundled')) await ctx.addInitScript(NOTIFICATION_PERMISSION_SHIM);
     return ctx;
   }
 
@@ -165,7 +166,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
   }
 
   beforeAll(async () => {
-    const executablePath = findChromium();
+    const executablePath = inject('chromiumPath');
     dataDir = mkdtempSync(join(tmpdir(), 'korlani-e2e-data-'));
     let cloudUrl = '';
     web = await serveBuild(inject('e2eDistDir'), () => cloudUrl);
