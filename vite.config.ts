@@ -5,6 +5,8 @@ import { ionicPerComponent } from './build/ionic_per_component.ts';
 import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/shell_service_worker.ts';
 
+/** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
+const OPENING_SCREEN = /(^|\/)(entry_point|home|onboarding)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [
@@ -23,8 +25,10 @@ export default defineConfig({
     // The Firebase SDK chunk (~570 KB) is only loaded with VITE_BACKEND=firebase.
     chunkSizeWarningLimit: 700,
     // A screen's stylesheets must be in place before it draws; its scripts load as they are
-    // imported. Listing only stylesheets keeps the route table in the first screen small.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // imported. Listing only stylesheets keeps the route table in the first screen small,
+    // except for the screens a start opens with: their imports, three levels deep, would
+    // otherwise each wait for the level above.
+    modulePreload: { resolveDependencies: (file, deps) => (OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))) },
     rolldownOptions: {
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the

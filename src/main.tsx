@@ -32,8 +32,10 @@ void applyAppStyles()
       });
   });
 
-// The first page change's transition is on hand before anyone taps.
-void whenFirstScreenShown().then(() => import('#/app/page_transition'));
+// The first page change's transition is on hand before anyone taps. A deep link's page
+// is itself shown through it, so there it is fetched with the page's code.
+if (firstRoute) void import('#/app/page_transition');
+else void whenFirstScreenShown().then(() => import('#/app/page_transition'));
 
 // The shell's cache is filled once the first screen has settled, never competing with it.
 // Any build (not the dev server, whose modules are not files of a build).
