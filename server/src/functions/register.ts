@@ -1,41 +1,15 @@
 // Runs the server-side functions of the local cloud as triggers on document
 // writes, one at a time and after the triggering commit.
 import type { ServerContext } from '../context';
-import { HttpError } from '../http';
-import type { DocumentStore, Write, Precondition } from '../docstore/store';
-import { onChatMessageCreated, type Data, type FunctionStore, type PushSender } from './chat_unread';
+import type { DocumentStore } from '../docstore/store';
+import { localDoneStore } from './barter_register';
+import { onChatMessageCreated, type FunctionStore, type PushSender } from './chat_unread';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
-const MAX_ATTEMPTS = 5;
 
-/** The narrow store of the functions, over the local document store (no access rules). */
+/** The chat trigger's store: the barter functions' local transactions serve it as they are. */
 export function localFunctionStore(store: DocumentStore): FunctionStore {
-  return {
-    async runTransaction(fn) {
-      let last: unknown = null;
-      for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-        const reads = new Map<string, number>();
-        const writes: Write[] = [];
-        const result = await fn({
-          get: async (path) => {
-            const d = store.get(path);
-            if (!reads.has(path)) reads.set(path, d?.version ?? 0);
-            return d ? (structuredClone(d.data) as Data) : null;
-          },
-          update: (path, data) => void writes.push({ op: 'update', path, data }),
-        });
-        try {
-          const pre: Precondition[] = [...reads].map(([path, version]) => ({ path, version }));
-          if (writes.length) store.commit(writes, pre);
-          return result;
-        } catch (e) {
-          if (!(e instanceof HttpError && e.code === 'aborted')) throw e;
-          last = e;
-        }
-      }
-      throw last;
-    },
-  };
+  return localDoneStore(store);
 }
 
 export interface LocalFunctions {

@@ -3,14 +3,13 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
 import { config } from '#/config';
-import { usePlatform } from '#/app/services';
+import { useRewardedAd } from '#/app/rewarded_ad';
 import { reportError } from '#/app/crash';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
 import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
 import { offerButtonColor, type PanelResult } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
-import type { RewardedAd } from '#/platform/ads/types';
 import { useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { Util } from '#/utils/util';
@@ -38,39 +37,6 @@ function safeTopic(room: RoomRecord): TopicView {
     reportError(e, { fatal: false, context: `room ${room.id} topic unreadable` });
     return readTopic(null);
   }
-}
-
-/** Keeps one rewarded ad loaded while enabled; a dismissed one is replaced. */
-function useRewardedAd(unitId: string, enabled: boolean): RewardedAd | null {
-  const { ads } = usePlatform();
-  const [ad, setAd] = useState<RewardedAd | null>(null);
-  useEffect(() => {
-    if (!enabled || !ads.enabled) return;
-    let alive = true;
-    let current: RewardedAd | null = null;
-    const load = () =>
-      ads.loadRewarded(unitId).then(
-        (loaded) => {
-          if (!alive) return loaded.dispose();
-          loaded.onDismissed = () => {
-            loaded.dispose();
-            current = null;
-            setAd(null);
-            if (alive) void load();
-          };
-          current = loaded;
-          setAd(loaded);
-        },
-        (e: unknown) => logger.warn(`Rewarded ad ${unitId} failed to load`, e),
-      );
-    void load();
-    return () => {
-      alive = false;
-      current?.dispose();
-      setAd(null);
-    };
-  }, [ads, unitId, enabled]);
-  return ad;
 }
 
 function RulesDialog({ close }: { close: (v?: string) => void }) {
