@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, locate, location as locationIcon } from 'ionicons/icons';
+import { BackHeader } from '#/components/back_header';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { locate, location as locationIcon } from 'ionicons/icons';
 import { placesConfig } from '#/places_config';
 import { useRewardedAd } from '#/app/rewarded_ad';
 import { ProgressOverlay } from '#/components/progress_overlay';
@@ -8,7 +9,6 @@ import { ToastHelper } from '#/components/toast';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import type { UserModel } from '#/model/user_model';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
-import { useNavigator } from '#/utils/navigation';
 import type { AddressCubit } from '../bloc/address_cubit';
 import './address.css';
 
@@ -27,7 +27,6 @@ export function AddressCard({ location }: { location: MeetupMapModel }) {
 }
 
 export function AddressView({ cubit }: { cubit: AddressCubit }) {
-  const nav = useNavigator();
   const state = useCubitState(cubit);
   const [location, setLocation] = useState<MeetupMapModel | null>(null);
   const [user, setUser] = useState<UserModel | null>(cubit.user);
@@ -69,19 +68,7 @@ export function AddressView({ cubit }: { cubit: AddressCubit }) {
 
   return (
     <IonPage className="ad-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Alamat</IonTitle>
-          <IonButtons slot="end">
-            <span className="ad-spacer" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Alamat" />
       <IonContent className="ad-content">
         <p className="ad-intro">Lokasi ini dapat digunakan untuk COD dan merubah preferensi Barang sekitar anda</p>
         {location ? <AddressCard location={location} /> : <p className="ad-empty">Belum ditemukan Alamat</p>}

@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '#/components/back_header';
 import { helpIllustrationUrl, icons } from '#/components/assets';
-import { useNavigator } from '#/utils/navigation';
 import './get_help.css';
 
 export function ContactItem({ icon, label, value }: { icon: string; label: string; value: string }) {
@@ -19,22 +18,9 @@ export function ContactItem({ icon, label, value }: { icon: string; label: strin
 }
 
 export function GetHelpView({ phone, email }: { phone: string; email: string }) {
-  const nav = useNavigator();
   return (
     <IonPage className="kr-help">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Get Help</IonTitle>
-          <IonButtons slot="end">
-            <span className="kr-help-spacer" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Get Help" />
       <IonContent>
         <div className="kr-help-body">
           <img className="kr-help-illustration" src={helpIllustrationUrl} alt="" />

@@ -1,9 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BackHeader } from '#/components/back_header';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import type { UserModel } from '#/model/user_model';
 import { useCubitState } from '#/utils/cubit';
-import { useNavigator } from '#/utils/navigation';
 import type { ProfileDetailCubit } from '../bloc/profile_detail_cubit';
 import './profile_detail.css';
 
@@ -17,24 +16,10 @@ export function ProfileDetailItem({ label, value, highlight = false }: { label: 
 }
 
 export function ProfileDetailView({ cubit }: { cubit: ProfileDetailCubit }) {
-  const nav = useNavigator();
   const state = useCubitState(cubit);
   return (
     <IonPage className="kr-profile-detail">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Detail Profile</IonTitle>
-          {/* Keeps the title centred against the back button. */}
-          <IonButtons slot="end">
-            <span className="kr-toolbar-spacer" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Detail Profile" />
       <IonContent>
         {(() => {
           switch (state.type) {

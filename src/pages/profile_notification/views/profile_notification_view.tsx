@@ -1,12 +1,11 @@
 import { logger } from '#/utils/logger';
+import { BackHeader } from '#/components/back_header';
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { usePlatform } from '#/app/services';
 import { helpIllustrationUrl } from '#/components/assets';
 import { ToastHelper } from '#/components/toast';
 import { LocalPreference } from '#/data/local_preference';
-import { useNavigator } from '#/utils/navigation';
 import { askNotificationPermission } from './notification_permission';
 import './profile_notification.css';
 
@@ -14,7 +13,6 @@ export const BROWSER_SETTINGS_HINT =
   'Di browser, izin notifikasi diatur per situs: ketuk ikon gembok atau info di sebelah alamat situs, buka "Izin" atau "Setelan situs", lalu ubah Notifikasi menjadi "Izinkan". Setelah itu buka lagi halaman ini.';
 
 export function ProfileNotificationView() {
-  const nav = useNavigator();
   const { push, appSettings } = usePlatform();
   const [active, setActive] = useState(false);
   const [hint, setHint] = useState(false);
@@ -47,19 +45,7 @@ export function ProfileNotificationView() {
 
   return (
     <IonPage className="kr-notif-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Notifikasi</IonTitle>
-          <IonButtons slot="end">
-            <span className="kr-notif-spacer" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Notifikasi" />
       <IonContent>
         <div className="kr-notif-body">
           <img className="kr-notif-illustration" src={helpIllustrationUrl} alt="" />

@@ -1,0 +1,27 @@
+// A page's top bar: the "Kembali" button and the page's title.
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator } from '#/utils/navigation';
+
+/** `centred` keeps the title in the middle with a spacer as wide as the back button. */
+export function BackHeader({ title, centred = true }: { title: ReactNode; centred?: boolean }) {
+  const nav = useNavigator();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className={centred ? 'ion-text-center' : undefined}>{title}</IonTitle>
+        {centred && (
+          <IonButtons slot="end">
+            <span className="k-toolbar-spacer" />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
