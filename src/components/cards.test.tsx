@@ -145,12 +145,14 @@ describe('TabItem', () => {
 });
 
 describe('NetworkImageWithLoader', () => {
-  it('shows a skeleton while loading, then the image', () => {
+  it('draws the image over a skeleton box that its arrival leaves untouched', () => {
     const { container } = render(<NetworkImageWithLoader url="https://img.example/a.jpg" radius={12} />);
-    expect(screen.getByTestId('skeleton')).toBeTruthy();
-    fireEvent.load(container.querySelector('img')!);
-    expect(screen.queryByTestId('skeleton')).toBeNull();
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.jpg');
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.classList.contains('k-netimg--skeleton')).toBe(true);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.jpg');
+    const before = container.innerHTML;
+    fireEvent.load(box.querySelector('img')!);
+    expect(container.innerHTML).toBe(before);
   });
 
   it('replaces a failed image with the error icon inside the same clipped box', () => {
@@ -160,20 +162,20 @@ describe('NetworkImageWithLoader', () => {
     expect(box.style.borderRadius).toBe('8px');
     expect(within(box).getByRole('img', { name: 'Gambar gagal dimuat' })).toBeTruthy();
     expect(box.querySelector('img')).toBeNull();
-    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(box.classList.contains('k-netimg--skeleton')).toBe(false);
   });
 
   it('treats an empty address as a failure instead of loading forever', () => {
-    render(<NetworkImageWithLoader url="" />);
+    const { container } = render(<NetworkImageWithLoader url="" />);
     expect(screen.getByRole('img', { name: 'Gambar gagal dimuat' })).toBeTruthy();
-    expect(screen.queryByTestId('skeleton')).toBeNull();
+    expect(container.querySelector('.k-netimg--skeleton')).toBeNull();
   });
 
   it('starts over when the address changes after a failure', () => {
     const { container, rerender } = render(<NetworkImageWithLoader url="https://img.example/bad.jpg" />);
     fireEvent.error(container.querySelector('img')!);
     rerender(<NetworkImageWithLoader url="https://img.example/good.jpg" />);
-    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(container.querySelector('.k-netimg--skeleton')).toBeTruthy();
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/good.jpg');
   });
 });

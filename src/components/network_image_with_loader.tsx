@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { Skeleton } from './skeleton';
 import './components.css';
 
 export interface NetworkImageWithLoaderProps {
@@ -12,11 +11,10 @@ export interface NetworkImageWithLoaderProps {
   className?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'error';
-
 /**
- * Remote image with a skeleton while it loads and an icon when it fails.
- * Caching is left to the browser's HTTP cache.
+ * Remote image over a skeleton, with an icon when it fails. The skeleton is the box's own
+ * background, so an image arriving changes nothing in the page: a row of them loading
+ * costs no layout or style work. Caching is left to the browser's HTTP cache.
  */
 export function NetworkImageWithLoader(props: NetworkImageWithLoaderProps) {
   // A new address starts over from the skeleton.
@@ -25,29 +23,16 @@ export function NetworkImageWithLoader(props: NetworkImageWithLoaderProps) {
 
 function LoadingImage({ fit = 'cover', url, radius = 0, alt = '', className }: NetworkImageWithLoaderProps) {
   // An empty address never fires load or error, so treat it as failed right away.
-  const [state, setState] = useState<LoadState>(url ? 'loading' : 'error');
-  const classes = ['k-netimg', state === 'loading' ? 'k-netimg--loading' : '', className ?? ''].filter(Boolean).join(' ');
+  const [failed, setFailed] = useState(!url);
+  const classes = ['k-netimg', failed ? '' : 'k-netimg--skeleton', className ?? ''].filter(Boolean).join(' ');
   return (
-    <div className={classes} style={{ borderRadius: radius }} data-state={state}>
-      {state !== 'error' && (
-        <img
-          src={url}
-          alt={alt}
-          decoding="async"
-          style={{ objectFit: fit }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('error')}
-        />
-      )}
-      {state === 'loading' && (
-        <div className="k-netimg__overlay">
-          <Skeleton />
-        </div>
-      )}
-      {state === 'error' && (
+    <div className={classes} style={{ borderRadius: radius }}>
+      {failed ? (
         <div className="k-netimg__overlay k-netimg__error" role="img" aria-label="Gambar gagal dimuat">
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </div>
+      ) : (
+        <img src={url} alt={alt} decoding="async" style={{ objectFit: fit }} onError={() => setFailed(true)} />
       )}
     </div>
   );

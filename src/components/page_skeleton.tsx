@@ -117,9 +117,11 @@ export function PageSkeleton({ route }: { route: string }) {
   useLayoutEffect(() => {
     const el = ref.current;
     const parent = el?.parentElement;
+    // A start's first page has no page under it to show through, and no transition.
+    const over = !!parent && [...parent.children].some((c) => c !== el && c.classList.contains('ion-page'));
     return () => {
       // Only among the router's pages: a tab's page has no transition to wait for.
-      if (el && parent?.isConnected && parent.tagName === 'ION-ROUTER-OUTLET') lingerOnTop(el, parent);
+      if (el && over && parent?.isConnected && parent.tagName === 'ION-ROUTER-OUTLET') lingerOnTop(el, parent);
     };
   }, []);
   return (

@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonTab,
@@ -29,6 +28,7 @@ import {
 import { usePlatform } from '#/app/services';
 import { screenLoader } from '#/app/page_modules';
 import { SessionControlProvider, type SessionControl } from '#/app/session';
+import { Glyph } from '#/components/glyph';
 import { ToastHelper } from '#/components/toast';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { doneDialog } from '#/components/done_dialog';
@@ -168,10 +168,10 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
             <IonTitle>{title}</IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Cari" onClick={() => nav.push('search')}>
-                <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+                <Glyph slot="icon-only" icon={searchOutline} />
               </IonButton>
               <IonButton aria-label="Panduan" onClick={() => nav.push('rules')}>
-                <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+                <Glyph slot="icon-only" icon={bookOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -192,7 +192,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
             <IonTabBar slot="bottom">
               {TABS.map((t) => (
                 <IonTabButton key={t.tab} tab={t.tab}>
-                  <IonIcon icon={t.icon} aria-hidden="true" />
+                  <Glyph icon={t.icon} className="kr-tab-glyph" />
                   <IonLabel>{t.title}</IonLabel>
                   {t.tab === 'chat' && unread > 0 ? <IonBadge color="danger">{unread}</IonBadge> : null}
                 </IonTabButton>
