@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { Glyph } from '#/components/glyph';
 import { assetUrl } from '#/components/assets';
 import { DotIndicator } from '#/components/dot_indicator';
 import { useNavigator } from '#/utils/navigation';
@@ -117,7 +118,7 @@ export function OnboardingView() {
               ))}
             </div>
             <button type="button" className="kr-onb-next" aria-label="Berikutnya" onClick={next}>
-              <IonIcon icon={arrowForward} aria-hidden="true" />
+              <Glyph icon={arrowForward} />
             </button>
           </div>
         </div>
