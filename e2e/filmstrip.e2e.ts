@@ -115,6 +115,24 @@ describe('no blank white frames on a slow phone', () => {
     await app.screenshot('cold-start-home');
   });
 
+  it("shows Home's first promotional picture while the shell's code loads, where Home keeps it", async () => {
+    const { page } = app;
+    await app.open('/login');
+    await app.signIn('budi@korlani.test', 'rahasia123');
+    await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 20_000 });
+    await page.goto('about:blank');
+
+    await slowPhone(page);
+    await page.goto(app.appUrl + '/entry_point', { waitUntil: 'commit' });
+    const early = page.locator('[data-testid="page-skeleton"] .h-banner');
+    await early.waitFor({ timeout: 30_000 });
+    const before = await early.boundingBox();
+    await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 45_000 });
+    const after = await page.locator('.home-page .h-banner').first().boundingBox();
+    expect(before).not.toBeNull();
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(before![k] - after![k]), k).toBeLessThan(1);
+  });
+
   it('while a product opens from Home', async () => {
     const { page } = app;
     await app.open('/login');

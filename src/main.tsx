@@ -15,7 +15,12 @@ if (document.getElementById('kr-splash')) document.documentElement.classList.add
 // A deep link's screen code is fetched alongside start-up rather than after it.
 const firstRoute = window.location.pathname.split('/')[1] ?? '';
 if (firstRoute) void preloadRoute(firstRoute === 'entry_point' ? 'home' : firstRoute);
-if (firstRoute === 'entry_point') void preloadRoute('entry_point');
+if (firstRoute === 'entry_point') {
+  void preloadRoute('entry_point');
+  // Its skeleton draws Home's first promotional picture: asked for now, it is there when
+  // the skeleton first paints.
+  if (config.bannerImages[0]) new Image().src = config.bannerImages[0];
+}
 // A failure after step 5 surfaces as an unhandled rejection, which the hook reports.
 void applyAppStyles()
   .then(() => startApp(config, container))

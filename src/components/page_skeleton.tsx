@@ -1,6 +1,8 @@
 // What a screen looks like while its code or its session is still on the way: the
 // shapes of the screen it will be, so a page change never shows a blank white frame.
 import { useLayoutEffect, useRef } from 'react';
+import { config } from '#/config';
+import { BannerM } from './promo_banner';
 import { Skeleton } from './skeleton';
 import './components.css';
 
@@ -65,8 +67,9 @@ export function ProductRowSkeleton({ height = 220, cardWidth = 140, testId }: { 
 function HomeShape() {
   return (
     <>
+      {/* The first promotional page itself: a setting, not data, so it needs no wait. */}
       <div className="k-skel-carousel">
-        <Skeleton />
+        <BannerM style={1} image={config.bannerImages[0]} />
       </div>
       <div className="k-skel-head" style={{ marginTop: 16 }}>
         <Bar w={110} h={20} />
@@ -126,6 +129,15 @@ export function PageSkeleton({ route }: { route: string }) {
   }, []);
   return (
     <div ref={ref} className="ion-page k-page-skeleton" role="status" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
+      {route === 'entry_point' && (
+        <div className="k-skel-toolbar k-skel-toolbar--shell">
+          <Bar w={72} h={20} />
+          <div className="k-skel-toolbar__end">
+            <Bar w={40} h={40} r={20} />
+            <Bar w={40} h={40} r={20} />
+          </div>
+        </div>
+      )}
       {TOOLBAR_ROUTES.has(route) && (
         <div className="k-skel-toolbar">
           <Bar w={40} h={40} r={20} />

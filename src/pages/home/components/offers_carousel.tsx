@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { config } from '#/config';
 import { DotIndicator } from '#/components/dot_indicator';
-import { icons } from '#/components/assets';
+import { BannerM, type BannerMStyle } from '#/components/promo_banner';
 import { usePrefersReducedMotion } from '#/utils/motion';
 
 export const CAROUSEL_INTERVAL_MS = 4000;
@@ -14,59 +14,6 @@ export function nextCarouselIndex(current: number, pageCount = PAGE_COUNT): numb
 }
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-
-function ArrowButton() {
-  return (
-    <span className="h-banner__arrow" aria-hidden="true">
-      <img src={icons.arrowRight} alt="" />
-    </span>
-  );
-}
-
-export type BannerMStyle = 1 | 2 | 3;
-
-/** One promotional page: an illustration under a translucent black layer and white text. */
-export function BannerM({ style, image }: { style: BannerMStyle; image: string | undefined }) {
-  return (
-    <div className="h-banner" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-banner-style={style}>
-      <div className="h-banner__shade" />
-      {style === 1 && <BannerMStyle1 />}
-      {style === 2 && <BannerMStyle2 />}
-      {style === 3 && <BannerMStyle3 />}
-    </div>
-  );
-}
-
-export function BannerMStyle1() {
-  return (
-    <div className="h-banner__body h-banner__body--col">
-      <p className="h-banner__display h-banner__display--1">{'Punya Barang Preloved? \nMau Tukeran?'}</p>
-      <span className="h-banner__shop">Shop now</span>
-      <span className="h-banner__rule" />
-    </div>
-  );
-}
-
-export function BannerMStyle2() {
-  return (
-    <div className="h-banner__body h-banner__body--row">
-      <div className="h-banner__fit">
-        <p className="h-banner__display h-banner__display--big h-banner__display--fit">{'Dapat Barang tanpa\nBiaya'.toUpperCase()}</p>
-        <p className="h-banner__sub">{'No Admin Fee!'.toUpperCase()}</p>
-      </div>
-      <ArrowButton />
-    </div>
-  );
-}
-
-export function BannerMStyle3() {
-  return (
-    <div className="h-banner__body h-banner__body--row">
-      <p className="h-banner__display h-banner__display--big">{'Open your\ngarage Now!'.toUpperCase()}</p>
-      <ArrowButton />
-    </div>
-  );
-}
 
 /**
  * Three self-advancing promotional pages; swiping by hand also moves the dots.
