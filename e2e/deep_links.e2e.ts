@@ -87,6 +87,32 @@ describe('a shared product link', () => {
   });
 });
 
+describe('a session ended elsewhere', () => {
+  it('opens the page from the stored session, then sends the visitor to login once the cloud refuses it', async () => {
+    const product = publicProduct();
+    const page = await signedIn('budi@korlani.test');
+    // Signed out from another device: the cloud forgets the token this browser keeps.
+    const stored = await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const v = localStorage.getItem(localStorage.key(i)!) ?? '';
+        if (v.includes('"token"')) return v;
+      }
+      return '';
+    });
+    const { token } = JSON.parse(stored) as { token: string };
+    const res = await fetch(`${app.cloudUrl}/auth/signOut`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    expect(res.ok).toBe(true);
+
+    await app.open(`/detail/${product.id}`);
+    await field(page, 'Email address').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(path(page)).toBe(`/login?next=/detail/${product.id}`);
+    await expectToast(page, 'Silakan masuk lagi.');
+    // Signing in again carries on to the page asked for.
+    await signIn(page, 'budi@korlani.test');
+    await top(page, 'detail-page').getByText('Pemilik barang').waitFor({ state: 'visible', timeout: 20_000 });
+  });
+});
+
 describe('a reload shows the same page', () => {
   it('for Discover by city and by category, a product and a store', async () => {
     const page = await signedIn('budi@korlani.test');

@@ -210,9 +210,17 @@ function AccountGate({ name, arg, children }: { name: string; arg: unknown; chil
   );
 }
 
+/** Draws again when the cloud ends a restored session, so the gate sends the visitor on. */
+function useSessionRevokedRedraw(): void {
+  const { auth } = usePlatform();
+  const [, redraw] = useState(0);
+  useEffect(() => auth.onSessionRevoked?.(() => redraw((n) => n + 1)), [auth]);
+}
+
 function RestoredAccountGate({ name, arg, children }: { name: string; arg: unknown; children: ReactElement }) {
   const { auth } = usePlatform();
   const restored = useSessionRestored();
+  useSessionRevokedRedraw();
   const location = useLocation();
   // The page's own address: Ionic keeps a left page rendered while the location moves on,
   // and that page must neither send the visitor away again nor ask to come back to login.

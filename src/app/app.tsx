@@ -8,7 +8,7 @@ import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
 import { AppsRepository } from '#/repositories/apps_repository';
 import { createRepositories } from '#/repositories';
-import { ToastHost } from '#/components/toast';
+import { ToastHelper, ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
 import { ServicesProvider, type Services } from './services';
@@ -32,6 +32,13 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     repositories: createRepositories(platform.db),
   }));
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
+  useEffect(
+    () =>
+      platform.auth.onSessionRevoked?.(() => {
+        ToastHelper.showInfo('Sesi berakhir', 'Kamu telah keluar dari akun ini. Silakan masuk lagi.');
+      }),
+    [platform],
+  );
   useEffect(() => {
     // A start straight into the shell (a reload, a link) reads Home's data as soon as the
     // session is back, alongside the shell's code rather than after it.

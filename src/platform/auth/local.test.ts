@@ -147,26 +147,74 @@ describe('local account service', () => {
       expect((await service(first.prefs)).auth.currentUser).toBeNull();
     });
 
-    it('drops a session the cloud has revoked', async () => {
+    it('signs in from the preferences at once, then drops a session the cloud has revoked', async () => {
       const a = await service();
       const email = freshEmail();
-      await a.auth.createUserWithEmailAndPassword(email, 'geheim12');
+      const user = await a.auth.createUserWithEmailAndPassword(email, 'geheim12');
       const saved = { ...a.prefs.data };
       await a.auth.signOut(); // revokes the token on the cloud
 
       const prefs = memoryPrefs();
       Object.assign(prefs.data, saved);
-      const b = await service(prefs);
-      expect(b.auth.currentUser).toBeNull();
+      const client = createLocalCloudClient(cloud.url, fetch);
+      const b = createLocalAccountService(client, prefs);
+      const seen: (AuthUser | null)[] = [];
+      b.onAuthStateChanged((u) => seen.push(u));
+      const revoked = new Promise<void>((r) => b.onSessionRevoked?.(r));
+      await b.ready();
+      // No round trip before the user's screens can be drawn.
+      expect(b.currentUser).toEqual(user);
+      await revoked;
+      expect(b.currentUser).toBeNull();
+      expect(seen).toEqual([user, null]);
       expect(prefs.data[SESSION_KEY]).toBeUndefined();
     });
 
-    it('keeps the session when the cloud cannot be reached at start', async () => {
+    it('keeps a restored session when the cloud cannot be reached, and revokes nothing', async () => {
       const a = await service();
       const user = await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim12');
+      let revoked = 0;
       const offline = createLocalAccountService(createLocalCloudClient('http://127.0.0.1:9', fetch), a.prefs);
+      offline.onSessionRevoked?.(() => revoked++);
       await offline.ready();
+      // The refused connection answers at once; give the check time to have failed.
+      await new Promise((r) => setTimeout(r, 200));
       expect(offline.currentUser).toEqual(user);
+      expect(revoked).toBe(0);
+    });
+
+    it('ignores a late refusal once another account has signed in', async () => {
+      const a = await service();
+      await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim12');
+      const saved = { ...a.prefs.data };
+      await a.auth.signOut();
+      const other = freshEmail();
+      await a.auth.createUserWithEmailAndPassword(other, 'geheim12');
+      await a.auth.signOut();
+
+      // The stale session's check answers only after the new sign-in.
+      let answer: () => void = () => {};
+      const held = new Promise<void>((r) => (answer = r));
+      const slowCheck: typeof fetch = async (input, init) => {
+        if (String(input).endsWith('/auth/me')) {
+          const res = await fetch(input, init);
+          await held;
+          return res;
+        }
+        return fetch(input, init);
+      };
+      const prefs = memoryPrefs();
+      Object.assign(prefs.data, saved);
+      const b = createLocalAccountService(createLocalCloudClient(cloud.url, slowCheck), prefs);
+      let revoked = 0;
+      b.onSessionRevoked?.(() => revoked++);
+      await b.ready();
+      const signedIn = await b.signInWithEmailAndPassword(other, 'geheim12');
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(b.currentUser).toEqual(signedIn);
+      expect(revoked).toBe(0);
+      expect(JSON.parse(prefs.data[SESSION_KEY] ?? 'null')).toMatchObject({ email: other });
     });
 
     it.each(['', 'not json', '{"uid":1}'])('treats the stored value %j as signed out', async (raw) => {

@@ -43,6 +43,7 @@ export function createLocalAccountService(
   let restored = false;
   let restoring: Promise<void> | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
+  const revoked = new Set<() => void>();
 
   client.tokenSource = () => session?.token ?? null;
 
@@ -74,21 +75,27 @@ export function createLocalAccountService(
   async function restore() {
     const stored = parseSession((await prefs.load())[SESSION_KEY]);
     if (stored) {
+      // Signed in at once, as a cached sign-in is: start-up need not wait a round trip
+      // (two, with the CORS preflight) before drawing the user's screens and reading.
       session = stored;
-      try {
-        // Only the session's validity is checked: `emailVerified` stays as of the last sign-in.
-        await client.request('GET', '/auth/me');
-      } catch (e) {
-        if (e instanceof LocalCloudError && e.status === 401) {
-          session = null;
-          await prefs.remove(SESSION_KEY);
-        }
-        // Otherwise (cloud unreachable) the stored session stands, as a cached sign-in would.
-      }
-      if (session) onToken?.();
+      onToken?.();
+      void verify(stored);
     }
     restored = true;
     notify();
+  }
+
+  /** Only the session's validity is checked: `emailVerified` stays as of the last sign-in. */
+  async function verify(stored: Session) {
+    try {
+      await client.request('GET', '/auth/me');
+    } catch (e) {
+      // Otherwise (cloud unreachable) the stored session stands, as a cached sign-in would;
+      // a sign-in or sign-out since then has replaced it anyway.
+      if (!(e instanceof LocalCloudError && e.status === 401) || session?.token !== stored.token) return;
+      await adopt(null);
+      for (const l of [...revoked]) l();
+    }
   }
 
   async function signInWith(path: string, email: string, password: string): Promise<AuthUser> {
@@ -131,5 +138,11 @@ export function createLocalAccountService(
       };
     },
     getIdToken: async () => session?.token ?? null,
+    onSessionRevoked(cb) {
+      revoked.add(cb);
+      return () => {
+        revoked.delete(cb);
+      };
+    },
   };
 }

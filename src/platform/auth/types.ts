@@ -9,7 +9,10 @@ export interface AuthUser {
 }
 
 export interface AccountService {
-  /** The signed-in user, read synchronously. Valid after `ready()` resolved. */
+  /**
+   * The signed-in user, read synchronously. Valid after `ready()` resolved; a restored
+   * session may still be ended by the cloud afterwards (see `onSessionRevoked`).
+   */
   readonly currentUser: AuthUser | null;
   /** Restores a session persisted by an earlier run. Start-up awaits it. */
   ready(): Promise<void>;
@@ -23,6 +26,12 @@ export interface AccountService {
   onAuthStateChanged(cb: (user: AuthUser | null) => void): Unsubscribe;
   /** Bearer token for the signed-in user (local cloud requests); null when signed out. */
   getIdToken(): Promise<string | null>;
+  /**
+   * Called when the service ends a restored session itself because the cloud no longer
+   * accepts it (signed out elsewhere), after listeners have heard of the sign-out. Not
+   * called for `signOut`. Optional: a service may report this as a plain sign-out only.
+   */
+  onSessionRevoked?(cb: () => void): Unsubscribe;
 }
 
 /**
