@@ -39,11 +39,15 @@ function lingerOnTop(el: HTMLElement, parent: Element): void {
   requestAnimationFrame(check);
 }
 
+/** One shape: a single element, so the skeleton a page replaces is quick to take down. */
 function Bar({ w, h, r }: { w: number | string; h: number; r?: number }) {
   return (
-    <div style={{ width: w, height: h, flex: '0 0 auto' }}>
-      <Skeleton className={r === undefined ? undefined : `k-skel-r${r}`} />
-    </div>
+    <div
+      className={r === undefined ? 'k-skeleton' : `k-skeleton k-skel-r${r}`}
+      style={{ width: w, height: h, flex: '0 0 auto' }}
+      aria-hidden="true"
+      data-testid="skeleton"
+    />
   );
 }
 
