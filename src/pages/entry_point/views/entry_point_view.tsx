@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonLabel,
   IonPage,
   IonTab,
   IonTabBar,
@@ -193,7 +192,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
               {TABS.map((t) => (
                 <IonTabButton key={t.tab} tab={t.tab}>
                   <Glyph icon={t.icon} className="kr-tab-glyph" />
-                  <IonLabel>{t.title}</IonLabel>
+                  <span className="kr-tab-label">{t.title}</span>
                   {t.tab === 'chat' && unread > 0 ? <IonBadge color="danger">{unread}</IonBadge> : null}
                 </IonTabButton>
               ))}
