@@ -18,6 +18,7 @@ import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
 import { reportError } from '#/app/crash';
 import { RouteFrame, registerArgumentReviver, routeUrl, useRouteAddress } from '#/utils/navigation_impl';
+import { whenFirstScreenShown } from '#/utils/splash';
 
 type ArgCheck = (arg: unknown) => string | null;
 
@@ -123,6 +124,22 @@ function AfterSessionRestored({ children, fallback }: { children: ReactNode; fal
 
 const restoredSessions = new WeakSet<object>();
 
+/** Frames the first screen (the start-up skeleton) gets before the page replaces it. */
+const SKELETON_FRAMES = 2;
+
+/**
+ * Runs `fn` once the start-up logo has made way for the first screen and the browser has
+ * drawn that screen, its pictures included (at once where nothing paints).
+ */
+function afterFirstScreenDrawn(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return fn();
+  void whenFirstScreenShown().then(() => {
+    let left = SKELETON_FRAMES;
+    const frame = () => (--left > 0 ? requestAnimationFrame(frame) : setTimeout(fn, 0));
+    requestAnimationFrame(frame);
+  });
+}
+
 /**
  * Whether the account service has restored the session. Waited for as state rather
  * than by suspending: the page is then drawn as soon as the session is back, where a
@@ -138,8 +155,10 @@ function useSessionRestored(): boolean {
     auth.ready().then(
       () => {
         restoredSessions.add(auth);
+        // The skeleton is drawn first: building the page is the start's longest task, and
+        // the skeleton already shows the page's largest picture.
         // Drawn in slices that yield to the browser, as the first render is.
-        if (live) startTransition(() => setRestored(true));
+        afterFirstScreenDrawn(() => live && startTransition(() => setRestored(true)));
       },
       (error: unknown) => live && setFailure({ error }),
     );
