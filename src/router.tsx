@@ -129,7 +129,7 @@ const SKELETON_FRAMES = 2;
 
 /**
  * Runs `fn` once the start-up logo has made way for the first screen and the browser has
- * drawn that screen, its pictures included (at once where nothing paints).
+ * drawn frames of it (at once where nothing paints).
  */
 function afterFirstScreenDrawn(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return fn();

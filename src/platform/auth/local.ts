@@ -90,8 +90,9 @@ export function createLocalAccountService(
     try {
       await client.request('GET', '/auth/me');
     } catch (e) {
-      // Otherwise (cloud unreachable) the stored session stands, as a cached sign-in would;
-      // a sign-in or sign-out since then has replaced it anyway.
+      // Only a refusal of the session still in use ends it. Anything else (the cloud out of
+      // reach) leaves it standing, as a cached sign-in would; a sign-in or sign-out since
+      // then has replaced it anyway.
       if (!(e instanceof LocalCloudError && e.status === 401) || session?.token !== stored.token) return;
       await adopt(null);
       for (const l of [...revoked]) l();
