@@ -95,13 +95,19 @@ async function checkFilm(name: string, frames: readonly Frame[]): Promise<Array<
     .filter((f, i) => i > first && f.share < BLANK);
 }
 
+/** Signed in with Home drawn once, then on a blank page: the next load is a start. */
+async function signedInThenBlank(): Promise<Page> {
+  const { page } = app;
+  await app.open('/login');
+  await app.signIn('budi@korlani.test', 'rahasia123');
+  await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 20_000 });
+  await page.goto('about:blank');
+  return page;
+}
+
 describe('no blank white frames on a slow phone', () => {
   it('while a signed-in user cold-starts into Home', async () => {
-    const { page } = app;
-    await app.open('/login');
-    await app.signIn('budi@korlani.test', 'rahasia123');
-    await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 20_000 });
-    await page.goto('about:blank');
+    const page = await signedInThenBlank();
 
     const cdp = await slowPhone(page);
     const frames = await film(cdp, async () => {
@@ -116,11 +122,7 @@ describe('no blank white frames on a slow phone', () => {
   });
 
   it("shows Home's first promotional picture while the shell's code loads, where Home keeps it", async () => {
-    const { page } = app;
-    await app.open('/login');
-    await app.signIn('budi@korlani.test', 'rahasia123');
-    await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 20_000 });
-    await page.goto('about:blank');
+    const page = await signedInThenBlank();
 
     await slowPhone(page);
     await page.goto(app.appUrl + '/entry_point', { waitUntil: 'commit' });
