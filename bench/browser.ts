@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud } from '../server/src/app';
-import { CLOUD_URL_MARKER, serveBuild, type StaticServer } from '../e2e/support/static-server';
+import { serveBuild, type StaticServer } from '../e2e/support/static-server';
+import { buildWithCloudMarker } from '../e2e/support/build_app';
 import { findChromium } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo_accounts';
 
@@ -40,25 +41,6 @@ export const GOALS = {
 } as const;
 
 // ---- building -------------------------------------------------------------------------
-
-async function buildApp(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  const saved = process.env.VITE_LOCAL_CLOUD_URL;
-  // The cloud's port is only known once it runs; the static server swaps the marker.
-  process.env.VITE_LOCAL_CLOUD_URL = CLOUD_URL_MARKER;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
-    else process.env.VITE_LOCAL_CLOUD_URL = saved;
-  }
-}
 
 /** The baseline gets Vite's defaults: no config file, only the React plugin. */
 async function buildBaseline(outDir: string): Promise<void> {
@@ -452,7 +434,7 @@ export async function withServers<T>(fn: (s: { cloud: LocalCloud; app: StaticSer
   let app: StaticServer | undefined;
   let baseline: StaticServer | undefined;
   try {
-    await buildApp(appDir);
+    await buildWithCloudMarker(appDir);
     await buildBaseline(baseDir);
     let cloudUrl = '';
     app = await serveBuild(appDir, () => cloudUrl, { compress: true, cacheAssets: true });

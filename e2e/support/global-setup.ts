@@ -4,9 +4,8 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { CLOUD_URL_MARKER } from './static-server';
+import { buildWithCloudMarker } from './build_app';
 import { resolveChromium } from './chromium';
 
 declare module 'vitest' {
@@ -20,8 +19,6 @@ declare module 'vitest' {
   }
 }
 
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-
 export default async function setup(project: TestProject): Promise<() => void> {
   const browser = await resolveChromium();
   project.provide('chromiumPath', browser.path);
@@ -34,26 +31,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
     return () => {};
   }
   const outDir = mkdtempSync(join(tmpdir(), 'korlani-e2e-dist-'));
-  const { build } = await import('vite');
-  const saved = process.env.VITE_LOCAL_CLOUD_URL;
-  const savedNodeEnv = process.env.NODE_ENV;
-  process.env.VITE_LOCAL_CLOUD_URL = CLOUD_URL_MARKER;
-  // vitest sets NODE_ENV=test, which would bundle React's development build.
-  process.env.NODE_ENV = 'production';
   const started = Date.now();
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
-    else process.env.VITE_LOCAL_CLOUD_URL = saved;
-    process.env.NODE_ENV = savedNodeEnv;
-  }
+  await buildWithCloudMarker(outDir);
   console.log(`[e2e] app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   project.provide('e2eDistDir', outDir);
   return () => rmSync(outDir, { recursive: true, force: true });

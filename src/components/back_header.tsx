@@ -4,8 +4,11 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '#/utils/navigation';
 
-/** `centred` keeps the title in the middle with a spacer as wide as the back button. */
-export function BackHeader({ title, centred = true }: { title: ReactNode; centred?: boolean }) {
+/**
+ * `centred` keeps the title in the middle with a spacer as wide as the back button; without
+ * a title the bar holds the back button alone.
+ */
+export function BackHeader({ title, centred = true }: { title?: ReactNode; centred?: boolean }) {
   const nav = useNavigator();
   return (
     <IonHeader className="ion-no-border">
@@ -15,8 +18,8 @@ export function BackHeader({ title, centred = true }: { title: ReactNode; centre
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className={centred ? 'ion-text-center' : undefined}>{title}</IonTitle>
-        {centred && (
+        {title !== undefined && <IonTitle className={centred ? 'ion-text-center' : undefined}>{title}</IonTitle>}
+        {title !== undefined && centred && (
           <IonButtons slot="end">
             <span className="k-toolbar-spacer" />
           </IonButtons>

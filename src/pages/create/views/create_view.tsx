@@ -5,6 +5,7 @@ import { assetUrl } from '#/components/assets';
 import { CreateListBrandModal } from '#/components/create_list_brand_modal';
 import { customDialog, customModalBottomSheet, DialogTitle } from '#/components/overlays';
 import { openOverlay } from '#/components/overlays';
+import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
 import type { CatalogueRepository } from '#/repositories/catalogue';
 import type { CategoryModel } from '#/model/category_model';
@@ -38,16 +39,7 @@ const STAGE_TEXT: Record<PhotoProgress['stage'], string> = {
 /** Covers the page while an operation runs, with one bar per photo on its way up. */
 function UploadOverlay({ photos }: { photos: readonly PhotoProgress[] }) {
   return (
-    <div
-      className="k-progress-overlay cr-overlay"
-      role="progressbar"
-      aria-busy="true"
-      aria-label="Memproses"
-      data-testid="progress-overlay"
-      onClickCapture={(e) => e.stopPropagation()}
-      onKeyDownCapture={(e) => e.preventDefault()}
-    >
-      <IonSpinner name="circular" color="dark" />
+    <ProgressOverlay show className="cr-overlay">
       {photos.length > 0 && (
         <ul className="cr-overlay__photos">
           {photos.map((p, i) => (
@@ -58,7 +50,7 @@ function UploadOverlay({ photos }: { photos: readonly PhotoProgress[] }) {
           ))}
         </ul>
       )}
-    </div>
+    </ProgressOverlay>
   );
 }
 

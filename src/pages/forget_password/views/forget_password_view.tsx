@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '#/components/back_header';
 import { ToastHelper } from '#/components/toast';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
@@ -25,15 +25,7 @@ export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader />
       <IonContent className="kr-auth">
         <div style={{ padding: '8px 20px 32px' }}>
           <h1 className="kr-heading">Password recovery</h1>
