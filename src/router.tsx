@@ -16,7 +16,7 @@ import { usePlatform } from '#/app/services';
 import { pageLoader, screenLoader, type PageModule } from '#/app/page_modules';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { ProductModel } from '#/model/product_model';
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import { RouteFrame, registerArgumentReviver, routeUrl, useRouteAddress } from '#/utils/navigation_impl';
 import { whenFirstScreenShown } from '#/utils/splash';
 
@@ -290,6 +290,11 @@ export class MyRouter {
         </Suspense>
       </PageErrorBoundary>
     );
+  }
+
+  /** The lazily loaded screen of a route (the shell's tabs are routes too), or null without one. */
+  static page(name: string): ComponentType | null {
+    return isRouteName(name) && name !== 'welcome' ? pageComponent(name) : null;
   }
 
   /** Names whose screen is a placeholder in this build. */

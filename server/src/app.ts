@@ -11,7 +11,7 @@ import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
 import { registerPlaces } from './places/register';
-import { DEFAULT_BARTER_SETTINGS, registerBarterFunctions, type BarterSettings } from './functions/barter_register';
+import { DEFAULT_BARTER_SETTINGS, type BarterSettings } from './functions/store';
 import { seedIfEmpty } from './seed/seed';
 import { registerFunctions } from './functions/register';
 import { registerPush } from './push/register';
@@ -96,10 +96,9 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   registerStorage(ctx);
   registerRegions(ctx);
   registerCrash(ctx);
-  ctx.functions = registerFunctions(ctx, store, registerPush(ctx));
+  ctx.functions = registerFunctions(ctx, store, registerPush(ctx), ctx.config.barter);
   registerGuides(ctx);
   registerPlaces(ctx);
-  ctx.barterFunctions = registerBarterFunctions(ctx, store, ctx.config.barter);
 
   // The cloud's own pages (the reset form) post back to it, under its own or its public address.
   const ownOrigins = new Set<string>();

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Router } from './http';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { BarterFunctions, BarterSettings } from './functions/barter_register';
+import type { BarterSettings, LocalFunctions } from './functions/store';
 
 export interface ServerConfig {
   /** Host and port the server listens on (loopback by default). */
@@ -67,10 +67,8 @@ export interface ServerContext {
   store: ServerDocStore;
   accounts: ServerAccounts;
   files: ServerFiles;
-  /** Server-side triggers; `idle()` waits for the ones running. */
-  functions: { idle(): Promise<void> };
-  /** The barter's end steps: the confirmation trigger and the room expiry. */
-  barterFunctions: BarterFunctions;
+  /** Server-side functions: triggers (`idle()` waits for the ones running) and the room expiry. */
+  functions: LocalFunctions;
   /** WebSocket upgrade handlers by path ("/ws"). */
   readonly upgrades: Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
   /** Run when the server closes (timers, sockets). */

@@ -1,6 +1,6 @@
 // The application root: shared data-access objects, toasts and overlays,
 // and the Ionic app whose page stack the route table fills.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
@@ -14,6 +14,7 @@ import { MyRouter, type RouteName } from '#/router';
 import { ServicesProvider, type Services } from './services';
 import { preloadRoute } from './page_modules';
 import { ErrorBoundary } from './error_hooks';
+import { RouteLoaderProvider, type RouteLoader } from '#/utils/route_loader';
 
 export const APP_TITLE = 'Korlani';
 
@@ -31,6 +32,13 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
     repositories: createRepositories(platform.db),
   }));
+  const routeLoader = useMemo<RouteLoader>(
+    () => ({
+      preload: (name, withReads) => preloadRoute(name, withReads ? services : undefined),
+      page: (name) => router.page(name),
+    }),
+    [services, router],
+  );
   if (typeof document !== 'undefined' && document.title !== APP_TITLE) document.title = APP_TITLE;
   useEffect(
     () =>
@@ -48,6 +56,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
   return (
     <ErrorBoundary>
       <ServicesProvider services={services}>
+        <RouteLoaderProvider loader={routeLoader}>
         <IonApp>
           <IonReactRouter>
             <IonRouterOutlet>{router.routes(initialRoute)}</IonRouterOutlet>
@@ -56,6 +65,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
             <OverlayHost />
           </IonReactRouter>
         </IonApp>
+        </RouteLoaderProvider>
       </ServicesProvider>
     </ErrorBoundary>
   );

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import type { CrashReport } from '#/platform/crash/types';
-import { setCrashReporter } from './crash';
+import { setCrashReporter } from '#/utils/crash_report';
 
 /** The returned list is emptied before every test of the calling file. */
 export function captureCrashReports(): CrashReport[] {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { setCrashReporter } from './crash';
+import { setCrashReporter } from '#/utils/crash_report';
 import { captureCrashReports } from './crash_capture';
 import { ErrorBoundary, installUncaughtErrorHook } from './error_hooks';
 

@@ -2,7 +2,7 @@
 // stack) and asynchronous errors nothing caught (non-fatal; the app runs on).
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { reportError } from './crash';
+import { reportError } from '#/utils/crash_report';
 
 interface BoundaryProps {
   children: ReactNode;

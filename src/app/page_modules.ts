@@ -70,15 +70,3 @@ export function preloadRoute(name: string, services?: Services): Promise<void> {
     load ? once(name, () => load().then((m) => loadedModules.set(name, m))) : Promise.resolve(),
   ]).then(() => undefined);
 }
-
-/** Loads the code of the routes a screen can open, once the browser has nothing else to do. */
-export function preloadWhenIdle(names: readonly string[]): () => void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  const run = () => names.forEach((n) => void preloadRoute(n));
-  if (w.requestIdleCallback) {
-    const id = w.requestIdleCallback(run, { timeout: 4000 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const t = setTimeout(run, 1500);
-  return () => clearTimeout(t);
-}

@@ -10,7 +10,7 @@ import { createPlatform } from '#/platform/create';
 import { LocalPreference } from '#/data/local_preference';
 import { installHistoryFloor } from '#/utils/navigation_impl';
 import { prefersReducedMotion } from '#/utils/motion';
-import { setCrashReporter } from './crash';
+import { setCrashReporter } from '#/utils/crash_report';
 import { installUncaughtErrorHook } from './error_hooks';
 import { SwaporaApp } from './app';
 

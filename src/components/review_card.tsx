@@ -1,16 +1,9 @@
 import type { CSSProperties } from 'react';
 import { icons } from './assets';
+import type { ReviewCardProps } from '#/utils/owner_rating';
 import './components.css';
 
-export interface ReviewCardProps {
-  averageRating: number;
-  totalReview: number;
-  fiveStar: number;
-  fourStar: number;
-  threeStar: number;
-  twoStar: number;
-  oneStar: number;
-}
+export type { ReviewCardProps };
 
 /** Rating summary: the average with stars on the left, the distribution on the right. */
 export function ReviewCard({ averageRating, totalReview, fiveStar, fourStar, threeStar, twoStar, oneStar }: ReviewCardProps) {

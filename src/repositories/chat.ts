@@ -25,7 +25,7 @@ import {
   StoreError,
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import { Failure } from '#/utils/failure';
 import {
   BarterModel,

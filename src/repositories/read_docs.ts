@@ -1,6 +1,6 @@
 // Turning query results into models. One unreadable document must not empty a
 // whole list for everyone: it is skipped and reported as non-fatal.
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import type { DocumentData, QueryDocumentSnapshot } from '#/platform/firestore';
 
 export type ReadDoc<T> = (data: DocumentData, id: string) => T;

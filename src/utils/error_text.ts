@@ -1,7 +1,7 @@
 // One mapping from the failure codes of both backends (local cloud and
 // Firebase: accounts, document store, file storage, plain fetch) to short
 // Indonesian texts. Screens keep their own prefix and append this text.
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 
 const NETWORK = 'Koneksi terputus, coba lagi';
 const UNAVAILABLE = 'Layanan sedang tidak tersedia, coba lagi nanti';

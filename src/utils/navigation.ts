@@ -4,17 +4,6 @@
 // needs (a loaded product): it saves a read, and a reload, which loses it, reads
 // again from the argument.
 
-export interface Navigator {
-  /** Opens the route on top of the current one; `carried` reaches it through `useRouteCarried`. */
-  push(name: string, arg?: unknown, carried?: unknown): void;
-  /** Opens the route and resolves with what it pops with (undefined when closed otherwise). */
-  pushForResult<T>(name: string, arg?: unknown): Promise<T | undefined>;
-  /** Replaces the current route. */
-  replace(name: string, arg?: unknown): void;
-  /** Closes the current route, handing `result` to a `pushForResult` caller. */
-  pop(result?: unknown): void;
-  /** Opens the route on a fresh stack: neither the back button nor the browser's back returns. */
-  pushAndRemoveAll(name: string, arg?: unknown): void;
-}
+export type { Navigator } from './navigator';
 
 export { useNavigator, useRouteArgument, useRouteCarried, useRouteSearch } from './navigation_impl';

@@ -15,7 +15,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router-dom';
 import { NavContext, useIonRouter } from '@ionic/react';
-import type { Navigator } from './navigation';
+import type { Navigator } from './navigator';
+import { STORED_PREFIX, session } from './navigation_session';
 
 interface NavState {
   navId?: string;
@@ -54,17 +55,6 @@ function keepArg(navId: string, arg: unknown, into: Map<string, unknown> = args)
 }
 
 // ---- object arguments across a reload ----
-
-// Written by ./navigation_store, loaded on the first push that needs it (not part of the first screen).
-export const STORED_PREFIX = 'korlani.navArg.';
-
-export function session(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** Turns a stored plain copy back into what the route's check expects (a class instance). */
 type Reviver = (plain: unknown) => unknown;

@@ -1,6 +1,6 @@
 // Object arguments kept in sessionStorage under their navigation id, so a reload
 // in the same tab finds them (read back by readLocation in ./navigation_impl).
-import { STORED_PREFIX, session } from './navigation_impl';
+import { STORED_PREFIX, session } from './navigation_session';
 
 const STORED_INDEX = 'korlani.navArgs';
 const MAX_STORED = 40;

@@ -1,5 +1,15 @@
 // Star counts of a user document's `rating` map, as the rating summary shows them.
-import type { ReviewCardProps } from '#/components/review_card';
+
+/** What the rating summary (`ReviewCard`) draws. */
+export interface ReviewCardProps {
+  averageRating: number;
+  totalReview: number;
+  fiveStar: number;
+  fourStar: number;
+  threeStar: number;
+  twoStar: number;
+  oneStar: number;
+}
 
 export interface OwnerRating {
   readonly one: number;

@@ -9,7 +9,7 @@ import { createLocalCloudClient } from '#/platform/local/client';
 import { ChatRepository, StepRefused } from '#/repositories/chat';
 import { barterTopic } from '#/model/chat';
 import { ProductModel } from '#/model/product_model';
-import { setCrashReporter } from '#/app/crash';
+import { setCrashReporter } from '#/utils/crash_report';
 import type { RoomRecord } from '#/model/chat';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 const db = () => cloud.context.store;
-const settle = () => cloud.context.barterFunctions.idle();
+const settle = () => cloud.context.functions.idle();
 
 let n = 0;
 let roomId = '';
@@ -108,7 +108,7 @@ describe('room expiry', () => {
     db().set('need_confirmation/old_p1', { ownerId: 'reader', productId: 'p1', productImage: 'i', ratedUserId: 'writer', roomId: 'old', answered: false });
     await settle();
 
-    expect(await cloud.context.barterFunctions.expireRooms(now)).toBe(1);
+    expect(await cloud.context.functions.expireRooms(now)).toBe(1);
     expect(db().get('rooms/old')).toBeNull();
     expect(db().list('rooms/old/messages')).toEqual([]);
     expect(db().get('users/reader')?.unread).toBe(2);
@@ -117,7 +117,7 @@ describe('room expiry', () => {
     expect(db().get('need_confirmation/old_p1')).toMatchObject({ ownerId: 'reader', productId: 'p1', ratedUserId: 'writer' });
 
     // The next day the other room goes too.
-    expect(await cloud.context.barterFunctions.expireRooms(now + 2 * DAY)).toBe(1);
+    expect(await cloud.context.functions.expireRooms(now + 2 * DAY)).toBe(1);
     expect(db().get('rooms/young')).toBeNull();
   });
 });

@@ -14,29 +14,9 @@
 //   notBefore    timestamp; the owner is not asked before it
 //   createdAt    timestamp
 //   answered     false; true once the owner said the barter took place (kept for the rating)
-export type Data = Record<string, unknown>;
-/** A stored timestamp as the functions see it: seconds and nanoseconds. */
-export interface TimeValue {
-  readonly __ts: readonly [number, number];
-}
+import type { Data, FunctionStore, TimeValue } from './store';
 
-export interface DoneTx {
-  get(path: string): Promise<Data | null>;
-  set(path: string, data: Data): void;
-  update(path: string, data: Data): void;
-  delete(path: string): void;
-}
-
-export interface DoneStore {
-  /** Reads then writes, committed atomically; re-run when a document read changed meanwhile. */
-  runTransaction<T>(fn: (tx: DoneTx) => Promise<T>): Promise<T>;
-  /** Ids of the documents in a collection whose timestamp field is before the time. */
-  idsBefore(collection: string, field: string, before: TimeValue): Promise<string[]>;
-  /** Ids of all documents directly in a collection. */
-  ids(collection: string): Promise<string[]>;
-  /** Deletes documents, in as many commits as needed. */
-  deleteAll(paths: readonly string[]): Promise<void>;
-}
+export type { Data, TimeValue };
 
 export const timeAt = (ms: number): TimeValue => ({ __ts: [Math.floor(ms / 1000), (ms % 1000) * 1e6] });
 export const millisOf = (v: unknown): number | null => {
@@ -71,7 +51,7 @@ export type ConfirmationOutcome = 'created' | 'exists' | 'ignored';
  * place changes later.
  */
 export async function onBarterRoomWritten(
-  store: DoneStore,
+  store: FunctionStore,
   roomId: string,
   before: Data | null,
   after: Data | null,
@@ -109,7 +89,7 @@ export async function onBarterRoomWritten(
  * Deletes the rooms created before `now - retentionMs`, each with its messages.
  * A user's unread total drops by what a deleted room still held for them.
  */
-export async function expireRooms(store: DoneStore, opts: { now: number; retentionMs: number }): Promise<number> {
+export async function expireRooms(store: FunctionStore, opts: { now: number; retentionMs: number }): Promise<number> {
   const cutoff = opts.now - opts.retentionMs;
   const ids = await store.idsBefore('rooms', 'createdAt', timeAt(cutoff));
   let deleted = 0;

@@ -1,28 +1,7 @@
 // Reacts to a new chat message: raises the receiver's unread counts (room and
 // total) and notifies the receiver, unless the receiver has that room open.
 // Written against a narrow store so the same code can run as a Cloud Function.
-export type Data = Record<string, unknown>;
-
-export interface FunctionTx {
-  get(path: string): Promise<Data | null>;
-  update(path: string, data: Data): void;
-}
-
-export interface FunctionStore {
-  /** Reads then writes, committed atomically; re-run when a document read changed meanwhile. */
-  runTransaction<T>(fn: (tx: FunctionTx) => Promise<T>): Promise<T>;
-}
-
-export interface PushMessage {
-  readonly title: string;
-  readonly body: string;
-  readonly data: Record<string, string>;
-}
-
-export interface PushSender {
-  /** Delivers to the user's registered devices; tokens are looked up server-side. */
-  sendToUser(uid: string, message: PushMessage): Promise<void>;
-}
+import type { Data, FunctionStore, PushSender } from './store';
 
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);

@@ -1,39 +1,104 @@
-// Runs the server-side functions of the local cloud as triggers on document
-// writes, one at a time and after the triggering commit.
+// Runs the server-side functions in the local cloud: triggers after the commit that made
+// the change, one at a time in one queue, and the room expiry on a timer.
 import type { ServerContext } from '../context';
-import type { DocumentStore } from '../docstore/store';
-import { localDoneStore } from './barter_register';
-import { onChatMessageCreated, type FunctionStore, type PushSender } from './chat_unread';
+import { HttpError } from '../http';
+import { collectionPath, type DocumentStore, type Precondition, type Write } from '../docstore/store';
+import { TsValue } from '../docstore/values';
+import { expireRooms, onBarterRoomWritten } from './barter_done';
+import { onChatMessageCreated } from './chat_unread';
+import type { BarterSettings, Data, FunctionStore, LocalFunctions, PushSender } from './store';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
+const ROOM_PATH = /^rooms\/([^/]+)$/;
+const MAX_ATTEMPTS = 5;
+const MAX_WRITES = 500;
 
-/** The chat trigger's store: the barter functions' local transactions serve it as they are. */
+/** The functions' narrow store over the local document store (no access rules). */
 export function localFunctionStore(store: DocumentStore): FunctionStore {
-  return localDoneStore(store);
+  return {
+    async runTransaction(fn) {
+      let last: unknown = null;
+      for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+        const reads = new Map<string, number>();
+        const writes: Write[] = [];
+        const result = await fn({
+          get: async (path) => {
+            const d = store.get(path);
+            if (!reads.has(path)) reads.set(path, d?.version ?? 0);
+            return d ? (structuredClone(d.data) as Data) : null;
+          },
+          set: (path, data) => void writes.push({ op: 'set', path, data }),
+          update: (path, data) => void writes.push({ op: 'update', path, data }),
+          delete: (path) => void writes.push({ op: 'delete', path }),
+        });
+        try {
+          const pre: Precondition[] = [...reads].map(([path, version]) => ({ path, version }));
+          if (writes.length) store.commit(writes, pre);
+          return result;
+        } catch (e) {
+          if (!(e instanceof HttpError && e.code === 'aborted')) throw e;
+          last = e;
+        }
+      }
+      throw last;
+    },
+    async idsBefore(collection, field, before) {
+      const value = new TsValue(before.__ts[0], before.__ts[1]);
+      return store.query({ collectionPath: collectionPath(collection), filters: [{ field, op: '<', value }] }).map((d) => d.id);
+    },
+    async ids(collection) {
+      return [...store.docs(collectionPath(collection))].map((d) => d.id);
+    },
+    async deleteAll(paths) {
+      for (let i = 0; i < paths.length; i += MAX_WRITES) {
+        store.commit(paths.slice(i, i + MAX_WRITES).map((path) => ({ op: 'delete', path })));
+      }
+    },
+  };
 }
 
-export interface LocalFunctions {
-  /** Resolves once every trigger started so far has finished. */
-  idle(): Promise<void>;
-}
-
-export function registerFunctions(ctx: ServerContext, store: DocumentStore, push: PushSender | null): LocalFunctions {
+export function registerFunctions(
+  ctx: ServerContext,
+  store: DocumentStore,
+  push: PushSender | null,
+  settings: BarterSettings,
+): LocalFunctions {
   const fstore = localFunctionStore(store);
   let queue: Promise<void> = Promise.resolve();
+  const run = (what: string, job: () => Promise<unknown>) => {
+    queue = queue.then(() =>
+      job().then(
+        () => undefined,
+        (e: unknown) => console.error(`[functions] ${what} failed`, e),
+      ),
+    );
+  };
   const off = store.onChange((changes) => {
     for (const c of changes) {
-      const m = MESSAGE_PATH.exec(c.path);
-      if (!m || c.before || !c.after) continue;
-      const roomId = m[1] ?? '';
-      const data = c.after.data;
-      queue = queue.then(() =>
-        onChatMessageCreated(fstore, push, roomId, data).then(
-          () => undefined,
-          (e: unknown) => console.error('[functions] unread trigger failed', e),
-        ),
-      );
+      const message = MESSAGE_PATH.exec(c.path);
+      if (message && !c.before && c.after) {
+        const data = c.after.data;
+        run('unread trigger', () => onChatMessageCreated(fstore, push, message[1] ?? '', data));
+        continue;
+      }
+      const room = ROOM_PATH.exec(c.path);
+      if (room && c.after) {
+        const before = c.before ? (structuredClone(c.before.data) as Data) : null;
+        const after = structuredClone(c.after.data) as Data;
+        const opts = { now: Date.now(), delayMs: settings.confirmationDelayMs };
+        run('confirmation trigger', () => onBarterRoomWritten(fstore, room[1] ?? '', before, after, opts));
+      }
     }
   });
   ctx.onClose.push(off);
-  return { idle: () => queue };
+
+  const expire = (now = Date.now()) => expireRooms(fstore, { now, retentionMs: settings.roomRetentionMs });
+  if (settings.expiryIntervalMs > 0) {
+    const timer = setInterval(() => {
+      expire().catch((e: unknown) => console.error('[functions] room expiry failed', e));
+    }, settings.expiryIntervalMs);
+    timer.unref();
+    ctx.onClose.push(() => clearInterval(timer));
+  }
+  return { idle: () => queue, expireRooms: expire };
 }

@@ -3,7 +3,7 @@
 // that user. A device token alone never receives anything.
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
-import type { PushMessage, PushSender } from '../functions/chat_unread';
+import type { PushMessage, PushSender } from '../functions/store';
 
 interface Device {
   readonly ws: WebSocket;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { preloadWhenIdle } from '#/app/page_modules';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { ProductModel } from '#/model/product_model';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
@@ -21,6 +21,7 @@ export default function DetailPage() {
     void cubit.detailProductFetched(productId, known);
   }, [cubit, productId, known]);
   // The owner's store is this page's way on; other products reuse this page's code.
-  useEffect(() => preloadWhenIdle(['store']), []);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['store']), [routes]);
   return <DetailView cubit={cubit} />;
 }

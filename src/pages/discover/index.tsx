@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
-import { preloadWhenIdle } from '#/app/page_modules';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { DiscoverCubit, parseDiscoverArgument } from './bloc/discover_cubit';
@@ -15,6 +15,7 @@ export default function Discoverpage() {
   useEffect(() => {
     void cubit.getCurrentUser();
   }, [cubit]);
-  useEffect(() => preloadWhenIdle(['detail']), []);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['detail']), [routes]);
   return <DiscoverView cubit={cubit} filter={filter} />;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { preloadWhenIdle } from '#/app/page_modules';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
 import { HomeView } from './views/home_view';
@@ -27,6 +27,7 @@ export default function HomePage() {
     };
   }, [cubit, start]);
   // Where Home's sections lead.
-  useEffect(() => preloadWhenIdle(['detail', 'discover', 'search', 'list_contest', 'detail_contest']), []);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']), [routes]);
   return <HomeView cubit={cubit} replay={start.replay} />;
 }

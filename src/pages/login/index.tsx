@@ -1,7 +1,7 @@
 import { usePlatform, useUserRepository } from '#/app/services';
 import { AuthService } from '#/data/auth_service';
 import { useEffect } from 'react';
-import { preloadWhenIdle } from '#/app/page_modules';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { LoginCubit } from './bloc/login_cubit';
 import { LoginView } from './views/login_view';
@@ -11,6 +11,7 @@ export default function LoginPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
   const cubit = useCubit(() => new LoginCubit(auth, new AuthService(), users));
-  useEffect(() => preloadWhenIdle(['entry_point', 'register', 'forget_password']), []);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['entry_point', 'register', 'forget_password']), [routes]);
   return <LoginView cubit={cubit} />;
 }

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { preloadWhenIdle } from '#/app/page_modules';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { OnboardingView } from './views/onboarding_view';
 
 /** Route "onboarding". */
 export default function OnboardingPage() {
-  useEffect(() => preloadWhenIdle(['login']), []);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['login']), [routes]);
   return <OnboardingView />;
 }

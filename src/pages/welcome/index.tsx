@@ -1,6 +1,5 @@
 import { AuthService } from '#/data/auth_service';
-import { useServices } from '#/app/services';
-import { preloadRoute } from '#/app/page_modules';
+import { useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { whenFirstScreenShown } from '#/utils/splash';
 import { WelcomeCubit } from './bloc/welcome_cubit';
@@ -8,14 +7,14 @@ import { WelcomeView } from './views/welcome_view';
 
 /** Route "welcome", the first screen of every start. */
 export default function WelcomePage() {
-  const services = useServices();
+  const routes = useRouteLoader();
   const cubit = useCubit(() => {
     // The shell also starts Home's reads, so Home opens with its content.
     const c = new WelcomeCubit(new AuthService(), undefined, (route) => {
       // The shell opens on Home: its reads start as soon as the user is known.
-      if (route === 'entry_point') void preloadRoute('home', services);
+      if (route === 'entry_point') void routes.preload('home', true);
       // The next screen's code once this one is on screen, so they do not share the line.
-      void whenFirstScreenShown().then(() => preloadRoute(route, services));
+      void whenFirstScreenShown().then(() => routes.preload(route, true));
     });
     void c.checkScreen();
     return c;

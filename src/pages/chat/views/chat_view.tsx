@@ -4,7 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
 import { config } from '#/config';
 import { useRewardedAd } from '#/app/rewarded_ad';
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
 import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';

@@ -4,7 +4,7 @@ import { ToastHelper } from '#/components/toast';
 import { readTopic, type RoomRecord, type TopicView } from '#/model/chat';
 import { avatarColor, statusLabel } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import { useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ChatRoomCubit } from '../bloc/chat_room_cubit';

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
 import { knownErrorText } from '#/utils/error_text';
 import { logger } from '#/utils/logger';
-import { reportError } from '#/app/crash';
+import { reportError } from '#/utils/crash_report';
 import type { AccountService } from '#/platform/auth/types';
 import type { ProductRepository } from '#/repositories/products';
 import type { UserRepository } from '#/repositories/user_repository';

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
+import { useRewardedAd } from '#/app/rewarded_ad';
 import { useChatRepository } from '#/app/chat_services';
 import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
 import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
@@ -13,10 +14,8 @@ import { ReviewCard } from '#/components/review_card';
 import { Skeleton } from '#/components/skeleton';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
-import type { RewardedAd } from '#/platform/ads/types';
 import type { ProductModel } from '#/model/product_model';
 import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
-import { logger } from '#/utils/logger';
 import { useNavigator } from '#/utils/navigation';
 import { noRating, ratingFromMap, reviewCardProps } from '#/utils/owner_rating';
 import type { DetailCubit } from '../bloc/detail_cubit';
@@ -27,43 +26,6 @@ import { ProductInfo } from '../components/product_info';
 import { ProductBarterInfoModal, ProductDetailModal, ProductListTile } from '../components/product_modals';
 import '#/themes/browse.css';
 import '../detail.css';
-
-/** Keeps one rewarded ad loaded; after it is dismissed it is disposed and a fresh one loads. */
-function useRewardedAd(unitId: string, enabled: boolean): RewardedAd | null {
-  const { ads } = usePlatform();
-  const [ad, setAd] = useState<RewardedAd | null>(null);
-  useEffect(() => {
-    if (!enabled || !ads.enabled) return;
-    let alive = true;
-    let current: RewardedAd | null = null;
-    const load = () => {
-      ads.loadRewarded(unitId).then(
-        (loaded) => {
-          if (!alive) {
-            loaded.dispose();
-            return;
-          }
-          loaded.onDismissed = () => {
-            loaded.dispose();
-            current = null;
-            setAd(null);
-            if (alive) load();
-          };
-          current = loaded;
-          setAd(loaded);
-        },
-        (e: unknown) => logger.warn(`Rewarded ad ${unitId} failed to load`, e),
-      );
-    };
-    load();
-    return () => {
-      alive = false;
-      current?.dispose();
-      setAd(null);
-    };
-  }, [ads, unitId, enabled]);
-  return ad;
-}
 
 /** One-off reactions; what the page draws comes from the state's data. */
 function react(s: DetailState): void {

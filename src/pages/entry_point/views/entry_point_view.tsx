@@ -1,10 +1,9 @@
-import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonBadge,
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonPage,
   IonTab,
@@ -25,7 +24,6 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { usePlatform } from '#/app/services';
-import { screenLoader } from '#/app/page_modules';
 import { SessionControlProvider, type SessionControl } from '#/app/session';
 import { Glyph } from '#/components/glyph';
 import { ToastHelper } from '#/components/toast';
@@ -35,60 +33,34 @@ import { showRatingBarterDialog } from '#/components/rating_dialog';
 import type { PendingConfirmation } from '#/model/confirmation_model';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
+import { useRouteLoader } from '#/utils/route_loader';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
 import './entry_point.css';
 
-type PageModule = { default: ComponentType };
-
-// Tab pages are built elsewhere and may not exist yet; a missing one shows a blank page.
-const tabModules = import.meta.glob<PageModule>([
-  '../../home/index.tsx',
-  '../../chat_room/index.tsx',
-  '../../list_create/index.tsx',
-  '../../my_barter/index.tsx',
-  '../../profile/index.tsx',
-]);
-
-function lazyTab(path: string): ComponentType | null {
-  const load = tabModules[path];
-  // Named as the route whose code start-up preloads ("../../home/index.tsx" is "home").
-  const name = path.split('/').at(-2) ?? path;
-  return load ? lazy(screenLoader(name, load)) : null;
-}
-
 interface TabSpec {
   readonly tab: string;
+  /** The route whose screen the tab shows. */
+  readonly route: string;
   readonly title: string;
   readonly icon: string;
-  readonly page: ComponentType | null;
 }
 
 const TABS = [
-  { tab: 'market', title: 'Market', icon: storefrontOutline, page: lazyTab('../../home/index.tsx') },
-  { tab: 'chat', title: 'Chat', icon: chatbubblesOutline, page: lazyTab('../../chat_room/index.tsx') },
-  { tab: 'publikasi', title: 'Publikasi', icon: addCircleOutline, page: lazyTab('../../list_create/index.tsx') },
-  { tab: 'my_barter', title: 'My Barter', icon: swapHorizontalOutline, page: lazyTab('../../my_barter/index.tsx') },
-  { tab: 'profile', title: 'Profile', icon: personOutline, page: lazyTab('../../profile/index.tsx') },
+  { tab: 'market', route: 'home', title: 'Market', icon: storefrontOutline },
+  { tab: 'chat', route: 'chat_room', title: 'Chat', icon: chatbubblesOutline },
+  { tab: 'publikasi', route: 'list_create', title: 'Publikasi', icon: addCircleOutline },
+  { tab: 'my_barter', route: 'my_barter', title: 'My Barter', icon: swapHorizontalOutline },
+  { tab: 'profile', route: 'profile', title: 'Profile', icon: personOutline },
 ] as const satisfies readonly TabSpec[];
 
-function BlankTab({ title }: { title: string }) {
-  return (
-    <IonContent>
-      <div className="kr-shell-blank" data-testid={`tab-${title}`}>
-        <h2>{title}</h2>
-      </div>
-    </IonContent>
-  );
-}
-
 function TabBody({ spec }: { spec: TabSpec }): ReactNode {
-  const Page = spec.page;
-  if (!Page) return <BlankTab title={spec.title} />;
+  const Page = useRouteLoader().page(spec.route);
+  if (!Page) return null;
   return (
     // A tab's page is part of the shell's page, not a page of the router's stack: left to
     // register, it takes the shell's place in the stack and can stay invisible for good.
     <StackContext.Provider value={TAB_STACK}>
-      <Suspense fallback={<PageSkeleton route={spec.tab === 'market' ? 'home' : spec.tab} />}>
+      <Suspense fallback={<PageSkeleton route={spec.route} />}>
         <Page />
       </Suspense>
     </StackContext.Provider>

@@ -1,0 +1,60 @@
+// The one narrow store every server-side function is written against, so the same code
+// runs in the local cloud (./register.ts) and as Cloud Functions.
+export type Data = Record<string, unknown>;
+
+/** A stored timestamp as the functions see it: seconds and nanoseconds. */
+export interface TimeValue {
+  readonly __ts: readonly [number, number];
+}
+
+export interface FunctionTx {
+  get(path: string): Promise<Data | null>;
+  set(path: string, data: Data): void;
+  update(path: string, data: Data): void;
+  delete(path: string): void;
+}
+
+export interface FunctionStore {
+  /** Reads then writes, committed atomically; re-run when a document read changed meanwhile. */
+  runTransaction<T>(fn: (tx: FunctionTx) => Promise<T>): Promise<T>;
+  /** Ids of the documents in a collection whose timestamp field is before the time. */
+  idsBefore(collection: string, field: string, before: TimeValue): Promise<string[]>;
+  /** Ids of all documents directly in a collection. */
+  ids(collection: string): Promise<string[]>;
+  /** Deletes documents, in as many commits as needed. */
+  deleteAll(paths: readonly string[]): Promise<void>;
+}
+
+export interface PushMessage {
+  readonly title: string;
+  readonly body: string;
+  readonly data: Record<string, string>;
+}
+
+export interface PushSender {
+  /** Delivers to the user's registered devices; tokens are looked up server-side. */
+  sendToUser(uid: string, message: PushMessage): Promise<void>;
+}
+
+export interface BarterSettings {
+  /** How long after the place is agreed the owner is asked (default one hour). */
+  readonly confirmationDelayMs: number;
+  /** Age, from `createdAt`, at which a room and its messages are deleted (default 7 days). */
+  readonly roomRetentionMs: number;
+  /** How often the expiry runs; 0 turns the timer off (tests run it by hand). */
+  readonly expiryIntervalMs: number;
+}
+
+export const DEFAULT_BARTER_SETTINGS: BarterSettings = {
+  confirmationDelayMs: 60 * 60 * 1000,
+  roomRetentionMs: 7 * 24 * 60 * 60 * 1000,
+  expiryIntervalMs: 60 * 60 * 1000,
+};
+
+/** What the local cloud's runner offers the other modules and tests. */
+export interface LocalFunctions {
+  /** Resolves once every trigger started so far has finished. */
+  idle(): Promise<void>;
+  /** Runs the room expiry now; resolves to the number of rooms deleted. */
+  expireRooms(now?: number): Promise<number>;
+}
