@@ -86,6 +86,9 @@ export const routeTable = {
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;
+
+/** Screens the main shell ("entry_point") shows as its tabs rather than as routes of their own. */
+const SHELL_TABS: ReadonlySet<string> = new Set(['home', 'chat_room', 'list_create', 'my_barter', 'profile']);
 export const routeNames = Object.keys(routeTable) as RouteName[];
 
 const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(routeTable, name);
@@ -103,7 +106,7 @@ const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
 // Component gallery of src/pages/gallery, reachable as "__gallery" in development only.
 const DevGallery = import.meta.env.DEV ? lazy(() => import('./pages/gallery')) : null;
 
-function pageComponent(name: RouteName): LazyExoticComponent<ComponentType> | null {
+function pageComponent(name: string): LazyExoticComponent<ComponentType> | null {
   const load = loaderFor(name);
   if (!load) return null;
   let l = lazyPages.get(name);
@@ -292,9 +295,9 @@ export class MyRouter {
     );
   }
 
-  /** The lazily loaded screen of a route (the shell's tabs are routes too), or null without one. */
+  /** The lazily loaded screen of a route or of one of the shell's tabs, or null without one. */
   static page(name: string): ComponentType | null {
-    return isRouteName(name) && name !== 'welcome' ? pageComponent(name) : null;
+    return (isRouteName(name) || SHELL_TABS.has(name)) && name !== 'welcome' ? pageComponent(name) : null;
   }
 
   /** Names whose screen is a placeholder in this build. */
