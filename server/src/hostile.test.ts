@@ -131,6 +131,8 @@ describe('malformed requests are refused with a clear 400, never a 500', () => {
     // 1,000 two-byte characters: 2,000 bytes.
     { name: 'an id over 1,500 bytes', send: () => setAs('alice', `users/alice/draft/${'é'.repeat(1000)}`, {}), status: 400, code: 'invalid-argument' },
     { name: 'an id of the form __x__', send: () => setAs('alice', 'users/alice/draft/__x__', {}), status: 400, code: 'invalid-argument' },
+    // No client could encode it in a URL again, so it is never stored.
+    { name: 'an id with an unpaired surrogate', send: () => setAs('alice', 'users/alice/draft/a\ud800', {}), status: 400, code: 'invalid-argument' },
     { name: 'a field name of the form __x__', send: () => setAs('alice', 'users/alice/draft/d', { __x__: 1 }), status: 400, code: 'invalid-argument' },
     { name: 'an empty field name', send: () => setAs('alice', 'users/alice/draft/d', { '': 1 }), status: 400, code: 'invalid-argument' },
     {
@@ -327,7 +329,7 @@ describe('who may read and write what', () => {
 
 describe('wire tags', () => {
   it('reads back a user map shaped like a tag as that map, and a timestamp as a timestamp', async () => {
-    const data = { fake: { __map: { __ts: [5, 6] } }, real: { __ts: [5, 6] }, also: { __map: { __map: { x: 1 } } } };
+    const data = { fake: { __map: { __ts: [5, 6] } }, real: { __ts: [5, 6000] }, also: { __map: { __map: { x: 1 } } } };
     expect((await setAs('alice', 'users/alice/draft/tags', data)).status).toBe(200);
     const back = (await get('alice', 'users/alice/draft/tags')).body as { data: unknown };
     expect(back.data).toEqual(data);

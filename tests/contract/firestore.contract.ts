@@ -503,6 +503,88 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
     });
 
+    describe('what the hosted store refuses', () => {
+      const draft = (id: string) => doc(a, 'users', env.uidA, 'draft', id);
+      // Each is refused by the hosted store's SDK or service; the local cloud must refuse it alike,
+      // or code that works locally breaks on the first day on Firebase.
+      it.each<[string, () => Promise<unknown>]>([
+        ['a limit of 0', () => getDocs(query(collection(b, 'products'), where('batch', '==', tag()), limit(0)))],
+        [
+          'an inequality with ties ordered by the id first',
+          () => getDocs(query(collection(b, 'products'), where('batch', '==', tag()), where('n', '>', 1), orderBy(documentId()))),
+        ],
+        ...['a~b', 'a*b', 'a/b', 'a[0]', 'a]b'].map(
+          (path): [string, () => Promise<unknown>] => [
+            `an update of the field path "${path}"`,
+            async () => {
+              const ref = draft(tag());
+              await setDoc(ref, { a: 1 });
+              await updateDoc(ref, { [path]: 1 });
+            },
+          ],
+        ),
+        ['a list inside a list', () => setDoc(draft(tag()), { a: [1, [2]] })],
+        ['a list inside a list inside a map in a list', () => setDoc(draft(tag()), { a: [{ b: [[1]] }] })],
+        [
+          'a read after a write in a transaction',
+          async () => {
+            const roomId = await newRoom({ n: 0 });
+            await runTransaction(a, async (tx) => {
+              tx.update(doc(a, 'rooms', roomId), { n: 1 });
+              await tx.get(doc(a, 'rooms', roomId));
+            });
+          },
+        ],
+      ])('%s, with "invalid-argument"', async (_name, attempt) => {
+        expect((await failure(attempt())).code).toBe('invalid-argument');
+      });
+
+      it('refuses two array-contains filters with "failed-precondition"', async () => {
+        const both = query(
+          collection(a, 'rooms'),
+          where('userIds', 'array-contains', env.uidA),
+          where('userIds', 'array-contains', env.uidB),
+        );
+        expect((await failure(getDocs(both))).code).toBe('failed-precondition');
+      });
+
+      it('keeps "~ * / [ ]" as plain characters of map keys in a set', async () => {
+        const ref = draft(tag());
+        await setDoc(ref, { m: { 'a~b*c/d[e]': 1 } });
+        expect((await getDoc(ref)).get('m')).toEqual({ 'a~b*c/d[e]': 1 });
+      });
+
+      it('refuses startAfter a missing document, or one without the ordered field, when the order needs its value', async () => {
+        const batch = tag();
+        await products(batch, { a: { rank: 1 }, b: {} });
+        const ordered = query(inBatch(b, batch), orderBy('rank'));
+        const missing = await getDoc(doc(b, 'products', `${batch}-gone`));
+        const lacking = await getDoc(doc(b, 'products', `${batch}-b`));
+        expect((await failure(getDocs(query(ordered, startAfter(missing))))).code).toBe('not-found');
+        expect((await failure(getDocs(query(ordered, startAfter(lacking))))).code).toBe('invalid-argument');
+        // Ordered by id alone, a missing document's id is a cursor like any other.
+        const byId = await getDocs(query(inBatch(b, batch), startAfter(await getDoc(doc(b, 'products', `${batch}-a0`)))));
+        expect(short(byId, batch)).toEqual(['b']);
+      });
+
+      it('keeps timestamps to the microsecond', async () => {
+        const ref = draft(tag());
+        await setDoc(ref, { at: new Timestamp(1_700_000_000, 123_456_789) });
+        const back = (await getDoc(ref)).get('at') as Timestamp;
+        expect([back.seconds, back.nanoseconds]).toEqual([1_700_000_000, 123_456_000]);
+      });
+
+      it('stores a string with a lone surrogate as well-formed text that reads back', async () => {
+        const ref = draft(tag());
+        await setDoc(ref, { s: 'a\ud800b' });
+        const back = (await getDoc(ref)).get('s') as string;
+        // The hosted store keeps UTF-8: the unpaired half becomes one replacement character.
+        expect(back).toHaveLength(3);
+        expect([back[0], back[2]]).toEqual(['a', 'b']);
+        expect(/\p{Cs}/u.test(back)).toBe(false);
+      });
+    });
+
     describe('transactions', () => {
       it('reads one document and updates two atomically', async () => {
         const roomId = await newRoom({ metadata: { heldFor: env.uidA, held: 3 } });

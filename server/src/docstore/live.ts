@@ -372,8 +372,8 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       if ('doc' in target) path = docPath(target.doc).path;
       else spec = parseQuery(target.query);
     } catch (e) {
-      const message = e instanceof HttpError || e instanceof QueryError ? e.message : 'Bad subscription';
-      send(conn, { type: 'error', id, code: 'invalid-argument', message });
+      const known = e instanceof HttpError || e instanceof QueryError;
+      send(conn, { type: 'error', id, code: known ? e.code : 'invalid-argument', message: known ? e.message : 'Bad subscription' });
       return;
     }
     flush();
@@ -391,7 +391,15 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     if (!byKey) groupsByCollection.set(spec!.collectionPath, (byKey = new Map()));
     let group = byKey.get(key);
     if (!group) {
-      const entries = store.query(spec!).map((d) => entryOf(spec!, d));
+      let found: DocEntry[];
+      try {
+        found = store.query(spec!);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        send(conn, { type: 'error', id, code: e.code, message: e.message });
+        return;
+      }
+      const entries = found.map((d) => entryOf(spec!, d));
       group = { key, spec: spec!, entries, paths: new Set(entries.map((e) => e.path)), subs: new Set() };
       byKey.set(key, group);
     }

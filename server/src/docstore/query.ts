@@ -23,7 +23,15 @@ export interface DocEntry {
   readonly version: number;
 }
 
-export class QueryError extends Error {}
+export class QueryError extends Error {
+  constructor(
+    message: string,
+    /** The hosted store's code for the refusal. */
+    readonly code: 'invalid-argument' | 'failed-precondition' = 'invalid-argument',
+  ) {
+    super(message);
+  }
+}
 
 /** Checks a query received from a client; throws QueryError with the reason. */
 export function parseQuery(raw: unknown): QuerySpec {
@@ -42,8 +50,15 @@ export function parseQuery(raw: unknown): QuerySpec {
   if (q.orderBy && (typeof q.orderBy.field !== 'string' || !['asc', 'desc'].includes(q.orderBy.direction))) {
     throw new QueryError('Malformed order');
   }
-  if (q.limit !== undefined && q.limit !== null && (!Number.isInteger(q.limit) || q.limit < 0)) {
-    throw new QueryError('Limit must be a whole number');
+  if (q.limit !== undefined && q.limit !== null && (!Number.isInteger(q.limit) || q.limit < 1)) {
+    throw new QueryError(`limit() requires a positive number, but it was: ${String(q.limit)}.`);
+  }
+  if (filters.filter((f) => f.op === 'array-contains').length > 1) {
+    throw new QueryError('Only a single array-contains clause is allowed in a query', 'failed-precondition');
+  }
+  // The id ends every order; nothing may come after it, and a range field would have to.
+  if (q.orderBy?.field === DOCUMENT_ID && [...ranged].some((f) => f !== DOCUMENT_ID)) {
+    throw new QueryError('order by clause cannot contain more fields after the key');
   }
   if (q.startAfter && typeof q.startAfter.id !== 'string') throw new QueryError('Malformed cursor');
   // Field names are checked like written ones: they reach index builds and document lookups.
@@ -68,7 +83,8 @@ export function parseQuery(raw: unknown): QuerySpec {
   };
   return {
     collectionPath: q.collectionPath,
-    filters: filters.map((f) => ({ field: f.field, op: f.op, value: value(f.value) })),
+    // An 'in' list is not a stored value: its elements may themselves be lists.
+    filters: filters.map((f) => ({ field: f.field, op: f.op, value: f.op === 'in' ? (f.value as unknown[]).map(value) : value(f.value) })),
     orderBy: q.orderBy ? { field: q.orderBy.field, direction: q.orderBy.direction } : undefined,
     limit: q.limit ?? undefined,
     startAfter: q.startAfter

@@ -50,7 +50,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
     try {
       spec = parseQuery(body.query);
     } catch (e) {
-      if (e instanceof QueryError) throw new HttpError(400, 'invalid-argument', e.message);
+      if (e instanceof QueryError) throw new HttpError(400, e.code, e.message);
       throw e;
     }
     // Decided from the query alone, never from the documents it would return.

@@ -31,7 +31,7 @@ describe('document store', () => {
     const file = join(dir, 'cloud.sqlite');
     let db = new Database(file);
     let store = new DocumentStore(db);
-    store.commit([{ op: 'set', path: 'products/p1', data: { title: 'sepeda', at: { __ts: [1, 2] } } }]);
+    store.commit([{ op: 'set', path: 'products/p1', data: { title: 'sepeda', at: { __ts: [1, 2000] } } }]);
     store.commit([{ op: 'update', path: 'products/p1', data: { 'meta.n': 1 } }]);
     const version = store.get('products/p1')!.version;
     store.commit([{ op: 'set', path: 'products/p2', data: {} }]);
@@ -41,7 +41,7 @@ describe('document store', () => {
 
     db = new Database(file);
     store = new DocumentStore(db);
-    expect(store.get('products/p1')).toMatchObject({ data: { title: 'sepeda', at: { __ts: [1, 2] }, meta: { n: 1 } }, version });
+    expect(store.get('products/p1')).toMatchObject({ data: { title: 'sepeda', at: { __ts: [1, 2000] }, meta: { n: 1 } }, version });
     expect(store.get('products/p2')).toBeUndefined();
     // New writes after a restart still get versions a stale transaction cannot match.
     store.commit([{ op: 'set', path: 'products/p2', data: {} }]);

@@ -20,6 +20,7 @@ import {
   isMap,
   newMap,
   ValueError,
+  hasLoneSurrogate,
   type Ts,
 } from './values';
 
@@ -65,10 +66,20 @@ function segmentsOf(path: unknown): string[] {
   const segs = path.split('/');
   if (
     segs.some(
-      (s) => s.length === 0 || s === '.' || s === '..' || RESERVED_ID.test(s) || Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES,
+      (s) =>
+        s.length === 0 ||
+        s === '.' ||
+        s === '..' ||
+        RESERVED_ID.test(s) ||
+        Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES ||
+        hasLoneSurrogate(s),
     )
   ) {
-    throw new HttpError(400, 'invalid-argument', 'Invalid path: segments must be non-empty, at most 1500 bytes, not "." or ".." or "__…__"');
+    throw new HttpError(
+      400,
+      'invalid-argument',
+      'Invalid path: segments must be non-empty well-formed text of at most 1500 bytes, not "." or ".." or "__…__"',
+    );
   }
   return segs;
 }
@@ -371,6 +382,15 @@ export class DocumentStore {
     const coll = collectionPath(spec.collectionPath);
     if (spec.limit === 0) return [];
     const lookup = (id: string) => this.load(`${coll}/${id}`);
+    const order = effectiveOrder(spec);
+    if (spec.startAfter && spec.startAfter.orderValue === undefined && order && order.field !== DOCUMENT_ID) {
+      // A cursor by document needs the document and its ordered value, as the hosted store does.
+      const c = lookup(spec.startAfter.id);
+      if (!c) throw new HttpError(404, 'not-found', "Can't use a document that doesn't exist for startAfter()");
+      if (valueOf(c, order.field) === undefined) {
+        throw new HttpError(400, 'invalid-argument', `The cursor document has no field '${order.field}' (used as the order)`);
+      }
+    }
     const plan: Plan = planQuery(spec);
     if (plan.kind === 'ids') {
       const docs: DocEntry[] = [];

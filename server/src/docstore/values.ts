@@ -45,6 +45,21 @@ const RESERVED_NAME = /^__.*__$/;
 
 const utf8Bytes = (s: string) => Buffer.byteLength(s, 'utf8');
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/**
+ * Text as UTF-8 can hold it: an unpaired surrogate becomes U+FFFD, as it does on its way
+ * to the hosted store, instead of being kept and breaking whoever encodes it later.
+ */
+export const hasLoneSurrogate = (s: string) => {
+  LONE_SURROGATE.lastIndex = 0;
+  const found = LONE_SURROGATE.test(s);
+  LONE_SURROGATE.lastIndex = 0;
+  return found;
+};
+export const wellFormed = (s: string) => (hasLoneSurrogate(s) ? s.replace(LONE_SURROGATE, '\ufffd') : s);
+/** Characters a field path may not hold outside a quoted segment. */
+const FIELD_PATH_FORBIDDEN = /[~*/[\]]/;
+
 /** A map key or field-path segment a client may use. */
 export function checkFieldName(name: string): void {
   if (name.length === 0) throw new ValueError('Field names must not be empty');
@@ -191,14 +206,15 @@ const MIN_TS_SECONDS = -62_135_596_800; // 0001-01-01T00:00:00Z
 const MAX_TS_SECONDS = 253_402_300_799; // 9999-12-31T23:59:59Z
 
 function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unknown {
-  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (v === null || typeof v === 'boolean') return v;
+  if (typeof v === 'string') return opts.trusted ? v : wellFormed(v);
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new ValueError('Numbers must be finite');
     return v;
   }
   if (Array.isArray(v)) {
     if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
-    return v.map((x) => decode(x, depth + 1, { ...opts, fieldOps: 'none' }, false));
+    return decodeList(v, depth, opts);
   }
   if (!plainObject(v)) throw new ValueError(`Unsupported value of type ${typeof v}`);
   const keys = Object.keys(v);
@@ -213,7 +229,8 @@ function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unkn
     if ((s as number) < MIN_TS_SECONDS || (s as number) > MAX_TS_SECONDS) {
       throw new ValueError('Timestamps must lie between the years 1 and 9999');
     }
-    return new TsValue(s as number, n as number);
+    // The hosted store keeps microseconds: finer digits are dropped on the way in.
+    return new TsValue(s as number, (n as number) - ((n as number) % 1000));
   }
   if (keys.includes('__fieldValue')) return decodeFieldOp(v, depth, opts, top);
   if (keys.length === 1 && keys[0] === '__map' && plainObject(v.__map)) return decodeMap(v.__map, depth, opts);
@@ -221,14 +238,22 @@ function decode(v: unknown, depth: number, opts: DecodeOpts, top: boolean): unkn
   return decodeMap(v, depth, opts);
 }
 
+function decodeList(v: unknown[], depth: number, opts: DecodeOpts): unknown[] {
+  return v.map((x) => {
+    if (Array.isArray(x)) throw new ValueError('Nested arrays are not supported');
+    return decode(x, depth + 1, { ...opts, fieldOps: 'none' }, false);
+  });
+}
+
 function decodeMap(v: Record<string, unknown>, depth: number, opts: DecodeOpts): StoredData {
   // The document itself is at depth 0; below it, maps and lists nest at most MAX_DEPTH levels.
   if (depth > MAX_DEPTH) throw new ValueError(`Values may be nested at most ${MAX_DEPTH} levels deep`);
   const out = newMap();
-  for (const k of Object.keys(v)) {
-    if (!opts.trusted) checkFieldName(k);
+  for (const key of Object.keys(v)) {
+    let k = key;
+    if (!opts.trusted) checkFieldName((k = wellFormed(key)));
     else if (FORBIDDEN_KEYS.has(k)) continue;
-    out[k] = decode(v[k], depth + 1, opts.fieldOps === 'top' ? { ...opts, fieldOps: 'nested' } : opts, false);
+    out[k] = decode(v[key], depth + 1, opts.fieldOps === 'top' ? { ...opts, fieldOps: 'nested' } : opts, false);
   }
   return out;
 }
@@ -237,7 +262,7 @@ function decodeFieldOp(v: Record<string, unknown>, depth: number, opts: DecodeOp
   if (opts.fieldOps === 'none') throw new ValueError('Field values are only allowed in document fields, not in lists');
   const elements = () => {
     if (!Array.isArray(v.elements)) throw new ValueError('Array field value needs a list of elements');
-    return v.elements.map((e) => decode(e, depth + 1, { ...opts, fieldOps: 'none' }, false));
+    return decodeList(v.elements, depth, opts);
   };
   switch (v.__fieldValue) {
     case 'serverTimestamp':
@@ -309,7 +334,10 @@ export function decodeUpdateData(raw: unknown): { path: string[]; value: unknown
   else if (keys.some((k) => TAG_KEYS.has(k))) throw new ValueError('Malformed tagged value');
   const out: { path: string[]; value: unknown }[] = [];
   for (const key of Object.keys(entries)) {
-    const path = splitFieldPath(key);
+    if (FIELD_PATH_FORBIDDEN.test(key)) {
+      throw new ValueError(`Invalid field path (${key}). Paths must not contain '~', '*', '/', '[', or ']'`);
+    }
+    const path = splitFieldPath(wellFormed(key));
     // A dotted path places its value deeper; the value's own nesting counts from there.
     out.push({ path, value: decode(entries[key], path.length, { fieldOps: 'top' }, true) });
   }

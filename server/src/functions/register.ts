@@ -23,6 +23,8 @@ export function localFunctionStore(store: DocumentStore): FunctionStore {
         const writes: Write[] = [];
         const result = await fn({
           get: async (path) => {
+            // As on the hosted store: every read comes before the first write.
+            if (writes.length) throw new Error('Transactions require all reads to be executed before all writes');
             const d = store.get(path);
             if (!reads.has(path)) reads.set(path, d?.version ?? 0);
             return d ? (structuredClone(d.data) as Data) : null;

@@ -143,7 +143,15 @@ function encodeSpec(spec: QuerySpec): unknown {
   };
 }
 
-const pathUrl = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+const pathUrl = (path: string) => {
+  try {
+    return path.split('/').map(encodeURIComponent).join('/');
+  } catch (e) {
+    // An unpaired surrogate cannot be sent; the store never holds one in a path either.
+    if (e instanceof URIError) throw new StoreError('invalid-argument', `Invalid document path: ${JSON.stringify(path)}`);
+    throw e;
+  }
+};
 
 interface WireWrite {
   op: 'set' | 'update' | 'delete';
@@ -353,6 +361,10 @@ export function createLocalDocumentStore(
         const writes: WireWrite[] = [];
         const tx: TransactionBackend = {
           async get(path) {
+            // The hosted store's rule: reads first, so what was read is what the writes were decided on.
+            if (writes.length > 0) {
+              throw new StoreError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+            }
             const seen = reads.get(path);
             if (seen) return seen.raw;
             const d = await fetchDoc(path);
