@@ -19,6 +19,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '#/platform/firestore';
+import { CONTEST_CASES, CONTEST_FIXTURE } from './contest_cases';
 
 export type Who = 'alice' | 'bob' | 'carol' | 'anon';
 export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
@@ -42,7 +43,7 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'rooms/r1': { userIds: ['alice', 'bob'], type: 'direct', metadata: { unreadId: 'bob', unreadNumber: 2 } },
   'rooms/r1/messages/m0': { authorId: 'alice', text: 'harga 900rb', type: 'text' },
   'need_confirmation/n1': { ownerId: 'alice', ratedId: 'bob', productId: 'p1' },
-  'contest/c1': { ownerId: 'alice', title: 'cari laptop' },
+  ...CONTEST_FIXTURE,
   // Confirmations granting alice one rating of bob; each row that rates uses its own.
   ...Object.fromEntries(
     ['rate', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB'].map((id) => [
@@ -355,17 +356,6 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'rated user removes the confirmation', who: 'bob', op: (d) => deleteDoc(doc(d, 'need_confirmation/dropB')), outcome: 'permission-denied' },
   { name: 'owner lists their confirmations', who: 'alice', op: (d) => getDocs(query(collection(d, 'need_confirmation'), where('ownerId', '==', 'alice'))), outcome: 'allowed' },
 
-  // Contests.
-  {
-    name: "non-owner posts with the contest owner's mark",
-    who: 'bob',
-    op: (d) => setDoc(doc(d, 'contest/c1/discussion/t1'), { title: 'q', isOwner: true }),
-    outcome: 'permission-denied',
-  },
-  {
-    name: 'contest owner posts with their mark',
-    who: 'alice',
-    op: (d) => setDoc(doc(d, 'contest/c1/discussion/t2'), { title: 'q', isOwner: true }),
-    outcome: 'allowed',
-  },
+  // Contests and discussions.
+  ...CONTEST_CASES,
 ];

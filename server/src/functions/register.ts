@@ -6,10 +6,12 @@ import { collectionPath, type DocumentStore, type Precondition, type Write } fro
 import { TsValue } from '../docstore/values';
 import { expireRooms, onBarterRoomWritten } from './barter_done';
 import { onChatMessageCreated } from './chat_unread';
+import { onContestCreated } from './contest_rating';
 import type { BarterSettings, Data, FunctionStore, LocalFunctions, PushSender } from './store';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
 const ROOM_PATH = /^rooms\/([^/]+)$/;
+const CONTEST_PATH = /^contest\/([^/]+)$/;
 const MAX_ATTEMPTS = 5;
 const MAX_WRITES = 500;
 
@@ -81,6 +83,11 @@ export function registerFunctions(
       if (message && !c.before && c.after) {
         const data = c.after.data;
         run('unread trigger', () => onChatMessageCreated(fstore, push, message[1] ?? '', data));
+        continue;
+      }
+      const contest = CONTEST_PATH.exec(c.path);
+      if (contest && !c.before && c.after) {
+        run('contest rating trigger', () => onContestCreated(fstore, contest[1] ?? ''));
         continue;
       }
       const room = ROOM_PATH.exec(c.path);

@@ -9,6 +9,7 @@ const NOW: Ts = [1_800_000_000, 5];
 const stored: Record<string, StoredData> = {
   'rooms/r1': { userIds: ['ana', 'budi'], metadata: { ownerId: 'ana', status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0 } },
   'contest/c1': { ownerId: 'ana', title: 'cari sepeda' },
+  'contest/c1/discussion/t0': { title: 'ukuran?' },
   'users/ana': { name: 'Ana', unread: 2, rating: { one: 1 } },
   'products/p1': { owner: 'ana', status: 'AVAILABLE', hide: false, title: 'sepeda' },
   'need_confirmation/n1': { ownerId: 'ana', ratedId: 'budi', productId: 'p1' },
@@ -95,11 +96,19 @@ const cases: Case[] = [
   ['party creates a confirmation', 'ana', 'create', 'need_confirmation/n2', null, { ownerId: 'ana', ratedId: 'budi' }, false],
   ['outsider removes the confirmation', 'cici', 'delete', 'need_confirmation/n1', confirmation, null, false],
 
-  ['publish contest as owner', 'ana', 'create', 'contest/c2', null, { ownerId: 'ana' }, true],
+  [
+    'publish contest as owner',
+    'ana',
+    'create',
+    'contest/c2',
+    null,
+    { ownerId: 'ana', status: 'AVAILABLE', createdAt: new TsValue(...NOW), endDay: 7, budget: 0, title: 't', rating: '0', ownerName: 'Ana', imageOwner: '', province: '', city: '' },
+    true,
+  ],
   ['publish contest for someone else', 'budi', 'create', 'contest/c2', null, { ownerId: 'ana' }, false],
-  ['ask a question', 'budi', 'create', 'contest/c1/discussion/t1', null, { title: 'q', isOwner: false }, true],
+  ['ask a question', 'ana', 'create', 'contest/c1/discussion/t1', null, { title: 'q', description: '', name: 'Ana', avatar: '', isOwner: false, createdAt: new TsValue(...NOW) }, true],
   ['question under another author id', 'budi', 'create', 'contest/c1/discussion/t1', null, { authorId: 'ana' }, false],
-  ['contest owner answers as owner', 'ana', 'create', 'contest/c1/discussion/t1/responses/x', null, { isOwner: true }, true],
+  ['contest owner answers as owner', 'ana', 'create', 'contest/c1/discussion/t0/responses/x', null, { title: '', description: 'ya', name: 'Ana', avatar: '', isOwner: true, createdAt: new TsValue(...NOW) }, true],
   ['others claim the owner mark', 'budi', 'create', 'contest/c1/discussion/t1/responses/x', null, { isOwner: true }, false],
   ['edit someone else’s question', 'budi', 'update', 'contest/c1/discussion/t1', { title: 'q' }, { title: 'x' }, false],
 ];

@@ -220,12 +220,67 @@ function ratingRaisedByConfirmation(a: Ctx): boolean {
   );
 }
 
-/** A discussion post may claim the contest owner's mark only when written by that owner. */
-function postByItsAuthor(a: Ctx): boolean {
-  if (!signedIn(a) || !a.after) return false;
-  if ('authorId' in a.after && a.after.authorId !== a.uid) return false;
-  if (a.after.isOwner === true) return a.db.get(`contest/${a.params.contestId}`)?.ownerId === a.uid;
-  return true;
+/** A profile's text field as the app reads it: "" when absent or not a text. */
+const profileText = (u: StoredData | null, key: string) => (typeof u?.[key] === 'string' ? (u[key] as string) : '');
+
+const wholeIn = (v: unknown, lo: number, hi: number) => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+
+const CONTEST_PROFILE_FIELDS: readonly [string, string][] = [
+  ['ownerName', 'name'],
+  ['imageOwner', 'image'],
+  ['province', 'province'],
+  ['city', 'city'],
+];
+
+/**
+ * A new contest: its writer as owner, open, stamped with the server's time, a running time
+ * of 2 to 30 days, a whole budget, and the creator fields copied from the writer's own
+ * profile. `rating` is rewritten by the server side after creation.
+ */
+function newContest(a: Ctx): boolean {
+  const c = a.after;
+  if (a.uid === null || !c) return false;
+  const me = a.db.get(`users/${a.uid}`);
+  return (
+    c.ownerId === a.uid &&
+    c.status === 'AVAILABLE' &&
+    stampedNow(a) &&
+    wholeIn(c.endDay, 2, 30) &&
+    wholeIn(c.budget, 0, Number.MAX_SAFE_INTEGER) &&
+    typeof c.title === 'string' &&
+    c.title.length <= 100 &&
+    typeof c.rating === 'string' &&
+    c.rating.length <= 4 &&
+    me !== null &&
+    CONTEST_PROFILE_FIELDS.every(([field, key]) => c[field] === profileText(me, key))
+  );
+}
+
+const POST_FIELDS = ['id', 'title', 'description', 'name', 'avatar', 'isOwner', 'createdAt'];
+
+/**
+ * A discussion post of an existing contest: the server's time, the writer's own name and
+ * picture, the owner's mark only on the owner's responses, and the screen's length limits
+ * (a topic's title 1 to 20, a text up to 125).
+ */
+function discussionPost(a: Ctx, kind: 'topic' | 'response'): boolean {
+  const p = a.after;
+  if (a.uid === null || !p) return false;
+  const contest = a.db.get(`contest/${a.params.contestId}`);
+  const me = a.db.get(`users/${a.uid}`);
+  if (!contest || !me) return false;
+  if (kind === 'response' && !a.db.get(`contest/${a.params.contestId}/discussion/${a.params.topicId}`)) return false;
+  const text = (v: unknown, lo: number, hi: number) => typeof v === 'string' && v.length >= lo && v.length <= hi;
+  const isOwner = kind === 'topic' ? false : contest.ownerId === a.uid;
+  return (
+    Object.keys(p).every((k) => POST_FIELDS.includes(k)) &&
+    (p.id === undefined || p.id === null) &&
+    (kind === 'topic' ? text(p.title, 1, 20) && text(p.description, 0, 125) : p.title === '' && text(p.description, 1, 125)) &&
+    p.name === profileText(me, 'name') &&
+    p.avatar === profileText(me, 'image') &&
+    p.isOwner === isOwner &&
+    stampedNow(a)
+  );
 }
 
 // Profile fields only the server side changes: privilege and reputation.
@@ -491,30 +546,30 @@ export const RULES: readonly Rule[] = [
     allow: (a) => a.uid !== null && a.before?.ownerId === a.uid,
   },
 
-  // Contests and their discussion.
+  // Contests and their discussion: created once, never changed by a client.
   {
-    flow: 'a user publishes a contest as its owner',
+    flow: 'a user publishes a contest as its owner, with their own profile fields',
     path: 'contest/{contestId}',
     ops: ['create'],
-    allow: (a) => signedIn(a) && a.after?.ownerId === a.uid,
+    allow: newContest,
   },
   {
-    flow: 'the contest owner changes or removes their contest',
+    flow: 'the contest owner removes their contest',
     path: 'contest/{contestId}',
-    ops: ['update', 'delete'],
-    allow: (a) => signedIn(a) && a.before?.ownerId === a.uid && (a.after === null || a.after.ownerId === a.uid),
+    ops: ['delete'],
+    allow: (a) => signedIn(a) && a.before?.ownerId === a.uid,
   },
   {
     flow: 'a signed-in user asks a question on a contest',
     path: 'contest/{contestId}/discussion/{topicId}',
     ops: ['create'],
-    allow: postByItsAuthor,
+    allow: (a) => discussionPost(a, 'topic'),
   },
   {
     flow: 'a signed-in user answers a discussion question',
     path: 'contest/{contestId}/discussion/{topicId}/responses/{id}',
     ops: ['create'],
-    allow: postByItsAuthor,
+    allow: (a) => discussionPost(a, 'response'),
   },
 ];
 
