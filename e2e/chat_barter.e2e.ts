@@ -235,6 +235,63 @@ describe('barter in the chat', () => {
     expect((store().get(`rooms/${after[0]}`)!.metadata as Doc).id).toBe(other.id);
   });
 
+  it('counts new messages again once the reader has left the room, and clears them on return', async () => {
+    const a = uidOf('rina@korlani.test');
+    const b = uidOf('andi@korlani.test');
+    const ids = [a, b].sort();
+    store().set('rooms/unread-room', {
+      type: 'direct', userIds: ids, imageUrl: null, name: null, userRoles: null,
+      metadata: {
+        id: 'u1', type: 'barter', title: 'sepeda lipat', image: '', ownerId: b, ownerName: 'Andi Wijaya', traderName: 'Rina Pratama',
+        barterMoney: true, barterGoods: false, offerPrice: 0, statusOwner: 'STANDBY', statusOffer: 'OFFERED', status: 'OFFERED',
+        showRules: false, unreadId: null, unreadNumber: 0, userIds: ids,
+      },
+    });
+    const stored = () => {
+      const m = store().get('rooms/unread-room')!.metadata as Doc;
+      return { room: m.unreadId === a ? m.unreadNumber : 0, total: store().get(`users/${a}`)!.unread ?? 0 };
+    };
+    const pa = app.page;
+    await signIn(pa, 'rina@korlani.test');
+    const pb = await app.newPage();
+    await signIn(pb, 'andi@korlani.test');
+
+    // A reads the room once and goes back to the list.
+    await pa.locator('ion-tab-button[tab="chat"]').click();
+    const rowA = pa.getByTestId('room-row').filter({ hasText: 'Andi Wijaya' });
+    await rowA.click();
+    const chatA = top(pa, 'ch-page');
+    await chatA.waitFor();
+    await settled(pa);
+    await chatA.getByRole('button', { name: 'Kembali' }).click();
+    await settled(pa);
+    await rowA.waitFor({ state: 'visible' });
+    await expect.poll(() => store().get(`users/${a}`)!.chattingWith ?? null).toBe(null);
+
+    await pb.locator('ion-tab-button[tab="chat"]').click();
+    await pb.getByTestId('room-row').filter({ hasText: 'Rina Pratama' }).click();
+    const chatB = top(pb, 'ch-page');
+    await chatB.waitFor();
+    await settled(pb);
+    for (const text of ['Satu', 'Dua', 'Tiga']) {
+      await chatB.getByRole('textbox', { name: 'Message' }).fill(text);
+      await chatB.getByRole('button', { name: 'Send', exact: true }).click();
+      await chatB.getByText(text, { exact: true }).waitFor();
+    }
+
+    const pill = rowA.getByTestId('unread-pill');
+    const badge = pa.locator('ion-tab-button[tab="chat"] ion-badge');
+    await expect.poll(() => pill.textContent(), { timeout: 10_000 }).toBe('3');
+    await expect.poll(() => badge.textContent()).toBe('3');
+    expect(stored()).toEqual({ room: 3, total: 3 });
+
+    await rowA.click();
+    await top(pa, 'ch-page').getByText('Tiga', { exact: true }).waitFor();
+    await expect.poll(() => stored()).toEqual({ room: 0, total: 0 });
+    await expect.poll(() => badge.count()).toBe(0);
+    expect(await pa.getByTestId('unread-pill').count()).toBe(0);
+  });
+
   it('refuses the barter panel in a contest room', async () => {
     const a = uidOf('budi@korlani.test');
     const c = uidOf('andi@korlani.test');

@@ -18,7 +18,6 @@ export default function ChatPage() {
     cubit.getCurrentUser();
     cubit.fetchMessages(room);
     cubit.onChangesRoom(room.id);
-    void cubit.cleanUnreadChat(room);
   }, [cubit, room]);
   return <ChatView cubit={cubit} room={room} />;
 }

@@ -86,4 +86,41 @@ describe('conversation state holder', () => {
     cubit.close();
     expect(calls[1]!.stopped).toBe(true);
   });
+
+  it('reads the room, clears counts and claims it only while its page is shown and the app is on screen', async () => {
+    const log: string[] = [];
+    let push: (room: unknown) => void = () => {};
+    const repo = {
+      fetchChat: () => () => {},
+      changesRoom: (_id: string, next: (room: unknown) => void) => {
+        push = next;
+        return () => {};
+      },
+      setChattingWith: async (p: string | null) => void log.push(`with ${p}`),
+      cleanUnreadChat: async () => void log.push('clean'),
+    } as unknown as ChatRepo;
+    const room = (unreadNumber: number) => ({ id: 'r1', metadata: { userIds: ['me', 'budi'], unreadId: unreadNumber ? 'me' : null, unreadNumber } });
+    const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+    const step = async (what: () => void) => {
+      log.length = 0;
+      what();
+      await new Promise((r) => setTimeout(r, 0));
+      return [...log].sort();
+    };
+    cubit.onChangesRoom('r1');
+    // Mounted, still waiting for its transition.
+    expect(await step(() => cubit.fetchMessages(room(0) as never))).toEqual([]);
+    expect(await step(() => push(room(2)))).toEqual([]);
+    expect(await step(() => cubit.setVisible(true))).toEqual(['clean', 'with budi']);
+    expect(await step(() => push(room(1)))).toEqual(['clean']);
+    // Covered by the list (or any page): counts are the list's to show.
+    expect(await step(() => cubit.setVisible(false))).toEqual(['with null']);
+    expect(await step(() => push(room(3)))).toEqual([]);
+    expect(await step(() => cubit.setVisible(true))).toEqual(['clean', 'with budi']);
+    // The app in the background.
+    expect(await step(() => cubit.setForeground(false))).toEqual(['with null']);
+    expect(await step(() => push(room(1)))).toEqual([]);
+    expect(await step(() => cubit.setForeground(true))).toEqual(['clean', 'with budi']);
+    expect(await step(() => cubit.close())).toEqual(['with null']);
+  });
 });

@@ -4,7 +4,7 @@ import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
 import { MESSAGES_PAGE, StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
-import type { RoomRecord } from '#/model/chat';
+import { readTopic, type RoomRecord } from '#/model/chat';
 import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
@@ -12,6 +12,15 @@ import { ChatError, ChatFetchedMessages, ChatInitial, ChatRoomChanges, ChatStepR
 import { logger } from '#/utils/logger';
 import { openExternal } from '#/utils/external_link';
 import { placesConfig } from '#/places_config';
+
+/** The room's unread marker; an unreadable topic counts as nothing unread. */
+function safeUnread(room: RoomRecord): { unreadId: string | null; unreadNumber: number } {
+  try {
+    return readTopic(room.metadata);
+  } catch {
+    return { unreadId: null, unreadNumber: 0 };
+  }
+}
 
 export type ChatRepo = Pick<
   ChatRepository,
@@ -25,6 +34,17 @@ export class ChatCubit extends Cubit<ChatState> {
   private messagesRoom: RoomRecord | null = null;
   private shown = MESSAGES_PAGE;
   private hasOlder = false;
+  /** The latest stored room (the route's copy until the live one arrives). */
+  private room: RoomRecord | null = null;
+  // The user is reading this room only while the page is the one shown in the stack and the app is
+  // on screen: a page Ionic keeps mounted under another one must not clear counts or claim the room.
+  private onScreen = false;
+  private foreground = true;
+  private wasLooking = false;
+  private cleanOnArrival = false;
+  /** The partner this screen last told the service it is chatting with. */
+  private claimed: string | null = null;
+  private presence: Promise<void> = Promise.resolve();
 
   constructor(
     readonly roomId: string,
@@ -57,7 +77,62 @@ export class ChatCubit extends Cubit<ChatState> {
 
   fetchMessages(room: RoomRecord): void {
     this.messagesRoom = room;
+    this.room ??= room;
     this.listenMessages();
+    this.sync();
+  }
+
+  /** Whether the page is the shown one of the stack (Ionic's enter and leave events). */
+  setVisible(visible: boolean): void {
+    this.onScreen = visible;
+    this.sync();
+  }
+
+  /** Whether the app itself is on screen (the document's visibility). */
+  setForeground(foreground: boolean): void {
+    this.foreground = foreground;
+    this.sync();
+  }
+
+  /** True while the user is looking at this conversation. */
+  get isLooking(): boolean {
+    return this.onScreen && this.foreground && !this.isClosed;
+  }
+
+  private sync(): void {
+    const looking = this.isLooking;
+    const uid = this.uid;
+    const room = this.room;
+    let partner: string | null = null;
+    if (looking && room && uid) {
+      try {
+        partner = Util.idUserPartner(room, uid);
+      } catch (e) {
+        logger.warn('Room partner unknown', e);
+      }
+    }
+    if (partner !== this.claimed) {
+      this.claimed = partner;
+      // One write after another: a quick leave and return ends with the last one stored.
+      this.presence = this.presence.then(() => this.writeChattingWith(partner));
+    }
+    if (looking && !this.wasLooking) this.cleanOnArrival = true;
+    this.wasLooking = looking;
+    if (!looking || !room) return;
+    const t = safeUnread(room);
+    if (this.cleanOnArrival || (t.unreadId === uid && t.unreadNumber > 0)) {
+      this.cleanOnArrival = false;
+      void this.cleanUnreadChat(room);
+    }
+  }
+
+  private async writeChattingWith(partner: string | null): Promise<void> {
+    try {
+      await this.chat.setChattingWith(partner);
+    } catch (e) {
+      logger.warn('chattingWith not stored', e);
+      this.emit(new ChatError(`Error ${partner ? 'updateChatWith' : 'removeChatWith'} ${failureText(e)}`));
+    }
   }
 
   /** Reaches further back in the history; the shown messages stay until the longer list arrives. */
@@ -92,30 +167,17 @@ export class ChatCubit extends Cubit<ChatState> {
       this.stops.push(
         this.chat.changesRoom(
           roomId,
-          (room) => this.emit(new ChatRoomChanges(room)),
+          (room) => {
+            this.room = room;
+            this.emit(new ChatRoomChanges(room));
+            // Counts raised before the service learnt this room is open.
+            this.sync();
+          },
           (e) => this.emit(new ChatError(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`)),
         ),
       );
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`));
-    }
-  }
-
-  async updateChatWith(room: RoomRecord): Promise<void> {
-    try {
-      const uid = this.uid;
-      if (!uid) throw new Error('User does not exist');
-      await this.chat.setChattingWith(Util.idUserPartner(room, uid));
-    } catch (e) {
-      this.emit(new ChatError(`Error updateChatWith ${failureText(e)}`));
-    }
-  }
-
-  async removeChatWith(): Promise<void> {
-    try {
-      await this.chat.setChattingWith(null);
-    } catch (e) {
-      this.emit(new ChatError(`Error removeChatWith ${failureText(e)}`));
     }
   }
 
@@ -184,6 +246,8 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   override close(): void {
+    this.onScreen = false;
+    this.sync();
     for (const s of this.stops) s();
     this.stops = [];
     this.stopMessages?.();

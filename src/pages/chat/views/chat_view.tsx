@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
@@ -37,6 +37,11 @@ function safeTopic(room: RoomRecord): TopicView {
     reportError(e, { fatal: false, context: `room ${room.id} topic unreadable` });
     return readTopic(null);
   }
+}
+
+/** The page is the one Ionic shows (not covered, not waiting for its transition). */
+function shownInStack(page: Element): boolean {
+  return !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible') && page.getAttribute('aria-hidden') !== 'true';
 }
 
 function RulesDialog({ close }: { close: (v?: string) => void }) {
@@ -88,24 +93,32 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     adRef.current = ad;
   }, [ad]);
 
+  const scheduleRules = useRef(() => {});
+  scheduleRules.current = () => {
+    setTimeout(() => {
+      if (!alive.current) return;
+      // Confirmed by the other side meanwhile: nothing to ask.
+      if (!latest.current.topic.showRules) return;
+      // Asked when the user is back on this page, not over another one.
+      if (!cubit.isLooking) {
+        rulesWaiting.current = true;
+        return;
+      }
+      void openOverlay<string>('dialog', (close) => {
+        closeRules.current = () => close();
+        return <RulesDialog close={close} />;
+      }).then((answer) => {
+        closeRules.current = null;
+        if (answer === 'yes' && alive.current) void cubit.confirmRules(latest.current.room);
+      });
+    }, RULES_DELAY_MS);
+  };
+
   useCubitListener(cubit, (s) => {
     switch (s.type) {
       case 'userFetched':
         setUser(s.user);
-        if (initial.showRules) {
-          setTimeout(() => {
-            if (!alive.current) return;
-            // Confirmed by the other side meanwhile: nothing to ask.
-            if (!latest.current.topic.showRules) return;
-            void openOverlay<string>('dialog', (close) => {
-              closeRules.current = () => close();
-              return <RulesDialog close={close} />;
-            }).then((answer) => {
-              closeRules.current = null;
-              if (answer === 'yes' && alive.current) void cubit.confirmRules(latest.current.room);
-            });
-          }, RULES_DELAY_MS);
-        }
+        if (initial.showRules) scheduleRules.current();
         break;
       case 'messages':
         setMessages(s.messages);
@@ -116,8 +129,6 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         setTopic(t);
         money.current = String(t.offerPrice);
         if (!t.showRules) closeRules.current?.();
-        // Counts raised before this screen told the service it is open.
-        if (t.unreadId === cubit.user?.id && t.unreadNumber > 0) void cubit.cleanUnreadChat(s.room);
         break;
       }
       case 'refused':
@@ -131,32 +142,41 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     }
   });
 
-  // The service skips unread counts while the receiver has this room open.
-  // Ionic's page events, read off the page element: the hooks for them would weigh on the first screen.
+  // Everything that means "the user is reading this room" (the service skipping unread counts,
+  // clearing them, the rules dialog) follows the page's place in Ionic's stack, not its mounting:
+  // a covered page stays mounted. Ionic's page events are read off the page element: the hooks for
+  // them would weigh on the first screen.
   const bar = useRef<HTMLElement>(null);
-  useEffect(() => {
+  const rulesWaiting = useRef(false);
+  useLayoutEffect(() => {
     const page = bar.current?.closest('.ion-page');
     if (!page) return;
-    const entered = () => void cubit.updateChatWith(routeRoom);
-    const leaving = () => void cubit.removeChatWith();
+    const entered = () => {
+      cubit.setVisible(true);
+      if (rulesWaiting.current) {
+        rulesWaiting.current = false;
+        scheduleRules.current();
+      }
+    };
+    const leaving = () => cubit.setVisible(false);
+    // Remounted in place (a new argument on the same page): no enter event comes.
+    if (shownInStack(page)) cubit.setVisible(true);
     page.addEventListener('ionViewDidEnter', entered);
     page.addEventListener('ionViewWillLeave', leaving);
+    page.addEventListener('ionViewDidLeave', leaving);
     return () => {
       page.removeEventListener('ionViewDidEnter', entered);
       page.removeEventListener('ionViewWillLeave', leaving);
+      page.removeEventListener('ionViewDidLeave', leaving);
+      cubit.setVisible(false);
     };
-  }, [cubit, routeRoom]);
+  }, [cubit]);
   useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') void cubit.removeChatWith();
-      else void cubit.updateChatWith(routeRoom);
-    };
+    const onVisibility = () => cubit.setForeground(document.visibilityState !== 'hidden');
+    onVisibility();
     document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      void cubit.removeChatWith();
-    };
-  }, [cubit, routeRoom]);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [cubit]);
 
   const openMeetup = () => {
     const open = () =>
@@ -236,7 +256,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   };
 
   const leave = () => {
-    void cubit.removeChatWith();
+    cubit.setVisible(false);
     nav.pop();
   };
 
