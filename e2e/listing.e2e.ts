@@ -188,8 +188,9 @@ describe('listing goods', { timeout: 180_000 }, () => {
     expect(Math.abs((sizes[0]?.height ?? 0) - 750)).toBeLessThanOrEqual(2);
     expect(sizes[1]).toEqual({ width: 500, height: 500 });
 
-    // The shell under the editor is the one shown again; a fresh start loads Home anew.
-    await freshShell(page);
+    // Publishing opens a fresh shell on Market whose reads already hold the new good.
+    const market = page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Market' });
+    await expect.poll(async () => (await market.getAttribute('class')) ?? '').toContain('tab-selected');
     const home = top(page, 'home-page');
     await expect.poll(() => home.getByTestId('hot-products').locator(`[data-product-id="${p.id}"]`).count(), { timeout: 15_000 }).toBe(1);
     await top(page, 'home-page').getByTestId('categories').getByRole('button', { name: /Olahraga/ }).click();

@@ -179,7 +179,11 @@ export function RouteFrame({ render }: { render: (name: string, arg: unknown) =>
   // Only the history state is looked at here: reading the location in full would take a
   // pending root navigation's id away from the page it is meant for.
   const stateId = (location.state as NavState | null)?.navId;
-  const reopened = location.pathname === frame.path && typeof stateId === 'string' && stateId !== frame.navId;
+  const samePath = location.pathname === frame.path;
+  // A root navigation to the page already showing (the shell after publishing) carries its
+  // id beside the history: the page starts afresh, as a root navigation promises.
+  const rootAgain = samePath && pendingRoot !== null && pendingRoot.url === location.pathname + location.search && pendingRoot.navId !== frame.navId;
+  const reopened = rootAgain || (samePath && typeof stateId === 'string' && stateId !== frame.navId);
   useEffect(() => {
     if (reopened) setFrame({ ...readLocation(location), path: location.pathname });
   }, [reopened, location]);
