@@ -289,8 +289,8 @@ describe('listing goods', { timeout: 180_000 }, () => {
     await expect.poll(() => store().get(`products/${rice.id}`)?.status).toBe('BARTERED');
     await riceRow.getByText('Sudah dibarter').waitFor();
     await riceRow.getByRole('button', { name: 'Available' }).click();
-    await expect.poll(() => store().get(`products/${rice.id}`)?.status ?? null).toBe(null);
-    await riceRow.getByText('Tidak ditawarkan').waitFor();
+    await expect.poll(() => store().get(`products/${rice.id}`)?.status).toBe('AVAILABLE');
+    await riceRow.getByText('Tersedia').waitFor();
     await riceRow.getByRole('button', { name: 'Sold!' }).click();
     await expect.poll(() => store().get(`products/${rice.id}`)?.status).toBe('BARTERED');
     await shot('my-barter-goods-changed');

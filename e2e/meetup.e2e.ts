@@ -173,6 +173,8 @@ describe('meet-up, completion and rating', () => {
     const rating = pb.getByRole('dialog', { name: 'Beri Rating si Penawar' });
     await rating.waitFor();
     expect(store().get(`products/${product.id}`)!.status).toBe('BARTERED');
+    // The offerer's goods of the offer changed hands too.
+    await expect.poll(() => store().get(`products/${offered.id}`)!.status).toBe('BARTERED');
     expect(await rating.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
     await rating.getByRole('radio', { name: '4 bintang' }).click();
     await rating.getByRole('textbox', { name: 'Komentar' }).fill('ok');

@@ -172,6 +172,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   }
 
   movePrivateUserFields(ctx.store);
+  await ctx.functions.reopenProductsWithoutStatus();
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 
   return {

@@ -30,4 +30,28 @@ describe('stored data from older versions', () => {
       await next.close();
     }
   });
+
+  it('opens unhidden goods stored without a status for offers again at start, leaving the rest', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korlani-migrate-'));
+    const rows: [string, Record<string, unknown>, unknown][] = [
+      ['absent', {}, 'AVAILABLE'],
+      ['null', { status: null }, 'AVAILABLE'],
+      ['empty', { status: '' }, 'AVAILABLE'],
+      ['shown', { status: null, hide: false }, 'AVAILABLE'],
+      ['hidden', { status: null, hide: true }, null],
+      ['offered', { status: 'OFFERED' }, 'OFFERED'],
+      ['bartered', { status: 'BARTERED', hide: true }, 'BARTERED'],
+    ];
+    const old = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+    for (const [id, fields] of rows) old.context.store.set(`products/${id}`, { owner: 'u1', title: id, ...fields });
+    await old.close();
+
+    const next = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
+    try {
+      expect(rows.map(([id]) => next.context.store.get(`products/${id}`)?.status ?? null)).toEqual(rows.map(([, , want]) => want));
+      expect(next.context.store.get('products/absent')).toEqual({ owner: 'u1', title: 'absent', status: 'AVAILABLE' });
+    } finally {
+      await next.close();
+    }
+  });
 });

@@ -25,7 +25,7 @@ describe('negotiation steps', () => {
     ['offerman', 'OFFERED', 0, REJECTED, ['OFFERED', 'STANDBY', 'OFFERED'], '📝 Saya mengupdate tawaran, ', 'OFFERED'],
     ['owner', 'ACCEPTED', 0, START, ['ACCEPTED', 'ACCEPTED', 'ACCEPTED'], 'Tawaranmu  diterima 👍', undefined],
     ['owner', 'OFFERED', 100000, START, ['OFFERED', 'OFFERED', 'STANDBY'], '📝 Saya mengupdate tawaran, dengan Nominal yang baru, Rp 100000', 'OFFERED'],
-    ['owner', 'REJECTED', 5, START, ['REJECTED', 'REJECTED', 'REJECTED'], 'Tawaranmu  ditolak ❌', null],
+    ['owner', 'REJECTED', 5, START, ['REJECTED', 'REJECTED', 'REJECTED'], 'Tawaranmu  ditolak ❌', 'AVAILABLE'],
   ];
   it.each(steps)('%s requests %s (money %d)', (side, requested, money, from, [status, owner, offer], text, product) => {
     expect(negotiationStep(side, requested, money, from)).toEqual({ status, statusOwner: owner, statusOffer: offer, message: text, productStatus: product });

@@ -15,7 +15,7 @@ export interface StepOutcome {
   readonly statusOffer: string;
   readonly message: string;
   /** The product's new status; undefined leaves it as it is. */
-  readonly productStatus: string | null | undefined;
+  readonly productStatus: 'AVAILABLE' | 'OFFERED' | undefined;
 }
 
 export const ACCEPTED_TEXT = 'Tawaranmu  diterima 👍';
@@ -75,7 +75,7 @@ export function negotiationStep(side: Side, requested: string, money: number, cu
     case 'owner/OFFERED':
       return { status: 'OFFERED', statusOwner: 'OFFERED', statusOffer: 'STANDBY', message: counterOfferText(money), productStatus: 'OFFERED' };
     case 'owner/REJECTED':
-      return { status: 'REJECTED', statusOwner: 'REJECTED', statusOffer: 'REJECTED', message: REJECTED_TEXT, productStatus: null };
+      return { status: 'REJECTED', statusOwner: 'REJECTED', statusOffer: 'REJECTED', message: REJECTED_TEXT, productStatus: 'AVAILABLE' };
     default:
       return null;
   }

@@ -379,15 +379,16 @@ export class ChatRepository {
       if (requested !== 'OFFERED') money = topic.offerPrice;
       const outcome = negotiationStep(side, requested, money, topic);
       if (!outcome) throw new StepRefused(`Step ${side}/${requested} not allowed from ${topic.statusOwner}/${topic.statusOffer}`);
-      let productWrite: string | null | undefined;
+      let productWrite: string | undefined;
       if (outcome.productStatus !== undefined && topic.id) {
         const p = await tx.get(doc(this.db, 'products', topic.id));
         const pd = p.data();
         if (pd) {
           const mineProduct = pd.owner === me;
           const current = typeof pd.status === 'string' ? pd.status : '';
-          // Only the owner clears a status or revives a withdrawn product.
-          if (mineProduct || (outcome.productStatus === 'OFFERED' && PUBLIC_STATUSES.includes(current))) productWrite = outcome.productStatus;
+          // A product exchanged meanwhile stays exchanged; only its owner reopens a withdrawn one.
+          const open = PUBLIC_STATUSES.includes(current);
+          if (current !== 'BARTERED' && (mineProduct || (outcome.productStatus === 'OFFERED' && open))) productWrite = outcome.productStatus;
         }
       }
       this.writeRoom(tx, room, {

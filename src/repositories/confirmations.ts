@@ -37,8 +37,8 @@ export class ConfirmationRepository {
     return due[0] ?? null;
   }
 
-  /** The bartered product's status: "BARTERED" after a yes, cleared (null) after a no. */
-  setProductStatus(productId: string, status: 'BARTERED' | null): Promise<void> {
+  /** The bartered product's status: "BARTERED" after a yes, open again ("AVAILABLE") after a no. */
+  setProductStatus(productId: string, status: 'BARTERED' | 'AVAILABLE'): Promise<void> {
     return updateDoc(doc(this.db, 'products', productId), { status });
   }
 

@@ -110,8 +110,8 @@ export class ListingRepository {
     return updateDoc(doc(this.db, 'products', id), { hide });
   }
 
-  /** "BARTERED", or null for "no longer offered". */
-  setStatus(id: string, status: 'BARTERED' | null): Promise<void> {
+  /** The owner's "Sold!" ("BARTERED") or "Available" ("AVAILABLE"). */
+  setStatus(id: string, status: 'BARTERED' | 'AVAILABLE'): Promise<void> {
     return updateDoc(doc(this.db, 'products', id), { status });
   }
 

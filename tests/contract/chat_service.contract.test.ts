@@ -247,10 +247,10 @@ describe('negotiation steps under concurrency', () => {
 
     reset();
     await repos.ana.negotiate('ab', 'owner', 'REJECTED', 0);
-    expect(server.store.get('products/p1')!.status).toBeNull();
-    // A rejected product is not put back on offer by the offerer's counter; the room reopens.
+    expect(server.store.get('products/p1')!.status).toBe('AVAILABLE');
+    // The offerer's counter after a rejection puts the product on offer again; the room reopens.
     await repos.budi.negotiate('ab', 'offerman', 'OFFERED', 0);
-    expect(server.store.get('products/p1')!.status).toBeNull();
+    expect(server.store.get('products/p1')!.status).toBe('OFFERED');
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).status).toBe('OFFERED');
     const last = server.store.list('rooms/ab/messages').map((id) => server.store.get(`rooms/ab/messages/${id}`)!.text);
     expect(last).toContain('📝 Saya mengupdate tawaran, ');

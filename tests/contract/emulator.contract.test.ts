@@ -35,6 +35,10 @@ import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
 import { describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
+import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
+import { onConfirmationAnswered } from '../../server/src/functions/barter_done';
+import type { FunctionStore } from '../../server/src/functions/store';
+import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
 import {
   emulatorUnavailableReason,
   startFirestoreEmulator,
@@ -294,5 +298,63 @@ describeEmulator('chat access rules on the emulator (firestore.rules)', () => {
       (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
     );
     expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+  });
+});
+
+/**
+ * The server side's narrow store over the emulator's administrator access, as the
+ * deployed functions get it. Writes apply after the body, without isolation: the
+ * cases run one step at a time.
+ */
+function adminFunctionStore(project: string): Pick<FunctionStore, 'ids' | 'runTransaction'> {
+  const em = emulator!;
+  return {
+    ids: (collectionPath) => em.adminIds(collectionPath, project),
+    async runTransaction(fn) {
+      const writes: (() => Promise<void>)[] = [];
+      const result = await fn({
+        get: (path) => em.adminGet(path, project),
+        set: (path, data) => void writes.push(() => em.adminSet(path, data, project)),
+        update: (path, data) => void writes.push(() => em.adminUpdate(path, data, project)),
+        delete: () => {
+          throw new Error('not used by these functions');
+        },
+      });
+      for (const w of writes) await w();
+      return result;
+    },
+  };
+}
+
+describeEmulator('product status through the barter on the emulator (firestore.rules)', () => {
+  let world: StatusWorld;
+  const clients: ReturnType<typeof openClient>[] = [];
+  beforeAll(async () => {
+    await ensureEmulator();
+    await emulator!.clear(RULES_PROJECT);
+    const alice = openClient({ project: RULES_PROJECT, uid: 'alice' });
+    const bob = openClient({ project: RULES_PROJECT, uid: 'bob' });
+    clients.push(alice, bob);
+    const server = adminFunctionStore(RULES_PROJECT);
+    world = {
+      alice: alice.db,
+      bob: bob.db,
+      seed: async (docs) => {
+        for (const [path, data] of Object.entries(docs)) await emulator!.adminSet(path, data, RULES_PROJECT);
+      },
+      read: (path) => emulator!.adminGet(path, RULES_PROJECT),
+      // What the deployed trigger does with the write's before and after.
+      afterConfirmationWrite: async (path, before) => void (await onConfirmationAnswered(server, before, await emulator!.adminGet(path, RULES_PROJECT))),
+      migrate: async () => void (await reopenProductsWithoutStatus(server)),
+    };
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.close()));
+  });
+
+  let n = 0;
+  it.each(PRODUCT_STATUS_CASES)('$name', async ({ run, want }) => {
+    const prefix = `s${++n}`;
+    expect(await run(world, (name) => `${prefix}_${name}`)).toEqual(want);
   });
 });

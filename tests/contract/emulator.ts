@@ -21,6 +21,12 @@ export interface RunningEmulator {
   setRules(source: string, projectId?: string): Promise<void>;
   /** Writes a document past the rules, as an administrator (plain JSON values only). */
   adminSet(path: string, data: Record<string, unknown>, projectId?: string): Promise<void>;
+  /** Reads a document past the rules; timestamps come back as `{ __ts: [s, n] }`, as the server side sees them. */
+  adminGet(path: string, projectId?: string): Promise<Record<string, unknown> | null>;
+  /** Changes only the given top-level fields of a document, past the rules. */
+  adminUpdate(path: string, fields: Record<string, unknown>, projectId?: string): Promise<void>;
+  /** The ids of a collection's documents, past the rules. */
+  adminIds(collectionPath: string, projectId?: string): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -36,6 +42,26 @@ function restValue(v: unknown): unknown {
   throw new Error(`no REST form for ${typeof v}`);
 }
 const restFields = (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, x]) => [k, restValue(x)]));
+
+type RestValue = Record<string, unknown>;
+/** The REST API's typed form back to plain values. */
+function plainValue(v: RestValue): unknown {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('stringValue' in v) return v.stringValue;
+  if ('timestampValue' in v) {
+    const ms = Date.parse(v.timestampValue as string);
+    return { __ts: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
+  }
+  if ('arrayValue' in v) return (((v.arrayValue as { values?: RestValue[] }).values ?? []) as RestValue[]).map(plainValue);
+  if ('mapValue' in v) return plainFields((v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
+  throw new Error(`no plain form for ${JSON.stringify(v)}`);
+}
+const plainFields = (m: Record<string, RestValue>) => Object.fromEntries(Object.entries(m).map(([k, x]) => [k, plainValue(x)]));
+// The emulator's administrator token: requests pass no rules.
+const ADMIN = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
 
 export type EmulatorStart = { ok: true; emulator: RunningEmulator } | { ok: false; reason: string };
 
@@ -170,11 +196,38 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
       async adminSet(path, data, project = projectId) {
         const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}`, {
           method: 'PATCH',
-          // The emulator's administrator token: writes pass no rules.
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          headers: ADMIN,
           body: JSON.stringify({ fields: restFields(data) }),
         });
         if (!res.ok) throw new Error(`admin write of ${path} failed: HTTP ${res.status} ${await res.text()}`);
+      },
+      async adminGet(path, project = projectId) {
+        const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}`, { headers: ADMIN });
+        if (res.status === 404) return null;
+        if (!res.ok) throw new Error(`admin read of ${path} failed: HTTP ${res.status} ${await res.text()}`);
+        return plainFields(((await res.json()) as { fields?: Record<string, RestValue> }).fields ?? {});
+      },
+      async adminUpdate(path, fields, project = projectId) {
+        const mask = Object.keys(fields).map((k) => `updateMask.fieldPaths=${encodeURIComponent(k)}`).join('&');
+        const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}?${mask}&currentDocument.exists=true`, {
+          method: 'PATCH',
+          headers: ADMIN,
+          body: JSON.stringify({ fields: restFields(fields) }),
+        });
+        if (!res.ok) throw new Error(`admin update of ${path} failed: HTTP ${res.status} ${await res.text()}`);
+      },
+      async adminIds(collectionPath, project = projectId) {
+        const ids: string[] = [];
+        let page = '';
+        for (;;) {
+          const url = `${base}/v1/projects/${project}/databases/(default)/documents/${collectionPath}?pageSize=300&mask.fieldPaths=__name__${page ? `&pageToken=${page}` : ''}`;
+          const res = await fetch(url, { headers: ADMIN });
+          if (!res.ok) throw new Error(`admin list of ${collectionPath} failed: HTTP ${res.status} ${await res.text()}`);
+          const body = (await res.json()) as { documents?: { name: string }[]; nextPageToken?: string };
+          for (const d of body.documents ?? []) ids.push(d.name.slice(d.name.lastIndexOf('/') + 1));
+          if (!body.nextPageToken) return ids;
+          page = encodeURIComponent(body.nextPageToken);
+        }
       },
       stop,
     },

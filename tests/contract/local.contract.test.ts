@@ -23,6 +23,7 @@ import { createLocalCloudClient } from '#/platform/local/client';
 import { describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
+import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
 /** A cloud whose bearer tokens are user ids ("alice" is user alice). */
@@ -296,5 +297,38 @@ describe('chat access rules on the local cloud', () => {
       (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
     );
     expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+  });
+});
+
+describe('product status through the barter on the local cloud', () => {
+  let cloud: LocalCloud;
+  let world: StatusWorld;
+  const clients: Client[] = [];
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    const [alice, bob] = [connect(cloud, 'alice'), connect(cloud, 'bob')];
+    clients.push(alice, bob);
+    const store = cloud.context.store;
+    world = {
+      alice: alice.db,
+      bob: bob.db,
+      seed: async (docs) => {
+        for (const [path, data] of Object.entries(docs)) store.set(path, wireForm(data));
+      },
+      read: async (path) => store.get(path),
+      // The trigger runs on its own after the commit.
+      afterConfirmationWrite: () => cloud.context.functions.idle(),
+      migrate: async () => void (await cloud.context.functions.reopenProductsWithoutStatus()),
+    };
+  });
+  afterAll(async () => {
+    for (const c of clients) c.backend.close();
+    await cloud.close();
+  });
+
+  let n = 0;
+  it.each(PRODUCT_STATUS_CASES)('$name', async ({ run, want }) => {
+    const prefix = `s${++n}`;
+    expect(await run(world, (name) => `${prefix}_${name}`)).toEqual(want);
   });
 });

@@ -92,6 +92,57 @@ describe('pending confirmation producer', () => {
   });
 });
 
+describe("goods exchanged on the owner's yes", () => {
+  const status = (id: string) => db().get(`products/${id}`)?.status;
+  function offer(goods: Record<string, string>) {
+    for (const [id, owner] of Object.entries(goods)) db().set(`products/${id}${n}`, { owner, title: id, status: 'AVAILABLE' });
+    return Object.keys(goods).map((id) => ({ id: `${id}${n}`, title: id }));
+  }
+  const answer = (extra: Record<string, unknown> = {}) => {
+    const path = `need_confirmation/${confirmationId(roomId, productId)}`;
+    db().set(path, { ...db().get(path), answered: true, ...extra });
+  };
+
+  it("marks the product and the offerer's offered goods bartered, not another's goods named in the offer nor goods left out", async () => {
+    const myBarter = offer({ g1: 'offerer', g2: 'offerer', forged: 'stranger' });
+    db().set(`products/kept${n}`, { owner: 'offerer', title: 'kept', status: 'AVAILABLE' });
+    await writeRoom(topic({ ...accepted, ...placed, myBarter }));
+    expect(pending()[0]?.offeredIds).toEqual([`g1${n}`, `g2${n}`, `forged${n}`]);
+    expect(status(`g1${n}`)).toBe('AVAILABLE');
+
+    answer();
+    await settle();
+    expect([productId, `g1${n}`, `g2${n}`, `forged${n}`, `kept${n}`].map(status)).toEqual(['BARTERED', 'BARTERED', 'BARTERED', 'AVAILABLE', 'AVAILABLE']);
+  });
+
+  it('takes the goods from the room for a confirmation stored without them, and still marks them when the rating removes it at once', async () => {
+    const myBarter = offer({ g1: 'offerer' });
+    await writeRoom(topic({ ...accepted, ...placed, myBarter }));
+    const path = `need_confirmation/${confirmationId(roomId, productId)}`;
+    const { offeredIds: _dropped, ...older } = db().get(path)!;
+    db().set(path, older);
+    await settle();
+    answer();
+    db().delete(path);
+    await settle();
+    expect([productId, `g1${n}`].map(status)).toEqual(['BARTERED', 'BARTERED']);
+  });
+
+  it('changes nothing for a no, or for a product that changed hands since', async () => {
+    const myBarter = offer({ g1: 'offerer' });
+    await writeRoom(topic({ ...accepted, ...placed, myBarter }));
+    db().delete(`need_confirmation/${confirmationId(roomId, productId)}`);
+    await settle();
+    expect(status(`g1${n}`)).toBe('AVAILABLE');
+
+    db().set(`products/${productId}`, { owner: 'someone else', title: 'x', status: 'OFFERED' });
+    db().set(`need_confirmation/${confirmationId(roomId, productId)}`, { ownerId: 'owner', productId, ratedUserId: 'offerer', roomId, answered: false, offeredIds: [] });
+    answer();
+    await settle();
+    expect(status(productId)).toBe('OFFERED');
+  });
+});
+
 describe('room expiry', () => {
   const DAY = 86_400_000;
   it('deletes rooms older than the retention with their messages, keeping young rooms and pending confirmations', async () => {

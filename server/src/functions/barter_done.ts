@@ -14,6 +14,9 @@
 //   notBefore    timestamp; the owner is not asked before it
 //   createdAt    timestamp
 //   answered     false; true once the owner said the barter took place (kept for the rating)
+//   offeredIds   the ids of the goods offered in the accepted offer
+// - when the owner answers yes, the product and the offerer's goods of that offer are
+//   marked exchanged in one transaction (the owner's client may not write the offerer's goods).
 import type { Data, FunctionStore, TimeValue } from './store';
 
 export type { Data, TimeValue };
@@ -71,6 +74,7 @@ export async function onBarterRoomWritten(
     if (!product || typeof owner !== 'string' || !users.includes(owner) || product.status === 'BARTERED') return 'ignored';
     const rated = users.find((u) => u !== owner);
     if (!rated) return 'ignored';
+    const offered = offeredIds(room.metadata);
     tx.set(`need_confirmation/${id}`, {
       ownerId: owner,
       productId,
@@ -80,8 +84,49 @@ export async function onBarterRoomWritten(
       notBefore: timeAt(opts.now + opts.delayMs),
       createdAt: timeAt(opts.now),
       answered: false,
+      offeredIds: offered,
     });
     return 'created';
+  });
+}
+
+/** The distinct product ids of a topic's offered goods (`myBarter`). */
+function offeredIds(topic: Data): string[] {
+  const list = Array.isArray(topic.myBarter) ? topic.myBarter : [];
+  const ids = list.map((g) => (isMap(g) ? g.id : null)).filter((id): id is string => typeof id === 'string' && id !== '');
+  return [...new Set(ids)];
+}
+
+const BARTERED = 'BARTERED';
+
+/**
+ * Called after every write of `need_confirmation/{id}`. The step into "answered"
+ * marks the bartered product (if its owner is still the confirmation's owner) and
+ * the offered goods the offerer still owns "BARTERED"; goods of anyone else named in
+ * the offer are left alone. Works from the written confirmation, so a rating that
+ * removes it at once changes nothing. Resolves to the number of products marked.
+ */
+export async function onConfirmationAnswered(store: Pick<FunctionStore, 'runTransaction'>, before: Data | null, after: Data | null): Promise<number> {
+  // Only the owner's answer to a stored question: the server side makes it unanswered.
+  if (after?.answered !== true || before?.answered !== false) return 0;
+  const { ownerId, ratedUserId, productId, roomId } = after;
+  if (typeof ownerId !== 'string' || typeof ratedUserId !== 'string' || typeof productId !== 'string' || productId === '') return 0;
+  return store.runTransaction(async (tx) => {
+    let goods: string[] = Array.isArray(after.offeredIds) ? after.offeredIds.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+    // Confirmations made before they carried the offer take it from the room while it lasts.
+    if (!Array.isArray(after.offeredIds) && typeof roomId === 'string' && roomId !== '') {
+      const room = await tx.get(`rooms/${roomId}`);
+      if (room && isMap(room.metadata) && room.metadata.id === productId) goods = offeredIds(room.metadata);
+    }
+    const wanted: [string, string][] = [[productId, ownerId], ...goods.filter((g) => g !== productId).map((g): [string, string] => [g, ratedUserId])];
+    const found = await Promise.all(wanted.map(async ([id, owner]) => ({ id, owner, doc: await tx.get(`products/${id}`) })));
+    let marked = 0;
+    for (const { id, owner, doc } of found) {
+      if (!doc || doc.owner !== owner || doc.status === BARTERED) continue;
+      tx.update(`products/${id}`, { status: BARTERED });
+      marked++;
+    }
+    return marked;
   });
 }
 

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { collectionPath, type DocumentStore, type Precondition, type Write } from '../docstore/store';
 import { TsValue } from '../docstore/values';
-import { expireRooms, onBarterRoomWritten } from './barter_done';
+import { expireRooms, onBarterRoomWritten, onConfirmationAnswered } from './barter_done';
+import { reopenProductsWithoutStatus } from './product_status';
 import { onChatMessageCreated } from './chat_unread';
 import { onContestCreated } from './contest_rating';
 import type { BarterSettings, Data, FunctionStore, LocalFunctions, PushSender } from './store';
@@ -12,6 +13,7 @@ import type { BarterSettings, Data, FunctionStore, LocalFunctions, PushSender } 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
 const ROOM_PATH = /^rooms\/([^/]+)$/;
 const CONTEST_PATH = /^contest\/([^/]+)$/;
+const CONFIRMATION_PATH = /^need_confirmation\/[^/]+$/;
 const MAX_ATTEMPTS = 5;
 const MAX_WRITES = 500;
 
@@ -96,6 +98,12 @@ export function registerFunctions(
         const after = structuredClone(c.after.data) as Data;
         const opts = { now: Date.now(), delayMs: settings.confirmationDelayMs };
         run('confirmation trigger', () => onBarterRoomWritten(fstore, room[1] ?? '', before, after, opts));
+        continue;
+      }
+      if (CONFIRMATION_PATH.test(c.path)) {
+        const before = c.before ? (structuredClone(c.before.data) as Data) : null;
+        const after = c.after ? (structuredClone(c.after.data) as Data) : null;
+        run('bartered goods trigger', () => onConfirmationAnswered(fstore, before, after));
       }
     }
   });
@@ -109,5 +117,5 @@ export function registerFunctions(
     timer.unref();
     ctx.onClose.push(() => clearInterval(timer));
   }
-  return { idle: () => queue, expireRooms: expire };
+  return { idle: () => queue, expireRooms: expire, reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore) };
 }

@@ -57,4 +57,6 @@ export interface LocalFunctions {
   idle(): Promise<void>;
   /** Runs the room expiry now; resolves to the number of rooms deleted. */
   expireRooms(now?: number): Promise<number>;
+  /** The start-up move of unhidden goods stored without a status; resolves to how many. */
+  reopenProductsWithoutStatus(): Promise<number>;
 }

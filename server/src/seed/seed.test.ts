@@ -62,7 +62,7 @@ describe('demo seed', () => {
     const products = docs('products');
     expect(products.length).toBeGreaterThanOrEqual(20);
     const statuses = new Set(products.map((p) => p.status));
-    expect(statuses).toEqual(new Set(['AVAILABLE', 'OFFERED', 'BARTERED', null]));
+    expect(statuses).toEqual(new Set(['AVAILABLE', 'OFFERED', 'BARTERED']));
     expect(products.some((p) => p.hide === true)).toBe(true);
     const today = new Date().toDateString();
     expect(products.some((p) => new Date((p.createdAt as { __ts: [number, number] }).__ts[0] * 1000).toDateString() === today)).toBe(true);

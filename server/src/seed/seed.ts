@@ -32,7 +32,7 @@ export const BRANDS = [
   'Uniqlo', 'Eiger', 'Yamaha', 'Honda', 'Polygon', 'Miyako', 'Cosmos', 'IKEA', 'Lego', 'Gramedia',
 ];
 
-type Status = 'AVAILABLE' | 'OFFERED' | 'BARTERED' | null;
+type Status = 'AVAILABLE' | 'OFFERED' | 'BARTERED';
 
 interface ProductSeed {
   owner: Key;
@@ -97,7 +97,7 @@ export const PRODUCTS: readonly ProductSeed[] = [
   }),
   P('budi', 'gitar akustik yamaha f310', 'Hobi & Koleksi', 'Alat Musik', 'Yamaha', 'Terawat', 'AVAILABLE', 3, 'guitar', 2),
   P('budi', 'novel laskar pelangi', 'Buku', 'Novel', 'Gramedia', 'Sering Digunakan', 'BARTERED', 6, 'novel', 2),
-  P('budi', 'rice cooker miyako 1.8 liter', 'Rumah Tangga', 'Dapur', 'Miyako', 'Barang Baru!', null, 8, 'rice_cooker', 2),
+  P('budi', 'rice cooker miyako 1.8 liter', 'Rumah Tangga', 'Dapur', 'Miyako', 'Barang Baru!', 'AVAILABLE', 8, 'rice_cooker', 2),
   P('budi', 'helm half face', 'Otomotif', 'Aksesoris Motor', '', 'Terawat', 'AVAILABLE', 9, 'helmet', 2, { hide: true }),
   P('siti', 'tas ransel eiger 25l', 'Fashion', 'Tas', 'Eiger', 'Seperti Baru!', 'AVAILABLE', 0, 'backpack', 3),
   P('siti', 'laptop asus vivobook 14', 'Elektronik', 'Laptop', 'Asus', 'Terawat', 'AVAILABLE', 1, 'laptop', 3, {
@@ -114,7 +114,7 @@ export const PRODUCTS: readonly ProductSeed[] = [
   P('andi', 'headphone sony wh-1000xm4', 'Elektronik', 'Audio', 'Sony', 'Seperti Baru!', 'AVAILABLE', 1, 'headphones', 3),
   P('andi', 'bola sepak adidas', 'Olahraga', 'Bola', 'Adidas', 'Sering Digunakan', 'AVAILABLE', 3, 'football', 2),
   P('andi', 'stik ps4 dualshock', 'Hobi & Koleksi', 'Game', 'Sony', 'Terawat', 'OFFERED', 4, 'gamepad', 3),
-  P('andi', 'dumbbell 5 kg sepasang', 'Olahraga', 'Fitness', '', 'Terawat', null, 6, 'dumbbell', 2),
+  P('andi', 'dumbbell 5 kg sepasang', 'Olahraga', 'Fitness', '', 'Terawat', 'AVAILABLE', 6, 'dumbbell', 2),
   P('andi', 'boneka beruang besar', 'Mainan Anak', 'Boneka', '', 'Barang Baru!', 'AVAILABLE', 11, 'teddy', 2),
   P('rina', 'xiaomi redmi note 11', 'Elektronik', 'Handphone', 'Xiaomi', 'Terawat', 'AVAILABLE', 0, 'phone', 2, { tint: '#5C8DB8' }),
   P('rina', 'kemeja batik pria', 'Fashion', 'Pakaian Pria', '', 'Barang Baru!', 'AVAILABLE', 2, 'batik_shirt', 2),

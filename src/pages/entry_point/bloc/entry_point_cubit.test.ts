@@ -173,11 +173,11 @@ describe('EntryPointCubit barter completion', () => {
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).four).toBe(before + 1);
   });
 
-  it('"Belum" clears the product status and removes the confirmation without a rating', async () => {
+  it('"Belum" opens the product for offers again and removes the confirmation without a rating', async () => {
     const { id, productId } = pending();
     const cubit = newShell();
     expect(await cubit.updateStatus(await due(cubit), false)).toBe(true);
-    expect(store().get(`products/${productId}`)?.status).toBeNull();
+    expect(store().get(`products/${productId}`)?.status).toBe('AVAILABLE');
     expect(store().get(`need_confirmation/${id}`)).toBeNull();
     expect(store().list(`users/${offerer}/reviews`)).not.toContain(id);
   });

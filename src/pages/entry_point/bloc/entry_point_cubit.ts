@@ -122,14 +122,14 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
 
   /**
    * The owner's answer. Yes marks the product bartered and the confirmation answered
-   * (kept for the rating); no clears the product's status and removes it. Resolves
+   * (kept for the rating); no opens the product for offers again and removes it. Resolves
    * to whether the answer was stored; a failure half-way leaves the confirmation to
    * be asked again at the next check.
    */
   async updateStatus(c: PendingConfirmation, done: boolean): Promise<boolean> {
     if (!this.barter) return false;
     try {
-      await this.barter.confirmations.setProductStatus(c.productId, done ? 'BARTERED' : null);
+      await this.barter.confirmations.setProductStatus(c.productId, done ? 'BARTERED' : 'AVAILABLE');
       if (done) await this.barter.confirmations.markAnswered(c.id);
       else await this.barter.confirmations.remove(c.id);
       return true;

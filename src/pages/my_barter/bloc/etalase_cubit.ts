@@ -67,10 +67,10 @@ export class EtalaseCubit extends Cubit<ListState<ProductModel>> {
     );
   }
 
-  /** "Sold!" marks it bartered; "Available" clears the status (no longer offered). */
+  /** "Sold!" marks it bartered; "Available" opens it for offers again. */
   markBartered(p: ProductModel, bartered: boolean): Promise<void> {
     return this.act(
-      () => this.listing.setStatus(p.id, bartered ? 'BARTERED' : null),
+      () => this.listing.setStatus(p.id, bartered ? 'BARTERED' : 'AVAILABLE'),
       bartered ? 'Barang ditandai sudah dibarter' : 'Barang ditandai tersedia',
       'Gagal mengubah status barang',
     );
