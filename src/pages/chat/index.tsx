@@ -4,8 +4,24 @@ import { useChatRepository } from '#/app/chat_services';
 import type { RoomRecord } from '#/model/chat';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
-import { ChatCubit } from './bloc/chat_cubit';
+import { LocalPreference } from '#/data/local_preference';
+import { logger } from '#/utils/logger';
+import { ChatCubit, type SenderNotices } from './bloc/chat_cubit';
 import { ChatView } from './views/chat_view';
+
+const TOLD_KEY = 'contactNoticeRooms';
+
+// Remembered on the device, so the sender hears it once per room, not once per visit.
+const deviceNotices: SenderNotices = {
+  told: (roomId) => (LocalPreference.isReady ? (LocalPreference.getString(TOLD_KEY) ?? '').split(',').includes(roomId) : false),
+  remember: (roomId) => {
+    if (!LocalPreference.isReady) return;
+    const rooms = (LocalPreference.getString(TOLD_KEY) ?? '').split(',').filter(Boolean);
+    // Rooms expire after a week: the newest hundred are plenty.
+    const next = [...rooms.filter((r) => r !== roomId), roomId].slice(-100).join(',');
+    LocalPreference.setString(TOLD_KEY, next).catch((e: unknown) => logger.warn('notice not remembered', e));
+  },
+};
 
 /** Route "chat": the conversation of one room, with its negotiation. */
 export default function ChatPage() {
@@ -13,7 +29,7 @@ export default function ChatPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
   const chat = useChatRepository();
-  const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat));
+  const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat, undefined, deviceNotices));
   useEffect(() => {
     cubit.getCurrentUser();
     cubit.fetchMessages(room);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OutgoingText } from '#/model/chat';
+import type { MessageRecord, OutgoingText } from '#/model/chat';
 import { StepRefused } from '#/repositories/chat';
 import { StoreError } from '#/platform/firestore';
 
@@ -122,5 +122,39 @@ describe('conversation state holder', () => {
     expect(await step(() => push(room(1)))).toEqual([]);
     expect(await step(() => cubit.setForeground(true))).toEqual(['clean', 'with budi']);
     expect(await step(() => cubit.close())).toEqual(['with null']);
+  });
+
+  it('marks the received messages that carry scam signs, never the user\'s own', () => {
+    let next: (list: MessageRecord[], more: boolean) => void = () => undefined;
+    const repo = {
+      fetchChat: (_room: unknown, n: typeof next) => {
+        next = n;
+        return () => undefined;
+      },
+    } as unknown as ChatRepo;
+    const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => null }, repo);
+    cubit.fetchMessages({ id: 'r1' } as never);
+    const msg = (id: string, author: string, text: string) => ({ id, author: { id: author }, type: 'text', text }) as unknown as MessageRecord;
+    next(
+      [
+        msg('a', 'budi', 'transfer dulu ya ke 0812-3456-7890'),
+        msg('b', 'budi', 'barangnya masih ada?'),
+        msg('c', 'me', 'wa saya 081234567890'),
+      ],
+      false,
+    );
+    const s = cubit.state;
+    expect(s.type === 'messages' && [...s.warnings]).toEqual(['a']);
+  });
+
+  it('tells the sender once per room that numbers and links make the other side wary', async () => {
+    const { cubit } = setup();
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(s.type));
+    await cubit.sendMessage('barangnya masih ada?', 'r1', 'budi');
+    await cubit.sendMessage('wa saya 0812 3456 7890', 'r1', 'budi');
+    await cubit.sendMessage('cek www.contoh.com', 'r1', 'budi');
+    await cubit.sendMessage('cek www.contoh.com', 'r2', 'andi');
+    expect(states).toEqual(['notice', 'notice']);
   });
 });

@@ -4,11 +4,12 @@ import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
 import { MESSAGES_PAGE, StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
-import { readTopic, type RoomRecord } from '#/model/chat';
+import { readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
 import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
-import { ChatError, ChatFetchedMessages, ChatInitial, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
+import { ChatError, ChatFetchedMessages, ChatInitial, ChatNotice, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
+import { checkMessage, SENDER_NOTICE } from '#/utils/scam_check';
 import { logger } from '#/utils/logger';
 import { openExternal } from '#/utils/external_link';
 import { placesConfig } from '#/places_config';
@@ -26,6 +27,17 @@ export type ChatRepo = Pick<
   ChatRepository,
   'fetchChat' | 'changesRoom' | 'setChattingWith' | 'cleanUnreadChat' | 'confirmRules' | 'sendMessage' | 'negotiate' | 'removeProduct' | 'sendRequestLocation'
 >;
+
+/** Rooms whose sender was already told that numbers and links make the other side wary. */
+export interface SenderNotices {
+  told(roomId: string): boolean;
+  remember(roomId: string): void;
+}
+
+const inMemoryNotices = (): SenderNotices => {
+  const rooms = new Set<string>();
+  return { told: (id) => rooms.has(id), remember: (id) => void rooms.add(id) };
+};
 
 export class ChatCubit extends Cubit<ChatState> {
   user: UserModel | null = null;
@@ -45,6 +57,7 @@ export class ChatCubit extends Cubit<ChatState> {
   /** The partner this screen last told the service it is chatting with. */
   private claimed: string | null = null;
   private presence: Promise<void> = Promise.resolve();
+  private checked = new Map<string, boolean>();
 
   constructor(
     readonly roomId: string,
@@ -52,6 +65,7 @@ export class ChatCubit extends Cubit<ChatState> {
     private readonly users: Pick<UserRepository, 'getCachedUserData'>,
     private readonly chat: ChatRepo,
     private readonly openUrl: (url: string) => boolean = openExternal,
+    private readonly notices: SenderNotices = inMemoryNotices(),
   ) {
     super(new ChatInitial());
   }
@@ -152,7 +166,7 @@ export class ChatCubit extends Cubit<ChatState> {
         room,
         (list, more) => {
           this.hasOlder = more;
-          this.emit(new ChatFetchedMessages(list, more));
+          this.emit(new ChatFetchedMessages(list, more, this.warningsFor(list)));
         },
         (e) => this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`)),
         this.shown,
@@ -160,6 +174,22 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`));
     }
+  }
+
+  // Only what the other side wrote is marked; a message is checked once however often the list arrives.
+  private warningsFor(list: readonly MessageRecord[]): ReadonlySet<string> {
+    const me = this.uid;
+    const out = new Set<string>();
+    for (const m of list) {
+      if (m.type !== 'text' || m.author.id === me) continue;
+      let warn = this.checked.get(m.id);
+      if (warn === undefined) {
+        warn = checkMessage(m.text).warn;
+        this.checked.set(m.id, warn);
+      }
+      if (warn) out.add(m.id);
+    }
+    return out;
   }
 
   onChangesRoom(roomId: string): void {
@@ -201,6 +231,10 @@ export class ChatCubit extends Cubit<ChatState> {
   async sendMessage(text: string, roomId: string, partnerId: string): Promise<boolean> {
     try {
       await this.chat.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
+      if (!this.notices.told(roomId) && checkMessage(text).contact) {
+        this.notices.remember(roomId);
+        this.emit(new ChatNotice(SENDER_NOTICE));
+      }
       return true;
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));

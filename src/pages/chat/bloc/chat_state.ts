@@ -10,10 +10,14 @@ export class ChatUserFetched {
 }
 export class ChatFetchedMessages {
   readonly type = 'messages';
-  /** Newest first; `hasOlder` when the history goes further back than these. */
+  /**
+   * Newest first; `hasOlder` when the history goes further back than these;
+   * `warnings` the received messages that carry a number, a link or a scam's words.
+   */
   constructor(
     readonly messages: readonly MessageRecord[],
     readonly hasOlder = false,
+    readonly warnings: ReadonlySet<string> = new Set(),
   ) {}
 }
 export class ChatRoomChanges {
@@ -25,8 +29,13 @@ export class ChatStepRefused {
   readonly type = 'refused';
   constructor(readonly message: string) {}
 }
+/** Told once: something the user should know about what they just did. */
+export class ChatNotice {
+  readonly type = 'notice';
+  constructor(readonly message: string) {}
+}
 export class ChatError {
   readonly type = 'error';
   constructor(readonly message: string) {}
 }
-export type ChatState = ChatInitial | ChatUserFetched | ChatFetchedMessages | ChatRoomChanges | ChatStepRefused | ChatError;
+export type ChatState = ChatInitial | ChatUserFetched | ChatFetchedMessages | ChatRoomChanges | ChatStepRefused | ChatNotice | ChatError;

@@ -67,6 +67,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   const [room, setRoom] = useState<RoomRecord>(routeRoom);
   const [topic, setTopic] = useState<TopicView>(initial);
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
+  const [warnings, setWarnings] = useState<ReadonlySet<string>>(() => new Set());
   const [text, setText] = useState('');
   const money = useRef(String(initial.offerPrice));
   const latest = useRef({ room, topic });
@@ -122,6 +123,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         break;
       case 'messages':
         setMessages(s.messages);
+        setWarnings(s.warnings);
         break;
       case 'room': {
         const t = safeTopic(s.room);
@@ -133,6 +135,9 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
       }
       case 'refused':
         ToastHelper.showError(s.message);
+        break;
+      case 'notice':
+        ToastHelper.showInfo('Info', s.message);
         break;
       case 'error':
         logger.warn(`Error ${s.message}`);
@@ -280,7 +285,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
           <div className="ch-empty">Anda belum login</div>
         ) : (
           <div className="ch-body">
-            <MessageList messages={messages} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
+            <MessageList messages={messages} warnings={warnings} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
             <div className="ch-inputbar">
               <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Send media" onClick={onAttach}>
                 <IonIcon icon={attach} aria-hidden="true" />

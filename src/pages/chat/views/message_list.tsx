@@ -4,12 +4,27 @@
 import { useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { MessageRecord } from '#/model/chat';
+import { config } from '#/config';
+import { SCAM_NOTICE } from '#/utils/scam_check';
 import { messageItems, timeText, type MessageItem } from './message_items';
 
 // Virtuoso keeps the reader's place when items arrive above only if the first item's index drops by their number.
 const FIRST_INDEX = 1_000_000_000;
+const NO_WARNINGS: ReadonlySet<string> = new Set();
+const SAFETY_TIPS_URL = `${config.guideUrl}#cod`;
 
-export function MessageList({ messages, me, onOlder }: { messages: readonly MessageRecord[]; me: string; onOlder?: () => void }) {
+export function MessageList({
+  messages,
+  warnings = NO_WARNINGS,
+  me,
+  onOlder,
+}: {
+  messages: readonly MessageRecord[];
+  /** Ids of received messages that get the scam notice under their bubble. */
+  warnings?: ReadonlySet<string>;
+  me: string;
+  onOlder?: () => void;
+}) {
   const items = useMemo(() => messageItems(messages), [messages]);
   // The newest message of the first list is the anchor: what arrives later below it does not move the index.
   const anchor = useRef<string | null>(null);
@@ -30,12 +45,12 @@ export function MessageList({ messages, me, onOlder }: { messages: readonly Mess
       alignToBottom
       increaseViewportBy={200}
       computeItemKey={(_, item) => item.message.id}
-      itemContent={(_, item) => <Bubble item={item} mine={item.message.author.id === me} />}
+      itemContent={(_, item) => <Bubble item={item} mine={item.message.author.id === me} warn={warnings.has(item.message.id)} />}
     />
   );
 }
 
-function Bubble({ item, mine }: { item: MessageItem; mine: boolean }) {
+function Bubble({ item, mine, warn }: { item: MessageItem; mine: boolean; warn: boolean }) {
   const m = item.message;
   return (
     <div className={`ch-item${item.groupStart ? ' ch-item--start' : ''}`}>
@@ -46,6 +61,14 @@ function Bubble({ item, mine }: { item: MessageItem; mine: boolean }) {
           {item.groupEnd && <span className="ch-bubble__time">{timeText(m.createdAt)}</span>}
         </div>
       </div>
+      {warn && (
+        <p className="ch-warning" role="note">
+          <span>{SCAM_NOTICE}</span>
+          <a href={SAFETY_TIPS_URL} target="_blank" rel="noopener noreferrer">
+            Baca tips aman
+          </a>
+        </p>
+      )}
     </div>
   );
 }
