@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { Cubit, useCubit, useCubitState } from './cubit';
+import { Cubit, useCubit, useCubitEffects, useCubitState } from './cubit';
 
 type S = { readonly type: 'initial' } | { readonly type: 'loaded'; readonly n: number };
 
@@ -46,5 +46,54 @@ describe('useCubitState', () => {
     cubit!.bump(2);
     await waitFor(() => container.textContent === 'loaded 2');
     expect(container.textContent).toBe('loaded 2');
+  });
+});
+
+class Notifier extends Cubit<S, string> {
+  constructor(early: string[] = []) {
+    super({ type: 'initial' });
+    for (const e of early) this.effect(e);
+  }
+  say(e: string) {
+    this.effect(e);
+  }
+}
+
+describe('effects channel', () => {
+  it('keeps effects made before the view listens, hands each over once, in order', () => {
+    const cubit = new Notifier(['a', 'b']);
+    const taken: string[] = [];
+    const stop = cubit.takeEffects((e) => taken.push(e));
+    cubit.say('c');
+    expect(taken).toEqual(['a', 'b', 'c']);
+    stop();
+    cubit.say('d');
+    // A second view (after a remount) gets what the first did not take, and nothing twice.
+    cubit.takeEffects((e) => taken.push(`second:${e}`));
+    expect(taken).toEqual(['a', 'b', 'c', 'second:d']);
+  });
+
+  it('drops effects once closed', () => {
+    const cubit = new Notifier();
+    cubit.close();
+    const taken: string[] = [];
+    cubit.say('late');
+    cubit.takeEffects((e) => taken.push(e));
+    expect(taken).toEqual([]);
+  });
+
+  it('delivers to a mounted view an effect made while it was being built', async () => {
+    const seen: string[] = [];
+    const cubit = new Notifier();
+    function View() {
+      useCubitEffects(cubit, (e) => seen.push(e));
+      return <p>v</p>;
+    }
+    // Made before React has run the view's effects.
+    cubit.say('from constructor time');
+    root = createRoot(document.createElement('div'));
+    root.render(<View />);
+    await waitFor(() => seen.length > 0);
+    expect(seen).toEqual(['from constructor time']);
   });
 });
