@@ -162,6 +162,35 @@ describe('a reload shows the same page', () => {
   });
 });
 
+describe('back after an address opened in a signed-in tab', () => {
+  it('leads to the previous screen, and with none left to the shell', async () => {
+    const page = await signedIn('budi@korlani.test');
+    // A root navigation deep in the tab's history (a sign-up goes through the pushed
+    // register page) leaves a floor above the first entry.
+    await page.evaluate(() => sessionStorage.setItem('korlani.navFloor', '2'));
+    const product = publicProduct();
+    // Pasted into the address bar of the same tab: a new page load.
+    await app.open(`/detail/${product.id}`);
+    const detail = top(page, 'detail-page');
+    await detail.getByText('Pemilik barang').waitFor({ state: 'visible', timeout: 20_000 });
+    await detail.getByTestId('owner-row').click();
+    const storePage = top(page, 'store-page');
+    await storePage.getByTestId('store-owner').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(path(page)).toBe(`/store/${String(product.owner)}`);
+
+    await storePage.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => path(page)).toBe(`/detail/${product.id}`);
+    await expect.poll(() => page.locator('.store-page:not(.ion-page-hidden)').count()).toBe(0);
+    await top(page, 'detail-page').getByText('Pemilik barang').waitFor({ state: 'visible' });
+
+    await top(page, 'detail-page').getByRole('button', { name: 'Kembali' }).first().click();
+    await top(page, 'home-page').getByText('🔥 Hot Products').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(path(page)).toBe('/entry_point');
+    await expect.poll(() => page.locator('.detail-page:not(.ion-page-hidden)').count()).toBe(0);
+    await checkA11y(page);
+  });
+});
+
 describe('an interrupted sign-up', () => {
   const email = 'terputus@korlani.test';
 

@@ -158,15 +158,16 @@ describe('named navigation', () => {
 });
 
 describe('history floor', () => {
-  function fakeWindow() {
+  function fakeWindow(state: unknown = null) {
     const target = new EventTarget();
     const store = new Map<string, string>();
     const go = vi.fn();
     const win = Object.assign(target, {
-      history: { go },
+      history: { go, state },
       sessionStorage: {
         getItem: (k: string) => store.get(k) ?? null,
         setItem: (k: string, v: string) => void store.set(k, v),
+        removeItem: (k: string) => void store.delete(k),
       },
     }) as unknown as Window;
     return { win, go, store };
@@ -196,12 +197,20 @@ describe('history floor', () => {
     uninstall();
   });
 
-  it('restores the floor after a reload of the tab', () => {
-    const { win, go, store } = fakeWindow();
+  it.each([
+    ['a reload above the floor keeps it', { idx: 4 }, true],
+    ['a reload on the floor keeps it', { idx: 2 }, true],
+    // A typed, pasted or bookmarked address starts the tab's history anew.
+    ['an address opened in the tab drops it', null, false],
+    ['an entry below it drops it', { idx: 1 }, false],
+  ])('on start: %s', (_, state, kept) => {
+    const { win, go, store } = fakeWindow(state);
     store.set('korlani.navFloor', '2');
     const uninstall = installHistoryFloor(win);
     pop(win, 0);
-    expect(go).toHaveBeenCalledWith(2);
+    if (kept) expect(go).toHaveBeenCalledWith(2);
+    else expect(go).not.toHaveBeenCalled();
+    expect(store.has('korlani.navFloor')).toBe(kept);
     uninstall();
   });
 });

@@ -11,7 +11,10 @@
 //   mounted while the global location moves on.
 // - pushAndRemoveAll uses Ionic's root navigation (which unmounts every other
 //   page) and raises a "floor" in the browser history; a browser back below
-//   the floor is undone before the router sees it.
+//   the floor is undone before the router sees it. The floor lasts for the
+//   history it was raised in: an address opened in the tab starts anew.
+// - pop goes back in Ionic's stack, else one browser step while that stays in
+//   the app above the floor, else to the shell as the new root.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router-dom';
 import { NavContext, useIonRouter } from '@ionic/react';
@@ -242,10 +245,15 @@ let floor = -1;
 let correcting = false;
 let guardedWindow: Window | null = null;
 
-function historyIndex(): number | null {
-  if (typeof window === 'undefined') return null;
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+function historyIndex(win: Window | undefined = typeof window === 'undefined' ? undefined : window): number | null {
+  const idx = (win?.history.state as { idx?: unknown } | null | undefined)?.idx;
   return typeof idx === 'number' ? idx : null;
+}
+
+/** Whether a browser back step stays in this app's history and above the floor. */
+export function historyHasEarlier(): boolean {
+  const idx = historyIndex();
+  return idx !== null && idx > 0 && idx > floor;
 }
 
 /** Back steps below history entry `idx` are undone from now on. */
@@ -266,11 +274,27 @@ export function installHistoryFloor(win: Window = window): () => void {
   if (guardedWindow) return () => {};
   guardedWindow = win;
   try {
-    const stored = Number(win.sessionStorage.getItem(FLOOR_KEY));
-    if (Number.isInteger(stored) && stored >= 0) floor = stored;
+    const raw = win.sessionStorage.getItem(FLOOR_KEY);
+    const stored = raw === null ? NaN : Number(raw);
+    const here = historyIndex(win);
+    // The stored floor belongs to the history this tab had built. An address typed, pasted or
+    // bookmarked in the tab starts a new one (its entry carries no index yet), and an old floor
+    // there would swallow every back step.
+    if (Number.isInteger(stored) && stored >= 0 && here !== null && here >= stored) floor = stored;
+    else if (raw !== null) win.sessionStorage.removeItem(FLOOR_KEY);
   } catch {
     // no session storage: no floor survives a reload
   }
+  // Back from such an address into this page kept in memory: its floor holds again.
+  const onShow = (e: PageTransitionEvent) => {
+    if (!e.persisted || floor < 0) return;
+    try {
+      win.sessionStorage.setItem(FLOOR_KEY, String(floor));
+    } catch {
+      // private mode
+    }
+  };
+  win.addEventListener('pageshow', onShow);
   const onPop = (e: PopStateEvent) => {
     if (correcting) {
       // The forward step that undid a back step: the router never left this entry.
@@ -288,6 +312,7 @@ export function installHistoryFloor(win: Window = window): () => void {
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
+    win.removeEventListener('pageshow', onShow);
     guardedWindow = null;
     floor = -1;
     correcting = false;
@@ -295,6 +320,9 @@ export function installHistoryFloor(win: Window = window): () => void {
 }
 
 // ---- navigator ----
+
+/** Where back leads when nothing of the app lies behind the page. */
+const SHELL_ROUTE = 'entry_point';
 
 export function useNavigator(): Navigator {
   const navigate = useNavigate();
@@ -319,6 +347,19 @@ export function useNavigator(): Navigator {
       navigate(routeUrl(name, arg), { replace, state: { navId } satisfies NavState });
       return navId;
     };
+    const openRoot = (name: string, arg?: unknown): void => {
+      const url = routeUrl(name, arg);
+      if (!ionic) {
+        open(name, arg, true);
+      } else {
+        const navId = newNavId();
+        keep(navId, name, arg);
+        pendingRoot = { url, navId };
+        ionRouter.navigateRoot(url);
+      }
+      const idx = historyIndex();
+      if (idx !== null) raiseHistoryFloor(idx);
+    };
     return {
       push(name, arg, carried) {
         open(name, arg, false, carried);
@@ -337,21 +378,11 @@ export function useNavigator(): Navigator {
       pop(result) {
         if (frame?.navId) settle(frame.navId, result);
         if (ionic && ionRouter.canGoBack()) ionRouter.goBack();
-        else navigate(-1);
+        else if (!ionic || historyHasEarlier()) navigate(-1);
+        // The first page of an address opened in the tab: nothing of the app lies behind it.
+        else openRoot(SHELL_ROUTE);
       },
-      pushAndRemoveAll(name, arg) {
-        const url = routeUrl(name, arg);
-        if (!ionic) {
-          open(name, arg, true);
-        } else {
-          const navId = newNavId();
-          keep(navId, name, arg);
-          pendingRoot = { url, navId };
-          ionRouter.navigateRoot(url);
-        }
-        const idx = historyIndex();
-        if (idx !== null) raiseHistoryFloor(idx);
-      },
+      pushAndRemoveAll: openRoot,
     };
   }, [navigate, ionRouter, ionic, frame]);
 }
