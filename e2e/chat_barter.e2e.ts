@@ -64,6 +64,16 @@ async function offer(page: Page, productId: string, goods: number, money: string
     await expect.poll(() => sheet.getByTestId('offer-thumb').count()).toBe(goods);
   }
   const input = sheet.getByRole('textbox', { name: 'Tambah Uang (Opsional)' });
+  if (shots) {
+    // An amount past the limit is refused, said so, and nothing is sent.
+    const rooms = store().list('rooms').length;
+    await input.fill('9007199254740993');
+    await sheet.getByRole('alert').getByText('Nominal maksimal Rp 1,000,000,000,000').waitFor();
+    await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
+    // The toast says it too.
+    await expect.poll(() => page.getByText('Nominal maksimal Rp 1,000,000,000,000').count()).toBeGreaterThan(1);
+    expect(store().list('rooms').length).toBe(rooms);
+  }
   await input.fill(money);
   if (shots) {
     expect(await input.inputValue()).toBe('150,000');

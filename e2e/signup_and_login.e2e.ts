@@ -136,7 +136,7 @@ describe('sign-up, verification and sign-in', () => {
     await shown(page.getByText('Password is required')).first().waitFor();
     await field(page, 'Password').fill('12345');
     await button(page, 'Log In').click();
-    await shown(page.getByText('password must be at least 8 digits long')).first().waitFor();
+    await shown(page.getByText('password must be at least 6 digits long')).first().waitFor();
     await app.screenshot('05-login-validation');
     await field(page, 'Password').fill('');
   });

@@ -7,6 +7,7 @@ import {
   offerGreeting,
   panelButtons,
   parseMoney,
+  moneyError,
   statusLabel,
   type Side,
 } from './negotiation';
@@ -99,9 +100,14 @@ describe('texts and colours', () => {
     ['12a3', '123', 123],
     ['', '', 0],
     ['000', '0', 0],
-  ])('money input %j shows %j and sends %d', (typed, shown, amount) => {
+    ['1000000000000', '1,000,000,000,000', 1_000_000_000_000],
+    ['1000000000001', '1,000,000,000,001', null],
+    ['9007199254740993', '9,007,199,254,740,993', null],
+    ['9'.repeat(400), groupMoney('9'.repeat(400)), null],
+  ])('money input %j shows %j and sends %s', (typed, shown, amount) => {
     expect(groupMoney(typed)).toBe(shown);
     expect(parseMoney(groupMoney(typed))).toBe(amount);
+    expect(moneyError(groupMoney(typed))).toBe(amount === null ? 'Nominal maksimal Rp 1,000,000,000,000' : null);
   });
 });
 

@@ -103,12 +103,29 @@ export function groupMoney(text: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** The amount of a money input: "," removed, read as an integer, 0 when empty. */
-export function parseMoney(text: string): number {
-  const digits = text.replace(/,/g, '');
-  if (!/^\d+$/.test(digits)) return 0;
+/** The largest amount a money input takes: Rp 1,000,000,000,000. */
+export const MAX_MONEY = 1_000_000_000_000;
+export const MONEY_LIMIT_TEXT = 'Nominal maksimal Rp 1,000,000,000,000';
+
+/**
+ * The amount of a money input: "," removed, read as an integer, 0 when empty;
+ * null above `MAX_MONEY`, so a huge amount is refused instead of sent as another one.
+ */
+export function parseMoney(text: string): number | null {
+  const digits = text.replace(/,/g, '').replace(/^0+(?=\d)/, '');
+  if (digits === '') return 0;
+  if (!/^\d+$/.test(digits)) return null;
+  if (digits.length > String(MAX_MONEY).length) return null;
   const n = Number(digits);
-  return Number.isSafeInteger(n) ? n : 0;
+  return n <= MAX_MONEY ? n : null;
+}
+
+/** A whole amount from 0 to `MAX_MONEY`: what an offer may carry. */
+export const isMoneyAmount = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= MAX_MONEY;
+
+/** What a money input says under it: the limit once the amount passes it. */
+export function moneyError(text: string): string | null {
+  return parseMoney(text) === null ? MONEY_LIMIT_TEXT : null;
 }
 
 const PALETTE = ['#FF6767', '#66E0DA', '#F5A2D9', '#F0C722', '#6A85E5', '#FD9A6F', '#92DB6E', '#73B8E5', '#FD7590', '#C78AE5'];

@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { emaildValidator, passwordValidator } from './validators';
+import { emaildValidator, newPasswordValidator, passwordValidator } from './validators';
 import { isEmailAddress } from './email_address';
 
-describe('passwordValidator', () => {
+describe('password validators', () => {
+  // [input, at sign-in, as a new password]
   it.each([
-    ['', 'Password is required'],
-    [null, 'Password is required'],
-    ['1234567', 'password must be at least 8 digits long'],
-    ['        ', 'password must be at least 8 digits long'],
-    ['😀😀😀😀', 'password must be at least 8 digits long'],
-    ['12345678', undefined],
-    ['é'.repeat(2048), undefined],
-    ['é'.repeat(2048) + 'a', 'password must be at most 4096 bytes long'],
-  ])('%j → %j', (input, expected) => {
-    expect(passwordValidator(input)).toBe(expected);
+    ['', 'Password is required', 'Password is required'],
+    [null, 'Password is required', 'Password is required'],
+    ['12345', 'password must be at least 6 digits long', 'password must be at least 8 digits long'],
+    ['123456', undefined, 'password must be at least 8 digits long'],
+    ['1234567', undefined, 'password must be at least 8 digits long'],
+    ['        ', undefined, 'password must be at least 8 digits long'],
+    ['😀😀😀😀', 'password must be at least 6 digits long', 'password must be at least 8 digits long'],
+    ['12345678', undefined, undefined],
+    ['é'.repeat(2048), undefined, undefined],
+    ['é'.repeat(2048) + 'a', 'password must be at most 4096 bytes long', 'password must be at most 4096 bytes long'],
+  ])('%j → sign-in %j, new %j', (input, signIn, fresh) => {
+    expect([passwordValidator(input), newPasswordValidator(input)]).toEqual([signIn, fresh]);
   });
 });
 

@@ -3,18 +3,28 @@ import { isEmailAddress } from './email_address';
 
 export type Validator = (value: string | null | undefined) => string | undefined;
 
-// The same rule the account service enforces: 8 characters that are not all
-// blanks, and at most 4,096 bytes.
-const MIN_PASSWORD_CHARS = 8;
+// A new password (sign-up, reset) follows the account service's rule: 8 characters
+// that are not all blanks, at most 4,096 bytes. Signing in accepts what accounts were
+// made with before (6 characters, the hosted account service's minimum), or their
+// owners would be locked out.
+const MIN_SIGN_IN_CHARS = 6;
+const MIN_NEW_PASSWORD_CHARS = 8;
 const MAX_PASSWORD_BYTES = 4096;
 
-export const passwordValidator: Validator = (value) => {
-  const v = value ?? '';
-  if (v === '') return 'Password is required';
-  if ([...v].length < MIN_PASSWORD_CHARS || v.trim() === '') return 'password must be at least 8 digits long';
-  if (new TextEncoder().encode(v).length > MAX_PASSWORD_BYTES) return 'password must be at most 4096 bytes long';
-  return undefined;
-};
+function passwordRule(min: number, blanksAllowed: boolean): Validator {
+  return (value) => {
+    const v = value ?? '';
+    if (v === '') return 'Password is required';
+    if ([...v].length < min || (!blanksAllowed && v.trim() === '')) return `password must be at least ${min} digits long`;
+    if (new TextEncoder().encode(v).length > MAX_PASSWORD_BYTES) return `password must be at most ${MAX_PASSWORD_BYTES} bytes long`;
+    return undefined;
+  };
+}
+
+/** The sign-in form's password. */
+export const passwordValidator: Validator = passwordRule(MIN_SIGN_IN_CHARS, true);
+/** A password being chosen: sign-up and reset. */
+export const newPasswordValidator: Validator = passwordRule(MIN_NEW_PASSWORD_CHARS, false);
 
 export const emaildValidator: Validator = (value) => {
   const v = value ?? '';

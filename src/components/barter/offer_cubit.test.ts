@@ -73,4 +73,12 @@ describe('offer sheet state holder', () => {
     await cubit.createRoom(args);
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to create Room Kamu tidak punya akses untuk ini' });
   });
+
+  it.each([1_000_000_000_001, 2 ** 53 + 1, -1, 1.5])('refuses an amount of %d before anything is sent', async (money) => {
+    const { chat, calls } = fakeChat({});
+    const { cubit } = run(chat);
+    await cubit.createRoom({ ...args, money });
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Nominal maksimal Rp 1,000,000,000,000' });
+    expect(calls).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@
 import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
 import { sortedPair, type RoomRecord } from '#/model/chat';
+import { MONEY_LIMIT_TEXT, isMoneyAmount } from '#/model/negotiation';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import { logger } from '#/utils/logger';
@@ -49,6 +50,10 @@ export class TawarBarterCubit extends Cubit<OfferState> {
 
   /** One room per pair of users: an existing one is offered for replacement first. */
   async createRoom(a: OfferArgs): Promise<void> {
+    if (!isMoneyAmount(a.money)) {
+      this.emit(new OfferError(MONEY_LIMIT_TEXT));
+      return;
+    }
     this.emit(new OfferSending());
     try {
       if (!a.visitor.id) throw new Failure('User does not exist');

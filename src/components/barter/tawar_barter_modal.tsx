@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add, closeCircle } from './icons';
 import { customDialog, customModalBottomSheet } from '#/components/overlays';
 import { ToastHelper } from '#/components/toast';
-import { parseMoney } from '#/model/negotiation';
+import { MONEY_LIMIT_TEXT, parseMoney } from '#/model/negotiation';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import type { RewardedAd } from '#/platform/ads/types';
@@ -54,7 +54,19 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
     setSelectionLocal(list);
     input.setSelection(list);
   };
-  const args = (): OfferArgs => ({ visitor: input.visitor, owner: input.owner, product: input.product, money: parseMoney(money), selection });
+  /** The offer as typed; null (and said so) when the amount is past the limit. */
+  const args = (): OfferArgs | null => {
+    const amount = parseMoney(money);
+    if (amount === null) {
+      ToastHelper.showError(MONEY_LIMIT_TEXT);
+      return null;
+    }
+    return { visitor: input.visitor, owner: input.owner, product: input.product, money: amount, selection };
+  };
+  const send = () => {
+    const offer = args();
+    if (offer) void cubit.createRoom(offer);
+  };
 
   useCubitListener(cubit, (s) => {
     if (s.type === 'error') ToastHelper.showError(s.message);
@@ -64,7 +76,8 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
         'Barter dengan pemilik ini dengan Produk lainnya sedang berlangsung, ganti topik Barter yang baru?',
         'Ganti',
       ).then((yes) => {
-        if (yes && !cubit.isClosed) void cubit.replaceRoom(s.roomId, args());
+        const offer = yes && !cubit.isClosed ? args() : null;
+        if (offer) void cubit.replaceRoom(s.roomId, offer);
       });
     } else if (s.type === 'roomCreated') {
       const ad = input.visitor.pro !== true ? input.rewardedAd() : null;
@@ -121,7 +134,7 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
         <MoneyInput value={money} onChange={setMoney} label="Tambah Uang (Opsional)" />
       </div>
       <div className="bt-sheet__footer">
-        <button type="button" className="k-btn-reset bt-btn bt-btn--filled" disabled={sending} onClick={() => void cubit.createRoom(args())}>
+        <button type="button" className="k-btn-reset bt-btn bt-btn--filled" disabled={sending} onClick={send}>
           {sending ? 'Mengirim…' : 'Chat Tawaran'}
         </button>
       </div>

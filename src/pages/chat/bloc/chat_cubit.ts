@@ -5,7 +5,7 @@ import type { UserRepository } from '#/repositories/user_repository';
 import { MESSAGES_PAGE, StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
-import { STEP_REFUSED_TEXT, type Side } from '#/model/negotiation';
+import { MONEY_LIMIT_TEXT, STEP_REFUSED_TEXT, isMoneyAmount, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
 import { ChatError, ChatFetchedMessages, ChatInitial, ChatNotice, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
@@ -244,6 +244,10 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** One negotiation step on the latest stored room; refused when the room moved on. */
   async updateRoom(room: RoomRecord, actor: Side, status: string, money: number, seen?: SeenOffer): Promise<void> {
+    if (status === 'OFFERED' && !isMoneyAmount(money)) {
+      this.emit(new ChatError(MONEY_LIMIT_TEXT));
+      return;
+    }
     try {
       await this.chat.negotiate(room.id, actor, status, money, seen);
     } catch (e) {

@@ -8,7 +8,7 @@ import { reportError } from '#/utils/crash_report';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
 import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
-import { offerButtonColor, type PanelResult } from '#/model/negotiation';
+import { MONEY_LIMIT_TEXT, offerButtonColor, parseMoney, type PanelResult } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
 import { useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
@@ -227,13 +227,21 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
       0.75,
     );
     if (!result || !alive.current) return;
-    if (result.status === 'COD') openMeetup();
-    else
-      void cubit.updateRoom(latest.current.room, result.sender, result.status, Number(money.current.replace(/,/g, '')) || 0, {
-        statusOwner: t.statusOwner,
-        statusOffer: t.statusOffer,
-        offerPrice: t.offerPrice,
-      });
+    if (result.status === 'COD') {
+      openMeetup();
+      return;
+    }
+    // Only a counter-offer carries the typed amount; accepting or rejecting answers the one on the table.
+    const amount = result.status === 'OFFERED' ? parseMoney(money.current) : t.offerPrice;
+    if (amount === null) {
+      ToastHelper.showError(MONEY_LIMIT_TEXT);
+      return;
+    }
+    void cubit.updateRoom(latest.current.room, result.sender, result.status, amount, {
+      statusOwner: t.statusOwner,
+      statusOffer: t.statusOffer,
+      offerPrice: t.offerPrice,
+    });
   };
 
   const onAttach = () => {

@@ -1,4 +1,4 @@
-import { emaildValidator, passwordValidator } from '#/utils/validators';
+import { emaildValidator, newPasswordValidator } from '#/utils/validators';
 
 export interface RegisterFormErrors {
   email: string | null;
@@ -6,11 +6,11 @@ export interface RegisterFormErrors {
   confirm: string | null;
 }
 
-/** Same rules as sign-in, plus the confirmation must repeat the password exactly. */
+/** A valid address, a new password as the account service takes it, and the confirmation repeating it exactly. */
 export function validateRegisterForm(email: string, password: string, confirm: string): RegisterFormErrors {
   return {
     email: emaildValidator(email) ?? null,
-    password: passwordValidator(password) ?? null,
+    password: newPasswordValidator(password) ?? null,
     confirm: confirm === '' ? 'Konfirmasi password wajib diisi' : confirm !== password ? 'Password tidak sama' : null,
   };
 }
