@@ -29,5 +29,5 @@ export default function HomePage() {
   // Where Home's sections lead.
   const routes = useRouteLoader();
   useEffect(() => preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']), [routes]);
-  return <HomeView cubit={cubit} replay={start.replay} />;
+  return <HomeView cubit={cubit} />;
 }

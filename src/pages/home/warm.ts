@@ -4,8 +4,6 @@
 import type { Services } from '#/app/services';
 import { preloadFonts } from '#/themes/fonts';
 import { HomeCubit } from './bloc/home_cubit';
-import type { HomeState } from './bloc/home_state';
-import type { HomeReplay } from './views/home_view';
 
 export function startLoads(cubit: HomeCubit): void {
   // Started together; each section fills in when its load answers.
@@ -17,8 +15,6 @@ export function startLoads(cubit: HomeCubit): void {
 
 interface WarmHome {
   cubit: HomeCubit;
-  states: HomeState[];
-  stop: () => void;
   expiry: ReturnType<typeof setTimeout>;
   /** True once the reads are under way; false when nobody was signed in. */
   started: Promise<boolean>;
@@ -31,8 +27,8 @@ let homeOpen = false;
 const WARM_TTL_MS = 30_000;
 
 /**
- * Starts Home's reads before Home is shown (during the welcome logo), keeping what they
- * emit for the Home page that is opened next.
+ * Starts Home's reads before Home is shown (during the welcome logo); the state holder
+ * keeps what they bring (and their errors' toasts) for the Home page that opens next.
  */
 export function warmUp({ platform, userRepository, repositories }: Services): Promise<void> {
   preloadFonts([400, 500, 600, 700]);
@@ -41,12 +37,9 @@ export function warmUp({ platform, userRepository, repositories }: Services): Pr
   // The holder exists at once, so a Home drawn while the session is still being restored
   // takes it over instead of reading everything a second time.
   const cubit = new HomeCubit(platform.auth, repositories, userRepository);
-  const states: HomeState[] = [];
-  const stop = cubit.subscribe((s) => states.push(s));
   const expiry = setTimeout(() => {
     if (warm?.cubit !== cubit) return;
     warm = null;
-    stop();
     cubit.close();
   }, WARM_TTL_MS);
   // The reads need the signed-in user.
@@ -58,13 +51,12 @@ export function warmUp({ platform, userRepository, repositories }: Services): Pr
     },
     () => false,
   );
-  warm = { cubit, states, stop, expiry, started };
+  warm = { cubit, expiry, started };
   return started.then(() => undefined);
 }
 
 export interface HomeStart {
   cubit: HomeCubit;
-  replay?: HomeReplay;
   /** Set for a warmed-up holder: whether its reads were started for the page. */
   started?: Promise<boolean>;
 }
@@ -72,12 +64,11 @@ export interface HomeStart {
 /**
  * The warmed-up state holder, if any, without taking it: a render may be thrown away
  * and redone (a screen beside it still loading), so only the committed page claims it.
- * It keeps recording until the view has subscribed, so nothing emitted in between is lost.
  */
 export function peekWarm(): HomeStart | null {
   const w = warm;
   if (!w) return null;
-  return { cubit: w.cubit, replay: { states: w.states, stop: w.stop }, started: w.started };
+  return { cubit: w.cubit, started: w.started };
 }
 
 /** The committed Home page owns `start` from now on; returns the release for when it goes. */

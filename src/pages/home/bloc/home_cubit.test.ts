@@ -44,7 +44,7 @@ describe('Home', () => {
     await cubit.fetchHotProducts();
     const last = seen.at(-1);
     expect(last?.type).toBe('hot_products');
-    const ids = last?.type === 'hot_products' ? last.products.map((p) => p.id) : [];
+    const ids = last?.type === 'hot_products' ? last.data.hotProducts.map((p) => p.id) : [];
     // Eight read, the broken one left out: the newest readable one and six fixture goods.
     const fixtureNewest = publicIds(env.products)
       .sort((a, b) => minuteOf(b) - minuteOf(a))
@@ -60,22 +60,68 @@ describe('Home', () => {
     await cubit.getCurrentUser();
     const last = seen.at(-1);
     if (last?.type !== 'user') throw new Error(`expected the user state, got ${last?.type}`);
-    expect(last.user.id).toBe(env.viewer.uid);
-    expect(last.cityProducts).toHaveLength(8);
-    expect(last.cityProducts.every((p) => p.city === CITY_A)).toBe(true);
+    expect(last.data.user.id).toBe(env.viewer.uid);
+    expect(last.data.cityProducts).toHaveLength(8);
+    expect(last.data.cityProducts.every((p) => p.city === CITY_A)).toBe(true);
   });
 
   it('without a cached user it reports the missing sign-in', async () => {
     const { cubit, seen } = start();
     await cubit.getCurrentUser();
-    expect(seen).toEqual([expect.objectContaining({ type: 'error', message: 'No logged-in user found.' })]);
+    expect(seen).toEqual([expect.objectContaining({ type: 'error', section: 'user', message: 'No logged-in user found.' })]);
   });
 
   it('contests: six newest, ended ones included', async () => {
     const { cubit, seen } = start();
     await cubit.fetchContest();
     const last = seen.at(-1);
-    expect(last?.type === 'contests' ? last.contests.map((c) => c.id) : last).toEqual(['k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+    expect(last?.type === 'contests' ? last.data.contests.map((c) => c.id) : last).toEqual(['k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+  });
+
+  it('sections fill from their own loads in any order, each keeping the others', async () => {
+    const { cubit } = start({ name: 'Viewer', city: CITY_A, pro: false });
+    await cubit.fetchContest();
+    await cubit.getCurrentUser();
+    await cubit.fetchHotProducts();
+    const d = cubit.state.data;
+    expect(d.contests).toHaveLength(6);
+    expect(d.user?.name).toBe('Viewer');
+    expect(d.userPending).toBe(false);
+    expect(d.hotProducts?.length).toBeGreaterThan(0);
+  });
+
+  const offline = () => Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.'));
+  it.each([
+    ['user', (c: HomeCubit) => c.getCurrentUser(), { userPending: false, user: null }],
+    ['contests', (c: HomeCubit) => c.fetchContest(), { contests: [] }],
+    ['hot_products', (c: HomeCubit) => c.fetchHotProducts(), { hotProducts: [] }],
+    ['categories', (c: HomeCubit) => c.fetchCategories(), { userPending: true, contests: null, hotProducts: null }],
+  ] as const)('a failed %s load stops only its section waiting, and its toast waits for the view', async (section, load, expected) => {
+    const repos = createRepositories(env.db);
+    const failing = {
+      ...repos,
+      catalogue: { categories: offline },
+      contests: { newest: offline },
+      products: { ...repos.products, hot: offline, inCity: offline },
+    };
+    const cubit = new HomeCubit(env.auth, failing as never, cacheOf({ name: 'Viewer', city: CITY_A }));
+    await load(cubit);
+    expect(cubit.state).toMatchObject({ type: 'error', section, data: expected });
+    const toasts: string[] = [];
+    cubit.takeEffects((e) => toasts.push(e.text));
+    expect(toasts).toEqual([expect.stringMatching(/^Error: .*Layanan sedang tidak tersedia/)]);
+  });
+
+  it('keeps what a section had when a later reload of it fails', async () => {
+    let fail = false;
+    const repos = createRepositories(env.db);
+    const contests = { newest: () => (fail ? offline() : repos.contests.newest()) };
+    const cubit = new HomeCubit(env.auth, { ...repos, contests } as never, cacheOf(null));
+    await cubit.fetchContest();
+    fail = true;
+    await cubit.fetchContest();
+    expect(cubit.state.type).toBe('error');
+    expect(cubit.state.data.contests).toHaveLength(6);
   });
 
   it('a failed read ends in the error text of its section', async () => {

@@ -4,7 +4,6 @@ import { knownErrorText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
 import type { Repositories } from '#/repositories';
 import type { UserRepository } from '#/repositories/user_repository';
-import type { ContestModel } from '#/model/contest_model';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import {
@@ -15,17 +14,15 @@ import {
   HomeInitial,
   HomeLoading,
   HomeUserFetched,
+  type HomeData,
+  type HomeEffect,
+  type HomeSection,
   type HomeState,
 } from './home_state';
 
 export type HomeRepositories = Pick<Repositories, 'products' | 'catalogue' | 'contests'>;
 
-export class HomeCubit extends Cubit<HomeState> {
-  user: UserModel | null = null;
-  hotProducts: ProductModel[] = [];
-  cityProducts: ProductModel[] = [];
-  contests: ContestModel[] = [];
-
+export class HomeCubit extends Cubit<HomeState, HomeEffect> {
   constructor(
     private readonly auth: AccountService,
     private readonly repos: HomeRepositories,
@@ -34,20 +31,39 @@ export class HomeCubit extends Cubit<HomeState> {
     super(new HomeInitial());
   }
 
+  /** Loads answer in any order: each changes only its own section of the latest data. */
+  private get data(): HomeData {
+    return this.state.data;
+  }
+
+  private fail(section: HomeSection, message: string): void {
+    const d = this.data;
+    // A failed load leaves its section as it was, only no longer waiting.
+    const data: HomeData =
+      section === 'user'
+        ? { ...d, userPending: false }
+        : section === 'hot_products'
+          ? { ...d, hotProducts: d.hotProducts ?? [] }
+          : section === 'contests'
+            ? { ...d, contests: d.contests ?? [] }
+            : d;
+    this.emit(new HomeError(section, message, data));
+    this.effect({ type: 'toast', text: 'Error: ' + message });
+  }
+
   async getCurrentUser(): Promise<void> {
     const current = this.auth.currentUser;
     const cached = current ? this.userRepository.getCachedUserData() : null;
     if (!current || !cached) {
-      this.emit(new HomeError('No logged-in user found.'));
+      this.fail('user', 'No logged-in user found.');
       return;
     }
     try {
       const user = UserModel.fromJson(cached, current.uid);
-      this.user = user;
-      this.cityProducts = await this.fetchYourCityProducts(user.city);
-      this.emit(new HomeUserFetched(user, this.cityProducts));
+      const cityProducts = await this.fetchYourCityProducts(user.city);
+      this.emit(new HomeUserFetched({ ...this.data, user, cityProducts, userPending: false }));
     } catch (e) {
-      this.emit(new HomeError(`Failed to fetch user: ${failureText(e)}`));
+      this.fail('user', `Failed to fetch user: ${failureText(e)}`);
     }
   }
 
@@ -61,31 +77,32 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   async fetchCategories(): Promise<void> {
-    this.emit(new HomeLoading());
+    this.emit(new HomeLoading(this.data));
     try {
-      this.emit(new HomeCategoryLoaded(await this.repos.catalogue.categories()));
+      const categories = await this.repos.catalogue.categories();
+      this.emit(new HomeCategoryLoaded({ ...this.data, categories }));
     } catch (e) {
-      this.emit(new HomeError(`Failed to fetch categories: ${failureText(e)}`));
+      this.fail('categories', `Failed to fetch categories: ${failureText(e)}`);
     }
   }
 
   async fetchHotProducts(): Promise<void> {
-    this.emit(new HomeLoading());
+    this.emit(new HomeLoading(this.data));
     try {
-      this.hotProducts = await this.repos.products.hot();
-      this.emit(new HomeHotProductFetched(this.hotProducts));
+      const hotProducts = await this.repos.products.hot();
+      this.emit(new HomeHotProductFetched({ ...this.data, hotProducts }));
     } catch (e) {
-      this.emit(new HomeError(`Failed to fetch hotProducts: ${failureText(e)}`));
+      this.fail('hot_products', `Failed to fetch hotProducts: ${failureText(e)}`);
     }
   }
 
   async fetchContest(): Promise<void> {
-    this.emit(new HomeLoading());
+    this.emit(new HomeLoading(this.data));
     try {
-      this.contests = await this.repos.contests.newest();
-      this.emit(new HomeContestFetched(this.contests));
+      const contests = await this.repos.contests.newest();
+      this.emit(new HomeContestFetched({ ...this.data, contests }));
     } catch (e) {
-      this.emit(new HomeError(`Failed to fetch fetchContest: ${failureText(e)}`));
+      this.fail('contests', `Failed to fetch fetchContest: ${failureText(e)}`);
     }
   }
 }

@@ -1,18 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { config } from '#/config';
 import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
 import { usePlatform } from '#/app/services';
 import { ProductRowSkeleton } from '#/components/page_skeleton';
 import { ToastHelper } from '#/components/toast';
-import type { CategoryModel } from '#/model/category_model';
-import type { ContestModel } from '#/model/contest_model';
 import type { ProductModel } from '#/model/product_model';
-import type { UserModel } from '#/model/user_model';
-import { assertNever, useCubitListener } from '#/utils/cubit';
+import { useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { HomeCubit } from '../bloc/home_cubit';
-import type { HomeState } from '../bloc/home_state';
 import { HotContests, HotProducts, OffersCarouselAndCategory, YourCityProducts } from '../components/sections';
 import '#/themes/browse.css';
 import '../home.css';
@@ -34,56 +30,10 @@ export async function refreshHome(cubit: HomeCubit, stillShown: () => boolean, p
   await new Promise((r) => setTimeout(r, pause));
 }
 
-/** States a state holder emitted before this view existed, still being recorded. */
-export interface HomeReplay {
-  readonly states: readonly HomeState[];
-  /** Ends the recording once the view listens itself. */
-  stop(): void;
-}
-
-/** What the sections show; null marks a section whose load has not answered yet. */
-interface HomeData {
-  categories: readonly CategoryModel[];
-  hotProducts: readonly ProductModel[] | null;
-  cityProducts: readonly ProductModel[];
-  contests: readonly ContestModel[] | null;
-  user: UserModel | null;
-  userPending: boolean;
-}
-
-export const EMPTY_HOME: HomeData = { categories: [], hotProducts: null, cityProducts: [], contests: null, user: null, userPending: true };
-
-/** Each state replaces only its own section. */
-export function applyHomeState(d: HomeData, s: HomeState): HomeData {
-  switch (s.type) {
-    case 'categories':
-      return { ...d, categories: s.categories };
-    case 'hot_products':
-      return { ...d, hotProducts: s.products };
-    case 'contests':
-      return { ...d, contests: s.contests };
-    case 'user':
-      return { ...d, user: s.user, cityProducts: s.cityProducts, userPending: false };
-    case 'error':
-      // A failed load leaves its section as it was, only no longer waiting.
-      if (/^(No logged-in user found\.|Failed to fetch user: )/.test(s.message)) return { ...d, userPending: false };
-      if (s.message.startsWith('Failed to fetch fetchContest: ')) return { ...d, contests: d.contests ?? [] };
-      if (s.message.startsWith('Failed to fetch hotProducts: ')) return { ...d, hotProducts: d.hotProducts ?? [] };
-      return d;
-    case 'initial':
-    case 'loading':
-      return d;
-    default:
-      return assertNever(s);
-  }
-}
-
-export function HomeView({ cubit, replay }: { cubit: HomeCubit; replay?: HomeReplay }) {
+export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const nav = useNavigator();
-  // Drawn at once from what a warmed-up state holder already delivered.
-  const [seen] = useState(() => replay?.states.length ?? 0);
-  const [data, setData] = useState<HomeData>(() => (replay?.states ?? []).slice(0, seen).reduce(applyHomeState, EMPTY_HOME));
-  const { categories, hotProducts, cityProducts, contests, user, userPending } = data;
+  const state = useCubitState(cubit);
+  const { categories, hotProducts, cityProducts, contests, user, userPending } = state.data;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -91,21 +41,8 @@ export function HomeView({ cubit, replay }: { cubit: HomeCubit; replay?: HomeRep
       shown.current = false;
     };
   }, []);
-
-  const onState = (s: HomeState) => {
-    setData((d) => applyHomeState(d, s));
-    if (s.type === 'error') ToastHelper.showError('Error: ' + s.message);
-  };
-  useCubitListener(cubit, onState);
-  useEffect(() => {
-    if (!replay) return;
-    replay.stop();
-    // Errors are shown now; states that came after the first drawing are applied now.
-    replay.states.slice(0, seen).forEach((s) => s.type === 'error' && ToastHelper.showError('Error: ' + s.message));
-    replay.states.slice(seen).forEach(onState);
-    // Once, for the replay handed over at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Errors of reads started before this view existed (during the logo) wait here for it.
+  useCubitEffects(cubit, (e) => ToastHelper.showError(e.text));
 
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.homeBanner, showsAds);
