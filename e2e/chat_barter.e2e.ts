@@ -121,7 +121,8 @@ describe('barter in the chat', () => {
     await offer(pa, target.id, 2, '150000', true);
     const chatA = await reachChat(pa);
     await chatA.getByText('Hallo, aku membuat penawaran Barter 🔄! dengan 📦 Barang  + Duit 💰').waitFor();
-    expect(store().get(`products/${target.id}`)!.status).toBe('OFFERED');
+    // The server side marks the product asked for offered.
+    await expect.poll(() => store().get(`products/${target.id}`)!.status).toBe('OFFERED');
     const roomId = store().list('rooms').find((id) => {
       const ids = store().get(`rooms/${id}`)!.userIds as string[];
       return ids.includes(a) && ids.includes(b);

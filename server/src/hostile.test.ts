@@ -278,7 +278,7 @@ describe('who may read and write what', () => {
     },
 
     // Products.
-    { name: 'non-owner sets an offered status', op: () => commit('bob', [{ op: 'update', path: 'products/p1', data: { status: 'OFFERED' } }]), status: 200 },
+    { name: 'non-owner sets an offered status', op: () => commit('bob', [{ op: 'update', path: 'products/p1', data: { status: 'OFFERED' } }]), status: 403 },
     { name: 'non-owner sets bartered', op: () => commit('bob', [{ op: 'update', path: 'products/p1', data: { status: 'BARTERED' } }]), status: 403 },
     { name: 'non-owner clears the status', op: () => commit('bob', [{ op: 'update', path: 'products/p1', data: { status: null } }]), status: 403 },
     { name: 'non-owner sets a nonsense status', op: () => commit('bob', [{ op: 'update', path: 'products/p1', data: { status: { x: 1 } } }]), status: 403 },

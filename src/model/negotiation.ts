@@ -1,7 +1,9 @@
 // The negotiation of a barter room: which step each side may take from the
-// current topic, what the step writes, and the automatic texts it posts.
-export type Side = 'owner' | 'offerman';
-export type StepStatus = 'ACCEPTED' | 'OFFERED' | 'REJECTED';
+// current topic (the table in negotiation_table.ts), what the step writes, and the
+// automatic texts it posts.
+import { POSITIONS, PLACE_POSITIONS, positionOf, stepsFrom, type Side, type StepStatus } from './negotiation_table';
+
+export type { Side, StepStatus } from './negotiation_table';
 export type PanelResult = { sender: Side; status: StepStatus | 'COD' };
 
 export interface NegotiationState {
@@ -34,25 +36,21 @@ export function offerGreeting(goodsCount: number, money: number): string {
 
 export const locationProposalText = (name: string, address: string) => `📍Saya mengusulkan Lokasi ketemu: ${name} | ${address}`;
 
-const closed = (s: NegotiationState) => s.statusOwner === 'ACCEPTED' || s.statusOffer === 'ACCEPTED';
-
 export interface PanelButton {
   readonly label: 'Terima' | 'Tawar' | 'Tolak' | 'Usul Lokasi COD';
   readonly result: PanelResult;
 }
 
+const LABELS: Record<StepStatus, PanelButton['label']> = { ACCEPTED: 'Terima', OFFERED: 'Tawar', REJECTED: 'Tolak' };
+const ORDER: readonly StepStatus[] = ['ACCEPTED', 'OFFERED', 'REJECTED'];
+
 /** The barter panel's buttons for one side, in their stacking order. */
 export function panelButtons(side: Side, s: NegotiationState): PanelButton[] {
-  if (s.statusOwner === 'ACCEPTED' && s.statusOffer === 'ACCEPTED') {
-    return [{ label: 'Usul Lokasi COD', result: { sender: side, status: 'COD' } }];
-  }
-  if (closed(s)) return [];
-  const waiting = side === 'owner' ? s.statusOffer === 'OFFERED' : s.statusOwner === 'OFFERED';
-  const out: PanelButton[] = [];
-  if (waiting) out.push({ label: 'Terima', result: { sender: side, status: 'ACCEPTED' } });
-  out.push({ label: 'Tawar', result: { sender: side, status: 'OFFERED' } });
-  if (side === 'owner' && waiting) out.push({ label: 'Tolak', result: { sender: side, status: 'REJECTED' } });
-  return out;
+  const at = positionOf(s);
+  if (at !== null && PLACE_POSITIONS.includes(at)) return [{ label: 'Usul Lokasi COD', result: { sender: side, status: 'COD' } }];
+  return stepsFrom(at, side)
+    .sort((a, b) => ORDER.indexOf(a.status) - ORDER.indexOf(b.status))
+    .map((row) => ({ label: LABELS[row.status], result: { sender: side, status: row.status } }));
 }
 
 /** Whether `side` may request `status` now (the panel's table). */
@@ -60,25 +58,23 @@ export function stepAllowed(side: Side, status: string, s: NegotiationState): bo
   return panelButtons(side, s).some((b) => b.result.status === status);
 }
 
+const TEXTS: Record<StepStatus, (money: number) => string> = {
+  ACCEPTED: () => ACCEPTED_TEXT,
+  OFFERED: counterOfferText,
+  REJECTED: () => REJECTED_TEXT,
+};
+// What a step does to the product asked for; undefined leaves it as it is.
+const PRODUCT_STATUS: Record<StepStatus, StepOutcome['productStatus']> = { ACCEPTED: undefined, OFFERED: 'OFFERED', REJECTED: 'AVAILABLE' };
+
 /**
  * The step's writes, or null when the combination is not in the table or not
  * allowed from the current state.
  */
 export function negotiationStep(side: Side, requested: string, money: number, current: NegotiationState): StepOutcome | null {
-  if (!stepAllowed(side, requested, current)) return null;
-  switch (`${side}/${requested}`) {
-    case 'offerman/ACCEPTED':
-    case 'owner/ACCEPTED':
-      return { status: 'ACCEPTED', statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED', message: ACCEPTED_TEXT, productStatus: undefined };
-    case 'offerman/OFFERED':
-      return { status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', message: counterOfferText(money), productStatus: 'OFFERED' };
-    case 'owner/OFFERED':
-      return { status: 'OFFERED', statusOwner: 'OFFERED', statusOffer: 'STANDBY', message: counterOfferText(money), productStatus: 'OFFERED' };
-    case 'owner/REJECTED':
-      return { status: 'REJECTED', statusOwner: 'REJECTED', statusOffer: 'REJECTED', message: REJECTED_TEXT, productStatus: 'AVAILABLE' };
-    default:
-      return null;
-  }
+  const row = stepsFrom(positionOf(current), side).find((r) => r.status === requested);
+  if (!row) return null;
+  const to = POSITIONS[row.to];
+  return { status: to.status, statusOwner: to.statusOwner, statusOffer: to.statusOffer, message: TEXTS[row.status](money), productStatus: PRODUCT_STATUS[row.status] };
 }
 
 /** Colour of the floating offer button. */

@@ -44,11 +44,13 @@ import {
 } from '#/model/chat';
 import {
   REMOVED_GOOD_TEXT,
+  STEP_REFUSED_TEXT,
   locationProposalText,
   negotiationStep,
   offerGreeting,
   type Side,
 } from '#/model/negotiation';
+import { GOODS_POSITIONS, positionOf } from '#/model/negotiation_table';
 import { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import { logger } from '#/utils/logger';
@@ -58,7 +60,6 @@ export class ChatFailure extends Failure {}
 /** The step was not applied: the room changed since the user saw it. */
 export class StepRefused extends ChatFailure {}
 
-const PUBLIC_STATUSES = ['AVAILABLE', 'OFFERED'];
 
 /** The offer as the user saw it when choosing a step. */
 export interface SeenOffer {
@@ -166,9 +167,8 @@ export class ChatRepository {
     const offered = args.selection.map(BarterModel.fromProduct);
     const topic = barterTopic({ product: args.product, ownerName: args.owner.name, traderName: args.traderName, money: args.money, offered, userIds: ids });
     const room = await this.openDirectRoom(UserMapper.toChatUser(args.owner), topic);
+    // The server side marks the product offered: a visitor never writes another's goods.
     await this.sendMessage({ text: offerGreeting(offered.length, args.money), metadata: { sendTo: args.owner.id, nameFrom: args.traderName } }, room.id);
-    // A withdrawn or exchanged product is not put back on offer by a visitor.
-    if (PUBLIC_STATUSES.includes(args.product.status)) await this.updateStatusProduct(args.product.id, 'OFFERED');
     return room;
   }
 
@@ -383,13 +383,8 @@ export class ChatRepository {
       if (outcome.productStatus !== undefined && topic.id) {
         const p = await tx.get(doc(this.db, 'products', topic.id));
         const pd = p.data();
-        if (pd) {
-          const mineProduct = pd.owner === me;
-          const current = typeof pd.status === 'string' ? pd.status : '';
-          // A product exchanged meanwhile stays exchanged; only its owner reopens a withdrawn one.
-          const open = PUBLIC_STATUSES.includes(current);
-          if (current !== 'BARTERED' && (mineProduct || (outcome.productStatus === 'OFFERED' && open))) productWrite = outcome.productStatus;
-        }
+        // Only the owner writes the product (a product exchanged meanwhile stays so); the offerer's offers are marked by the server side.
+        if (pd && pd.owner === me && pd.status !== 'BARTERED') productWrite = outcome.productStatus;
       }
       this.writeRoom(tx, room, {
         ...metadata,
@@ -435,6 +430,8 @@ export class ChatRepository {
       const entry = Array.isArray(raw) ? raw.find((e) => (e as DocumentData | null)?.id === productId) : undefined;
       if (entry === undefined) throw new ChatFailure(`No offered product ${productId}`);
       if (raw.length <= 1) throw new StepRefused('Minimal harus terdapat 1 product yang dibarter');
+      const at = positionOf(readTopic(data.metadata as DocumentData | null));
+      if (at === null || !GOODS_POSITIONS.includes(at)) throw new StepRefused(STEP_REFUSED_TEXT);
       tx.update(this.roomRef(roomId), { 'metadata.myBarter': arrayRemove(entry) });
       this.addMessage(tx, roomId, REMOVED_GOOD_TEXT);
     });

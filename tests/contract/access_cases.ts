@@ -20,6 +20,7 @@ import {
   type Firestore,
 } from '#/platform/firestore';
 import { CONTEST_CASES, CONTEST_FIXTURE } from './contest_cases';
+import { NEGOTIATION_CASES, NEGOTIATION_FIXTURE, topicAt } from './negotiation.cases';
 
 export type Who = 'alice' | 'bob' | 'carol' | 'anon';
 export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
@@ -53,7 +54,29 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   ),
   'need_confirmation/unanswered': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: false },
   'users/dan': { name: 'Dan', rating: { four: 2 } },
+  // Goods bob offers, and goods of others that are not his to offer.
+  'products/bg1': { owner: 'bob', title: 'radio', status: 'AVAILABLE', hide: false },
+  'products/bg2': { owner: 'bob', title: 'kipas', status: 'AVAILABLE', hide: false },
+  'products/hidden': { owner: 'alice', title: 'jam', status: 'AVAILABLE', hide: true },
+  ...NEGOTIATION_FIXTURE,
+  'rooms/placed': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('accepted', { locationMeetUp: 'Taman - Jl. Merdeka 1', locationPlaceId: 'pl1' }) },
 };
+
+/** A new room as the app opens it: bob offers his goods for alice's p1, in the first position. */
+function openRoom(d: Firestore, id: string, topic: DocumentData = {}, room: DocumentData = {}) {
+  return setDoc(doc(d, `rooms/${id}`), {
+    createdAt: serverTimestamp(),
+    imageUrl: null,
+    metadata: topicAt('offeredByOfferer', topic),
+    name: null,
+    type: 'direct',
+    updatedAt: serverTimestamp(),
+    userIds: ['alice', 'bob'],
+    userRoles: null,
+    ...room,
+  });
+}
+const contestTopic = { id: 'c1', type: 'contest', title: 'cari laptop', barterGoods: false, offerPrice: 0, myBarter: null };
 
 interface RatingParts {
   counter?: boolean;
@@ -190,7 +213,68 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'room user swaps the partner out', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { userIds: ['bob', 'carol'] }), outcome: 'permission-denied' },
   { name: 'user opens a room with two other users', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r2'), { userIds: ['alice', 'bob'] }), outcome: 'permission-denied' },
   { name: 'user opens a room with themself twice', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r3'), { userIds: ['carol', 'carol'] }), outcome: 'permission-denied' },
-  { name: 'user opens a room with another user', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r4'), { userIds: ['alice', 'carol'] }), outcome: 'allowed' },
+  { name: 'user opens a room without a topic', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r4'), { userIds: ['alice', 'carol'] }), outcome: 'permission-denied' },
+
+  // A room starts in the offer's first position, opened by the offerer, about what the store holds.
+  { name: 'offerer opens a room for a product with own goods', who: 'bob', op: (d) => openRoom(d, 'open1'), outcome: 'allowed' },
+  { name: 'responder opens a room for a contest', who: 'bob', op: (d) => openRoom(d, 'open2', contestTopic), outcome: 'allowed' },
+  {
+    name: 'room opened already accepted with a place (delete and recreate)',
+    who: 'bob',
+    op: (d) => openRoom(d, 'open3', { ...topicAt('accepted'), locationMeetUp: 'Taman', locationPlaceId: 'pl1' }),
+    outcome: 'permission-denied',
+  },
+  { name: 'room opened already accepted', who: 'bob', op: (d) => openRoom(d, 'open4', topicAt('accepted')), outcome: 'permission-denied' },
+  { name: 'room opened with the owner countering', who: 'bob', op: (d) => openRoom(d, 'open5', topicAt('offeredByOwner')), outcome: 'permission-denied' },
+  { name: 'room opened with a meet-up place', who: 'bob', op: (d) => openRoom(d, 'open6', { locationMeetUp: 'Taman', locationPlaceId: 'pl1' }), outcome: 'permission-denied' },
+  { name: "creator takes the owner's side of another's product", who: 'bob', op: (d) => openRoom(d, 'open7', { ownerId: 'bob' }), outcome: 'permission-denied' },
+  { name: 'owner opens a room on their own product', who: 'alice', op: (d) => openRoom(d, 'open8'), outcome: 'permission-denied' },
+  { name: 'room opened for a product that does not exist', who: 'bob', op: (d) => openRoom(d, 'open9', { id: 'nothing' }), outcome: 'permission-denied' },
+  { name: 'room opened for bartered goods', who: 'bob', op: (d) => openRoom(d, 'open10', { id: 'gone' }), outcome: 'permission-denied' },
+  { name: 'room opened for hidden goods', who: 'bob', op: (d) => openRoom(d, 'open11', { id: 'hidden' }), outcome: 'permission-denied' },
+  {
+    name: "room offers another user's goods",
+    who: 'bob',
+    op: (d) => openRoom(d, 'open12', { myBarter: [{ id: 'p2', ownerName: 'Bob', ownerId: 'bob', title: 'kursi', image: '', brand: null }] }),
+    outcome: 'permission-denied',
+  },
+  { name: 'room opened with a phone date', who: 'bob', op: (d) => openRoom(d, 'open13', {}, { createdAt: new Timestamp(1700000000, 0) }), outcome: 'permission-denied' },
+  { name: 'room opened for a contest in another owner', who: 'bob', op: (d) => openRoom(d, 'open14', { ...contestTopic, ownerId: 'carol', userIds: ['bob', 'carol'] }, { userIds: ['bob', 'carol'] }), outcome: 'permission-denied' },
+  { name: 'room opened for a contest that does not exist', who: 'bob', op: (d) => openRoom(d, 'open15', { ...contestTopic, id: 'nothing' }), outcome: 'permission-denied' },
+  { name: 'room opened with a negative price', who: 'bob', op: (d) => openRoom(d, 'open16', { offerPrice: -5 }), outcome: 'permission-denied' },
+
+  // Every later change of the topic is a step of the negotiation table (generated rows), and nothing else.
+  ...NEGOTIATION_CASES,
+  {
+    name: 'owner rewrites the offered goods',
+    who: 'alice',
+    op: (d) => updateDoc(doc(d, 'rooms/neg_offeredByOfferer_owner_DROP_GOODS'), { 'metadata.myBarter': [{ id: 'p2', ownerName: 'Alice', ownerId: 'alice', title: 'kursi', image: '', brand: null }] }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'offerer swaps an offered good for another',
+    who: 'bob',
+    op: (d) => updateDoc(doc(d, 'rooms/neg_offeredByOfferer_offerman_DROP_GOODS'), { 'metadata.myBarter': [{ id: 'p2', ownerName: 'Bob', ownerId: 'bob', title: 'kursi', image: '', brand: null }] }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'member clears an agreed meet-up place',
+    who: 'bob',
+    op: (d) => updateDoc(doc(d, 'rooms/placed'), { 'metadata.locationMeetUp': null, 'metadata.locationPlaceId': null }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'member moves an agreed meet-up place',
+    who: 'alice',
+    op: (d) => updateDoc(doc(d, 'rooms/placed'), { 'metadata.locationMeetUp': 'Pasar - Jl. Baru 2', 'metadata.locationPlaceId': 'pl2' }),
+    outcome: 'allowed',
+  },
+  {
+    name: 'member renames the product asked for',
+    who: 'bob',
+    op: (d) => updateDoc(doc(d, 'rooms/neg_accepted_offerman_ACCEPTED'), { 'metadata.title': 'mobil' }),
+    outcome: 'permission-denied',
+  },
   {
     name: 'party creates a pending confirmation',
     who: 'bob',
@@ -205,7 +289,9 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   },
 
   // Products: a non-owner only marks available or offered goods offered; types hold on every write.
-  { name: 'non-owner marks available goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), outcome: 'allowed' },
+  // Goods are marked offered by the server side when a room asks for them.
+  { name: 'non-owner marks available goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), outcome: 'permission-denied' },
+  { name: 'outsider marks hidden goods offered', who: 'carol', op: (d) => updateDoc(doc(d, 'products/hidden'), { status: 'OFFERED' }), outcome: 'permission-denied' },
   { name: 'non-owner marks goods bartered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: 'BARTERED' }), outcome: 'permission-denied' },
   { name: 'non-owner clears the status', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: null }), outcome: 'permission-denied' },
   { name: 'non-owner sets a status of another type', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: { x: 1 } }), outcome: 'permission-denied' },

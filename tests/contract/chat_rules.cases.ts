@@ -9,6 +9,7 @@ import {
   increment,
   onSnapshot,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -62,7 +63,7 @@ const step = (status: string, statusOwner: string, statusOffer: string, price?: 
 });
 
 const newRoom = (userIds: string[], meta: DocumentData = {}) => (d: Firestore) =>
-  addDoc(collection(d, 'rooms'), { type: 'direct', userIds, metadata: { ...topic('STANDBY', 'OFFERED'), userIds, ...meta } });
+  addDoc(collection(d, 'rooms'), { type: 'direct', createdAt: serverTimestamp(), userIds, metadata: { ...topic('STANDBY', 'OFFERED'), userIds, ...meta } });
 
 /** A live listener's first answer: its first snapshot, or the refusal it is sent. */
 const firstSnapshot = (target: DocumentReference | Query | CollectionReference) =>
@@ -94,11 +95,11 @@ export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) =>
   { name: 'member listens to the messages', who: 'bob', op: (d) => firstSnapshot(collection(d, 'rooms/r1/messages')), allowed: true },
   { name: 'outsider listens to the messages', who: 'carol', op: (d) => firstSnapshot(collection(d, 'rooms/r1/messages')), allowed: false },
 
-  { name: 'member opens a room with sorted users', who: 'bob', op: newRoom(['bob', 'carol']), allowed: true },
+  { name: 'offerer opens a room with sorted users', who: 'bob', op: newRoom(['alice', 'bob']), allowed: true },
   { name: 'room opened for two others', who: 'carol', op: newRoom(['alice', 'bob']), allowed: false },
-  { name: 'room opened with unsorted users', who: 'bob', op: newRoom(['carol', 'bob']), allowed: false },
+  { name: 'room opened with unsorted users', who: 'bob', op: newRoom(['bob', 'alice']), allowed: false },
   { name: 'room opened with one user twice', who: 'bob', op: newRoom(['bob', 'bob']), allowed: false },
-  { name: 'room opened with unread counts', who: 'bob', op: newRoom(['bob', 'carol'], { unreadId: 'carol', unreadNumber: 5 }), allowed: false },
+  { name: 'room opened with unread counts', who: 'bob', op: newRoom(['alice', 'bob'], { unreadId: 'alice', unreadNumber: 5 }), allowed: false },
 
   { name: 'member sends as themself', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text' }), allowed: true },
   { name: 'member sends as the partner', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'hai', type: 'text' }), allowed: false },
@@ -123,7 +124,7 @@ export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) =>
   { name: 'offerer claims the owner role', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { 'metadata.ownerId': 'bob' }), allowed: false },
   { name: 'member confirms the chat rules', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { 'metadata.showRules': false }), allowed: true },
 
-  { name: 'visitor marks available goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), allowed: true },
+  { name: 'visitor marks available goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: 'OFFERED' }), allowed: false },
   { name: 'visitor marks withdrawn goods offered', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p2'), { status: 'OFFERED' }), allowed: false },
   { name: "visitor clears a product's status", who: 'bob', op: (d) => updateDoc(doc(d, 'products/p1'), { status: null }), allowed: false },
   { name: "owner clears a product's status", who: 'alice', op: (d) => updateDoc(doc(d, 'products/p1'), { status: null }), allowed: true },

@@ -36,7 +36,7 @@ import { describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
-import { onConfirmationAnswered } from '../../server/src/functions/barter_done';
+import { onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
 import type { FunctionStore } from '../../server/src/functions/store';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
 import {
@@ -345,6 +345,7 @@ describeEmulator('product status through the barter on the emulator (firestore.r
       read: (path) => emulator!.adminGet(path, RULES_PROJECT),
       // What the deployed trigger does with the write's before and after.
       afterConfirmationWrite: async (path, before) => void (await onConfirmationAnswered(server, before, await emulator!.adminGet(path, RULES_PROJECT))),
+      afterRoomWrite: async (path, before) => void (await onOfferPut(server, before, await emulator!.adminGet(path, RULES_PROJECT))),
       migrate: async () => void (await reopenProductsWithoutStatus(server)),
     };
   }, 60_000);

@@ -1,7 +1,8 @@
 // One behavioural contract for every document store backend, written against
 // the modular API the app uses. Documents are shaped so that a backend with the
-// app's access rules accepts them: user A owns the goods and the profile written,
-// rooms belong to A and B, messages are written by their author.
+// app's access rules accepts them: user A owns the goods and the profile written
+// (goods are what A writes freely and B reads), rooms belong to A and B, messages
+// are written by their author.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   StoreError,
@@ -124,14 +125,21 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         await env.seed(`products/${batch}-${id}`, { owner: env.uidA, batch, ...data });
       }
     }
-    // Free-form documents both clients may write and read: a room of A and B.
-    const shared = () => ({ userIds: [env.uidA, env.uidB].sort() });
+    // Free-form documents A writes and B reads: A's goods, stamped with the server's time as published goods are.
+    const shared = () => ({ owner: env.uidA });
+    const stamped = (data: DocumentData) => ({ ...data, createdAt: serverTimestamp() });
+    const withoutTime = (data: DocumentData | undefined) => {
+      const { createdAt: _, ...rest } = data ?? {};
+      return rest;
+    };
     const inBatch = (db: Firestore, batch: string) => query(collection(db, 'products'), where('batch', '==', batch));
     const short = (s: QuerySnapshot, batch: string) => ids(s).map((id) => id.slice(batch.length + 1));
 
-    async function newRoom(extra: DocumentData = {}): Promise<string> {
-      const ref = await addDoc(collection(a, 'rooms'), { userIds: [env.uidA, env.uidB].sort(), type: 'direct', ...extra });
-      return ref.id;
+    /** A room of A and B as the offer and its steps left it (past the rules). */
+    async function newRoom(): Promise<string> {
+      const id = `${tag()}-room`;
+      await env.seed(`rooms/${id}`, { userIds: [env.uidA, env.uidB].sort(), type: 'direct' });
+      return id;
     }
 
     describe('documents and values', () => {
@@ -147,14 +155,14 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
           status: null,
           images: ['x', 'y'],
           meta: { nested: { at: t, list: [1, 'two', { three: 3 }] } },
-          createdAt: t,
+          at: t,
         };
-        await setDoc(doc(a, 'rooms', id), data);
-        const snap = await getDoc(doc(b, 'rooms', id));
+        await setDoc(doc(a, 'products', id), stamped(data));
+        const snap = await getDoc(doc(b, 'products', id));
         expect(snap.exists()).toBe(true);
         expect(snap.id).toBe(id);
-        expect(snap.data()).toEqual(data);
-        expect(snap.get('createdAt')).toBeInstanceOf(Timestamp);
+        expect(withoutTime(snap.data())).toEqual(data);
+        expect(snap.get('at')).toBeInstanceOf(Timestamp);
         expect((snap.get('meta.nested.at') as Timestamp).isEqual(t)).toBe(true);
         expect(Number.isInteger(snap.get('price'))).toBe(true);
 
@@ -214,7 +222,7 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
 
       it('stamps server time as a Timestamp, also inside maps, increasing across writes', async () => {
         const before = Date.now();
-        const ref = doc(a, 'rooms', `${tag()}-p`);
+        const ref = doc(a, 'products', `${tag()}-p`);
         await setDoc(ref, { ...shared(), createdAt: serverTimestamp(), stamp: { at: serverTimestamp() } });
         const first = (await getDoc(doc(b, ref.path))).get('createdAt') as Timestamp;
         expect(first).toBeInstanceOf(Timestamp);
@@ -227,13 +235,13 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('adds with a generated 20-character id, replaces on set and deletes', async () => {
-        const ref = await addDoc(collection(a, 'rooms'), { ...shared(), title: 'a', hide: true });
+        const ref = await addDoc(collection(a, 'products'), stamped({ ...shared(), title: 'a', hide: true }));
         expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-        expect((await getDoc(doc(b, 'rooms', ref.id))).get('title')).toBe('a');
-        await setDoc(ref, { ...shared(), title: 'b' });
-        expect((await getDoc(ref)).data()).toEqual({ ...shared(), title: 'b' });
+        expect((await getDoc(doc(b, 'products', ref.id))).get('title')).toBe('a');
+        await setDoc(ref, stamped({ ...shared(), title: 'b' }));
+        expect(withoutTime((await getDoc(ref)).data())).toEqual({ ...shared(), title: 'b' });
         await deleteDoc(ref);
-        expect((await getDoc(doc(b, 'rooms', ref.id))).exists()).toBe(false);
+        expect((await getDoc(doc(b, 'products', ref.id))).exists()).toBe(false);
       });
 
       it('updates named and dotted fields, creating nested maps, and deletes fields', async () => {
@@ -264,10 +272,10 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       });
 
       it('leaves out undefined map entries, stores undefined list elements as null, refuses functions', async () => {
-        const ref = doc(a, 'rooms', `${tag()}-p`);
-        await setDoc(ref, { ...shared(), title: 'x', price: undefined, list: [1, undefined] });
-        expect((await getDoc(doc(b, ref.path))).data()).toEqual({ ...shared(), title: 'x', list: [1, null] });
-        const err = await failure(setDoc(ref, { ...shared(), f: () => 1 }));
+        const ref = doc(a, 'products', `${tag()}-p`);
+        await setDoc(ref, stamped({ ...shared(), title: 'x', price: undefined, list: [1, undefined] }));
+        expect(withoutTime((await getDoc(doc(b, ref.path))).data())).toEqual({ ...shared(), title: 'x', list: [1, null] });
+        const err = await failure(setDoc(ref, stamped({ ...shared(), f: () => 1 })));
         expect(err.code).toBe('invalid-argument');
       });
 
@@ -528,10 +536,11 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         [
           'a read after a write in a transaction',
           async () => {
-            const roomId = await newRoom({ n: 0 });
+            const ref = draft(tag());
+            await setDoc(ref, { n: 0 });
             await runTransaction(a, async (tx) => {
-              tx.update(doc(a, 'rooms', roomId), { n: 1 });
-              await tx.get(doc(a, 'rooms', roomId));
+              tx.update(ref, { n: 1 });
+              await tx.get(ref);
             });
           },
         ],
@@ -587,32 +596,35 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
 
     describe('transactions', () => {
       it('reads one document and updates two atomically', async () => {
-        const roomId = await newRoom({ metadata: { heldFor: env.uidA, held: 3 } });
+        const held = doc(a, 'products', `${tag()}-p`);
+        await setDoc(held, stamped({ ...shared(), metadata: { heldFor: env.uidA, held: 3 } }));
         const tally = doc(a, 'users', env.uidA, 'draft', tag());
         await setDoc(tally, { unread: 5 });
         const n = await runTransaction(a, async (tx) => {
-          const room = await tx.get(doc(a, 'rooms', roomId));
+          const room = await tx.get(held);
           const count = room.get('metadata.held') as number;
           tx.update(tally, { unread: increment(-count) });
-          tx.update(doc(a, 'rooms', roomId), { 'metadata.heldFor': null, 'metadata.held': 0 });
+          tx.update(held, { 'metadata.heldFor': null, 'metadata.held': 0 });
           return count;
         });
         expect(n).toBe(3);
         expect((await getDoc(tally)).get('unread')).toBe(2);
-        expect((await getDoc(doc(b, 'rooms', roomId))).get('metadata')).toEqual({ heldFor: null, held: 0 });
+        expect((await getDoc(doc(b, held.path))).get('metadata')).toEqual({ heldFor: null, held: 0 });
       });
 
       it('runs again after a concurrent write to a document it read', async () => {
-        const roomId = await newRoom({ n: 0 });
+        const path = `products/${tag()}-p`;
+        await env.seed(path, { ...shared(), n: 0 });
         let attempts = 0;
         await runTransaction(a, async (tx) => {
           attempts++;
-          const room = await tx.get(doc(a, 'rooms', roomId));
-          if (attempts === 1) await updateDoc(doc(b, 'rooms', roomId), { n: increment(10) });
-          tx.update(doc(a, 'rooms', roomId), { n: (room.get('n') as number) + 1 });
+          const cur = await tx.get(doc(a, path));
+          // Another writer (the server side here) changes it between the read and the commit.
+          if (attempts === 1) await env.seed(path, { ...shared(), n: 10 });
+          tx.update(doc(a, path), { n: (cur.get('n') as number) + 1 });
         });
         expect(attempts).toBeGreaterThanOrEqual(2);
-        expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(11);
+        expect((await getDoc(doc(b, path))).get('n')).toBe(11);
       });
 
       it('lets eight contending read-modify-write transactions on one document all succeed', async () => {
@@ -631,16 +643,17 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
       }, 60_000);
 
       it('writes nothing when one of its writes fails', async () => {
-        const roomId = await newRoom({ n: 0 });
+        const path = `products/${tag()}-p`;
+        await env.seed(path, { ...shared(), n: 0 });
         const err = await failure(
           runTransaction(a, async (tx) => {
-            await tx.get(doc(a, 'rooms', roomId));
-            tx.update(doc(a, 'rooms', roomId), { n: 1 });
+            await tx.get(doc(a, path));
+            tx.update(doc(a, path), { n: 1 });
             tx.update(doc(a, 'products', `${tag()}-missing`), { status: 'OFFERED' });
           }),
         );
         expect(err.code).toBe('not-found');
-        expect((await getDoc(doc(b, 'rooms', roomId))).get('n')).toBe(0);
+        expect((await getDoc(doc(b, path))).get('n')).toBe(0);
       });
     });
   });

@@ -5,7 +5,6 @@ import {
   Firestore,
   StoreError,
   Timestamp,
-  addDoc,
   collection,
   doc,
   getDoc,
@@ -17,6 +16,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  type DocumentData,
 } from '#/platform/firestore';
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
@@ -119,6 +119,13 @@ describe('local cloud document store', () => {
     for (const c of [alice, bob, carol]) c.backend.close();
     await cloud.close();
   });
+  let seeded = 0;
+  /** A document as earlier steps left it (past the rules); resolves to its path. */
+  const seed = async (collectionName: string, data: DocumentData) => {
+    const path = `${collectionName}/seeded${++seeded}`;
+    cloud.context.store.set(path, data);
+    return { path };
+  };
 
   it('refuses a write with 403 "permission-denied" and a message naming nothing', async () => {
     await setDoc(doc(alice.db, 'users/alice'), { name: 'Alice' });
@@ -136,7 +143,7 @@ describe('local cloud document store', () => {
 
   it('writes nothing of a transaction with one refused write', async () => {
     await setDoc(doc(alice.db, 'users/alice/draft/d1'), { n: 4 });
-    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 0 });
+    const room = await seed('products', { owner: 'alice', n: 0 });
     await refused(
       runTransaction(alice.db, async (tx) => {
         await tx.get(doc(alice.db, room.path));
@@ -151,14 +158,14 @@ describe('local cloud document store', () => {
   });
 
   it('refuses a query that would return documents the user may not read', async () => {
-    await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'] });
+    await seed('rooms', { userIds: ['alice', 'bob'] });
     await refused(getDocs(collection(carol.db, 'rooms')));
     const own = await getDocs(query(collection(bob.db, 'rooms'), where('userIds', 'array-contains', 'bob')));
     expect(own.size).toBeGreaterThan(0);
   });
 
   it('sends a live listener the refusal as a StoreError', async () => {
-    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'] });
+    const room = await seed('rooms', { userIds: ['alice', 'bob'] });
     const live = deliveries((next, fail) => onSnapshot(doc(carol.db, room.path), next, fail));
     const first = await live.next();
     expect(first).toBeInstanceOf(StoreError);
@@ -167,7 +174,7 @@ describe('local cloud document store', () => {
   });
 
   it('re-checks live listeners when the user signs in as someone else', async () => {
-    const room = await addDoc(collection(alice.db, 'rooms'), { userIds: ['alice', 'bob'], n: 1 });
+    const room = await seed('rooms', { userIds: ['alice', 'bob'], n: 1 });
     const dave = connect(cloud, 'dave');
     const live = deliveries<number>((next, fail) => onSnapshot(doc(dave.db, room.path), (s) => next(s.get('n') as number), fail));
     expect(await live.next()).toBeInstanceOf(StoreError);
@@ -318,6 +325,7 @@ describe('product status through the barter on the local cloud', () => {
       read: async (path) => store.get(path),
       // The trigger runs on its own after the commit.
       afterConfirmationWrite: () => cloud.context.functions.idle(),
+      afterRoomWrite: () => cloud.context.functions.idle(),
       migrate: async () => void (await cloud.context.functions.reopenProductsWithoutStatus()),
     };
   });

@@ -20,6 +20,8 @@ export interface StatusWorld {
   read(path: string): Promise<DocumentData | null>;
   /** The server side's reaction to a client's write of a confirmation (its trigger), done. */
   afterConfirmationWrite(path: string, before: DocumentData | null): Promise<void>;
+  /** The same for a client's write of a room. */
+  afterRoomWrite(path: string, before: DocumentData | null): Promise<void>;
   /** The start-up move of goods stored without a status. */
   migrate(): Promise<void>;
 }
@@ -81,7 +83,9 @@ export const PRODUCT_STATUS_CASES: readonly StatusCase[] = [
     async run(w, id) {
       await w.seed({ [`products/${id('p')}`]: good('alice', 'OFFERED'), [`rooms/${id('r')}`]: room(id('p'), 'STANDBY', 'OFFERED', 'OFFERED') });
       await chat(w.alice, 'alice').negotiate(id('r'), 'owner', 'REJECTED', 0);
+      const rejected = await w.read(`rooms/${id('r')}`);
       await chat(w.bob, 'bob').negotiate(id('r'), 'offerman', 'OFFERED', 250000);
+      await w.afterRoomWrite(`rooms/${id('r')}`, rejected);
       return { statuses: [await statusOf(w, id('p'))], listed: [await listed(w, 'alice', id('p'))] };
     },
     want: { statuses: ['OFFERED'], listed: [true] },

@@ -143,6 +143,28 @@ describe("goods exchanged on the owner's yes", () => {
   });
 });
 
+describe('goods asked for are marked offered by the server side', () => {
+  const status = () => db().get(`products/${productId}`)?.status;
+  it.each([
+    ['an open product, on a new offer', 'AVAILABLE', 'owner', undefined, 'OFFERED'],
+    ['an exchanged product', 'BARTERED', 'owner', undefined, 'BARTERED'],
+    ['a product whose stored owner is not the topic owner', 'AVAILABLE', 'someone', undefined, 'AVAILABLE'],
+    ['an open product, when the room is only accepted', 'AVAILABLE', 'owner', accepted, 'AVAILABLE'],
+  ])('%s', async (_, stored, owner, step, expected) => {
+    db().set(`products/${productId}`, { owner, title: 'Sepeda', status: stored });
+    await writeRoom(topic(step ?? {}));
+    expect(status()).toBe(expected);
+  });
+
+  it('marks it again when a counter-offer follows a rejection that reopened it', async () => {
+    db().set(`products/${productId}`, { owner: 'owner', title: 'Sepeda', status: 'AVAILABLE' });
+    await writeRoom(topic({ status: 'REJECTED', statusOwner: 'REJECTED', statusOffer: 'REJECTED' }));
+    expect(status()).toBe('AVAILABLE');
+    await writeRoom(topic({ offerPrice: 5 }));
+    expect(status()).toBe('OFFERED');
+  });
+});
+
 describe('room expiry', () => {
   const DAY = 86_400_000;
   it('deletes rooms older than the retention with their messages, keeping young rooms and pending confirmations', async () => {

@@ -2,6 +2,8 @@
 // code can run as Cloud Functions:
 // - when a barter room's topic is accepted with a meet-up place, the product's owner
 //   gets one pending confirmation (`need_confirmation/{roomId}_{productId}`);
+// - when an offer or a counter-offer is put on the table, the product asked for is
+//   marked "OFFERED" (only its owner's client may write it);
 // - rooms older than the retention are deleted with their messages.
 //
 // A pending confirmation carries everything the owner's answer and rating need, so
@@ -127,6 +129,29 @@ export async function onConfirmationAnswered(store: Pick<FunctionStore, 'runTran
       marked++;
     }
     return marked;
+  });
+}
+
+const topicOf = (room: Data | null): Data | null => (room && isMap(room.metadata) ? room.metadata : null);
+
+/**
+ * Called after every write of a room document: an offer put on the table (a new
+ * room, or a step into an offered position or to a new price) marks the product
+ * asked for "OFFERED" while it is open ("AVAILABLE") and its stored owner is the
+ * topic's. Resolves to whether it marked it.
+ */
+export async function onOfferPut(store: Pick<FunctionStore, 'runTransaction'>, before: Data | null, after: Data | null): Promise<boolean> {
+  const t = topicOf(after);
+  if (!t || t.type !== 'barter' || t.status !== 'OFFERED' || typeof t.id !== 'string' || t.id === '') return false;
+  const b = topicOf(before);
+  const sameOffer = !!b && b.status === 'OFFERED' && b.statusOwner === t.statusOwner && b.statusOffer === t.statusOffer && b.offerPrice === t.offerPrice;
+  if (sameOffer) return false;
+  const productId = t.id;
+  return store.runTransaction(async (tx) => {
+    const product = await tx.get(`products/${productId}`);
+    if (!product || product.owner !== t.ownerId || product.status !== 'AVAILABLE') return false;
+    tx.update(`products/${productId}`, { status: 'OFFERED' });
+    return true;
   });
 }
 

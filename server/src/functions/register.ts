@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { collectionPath, type DocumentStore, type Precondition, type Write } from '../docstore/store';
 import { TsValue } from '../docstore/values';
-import { expireRooms, onBarterRoomWritten, onConfirmationAnswered } from './barter_done';
+import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from './barter_done';
 import { reopenProductsWithoutStatus } from './product_status';
 import { onChatMessageCreated } from './chat_unread';
 import { onContestCreated } from './contest_rating';
@@ -98,6 +98,7 @@ export function registerFunctions(
         const after = structuredClone(c.after.data) as Data;
         const opts = { now: Date.now(), delayMs: settings.confirmationDelayMs };
         run('confirmation trigger', () => onBarterRoomWritten(fstore, room[1] ?? '', before, after, opts));
+        run('offered goods trigger', () => onOfferPut(fstore, before, after));
         continue;
       }
       if (CONFIRMATION_PATH.test(c.path)) {

@@ -4,6 +4,15 @@
 import { HttpError } from '../http';
 import type { StoredData } from '../context';
 import { deepEqual, isMap, isTs, type Ts } from '../docstore/values';
+import {
+  FIRST_POSITION,
+  GOODS_POSITIONS,
+  PLACE_POSITIONS,
+  POSITIONS,
+  positionOf,
+  stepsFrom,
+  type Position,
+} from '../../../src/model/negotiation_table';
 
 /** "read" is a single document; "list" a query, judged by its shape alone. */
 export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
@@ -114,26 +123,92 @@ function unreadUntouchedOrClearedByMe(a: Ctx): boolean {
   return b.unreadId === a.uid && (n.unreadId ?? null) === null && count(n.unreadNumber) === 0;
 }
 
+const tripleOf = (p: Position) => [p.status, p.statusOwner, p.statusOffer];
+
+// What a room user may change in a topic; who the room is about and between stays.
+const TOPIC_STEP_FIELDS = ['status', 'statusOwner', 'statusOffer', 'offerPrice', 'showRules', 'locationMeetUp', 'locationPlaceId', 'myBarter', 'unreadId', 'unreadNumber'];
+// Outside the topic a room write only moves its time (and rewrites the display fields the app leaves null).
+const ROOM_UPDATE_FIELDS = ['metadata', 'updatedAt', 'lastMessages', 'imageUrl', 'name'];
+const MAX_OFFERED_GOODS = 4;
+const MAX_PLACE_TEXT = 500;
+
+const isPrice = (v: unknown) => isCount(v) && v >= 0;
+const isPlaceText = (v: unknown) => typeof v === 'string' && v !== '' && v.length <= MAX_PLACE_TEXT;
+
+function changedKeys(b: StoredData, n: StoredData): string[] {
+  return [...new Set([...Object.keys(b), ...Object.keys(n)])].filter((k) => !deepEqual(b[k] ?? null, n[k] ?? null));
+}
+
 /**
- * The negotiation moves only along its table, by the side the table names
- * (the owner is the topic's `ownerId`); the price changes only with a counter-offer.
+ * Every change of a topic is one step of the negotiation table made by the side it
+ * names (the owner is the topic's `ownerId`), judged against the stored room: a move
+ * to another position or a new price, the meet-up place where the table allows it,
+ * or the offerer dropping offered goods.
  */
 function negotiationFollowsTable(a: Ctx): boolean {
+  if (!a.before || !a.after || !changedKeys(a.before, a.after).every((k) => ROOM_UPDATE_FIELDS.includes(k))) return false;
   const b = topicOf(a.before);
   const n = topicOf(a.after);
-  for (const k of ['id', 'type', 'ownerId', 'userIds']) if (!deepEqual(b[k] ?? null, n[k] ?? null)) return false;
+  const changed = changedKeys(b, n);
+  if (!changed.every((k) => TOPIC_STEP_FIELDS.includes(k))) return false;
+  const side = b.ownerId === a.uid ? 'owner' : 'offerman';
+  const from = positionOf(b);
   const samePrice = deepEqual(b.offerPrice ?? null, n.offerPrice ?? null);
-  const next = triple(n).join('/');
-  if (samePrice && next === triple(b).join('/')) return true;
-  const owner = b.ownerId === a.uid;
-  const bo = b.statusOwner ?? 'STANDBY';
-  const bf = b.statusOffer ?? 'STANDBY';
-  if (bo === 'ACCEPTED' || bf === 'ACCEPTED') return false;
-  if (next === 'ACCEPTED/ACCEPTED/ACCEPTED') return samePrice && (owner ? bf === 'OFFERED' : bo === 'OFFERED');
-  if (next === 'REJECTED/REJECTED/REJECTED') return samePrice && owner && bf === 'OFFERED';
-  if (next === 'OFFERED/OFFERED/STANDBY') return owner && Number.isInteger(n.offerPrice);
-  if (next === 'OFFERED/STANDBY/OFFERED') return !owner && Number.isInteger(n.offerPrice);
-  return false;
+  const placeChanged = changed.includes('locationMeetUp') || changed.includes('locationPlaceId');
+  const goodsChanged = changed.includes('myBarter');
+  if (!samePrice || !deepEqual(triple(b), triple(n))) {
+    const to = positionOf(n);
+    const row = stepsFrom(from, side).find((r) => r.to === to && (r.newPrice || samePrice));
+    return (
+      !!row &&
+      deepEqual(triple(n), tripleOf(POSITIONS[row.to])) &&
+      (!row.newPrice || isPrice(n.offerPrice)) &&
+      // A step, a place and a change of goods are separate writes.
+      !placeChanged &&
+      !goodsChanged
+    );
+  }
+  if (placeChanged) {
+    const allowed = b.type === 'contest' || (from !== null && PLACE_POSITIONS.includes(from));
+    if (!allowed || !isPlaceText(n.locationMeetUp) || !isPlaceText(n.locationPlaceId)) return false;
+  }
+  if (goodsChanged) {
+    const before = Array.isArray(b.myBarter) ? b.myBarter : [];
+    const after = n.myBarter;
+    const dropOnly =
+      Array.isArray(after) && after.length >= 1 && after.length < before.length && after.every((g) => before.some((o) => deepEqual(o, g)));
+    if (side !== 'offerman' || from === null || !GOODS_POSITIONS.includes(from) || !dropOnly) return false;
+  }
+  return !changed.includes('showRules') || n.showRules === false;
+}
+
+/**
+ * A room starts in the offer's first position, opened by the offerer: the topic's
+ * owner is the stored owner of the product (or contest) asked for, the offered goods
+ * are the creator's own, no place and no unread messages yet, stamped with the server's time.
+ */
+function newRoomInFirstPosition(a: Ctx): boolean {
+  const r = a.after;
+  if (!r || !validRoomUsers(r.userIds, a.uid) || r.type !== 'direct' || !stampedNow(a)) return false;
+  const t = topicOf(r);
+  const owner = t.ownerId;
+  if (typeof owner !== 'string' || owner === a.uid || !(r.userIds as string[]).includes(owner) || !deepEqual(t.userIds, r.userIds)) return false;
+  if (!deepEqual(triple(t), tripleOf(POSITIONS[FIRST_POSITION])) || !isPrice(t.offerPrice)) return false;
+  if ((t.locationMeetUp ?? null) !== null || (t.locationPlaceId ?? null) !== null) return false;
+  if (count(t.unreadNumber) !== 0 || (t.unreadId ?? null) !== null) return false;
+  if (typeof t.id !== 'string' || t.id === '') return false;
+  if (t.type === 'contest') {
+    return a.db.get(`contest/${t.id}`)?.ownerId === owner && (t.myBarter ?? null) === null;
+  }
+  if (t.type !== 'barter') return false;
+  const product = a.db.get(`products/${t.id}`);
+  if (!product || product.owner !== owner || product.status === 'BARTERED' || product.hide === true) return false;
+  const goods = t.myBarter ?? [];
+  return (
+    Array.isArray(goods) &&
+    goods.length <= MAX_OFFERED_GOODS &&
+    goods.every((g) => isMap(g) && typeof g.id === 'string' && g.id !== t.id && g.ownerId === a.uid && a.db.get(`products/${g.id}`)?.owner === a.uid)
+  );
 }
 
 /** A room query proves membership: `userIds` contains the caller, or equals lists that all hold the caller. */
@@ -452,16 +527,6 @@ export const RULES: readonly Rule[] = [
     allow: ownerEdit,
   },
   {
-    flow: 'a barter offer marks available or offered goods offered',
-    path: 'products/{id}',
-    ops: ['update'],
-    allow: (a) =>
-      signedIn(a) &&
-      changesOnly(a, ['status']) &&
-      a.after?.status === 'OFFERED' &&
-      (a.before?.status === 'AVAILABLE' || a.before?.status === 'OFFERED'),
-  },
-  {
     flow: 'the owner deletes their goods',
     path: 'products/{id}',
     ops: ['delete'],
@@ -482,13 +547,10 @@ export const RULES: readonly Rule[] = [
     allow: listsOwnRooms,
   },
   {
-    flow: 'an offer or contest answer opens a room between the creator and one other user',
+    flow: 'an offer or contest answer opens a room in the first position, the creator as offerer',
     path: 'rooms/{roomId}',
     ops: ['create'],
-    allow: (a) =>
-      validRoomUsers(a.after?.userIds, a.uid) &&
-      count(topicOf(a.after).unreadNumber) === 0 &&
-      (topicOf(a.after).unreadId ?? null) === null,
+    allow: newRoomInFirstPosition,
   },
   {
     flow: 'room users negotiate along the table, clear their own unread count, keep who is in it',
