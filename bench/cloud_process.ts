@@ -34,7 +34,6 @@ process.on('message', (m: CloudRequest) => {
       }
       reply(m.seq, { seconds: (performance.now() - t0) / 1000 });
     } else if ('explain' in m) reply(m.seq, { plan: cloud.context.store.explain(m.explain) });
-    else if ('indexes' in m) reply(m.seq, { indexes: cloud.context.store.indexes() });
     else if ('rss' in m) reply(m.seq, { rss: process.memoryUsage().rss });
     else if ('stop' in m) {
       void cloud.close().then(() => {

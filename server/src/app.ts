@@ -82,6 +82,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
       maxSocketsPerAddress: opts.maxSocketsPerAddress,
       barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
+      indexes: opts.indexes,
     },
     sqlite,
     router,

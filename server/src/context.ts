@@ -32,6 +32,8 @@ export interface ServerConfig {
   readonly maxSocketsPerAddress?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
   readonly barter: BarterSettings;
+  /** Query indexes in the form of firestore.indexes.json; by default that file's. */
+  readonly indexes?: unknown;
 }
 
 /** Stored document: fields as JSON-compatible values; times as {"__ts": [seconds, nanos]}. */
@@ -44,10 +46,8 @@ export interface ServerDocStore {
   delete(path: string): void;
   /** Ids of the documents directly in a collection. */
   list(collectionPath: string): string[];
-  /** How a query would be answered: "index …", "by id" or "scan: reason". */
+  /** The index a query would be answered by; throws the refusal of a query no index serves. */
   explain(query: unknown): string;
-  /** The query indexes held in memory and roughly what each takes, in bytes. */
-  indexes(): { name: string; bytes: number }[];
 }
 
 export interface ServerAccounts {

@@ -99,6 +99,27 @@ async function failure(p: Promise<unknown>): Promise<StoreError> {
   return e as StoreError;
 }
 
+type IndexOrder = 'ASCENDING' | 'DESCENDING';
+const byBatch = (...fields: [string, IndexOrder][]) => ({
+  collectionGroup: 'products',
+  queryScope: 'COLLECTION',
+  fields: [['batch', 'ASCENDING'], ...fields].map(([fieldPath, order]) => ({ fieldPath, order })),
+});
+/**
+ * The composite indexes the contract's own queries need (each test keeps to its batch of
+ * goods), in firestore.indexes.json's form: a backend that enforces indexes gets them beside the app's.
+ */
+export const CONTRACT_INDEXES = [
+  byBatch(['createdAt', 'DESCENDING']),
+  byBatch(['label', 'ASCENDING']),
+  byBatch(['n', 'DESCENDING']),
+  byBatch(['rank', 'ASCENDING']),
+  byBatch(['rank', 'DESCENDING']),
+  byBatch(['title', 'ASCENDING']),
+  byBatch(['status', 'ASCENDING'], ['createdAt', 'DESCENDING']),
+  byBatch(['status', 'ASCENDING'], ['hide', 'ASCENDING'], ['createdAt', 'DESCENDING']),
+];
+
 export function describeDocumentStoreContract(name: string, setup: () => Promise<ContractEnv>): void {
   describe(`document store contract: ${name}`, () => {
     let env: ContractEnv;

@@ -1,5 +1,7 @@
 // The local cloud's document store: the shared contract, then what only the
 // local cloud does (access rules over the wire, reconnecting, re-auth).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Firestore,
@@ -20,14 +22,20 @@ import {
 } from '#/platform/firestore';
 import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstructor } from '#/platform/firestore/local';
 import { createLocalCloudClient } from '#/platform/local/client';
-import { describeDocumentStoreContract } from './firestore.contract';
+import { CONTRACT_INDEXES, describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
 import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
 import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
-/** A cloud whose bearer tokens are user ids ("alice" is user alice). */
-const startTestCloud = async () => trustTokensAsUserIds(await startCloud());
+const APP_INDEXES = JSON.parse(readFileSync(fileURLToPath(new URL('../../firestore.indexes.json', import.meta.url)), 'utf8')) as {
+  indexes: unknown[];
+  fieldOverrides?: unknown[];
+};
+
+/** A cloud whose bearer tokens are user ids ("alice" is user alice), with the app's indexes and the contract's. */
+const startTestCloud = async () =>
+  trustTokensAsUserIds(await startCloud({ indexes: { ...APP_INDEXES, indexes: [...APP_INDEXES.indexes, ...CONTRACT_INDEXES] } }));
 
 interface Client {
   db: Firestore;

@@ -51,7 +51,18 @@ describe('live query protocol', () => {
   });
 
   beforeAll(async () => {
-    cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSubscriptionsPerSocket: 3 });
+    const composite = (...fields: [string, 'ASCENDING' | 'DESCENDING'][]) => ({
+      collectionGroup: 'products',
+      queryScope: 'COLLECTION',
+      fields: fields.map(([fieldPath, order]) => ({ fieldPath, order })),
+    });
+    cloud = await startLocalCloud({
+      port: 0,
+      quiet: true,
+      seed: false,
+      maxSubscriptionsPerSocket: 3,
+      indexes: { indexes: [composite(['status', 'ASCENDING'], ['n', 'DESCENDING']), composite(['tag', 'ASCENDING'], ['rank', 'ASCENDING'])] },
+    });
     cloud.context.accounts = { uidForToken: (t) => t };
   });
   afterAll(() => cloud.close());

@@ -188,8 +188,9 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
 
   /** The whole current result, to a new listener or after its user changed. */
   const deliverSnapshot = (sub: QuerySub) => {
-    const docs = store.query(sub.group.spec);
+    let docs: DocEntry[];
     try {
+      docs = store.query(sub.group.spec);
       authorizeListen(sub.conn.uid, { query: sub.group.spec }, docs, lookup);
     } catch (e) {
       fail(sub, e);
@@ -216,7 +217,15 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
         return d ? [d] : [];
       });
     if (g.spec.limit !== undefined || g.spec.startAfter) {
-      const docs = store.query(g.spec);
+      let docs: DocEntry[];
+      try {
+        docs = store.query(g.spec);
+      } catch (e) {
+        // E.g. the cursor's document was deleted: the hosted store ends such a listener too.
+        if (!(e instanceof HttpError)) throw e;
+        for (const sub of [...g.subs]) fail(sub, e);
+        return null;
+      }
       for (const d of docs) fresh.set(d.path, d);
       const next = docs.map((d) => entryOf(g.spec, d));
       const wire = diffResults(g.entries, next, dataOf);

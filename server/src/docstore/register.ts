@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context';
 import { HttpError, type Request } from '../http';
 import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
+import { parseIndexConfig } from './index_config';
 import { createLiveHub } from './live';
 import { parseQuery, QueryError } from './query';
 import { collectionPath, docPath, DocumentStore, generateId, type Precondition, type Write } from './store';
@@ -12,7 +13,9 @@ import { encodeData } from './values';
 const MAX_WRITES = 500;
 
 export function registerDocstore(ctx: ServerContext): DocumentStore {
-  const store = new DocumentStore(ctx.sqlite);
+  const store = new DocumentStore(ctx.sqlite, {
+    indexes: ctx.config.indexes === undefined ? undefined : parseIndexConfig(ctx.config.indexes),
+  });
   ctx.store = store.serverApi();
 
   const lookup: RuleLookup = {

@@ -1,24 +1,22 @@
-// Documents live in SQLite; a small cache keeps the hot ones parsed. Queries go
-// through per-collection key indexes held in memory (built on first use of a
-// query shape), so a limited query reads about as many documents as it returns.
+// Documents live in SQLite; a small cache keeps the hot ones parsed. Queries walk
+// SQLite's own B-tree indexes (sql_index.ts), kept on disk and updated with each
+// write, so a limited query reads about as many documents as it returns and memory
+// does not grow with the documents.
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http';
 import type { ServerDocStore, StoredData } from '../context';
-import { cursorKeyOf, defName, parseIndexDef, planQuery, SortedIndex, walkIndex, type IndexDef, type Plan } from './indexes';
+import { loadIndexConfig, type IndexConfig } from './index_config';
 import { couldMatch, DOCUMENT_ID, effectiveOrder, parseQuery, runQuery, valueOf, type DocEntry, type QuerySpec } from './query';
+import { cursorKeyFor, SqlIndexes } from './sql_index';
 import {
   applySet,
   applyUpdate,
   checkDocument,
   decodeSetData,
   decodeStored,
-  decodeStoredValue,
   decodeUpdateData,
   deepEqual,
   encodeData,
-  hasOwn,
-  isMap,
-  newMap,
   ValueError,
   hasLoneSurrogate,
   type Ts,
@@ -110,19 +108,9 @@ export function generateId(): string {
 export interface DocumentStoreOptions {
   /** Parsed documents kept in memory (most recently used). */
   cacheSize?: number;
-  /** Indexes kept per collection; beyond it the one of that collection used least recently is dropped. */
-  maxIndexesPerCollection?: number;
-  /**
-   * Memory all indexes may hold together, in approximate bytes: beyond it the ones used
-   * least recently are dropped (and rebuilt when needed again). A query shape whose index
-   * alone would take more than half of it is answered by a scan.
-   */
-  maxIndexBytes?: number;
+  /** The composite indexes and exemptions; by default those of firestore.indexes.json. */
+  indexes?: IndexConfig;
 }
-
-/** Query shapes come from clients: the memory their indexes take is bounded, not theirs to grow. */
-export const DEFAULT_MAX_INDEX_BYTES = 64 * 1024 * 1024;
-const MAX_OVERSIZED_SHAPES = 10_000;
 
 interface Row {
   path: string;
@@ -132,15 +120,8 @@ interface Row {
 }
 
 export class DocumentStore {
-  private readonly indexes = new Map<string, Map<string, SortedIndex>>();
-  /** Every index kept, least recently used first. */
-  private readonly indexUse = new Map<SortedIndex, { collection: string; name: string }>();
-  /** Shapes ("collection\0name") whose index would not fit. */
-  private readonly oversized = new Set<string>();
-  private readonly maxIndexBytes: number;
   private readonly cache = new Map<string, DocEntry>();
   private readonly cacheSize: number;
-  private readonly maxIndexes: number;
   private version = 0;
   private lastTime: Ts = [0, 0];
   private readonly listeners = new Set<(changes: Change[]) => void>();
@@ -149,9 +130,10 @@ export class DocumentStore {
   private readonly saveVersion: Database.Statement;
   private readonly selectOne: Database.Statement;
   private readonly selectCollection: Database.Statement;
+  private readonly selectCollectionDesc: Database.Statement;
+  private readonly selectCollectionDescFirst: Database.Statement;
   private readonly selectIds: Database.Statement;
-  private readonly saveIndex: Database.Statement;
-  private readonly forgetIndex: Database.Statement;
+  private readonly indexes: SqlIndexes;
   /** Documents examined by queries so far, for tests and the bench. */
   reads = 0;
 
@@ -160,8 +142,6 @@ export class DocumentStore {
     opts: DocumentStoreOptions = {},
   ) {
     this.cacheSize = opts.cacheSize ?? 500;
-    this.maxIndexes = opts.maxIndexesPerCollection ?? 32;
-    this.maxIndexBytes = opts.maxIndexBytes ?? DEFAULT_MAX_INDEX_BYTES;
     sqlite.exec(`CREATE TABLE IF NOT EXISTS documents (
       path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
       data TEXT NOT NULL, version INTEGER NOT NULL)`);
@@ -172,9 +152,10 @@ export class DocumentStore {
     );
     this.remove = sqlite.prepare('DELETE FROM documents WHERE path = ?');
     this.selectOne = sqlite.prepare('SELECT path, id, data, version FROM documents WHERE path = ?');
-    this.selectCollection = sqlite.prepare(
-      'SELECT path, id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 500',
-    );
+    const page = 'SELECT path, id, data, version FROM documents WHERE collection = ?';
+    this.selectCollection = sqlite.prepare(`${page} AND id > ? ORDER BY id LIMIT ?`);
+    this.selectCollectionDesc = sqlite.prepare(`${page} AND id < ? ORDER BY id DESC LIMIT ?`);
+    this.selectCollectionDescFirst = sqlite.prepare(`${page} ORDER BY id DESC LIMIT ?`);
     this.selectIds = sqlite.prepare('SELECT id FROM documents WHERE collection = ? ORDER BY id').pluck();
     // The version counter outlives deleted documents, so a re-created one never reuses a version.
     sqlite.exec('CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
@@ -182,15 +163,10 @@ export class DocumentStore {
       `INSERT INTO docstore_meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
     );
     const saved = sqlite.prepare(`SELECT value FROM docstore_meta WHERE key = 'version'`).get() as { value: number } | undefined;
-    const highest = sqlite.prepare('SELECT MAX(version) FROM documents').pluck().get() as number | null;
+    // Saved with every commit; only a store written before the counter existed needs the (full) scan.
+    const highest = saved ? null : (sqlite.prepare('SELECT MAX(version) FROM documents').pluck().get() as number | null);
     this.version = Math.max(saved?.value ?? 0, highest ?? 0);
-    // The shapes indexed when the server last ran, built again before it answers: a restart
-    // does not make its first users wait for (and stall everyone else behind) the builds.
-    sqlite.exec(`CREATE TABLE IF NOT EXISTS docstore_indexes (
-      collection TEXT NOT NULL, name TEXT NOT NULL, def TEXT NOT NULL, PRIMARY KEY (collection, name))`);
-    this.saveIndex = sqlite.prepare('INSERT OR REPLACE INTO docstore_indexes (collection, name, def) VALUES (?, ?, ?)');
-    this.forgetIndex = sqlite.prepare('DELETE FROM docstore_indexes WHERE collection = ? AND name = ?');
-    this.warmIndexes();
+    this.indexes = new SqlIndexes(sqlite, opts.indexes ?? loadIndexConfig(), (group) => this.groupDocs(group));
   }
 
   private entryOf(r: Row): DocEntry {
@@ -226,172 +202,59 @@ export class DocumentStore {
     // In pages, so memory stays flat and no statement stays open between pages.
     let after = '';
     for (;;) {
-      const rows = this.selectCollection.all(collection, after) as Row[];
+      const rows = this.selectCollection.all(collection, after, 500) as Row[];
       for (const r of rows) yield this.cache.get(r.path) ?? this.entryOf(r);
       if (rows.length < 500) return;
       after = rows.at(-1)!.id;
     }
   }
 
-  private index(collection: string, def: IndexDef, name: string): SortedIndex | null {
-    const hit = this.indexes.get(collection)?.get(name);
-    if (hit) {
-      this.indexUse.delete(hit);
-      this.indexUse.set(hit, { collection, name });
-      return hit;
-    }
-    const shape = `${collection}\u0000${name}`;
-    if (this.oversized.has(shape)) return null;
-    const idx = new SortedIndex(def);
-    const fields = [...def.eq.map((e) => e.field), ...(def.order ? [def.order] : [])];
-    if (!idx.build(this.indexedFields(collection, fields), this.maxIndexBytes / 2)) {
-      if (this.oversized.size >= MAX_OVERSIZED_SHAPES) this.oversized.clear();
-      this.oversized.add(shape);
-      return null;
-    }
-    this.keep(collection, name, idx);
-    return idx;
-  }
-
-  /** Registers a built index, dropping the least recently used beyond the count and the memory budget. */
-  private keep(collection: string, name: string, idx: SortedIndex): void {
-    let byName = this.indexes.get(collection);
-    if (!byName) this.indexes.set(collection, (byName = new Map()));
-    while (byName.size >= this.maxIndexes) {
-      const oldest = [...this.indexUse].find(([, at]) => at.collection === collection);
-      if (!oldest) break;
-      this.dropIndex(oldest[0]);
-    }
-    byName.set(name, idx);
-    this.indexUse.set(idx, { collection, name });
-    let total = 0;
-    for (const i of this.indexUse.keys()) total += i.bytes;
-    for (const old of this.indexUse.keys()) {
-      if (total <= this.maxIndexBytes) break;
-      if (old === idx) continue;
-      total -= old.bytes;
-      this.dropIndex(old);
-    }
-    this.saveIndex.run(collection, name, JSON.stringify(idx.def));
-  }
-
-  /** Builds the saved index shapes, one pass over each collection. */
-  private warmIndexes(): void {
-    const rows = this.sqlite.prepare('SELECT collection, name, def FROM docstore_indexes').all() as { collection: string; name: string; def: string }[];
-    const byCollection = new Map<string, IndexDef[]>();
-    for (const r of rows) {
-      let def: IndexDef | null = null;
-      let collection: string | null = null;
-      try {
-        def = parseIndexDef(JSON.parse(r.def));
-        collection = collectionPath(r.collection);
-      } catch {
-        def = null;
-      }
-      // Unreadable, or saved by a build that named shapes otherwise: forgotten, built again on demand.
-      if (!def || !collection || collection !== r.collection || `index ${defName(def)}` !== r.name) {
-        this.forgetIndex.run(r.collection, r.name);
-        continue;
-      }
-      let defs = byCollection.get(collection);
-      if (!defs) byCollection.set(collection, (defs = []));
-      defs.push(def);
-    }
-    for (const [collection, defs] of byCollection) {
-      const building = defs.map((def) => ({ def, idx: new SortedIndex(def), ok: true }));
-      const fields = building.flatMap((b) => [...b.def.eq.map((e) => e.field), ...(b.def.order ? [b.def.order] : [])]);
-      for (const d of this.indexedFields(collection, fields)) {
-        for (const b of building) if (b.ok) b.ok = b.idx.add(d.id, d.data, this.maxIndexBytes / 2);
-      }
-      for (const b of building) {
-        const name = `index ${defName(b.def)}`;
-        if (!b.ok) {
-          this.forgetIndex.run(collection, name);
-          continue;
-        }
-        b.idx.finish();
-        this.keep(collection, name, b.idx);
-      }
-    }
-  }
-
-  private dropIndex(idx: SortedIndex): void {
-    const at = this.indexUse.get(idx);
-    if (!at) return;
-    this.indexUse.delete(idx);
-    this.forgetIndex.run(at.collection, at.name);
-    const byName = this.indexes.get(at.collection);
-    byName?.delete(at.name);
-    if (byName?.size === 0) this.indexes.delete(at.collection);
-  }
-
-  /** The indexes kept now ("collection: name") and their approximate memory, least recently used first. */
-  keptIndexes(): { name: string; bytes: number }[] {
-    return [...this.indexUse].map(([idx, at]) => ({ name: `${at.collection}: ${at.name}`, bytes: idx.bytes }));
-  }
-
-  /**
-   * Every document of a collection with only the given fields, read by SQLite's JSON
-   * operator: building an index then never parses whole documents (and their garbage
-   * does not swell the process).
-   */
-  private *indexedFields(collection: string, fields: string[]): Generator<{ id: string; data: StoredData }> {
-    const unique = [...new Set(fields)];
-    const paths = unique.map((f) => f.split('.'));
-    // JSON paths quote each key; a key SQLite cannot quote falls back to parsing documents.
-    if (paths.some((p) => p.some((k) => k.includes('"')))) {
-      yield* this.docs(collection);
-      return;
-    }
-    const columns = paths.map((p, i) => `data -> '$${p.map((k) => `."${k.replace(/'/g, "''")}"`).join('')}' AS f${i}`);
-    const page = this.sqlite.prepare(
-      `SELECT ${['id', ...columns].join(', ')} FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1000`,
-    );
+  /** Every document of a collection group, or of the whole store, parsed one page at a time. */
+  private *groupDocs(group: string | null): Generator<{ collectionPath: string; id: string; data: StoredData }> {
+    const pattern = group === null ? null : `%/${group.replace(/[\\%_]/g, (c) => `\\${c}`)}`;
+    const page =
+      group === null
+        ? this.sqlite.prepare('SELECT path, collection, id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000')
+        : this.sqlite.prepare(
+            `SELECT path, collection, id, data FROM documents WHERE (collection = ? OR collection LIKE ? ESCAPE '\\') AND path > ? ORDER BY path LIMIT 1000`,
+          );
     let after = '';
     for (;;) {
-      const rows = page.all(collection, after) as Record<string, string | null>[];
-      for (const r of rows) {
-        // Null-prototype maps and own keys only: field names come from clients' queries.
-        const data = newMap();
-        paths.forEach((p, i) => {
-          const raw = r[`f${i}`];
-          if (raw === null || raw === undefined) return;
-          let cur = data;
-          for (const k of p.slice(0, -1)) {
-            const next = hasOwn(cur, k) ? cur[k] : undefined;
-            cur = isMap(next) ? next : (cur[k] = newMap());
-          }
-          cur[p.at(-1)!] = decodeStoredValue(JSON.parse(raw));
-        });
-        yield { id: r.id as string, data };
-      }
+      const rows = (group === null ? page.all(after) : page.all(group, pattern, after)) as (Row & { collection: string })[];
+      for (const r of rows) yield { collectionPath: r.collection, id: r.id, data: decodeStored(JSON.parse(r.data)) };
       if (rows.length < 1000) return;
-      after = rows.at(-1)!.id as string;
+      after = rows.at(-1)!.path;
     }
   }
 
-  /** How the store answers a query: "index …", "by id" or "scan: reason". */
+  /** How the store answers a query: the index it walks; throws the refusal of a query no index serves. */
   explain(spec: QuerySpec): string {
-    const plan = planQuery(spec);
-    if (plan.kind !== 'index') return plan.name;
-    if (this.oversized.has(`${collectionPath(spec.collectionPath)}\u0000${plan.name}`)) return 'scan: index over the memory budget';
-    return plan.name;
+    return this.indexes.plan({ ...spec, collectionPath: collectionPath(spec.collectionPath) }).name;
   }
 
   query(spec: QuerySpec): DocEntry[] {
     const coll = collectionPath(spec.collectionPath);
     if (spec.limit === 0) return [];
+    spec = { ...spec, collectionPath: coll };
     const lookup = (id: string) => this.load(`${coll}/${id}`);
     const order = effectiveOrder(spec);
-    if (spec.startAfter && spec.startAfter.orderValue === undefined && order && order.field !== DOCUMENT_ID) {
+    let orderValue = spec.startAfter?.orderValue;
+    if (spec.startAfter && orderValue === undefined && order && order.field !== DOCUMENT_ID) {
       // A cursor by document needs the document and its ordered value, as the hosted store does.
       const c = lookup(spec.startAfter.id);
       if (!c) throw new HttpError(404, 'not-found', "Can't use a document that doesn't exist for startAfter()");
-      if (valueOf(c, order.field) === undefined) {
+      orderValue = valueOf(c, order.field);
+      if (orderValue === undefined) {
         throw new HttpError(400, 'invalid-argument', `The cursor document has no field '${order.field}' (used as the order)`);
       }
     }
-    const plan: Plan = planQuery(spec);
+    const plan = this.indexes.plan(spec);
+    const out: DocEntry[] = [];
+    const take = (d: DocEntry | undefined): boolean => {
+      this.reads++;
+      if (d && couldMatch(spec, d)) out.push(d);
+      return out.length === spec.limit;
+    };
     if (plan.kind === 'ids') {
       const docs: DocEntry[] = [];
       const f = spec.filters.find((x) => x.field === DOCUMENT_ID && (x.op === '==' || x.op === 'in'))!;
@@ -404,34 +267,26 @@ export class DocumentStore {
       }
       return runQuery(spec, docs, lookup);
     }
-    const idx = plan.kind === 'index' ? this.index(coll, plan.def, plan.name) : null;
-    let cursorKey: string | null = null;
-    if (idx && spec.startAfter) {
-      const order = effectiveOrder(spec);
-      let orderValue = spec.startAfter.orderValue;
-      if (idx.def.order !== null && orderValue === undefined) {
-        const c = lookup(spec.startAfter.id);
-        orderValue = c && valueOf(c, order!.field);
+    const batch = Math.min(Math.max((spec.limit ?? 100) + 1, 16), 500);
+    if (plan.kind === 'collection') {
+      // By id: the documents table's own index.
+      const desc = order?.direction === 'desc';
+      let after: string | null = spec.startAfter?.id ?? null;
+      for (;;) {
+        const rows = (
+          desc
+            ? after === null
+              ? this.selectCollectionDescFirst.all(coll, batch)
+              : this.selectCollectionDesc.all(coll, after, batch)
+            : this.selectCollection.all(coll, after ?? '', batch)
+        ) as Row[];
+        for (const r of rows) if (take(this.cache.get(r.path) ?? this.entryOf(r))) return out;
+        if (rows.length < batch) return out;
+        after = rows.at(-1)!.id;
       }
-      if (idx.def.order === null || orderValue !== undefined) cursorKey = cursorKeyOf(idx.def, spec.startAfter.id, orderValue);
     }
-    if (!idx || (spec.startAfter && cursorKey === null)) {
-      const counted = function* (this: DocumentStore) {
-        for (const d of this.docs(coll)) {
-          this.reads++;
-          yield d;
-        }
-      };
-      return runQuery(spec, counted.call(this), lookup);
-    }
-    const out: DocEntry[] = [];
-    for (const id of walkIndex(idx, spec, cursorKey)) {
-      const d = lookup(id);
-      this.reads++;
-      if (!d || !couldMatch(spec, d)) continue;
-      out.push(d);
-      if (out.length === spec.limit) break;
-    }
+    const cursorKey = spec.startAfter ? cursorKeyFor(plan, spec, spec.startAfter.id, orderValue) : null;
+    for (const id of this.indexes.walk(plan, spec, cursorKey, batch)) if (take(lookup(id))) break;
     return out;
   }
 
@@ -525,18 +380,16 @@ export class DocumentStore {
     if (real.length === 0) return;
     this.sqlite.transaction(() => {
       for (const c of real) {
-        if (c.after) {
-          const id = c.path.slice(c.collectionPath.length + 1);
-          this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(encodeData(c.after.data)), c.after.version);
-        } else this.remove.run(c.path);
+        const id = c.path.slice(c.collectionPath.length + 1);
+        if (c.after) this.upsert.run(c.path, c.collectionPath, id, JSON.stringify(encodeData(c.after.data)), c.after.version);
+        else this.remove.run(c.path);
+        this.indexes.update(c.collectionPath, id, c.before?.data, c.after?.data);
       }
       this.saveVersion.run(this.version);
     })();
     for (const c of real) {
       if (c.after) this.remember(c.after);
       else this.cache.delete(c.path);
-      const id = c.path.slice(c.collectionPath.length + 1);
-      for (const idx of this.indexes.get(c.collectionPath)?.values() ?? []) idx.update(id, c.before?.data, c.after?.data);
     }
     for (const l of this.listeners) l(real);
   }
@@ -554,7 +407,6 @@ export class DocumentStore {
       delete: (path) => this.commit([{ op: 'delete', path }]),
       list: (collection) => this.selectIds.all(collectionPath(collection)) as string[],
       explain: (query) => this.explain(parseQuery(query)),
-      indexes: () => this.keptIndexes(),
     };
   }
 }
