@@ -134,7 +134,7 @@ describe('browsing and bookmarking', () => {
         .poll(() => page.locator('.k-toast').filter({ hasText: 'Barang ini tersimpan di Bookmark anda' }).count())
         .toBeGreaterThanOrEqual(1);
     }
-    await expect.poll(() => (store().get(`users/${budi}`)?.bookmark as string[] | undefined)?.filter((b) => b === target.id).length).toBe(1);
+    await expect.poll(() => (store().get(`users/${budi}/private/account`)?.bookmark as string[] | undefined)?.filter((b) => b === target.id).length).toBe(1);
 
     // The owner has at most five public goods here, so the query holds the shown one and drops it.
     const ownerPublic = products().filter((p) => isPublic(p) && p.owner === target.owner);

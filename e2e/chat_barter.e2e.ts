@@ -155,7 +155,7 @@ describe('barter in the chat', () => {
     await app.checkA11y('rules dialog', pb);
     await rules.getByRole('button', { name: 'Saya Mengerti' }).click();
     await expect.poll(() => (store().get(`rooms/${roomId}`)!.metadata as Doc).showRules).toBe(false);
-    await expect.poll(() => store().get(`users/${b}`)!.unread).toBe(0);
+    await expect.poll(() => store().get(`users/${b}/private/account`)!.unread).toBe(0);
     expect((store().get(`rooms/${roomId}`)!.metadata as Doc).unreadNumber).toBe(0);
     await expect.poll(() => badge.count()).toBe(0);
     // Confirmed once for the room: A's copy of the dialog goes too.
@@ -165,7 +165,7 @@ describe('barter in the chat', () => {
     await chatA.getByRole('textbox', { name: 'Message' }).fill('Halo Siti');
     await chatA.getByRole('button', { name: 'Send', exact: true }).click();
     await chatB.getByText('Halo Siti').waitFor();
-    expect(store().get(`users/${b}`)!.unread).toBe(0);
+    expect(store().get(`users/${b}/private/account`)!.unread).toBe(0);
 
     // B (owner) counters with 100,000.
     let panel = await openPanel(chatB, pb);

@@ -268,10 +268,11 @@ describe('sign-up, verification and sign-in', () => {
     expect(cached).toContain('Sari Wulandari');
   });
 
-  it('shows the unread badge live from the user document', async () => {
+  it('shows the unread badge live from the owner-only user document', async () => {
     const page = app.page;
     const store = app.cloud.context.store;
-    store.set(`users/${uid}`, { ...store.get(`users/${uid}`), unread: 3 });
+    const own = `users/${uid}/private/account`;
+    store.set(own, { ...store.get(own), unread: 3 });
     await page.locator('ion-tab-button').filter({ hasText: 'Chat' }).locator('ion-badge').filter({ hasText: '3' }).waitFor();
     await app.screenshot('12-shell-badge');
   });

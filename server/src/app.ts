@@ -16,7 +16,7 @@ import { seedIfEmpty } from './seed/seed';
 import { registerFunctions } from './functions/register';
 import { registerPush } from './push/register';
 import { lockDataFolder } from './data_lock';
-import { movePrivateUserFields } from './migrate';
+import { migrateStoredData } from './migrate';
 
 export interface LocalCloud {
   readonly url: string;
@@ -172,7 +172,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
     // A malformed public address only breaks its own links.
   }
 
-  movePrivateUserFields(ctx.store);
+  await migrateStoredData(store);
   await ctx.functions.reopenProductsWithoutStatus();
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 

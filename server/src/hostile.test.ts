@@ -211,7 +211,8 @@ describe('who may read and write what', () => {
   beforeAll(() => {
     seed('rooms/ab', { userIds: ['alice', 'bob'], type: 'direct', metadata: { unreadId: 'bob', unreadNumber: 2 } });
     seed('rooms/ab/messages/m1', { authorId: 'alice', text: 'harga 900rb', type: 'text' });
-    seed('users/alice', { name: 'Alice', city: 'Bandung', pro: false, unread: 3, rating: { five: 2 } });
+    seed('users/alice', { name: 'Alice', city: 'Bandung', pro: false, rating: { five: 2 } });
+    seed('users/alice/private/account', { unread: 3 });
     seed('users/alice/private/contact', { email: 'alice@example.com', phone: '0812' });
     seed('users/alice/draft/secret', { title: 'rahasia', price: 5 });
     seed('products/p1', { owner: 'alice', title: 'sepeda', status: 'AVAILABLE', hide: false });
@@ -301,13 +302,13 @@ describe('who may read and write what', () => {
     { name: 'user starts a profile with a public e-mail', op: () => setAs('dave', 'users/dave', { name: 'Dave', email: 'd@x.id' }), status: 403 },
     {
       name: "user raises another user's unread",
-      op: () => commit('bob', [{ op: 'update', path: 'users/alice', data: { unread: { __fieldValue: 'increment', by: 1 } } }]),
+      op: () => commit('bob', [{ op: 'update', path: 'users/alice/private/account', data: { unread: { __fieldValue: 'increment', by: 1 } } }]),
       status: 403,
     },
-    { name: 'user raises their own unread', op: () => commit('alice', [{ op: 'update', path: 'users/alice', data: { unread: 9 } }]), status: 403 },
+    { name: 'user raises their own unread', op: () => commit('alice', [{ op: 'update', path: 'users/alice/private/account', data: { unread: 9 } }]), status: 403 },
     {
       name: 'user clears part of their own unread',
-      op: () => commit('alice', [{ op: 'update', path: 'users/alice', data: { unread: { __fieldValue: 'increment', by: -2 } } }]),
+      op: () => commit('alice', [{ op: 'update', path: 'users/alice/private/account', data: { unread: { __fieldValue: 'increment', by: -2 } } }]),
       status: 200,
     },
     {

@@ -8,12 +8,12 @@ let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('stored data from older versions', () => {
-  it('moves contact details off public profiles at start, keeping newer owner-only values', async () => {
+  it('moves contact details, chat state and bookmarks off public profiles at start, keeping newer owner-only values', async () => {
     dir = mkdtempSync(join(tmpdir(), 'korlani-migrate-'));
     const old = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
     old.context.store.set('users/u1', { name: 'Ana', email: 'ana@x.id', phone: '0811', pushToken: 't1', joined: { __ts: [5, 0] } });
-    old.context.store.set('users/u2', { name: 'Budi', phone: '0822' });
-    old.context.store.set('users/u2/private/account', { phone: '0899' });
+    old.context.store.set('users/u2', { name: 'Budi', phone: '0822', unread: 4, chattingWith: 'u1', bookmark: ['p1'] });
+    old.context.store.set('users/u2/private/account', { phone: '0899', unread: 1 });
     old.context.store.set('users/u3', { name: 'Cici' });
     await old.close();
 
@@ -23,7 +23,7 @@ describe('stored data from older versions', () => {
       expect(s.get('users/u1')).toEqual({ name: 'Ana', joined: { __ts: [5, 0] } });
       expect(s.get('users/u1/private/account')).toEqual({ email: 'ana@x.id', phone: '0811', pushToken: 't1' });
       expect(s.get('users/u2')).toEqual({ name: 'Budi' });
-      expect(s.get('users/u2/private/account')).toEqual({ phone: '0899' });
+      expect(s.get('users/u2/private/account')).toEqual({ phone: '0899', unread: 1, chattingWith: 'u1', bookmark: ['p1'] });
       expect(s.get('users/u3')).toEqual({ name: 'Cici' });
       expect(s.get('users/u3/private/account')).toBeNull();
     } finally {

@@ -102,7 +102,6 @@ export async function startBrowseCloud(): Promise<BrowseCloud> {
     province: 'JAWA BARAT',
     city,
     pro: false,
-    bookmark: [],
     ...extra,
   });
   store.set(`users/${signed.uid}`, user('Viewer', CITY_A));

@@ -26,6 +26,7 @@ import {
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/utils/crash_report';
+import { privateAccountRef, updatePrivateAccount } from './users';
 import { Failure } from '#/utils/failure';
 import {
   BarterModel,
@@ -275,7 +276,7 @@ export class ChatRepository {
   setChattingWith(partner: string | null): Promise<void> {
     const me = this.me;
     if (!me) return Promise.reject(new ChatFailure('User does not exist'));
-    return updateDoc(doc(this.db, 'users', me), { chattingWith: partner });
+    return updatePrivateAccount(this.db, me, () => ({ chattingWith: partner }));
   }
 
   async myProducts(uid: string): Promise<ProductModel[]> {
@@ -309,9 +310,9 @@ export class ChatRepository {
       const n = topic.unreadNumber;
       if (n > 0 && topic.unreadId === me) {
         // A total that fell behind the rooms' counts (older data) stops at zero instead of going negative.
-        const mine = await tx.get(doc(this.db, 'users', me));
+        const mine = await tx.get(privateAccountRef(this.db, me));
         const total = mine.data()?.unread;
-        if (typeof total === 'number' && Number.isInteger(total)) tx.update(doc(this.db, 'users', me), { unread: Math.max(0, total - n) });
+        if (typeof total === 'number' && Number.isInteger(total)) tx.update(privateAccountRef(this.db, me), { unread: Math.max(0, total - n) });
         tx.update(this.roomRef(roomId), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
       }
     });

@@ -3,7 +3,6 @@
 // (`brands`) and listing photos in file storage (products/{uid}/...).
 import {
   addDoc,
-  arrayRemove,
   collection,
   deleteDoc,
   doc,
@@ -19,6 +18,7 @@ import {
 import type { FileStorage } from '#/platform/storage/types';
 import { ProductModel } from '#/model/product_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
+import { updatePrivateAccount, withoutBookmark } from './users';
 
 const SLUG_MAX = 60;
 
@@ -128,9 +128,9 @@ export class ListingRepository {
     );
   }
 
-  /** Removes the product from the user's bookmarks (the user document's `bookmark`, every entry of it). */
+  /** Removes the product from the user's bookmarks (every entry of it). */
   removeBookmark(uid: string, productId: string): Promise<void> {
-    return updateDoc(doc(this.db, 'users', uid), { bookmark: arrayRemove(productId) });
+    return updatePrivateAccount(this.db, uid, (current) => withoutBookmark(current, productId));
   }
 
   /** Writes (or rewrites) the brand document of the trimmed name. */

@@ -2,7 +2,6 @@
 // watch, write, bookmark. `UserRepository` is the shared object that screens get;
 // it delegates here.
 import {
-  arrayUnion,
   collection,
   deleteField,
   doc,
@@ -12,7 +11,6 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
-  updateDoc,
   type DocumentData,
   type Firestore,
   type Unsubscribe,
@@ -31,9 +29,38 @@ export interface NewUserProfile {
   city: string;
 }
 
-// Contact details and the push token are readable by their owner only, so they
-// live in one private document under the profile rather than on it.
-const PRIVATE_FIELDS = ['email', 'phone', 'pushToken'] as const;
+// Contact details, the push token, whom the user is chatting with, their unread
+// total and their bookmarks are readable by their owner only, so they live in one
+// private document under the profile rather than on it.
+const PRIVATE_FIELDS = ['email', 'phone', 'pushToken', 'chattingWith', 'unread', 'bookmark'] as const;
+
+/** The owner-only document of a user. */
+export const privateAccountRef = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'account');
+
+/**
+ * Changes fields of the owner-only document, creating it when an older account has
+ * none; the rest of it (the unread total the server raises) is kept as read.
+ */
+export function updatePrivateAccount(db: Firestore, uid: string, change: (current: DocumentData) => DocumentData): Promise<void> {
+  const ref = privateAccountRef(db, uid);
+  return runTransaction(db, async (tx) => {
+    const current = (await tx.get(ref)).data() ?? {};
+    tx.set(ref, { ...current, ...change(current) });
+  });
+}
+
+const stringList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** The bookmarks with the product added once; entries already there stay as they are. */
+export const withBookmark = (current: DocumentData, productId: string): DocumentData => {
+  const list = stringList(current.bookmark);
+  return { bookmark: list.includes(productId) ? list : [...list, productId] };
+};
+
+/** The bookmarks without any entry of the product. */
+export const withoutBookmark = (current: DocumentData, productId: string): DocumentData => ({
+  bookmark: stringList(current.bookmark).filter((id) => id !== productId),
+});
 
 function privateFields(data: DocumentData | undefined): DocumentData {
   const out: DocumentData = {};
@@ -52,7 +79,7 @@ export class UserDocuments {
   }
 
   private privateRef(uid: string) {
-    return doc(this.db, 'users', uid, 'private', 'account');
+    return privateAccountRef(this.db, uid);
   }
 
   /** The user document's data, or null when there is none. */
@@ -121,12 +148,8 @@ export class UserDocuments {
     });
   }
 
-  async updatePushToken(uid: string, token: string): Promise<void> {
-    const ref = this.privateRef(uid);
-    await runTransaction(this.db, async (tx) => {
-      const snap = await tx.get(ref);
-      tx.set(ref, { ...privateFields(snap.data()), pushToken: token });
-    });
+  updatePushToken(uid: string, token: string): Promise<void> {
+    return updatePrivateAccount(this.db, uid, () => ({ pushToken: token }));
   }
 
   /** Clears `pushToken` only while it is still `deviceToken`: a token another device stored since stays. */
@@ -140,7 +163,7 @@ export class UserDocuments {
 
   /** Adds the product to the user's bookmarks; one entry however often it is added. */
   addBookmark(uid: string, productId: string): Promise<void> {
-    return updateDoc(this.ref(uid), { bookmark: arrayUnion(productId) });
+    return updatePrivateAccount(this.db, uid, (current) => withBookmark(current, productId));
   }
 
   /** The reviews the user received, unreadable ones left out. */

@@ -5,6 +5,7 @@ import {
   Timestamp,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -28,11 +29,14 @@ export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
 /** Written past the rules before the rows run (as the server side would). */
 export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'category/k1': { name: 'Elektronik' },
-  'users/alice': { name: 'Alice', city: 'Bandung', pro: false, unread: 3, rating: { five: 2 } },
-  'users/alice/private/account': { email: 'alice@example.com', phone: '0812' },
+  'users/alice': { name: 'Alice', city: 'Bandung', pro: false, rating: { five: 2 } },
+  'users/alice/private/account': { email: 'alice@example.com', phone: '0812', unread: 3, chattingWith: 'bob', bookmark: ['p1'] },
   'users/alice/draft/d1': { title: 'rahasia', price: 5 },
-  'users/bob': { name: 'Bob', unread: 4 },
-  'users/carol': { name: 'Carol', unread: 0 },
+  // Bob's profile was written by an older version, before its bookmarks moved.
+  'users/bob': { name: 'Bob', bookmark: ['p2'] },
+  'users/bob/private/account': { unread: 4 },
+  'users/carol': { name: 'Carol' },
+  'users/carol/private/account': { unread: 0 },
   'products/p1': { owner: 'alice', title: 'sepeda', status: 'AVAILABLE', hide: false },
   'products/p2': { owner: 'alice', title: 'kursi', status: 'AVAILABLE', hide: false },
   'products/p3': { owner: 'alice', title: 'meja', status: 'AVAILABLE', hide: false },
@@ -125,7 +129,14 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   // Private fields and drafts.
   { name: "user reads another user's contact details", who: 'bob', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'permission-denied' },
   { name: 'user reads their own contact details', who: 'alice', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'allowed' },
-  { name: 'user stores their own push token', who: 'bob', op: (d) => setDoc(doc(d, 'users/bob/private/account'), { pushToken: 't' }), outcome: 'allowed' },
+  { name: 'user stores their own push token', who: 'carol', op: (d) => setDoc(doc(d, 'users/carol/private/account'), { pushToken: 't' }), outcome: 'allowed' },
+  { name: 'user lists whom another user chats with and what they saved', who: 'bob', op: (d) => getDocs(collection(d, 'users/alice/private')), outcome: 'permission-denied' },
+  { name: 'user keeps their chat partner and bookmarks privately', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol/private/account'), { chattingWith: 'bob', bookmark: ['p1'] }), outcome: 'allowed' },
+  { name: "user changes another user's chat partner", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { chattingWith: null }), outcome: 'permission-denied' },
+  { name: 'user puts their chat partner on the public profile', who: 'bob', op: (d) => updateDoc(doc(d, 'users/bob'), { chattingWith: 'alice' }), outcome: 'permission-denied' },
+  { name: 'user puts bookmarks on the public profile', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { bookmark: ['p1'] }), outcome: 'permission-denied' },
+  { name: 'user changes the bookmarks left on their older public profile', who: 'bob', op: (d) => updateDoc(doc(d, 'users/bob'), { bookmark: ['p3'] }), outcome: 'permission-denied' },
+  { name: 'user removes the bookmarks left on their older public profile', who: 'bob', op: (d) => updateDoc(doc(d, 'users/bob'), { bookmark: deleteField() }), outcome: 'allowed' },
   { name: "user lists another user's drafts", who: 'bob', op: (d) => getDocs(collection(d, 'users/alice/draft')), outcome: 'permission-denied' },
   { name: 'user saves their own draft', who: 'alice', op: (d) => setDoc(doc(d, 'users/alice/draft/d2'), { title: 'x' }), outcome: 'allowed' },
   { name: 'user puts an e-mail on a new public profile', who: 'carol', op: (d) => setDoc(doc(d, 'users/dave'), { email: 'x' }), outcome: 'permission-denied' },
@@ -378,8 +389,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'user makes themself pro', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { pro: true }), outcome: 'permission-denied' },
   { name: 'user raises their own rating', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), outcome: 'permission-denied' },
   { name: "user raises another user's rating", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { 'rating.five': increment(1) }), outcome: 'permission-denied' },
-  { name: "user raises another user's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { unread: increment(1) }), outcome: 'permission-denied' },
-  { name: 'user raises their own unread', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { unread: 5 }), outcome: 'permission-denied' },
+  { name: "user raises another user's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(1) }), outcome: 'permission-denied' },
+  { name: 'user raises their own unread', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol/private/account'), { unread: 5 }), outcome: 'permission-denied' },
+  { name: 'user starts a private document with unread messages', who: 'alice', op: (d) => setDoc(doc(d, 'users/alice/private/fresh'), { unread: 5 }), outcome: 'permission-denied' },
+  { name: 'user puts an unread count on the public profile', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { unread: 0 }), outcome: 'permission-denied' },
   { name: "user renames another user's profile", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { name: 'x' }), outcome: 'permission-denied' },
   { name: 'user starts a profile as pro', who: 'carol', op: (d) => setDoc(doc(d, 'users/carol'), { name: 'Carol', pro: true }), outcome: 'permission-denied' },
   {
@@ -396,7 +409,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
       runTransaction(d, async (tx) => {
         const room = await tx.get(doc(d, 'rooms/r1'));
         const n = room.get('metadata.unreadNumber') as number;
-        tx.update(doc(d, 'users/bob'), { unread: increment(-n) });
+        tx.update(doc(d, 'users/bob/private/account'), { unread: increment(-n) });
         tx.update(doc(d, 'rooms/r1'), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 });
       }),
     outcome: 'allowed',

@@ -46,9 +46,12 @@ const topic = (statusOwner: string, statusOffer: string, extra: DocumentData = {
 
 /** Written past the rules: what the service and earlier steps left behind. */
 export const SEED: Record<string, DocumentData> = {
-  'users/alice': { name: 'Alice', unread: 3 },
-  'users/bob': { name: 'Bob', unread: 0 },
-  'users/carol': { name: 'Carol', unread: 0 },
+  'users/alice': { name: 'Alice' },
+  'users/alice/private/account': { unread: 3 },
+  'users/bob': { name: 'Bob' },
+  'users/bob/private/account': { unread: 0 },
+  'users/carol': { name: 'Carol' },
+  'users/carol/private/account': { unread: 0 },
   'products/p1': { owner: 'alice', title: 'sepeda', status: 'AVAILABLE', hide: false },
   'products/p2': { owner: 'alice', title: 'radio', status: null, hide: false },
   'rooms/r1': { type: 'direct', userIds: ['alice', 'bob'], metadata: topic('STANDBY', 'OFFERED', { unreadId: 'alice', unreadNumber: 3 }) },
@@ -105,9 +108,9 @@ export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) =>
   { name: 'member sends as the partner', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'hai', type: 'text' }), allowed: false },
   { name: 'outsider sends a message', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'carol', text: 'hai', type: 'text' }), allowed: false },
 
-  { name: "partner raises the receiver's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice'), { unread: increment(1) }), allowed: false },
-  { name: 'user raises own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { unread: increment(1) }), allowed: false },
-  { name: 'user lowers own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice'), { unread: increment(-3) }), allowed: true },
+  { name: "partner raises the receiver's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(1) }), allowed: false },
+  { name: 'user raises own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(1) }), allowed: false },
+  { name: 'user lowers own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(-3) }), allowed: true },
   { name: "member raises a room's unread number", who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { 'metadata.unreadNumber': 4 }), allowed: false },
   { name: "member clears the partner's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 }), allowed: false },
   { name: 'member clears own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'rooms/r1'), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 }), allowed: true },

@@ -51,7 +51,10 @@ function reset(): void {
     for (const m of server.store.list(`rooms/${id}/messages`)) server.store.delete(`rooms/${id}/messages/${m}`);
     server.store.delete(`rooms/${id}`);
   }
-  for (const uid of USERS) server.store.set(`users/${uid}`, { name: uid, unread: 0, chattingWith: null });
+  for (const uid of USERS) {
+    server.store.set(`users/${uid}`, { name: uid });
+    server.store.set(`users/${uid}/private/account`, { unread: 0, chattingWith: null });
+  }
   server.store.set('products/p1', { owner: 'ana', title: 'sepeda', status: 'OFFERED', hide: false });
   for (const [id, pair] of Object.entries(ROOMS)) {
     const metadata = barterTopic({ product: Object.assign(new ProductModel(), { ...product, owner: pair[0] }) as ProductModel, ownerName: pair[0], traderName: pair[1], money: 150000, offered: [], userIds: pair });
@@ -68,7 +71,7 @@ async function open(user: Uid, room: string) {
 const leave = (user: Uid) => repos[user].setChattingWith(null);
 
 function stored() {
-  const users = Object.fromEntries(USERS.map((u) => [u, (server.store.get(`users/${u}`)?.unread as number | undefined) ?? 0]));
+  const users = Object.fromEntries(USERS.map((u) => [u, (server.store.get(`users/${u}/private/account`)?.unread as number | undefined) ?? 0]));
   const rooms = Object.fromEntries(
     Object.keys(ROOMS).map((r) => {
       const m = (server.store.get(`rooms/${r}`)?.metadata ?? {}) as DocumentData;
@@ -259,12 +262,12 @@ describe('negotiation steps under concurrency', () => {
 
   it('clears the room counters and the total in one transaction when opened', async () => {
     reset();
-    server.store.set('users/ana', { name: 'ana', unread: 5 });
+    server.store.set('users/ana/private/account', { unread: 5 });
     server.store.set('rooms/ab', { ...server.store.get('rooms/ab')!, metadata: { ...(server.store.get('rooms/ab')!.metadata as DocumentData), unreadId: 'ana', unreadNumber: 3 } });
     await repos.budi.cleanUnreadChat('ab');
-    expect(server.store.get('users/ana')!.unread).toBe(5);
+    expect(server.store.get('users/ana/private/account')!.unread).toBe(5);
     await repos.ana.cleanUnreadChat('ab');
-    expect(server.store.get('users/ana')!.unread).toBe(2);
+    expect(server.store.get('users/ana/private/account')!.unread).toBe(2);
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
     const snap = await getDoc(doc(repos.ana.db, 'rooms/ab'));
     expect(snap.get('metadata.unreadId')).toBeNull();
@@ -272,10 +275,10 @@ describe('negotiation steps under concurrency', () => {
 
   it('stops a total that fell behind the room at zero', async () => {
     reset();
-    server.store.set('users/ana', { name: 'ana', unread: 2 });
+    server.store.set('users/ana/private/account', { unread: 2 });
     server.store.set('rooms/ab', { ...server.store.get('rooms/ab')!, metadata: { ...(server.store.get('rooms/ab')!.metadata as DocumentData), unreadId: 'ana', unreadNumber: 3 } });
     await repos.ana.cleanUnreadChat('ab');
-    expect(server.store.get('users/ana')!.unread).toBe(0);
+    expect(server.store.get('users/ana/private/account')!.unread).toBe(0);
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
   });
 });

@@ -169,7 +169,8 @@ describe('room expiry', () => {
   const DAY = 86_400_000;
   it('deletes rooms older than the retention with their messages, keeping young rooms and pending confirmations', async () => {
     const now = Date.now();
-    db().set('users/reader', { name: 'R', unread: 5 });
+    db().set('users/reader', { name: 'R' });
+    db().set('users/reader/private/account', { unread: 5 });
     db().set('rooms/old', {
       userIds: ['reader', 'writer'],
       createdAt: timeAt(now - 8 * DAY),
@@ -184,7 +185,7 @@ describe('room expiry', () => {
     expect(await cloud.context.functions.expireRooms(now)).toBe(1);
     expect(db().get('rooms/old')).toBeNull();
     expect(db().list('rooms/old/messages')).toEqual([]);
-    expect(db().get('users/reader')?.unread).toBe(2);
+    expect(db().get('users/reader/private/account')?.unread).toBe(2);
     expect(db().get('rooms/young')).not.toBeNull();
     expect(db().list('rooms/young/messages')).toEqual(['m0']);
     expect(db().get('need_confirmation/old_p1')).toMatchObject({ ownerId: 'reader', productId: 'p1', ratedUserId: 'writer' });

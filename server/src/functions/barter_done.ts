@@ -20,6 +20,7 @@
 // - when the owner answers yes, the product and the offerer's goods of that offer are
 //   marked exchanged in one transaction (the owner's client may not write the offerer's goods).
 import type { Data, FunctionStore, TimeValue } from './store';
+import { privateAccountPath } from './user_paths';
 
 export type { Data, TimeValue };
 
@@ -173,8 +174,8 @@ export async function expireRooms(store: FunctionStore, opts: { now: number; ret
       const t = isMap(room.metadata) ? room.metadata : {};
       const n = count(t.unreadNumber);
       if (typeof t.unreadId === 'string' && n > 0) {
-        const user = await tx.get(`users/${t.unreadId}`);
-        if (user) tx.update(`users/${t.unreadId}`, { unread: Math.max(0, count(user.unread) - n) });
+        const own = await tx.get(privateAccountPath(t.unreadId));
+        if (own) tx.update(privateAccountPath(t.unreadId), { unread: Math.max(0, count(own.unread) - n) });
       }
       tx.delete(`rooms/${roomId}`);
       return true;

@@ -2,6 +2,7 @@
 // total) and notifies the receiver, unless the receiver has that room open.
 // Written against a narrow store so the same code can run as a Cloud Function.
 import type { Data, FunctionStore, PushSender } from './store';
+import { privateAccountPath } from './user_paths';
 
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
@@ -24,19 +25,21 @@ export async function onChatMessageCreated(store: FunctionStore, push: PushSende
     const ids = room?.userIds;
     // A forged receiver outside the room gets nothing.
     if (!room || !Array.isArray(ids) || !ids.includes(sendTo) || !ids.includes(author) || !isMap(room.metadata)) return 'ignored';
-    const receiver = await tx.get(`users/${sendTo}`);
-    if (!receiver) return 'ignored';
+    if (!(await tx.get(`users/${sendTo}`))) return 'ignored';
+    // Whom the receiver is chatting with and their total are owner-only state.
+    const receiver = (await tx.get(privateAccountPath(sendTo))) ?? {};
     if (receiver.chattingWith === author) return 'receiver-in-room';
 
     const prevId = room.metadata.unreadId;
     const prevN = count(room.metadata.unreadNumber);
     // The room counts one user's unread messages; when it passes to the other
     // user, the earlier reader's total drops by what the room held for them.
-    const previous = typeof prevId === 'string' && prevId !== sendTo && prevN > 0 ? await tx.get(`users/${prevId}`) : null;
+    const previous = typeof prevId === 'string' && prevId !== sendTo && prevN > 0 ? await tx.get(privateAccountPath(prevId)) : null;
     const n = prevId === sendTo ? prevN + 1 : 1;
     tx.update(`rooms/${roomId}`, { 'metadata.unreadId': sendTo, 'metadata.unreadNumber': n });
-    tx.update(`users/${sendTo}`, { unread: count(receiver.unread) + 1 });
-    if (previous && typeof prevId === 'string') tx.update(`users/${prevId}`, { unread: Math.max(0, count(previous.unread) - prevN) });
+    // Read in this transaction, so writing the whole document back loses nothing.
+    tx.set(privateAccountPath(sendTo), { ...receiver, unread: count(receiver.unread) + 1 });
+    if (previous && typeof prevId === 'string') tx.set(privateAccountPath(prevId), { ...previous, unread: Math.max(0, count(previous.unread) - prevN) });
     return 'raised';
   });
 

@@ -10,7 +10,8 @@ const stored: Record<string, StoredData> = {
   'rooms/r1': { userIds: ['ana', 'budi'], metadata: { ownerId: 'ana', status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0 } },
   'contest/c1': { ownerId: 'ana', title: 'cari sepeda' },
   'contest/c1/discussion/t0': { title: 'ukuran?' },
-  'users/ana': { name: 'Ana', unread: 2, rating: { one: 1 } },
+  'users/ana': { name: 'Ana', rating: { one: 1 } },
+  'users/ana/private/account': { unread: 2, chattingWith: '' },
   'products/p1': { owner: 'ana', status: 'AVAILABLE', hide: false, title: 'sepeda' },
   'need_confirmation/n1': { ownerId: 'ana', ratedId: 'budi', productId: 'p1' },
 };
@@ -26,6 +27,8 @@ const fixture = (path: string): StoredData => {
   if (!data) throw new Error(`no stored ${path}`);
   return data;
 };
+const OWN = 'users/ana/private/account';
+const own = fixture(OWN);
 const ana = fixture('users/ana');
 const product = fixture('products/p1');
 const room = fixture('rooms/r1');
@@ -45,7 +48,9 @@ const cases: Case[] = [
   ['unknown collection', 'ana', 'read', 'secrets/s1', {}, null, false],
   ['signed-out user writes anything', null, 'create', 'category/k2', null, { name: 'x' }, false],
 
-  ['user writes own profile', 'ana', 'update', 'users/ana', ana, { ...ana, chattingWith: 'budi' }, true],
+  ['user writes own profile', 'ana', 'update', 'users/ana', ana, { ...ana, city: 'Bandung' }, true],
+  ['user puts a chat partner on the public profile', 'ana', 'update', 'users/ana', ana, { ...ana, chattingWith: 'budi' }, false],
+  ['user notes a chat partner privately', 'ana', 'update', OWN, own, { ...own, chattingWith: 'budi' }, true],
   ['user writes another profile', 'budi', 'update', 'users/ana', ana, { ...ana, name: 'Hacked' }, false],
   ['user keeps own draft', 'ana', 'create', 'users/ana/draft/d1', null, { title: 'x' }, true],
   ['user reads another draft', 'budi', 'read', 'users/ana/draft/d1', { title: 'x' }, null, false],
@@ -82,13 +87,14 @@ const cases: Case[] = [
   ['rater also renames the user', 'budi', 'update', 'users/ana', ana, { ...ana, name: 'x', rating: { one: 2 } }, false],
   ['rater writes a review', 'budi', 'create', 'users/ana/reviews/r', null, { comment: 'ok', rating: 4, name: 'Budi', image: null }, false],
   ['review with extra fields', 'budi', 'create', 'users/ana/reviews/r', null, { rating: 5, admin: true }, false],
-  ['chat partner raises unread by one', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
-  ['user raises own unread', 'ana', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
-  ['user clears own unread', 'ana', 'update', 'users/ana', ana, { ...ana, unread: 0 }, true],
+  ['chat partner raises unread by one', 'budi', 'update', OWN, own, { ...own, unread: 3 }, false],
+  ['user raises own unread', 'ana', 'update', OWN, own, { ...own, unread: 3 }, false],
+  ['user clears own unread', 'ana', 'update', OWN, own, { ...own, unread: 0 }, true],
+  ['user starts the private document with unread messages', 'ana', 'create', OWN, null, { unread: 1 }, false],
   ['visitor marks withdrawn goods offered', 'budi', 'update', 'products/p1', { ...product, status: null }, { ...product, status: 'OFFERED' }, false],
   ['visitor clears the status of goods', 'budi', 'update', 'products/p1', product, { ...product, status: null }, false],
-  ['chat partner lowers unread', 'budi', 'update', 'users/ana', ana, { ...ana, unread: 0 }, false],
-  ['non-partner raises unread', 'cici', 'update', 'users/ana', ana, { ...ana, unread: 3 }, false],
+  ['chat partner lowers unread', 'budi', 'update', OWN, own, { ...own, unread: 0 }, false],
+  ['non-partner raises unread', 'cici', 'update', OWN, own, { ...own, unread: 3 }, false],
 
   ['rated party reads the confirmation', 'budi', 'read', 'need_confirmation/n1', confirmation, null, true],
   ['owner removes the confirmation (answering no)', 'ana', 'delete', 'need_confirmation/n1', confirmation, null, true],

@@ -13,6 +13,7 @@ import {
   stepsFrom,
   type Position,
 } from '../../../src/model/negotiation_table';
+import { PRIVATE_USER_FIELDS } from '../functions/user_paths';
 
 /** "read" is a single document; "list" a query, judged by its shape alone. */
 export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
@@ -360,8 +361,8 @@ function discussionPost(a: Ctx, kind: 'topic' | 'response'): boolean {
 
 // Profile fields only the server side changes: privilege and reputation.
 const SERVER_OWNED_USER_FIELDS = ['pro', 'rating'];
-// Contact and device fields live in the owner-only `private` document, never on the public profile.
-export const PRIVATE_USER_FIELDS = ['email', 'phone', 'pushToken', 'pushTokens'];
+// Contact, device and chat fields live in the owner-only `private` document, never on the public profile.
+export { PRIVATE_USER_FIELDS };
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -372,19 +373,27 @@ function ownProfileWrite(a: Ctx): boolean {
   const before = a.before;
   const after = a.after;
   if (before === null) {
-    // A new profile starts without privilege, reputation or unread messages.
+    // A new profile starts without privilege or reputation.
     return (
       (after.pro === undefined || after.pro === false) &&
       (after.rating === undefined || isEmptyRating(after.rating)) &&
-      (after.unread === undefined || after.unread === 0) &&
       PRIVATE_USER_FIELDS.every((f) => after[f] === undefined)
     );
   }
   if (!SERVER_OWNED_USER_FIELDS.every((f) => deepEqual(before[f], after[f]))) return false;
-  // Older profiles may still hold contact fields: they can be removed, not changed.
-  if (!PRIVATE_USER_FIELDS.every((f) => after[f] === undefined || deepEqual(before[f], after[f]))) return false;
+  // Older profiles may still hold private fields: they can be removed, not changed.
+  return PRIVATE_USER_FIELDS.every((f) => after[f] === undefined || deepEqual(before[f], after[f]));
+}
+
+/** The owner's private documents; the unread total is raised by the server side only. */
+function ownPrivateWrite(a: Ctx): boolean {
+  if (a.uid !== a.params.userId || a.after === null) return false;
+  const was = a.before?.unread;
+  const now = a.after.unread;
   // Reading one's messages lowers one's own unread count; nothing else changes it.
-  return deepEqual(before.unread, after.unread) || (isCount(after.unread) && isCount(before.unread) && after.unread < before.unread);
+  if (a.before === null) return now === undefined || now === 0;
+  // Removing it counts as clearing it.
+  return deepEqual(was, now) || now === undefined || (isCount(now) && isCount(was) && now < was);
 }
 
 const STAR_KEYS = ['one', 'two', 'three', 'four', 'five'];
@@ -489,7 +498,7 @@ export const RULES: readonly Rule[] = [
 
   // Own data.
   {
-    flow: 'a user keeps their own profile (setup, bookmarks, chat state, clearing their unread count)',
+    flow: 'a user keeps their own public profile (setup, name, picture, city)',
     path: 'users/{userId}',
     ops: ['create', 'update'],
     allow: ownProfileWrite,
@@ -501,10 +510,16 @@ export const RULES: readonly Rule[] = [
     allow: ratingRaisedByConfirmation,
   },
   {
-    flow: 'a user keeps their contact details and push token where only they can read them',
+    flow: 'a user keeps their contact details, push token, chat state and bookmarks where only they can read them',
     path: 'users/{userId}/private/{docId}',
-    ops: ['read', 'list', 'create', 'update', 'delete'],
+    ops: ['read', 'list', 'delete'],
     allow: (a) => a.uid === a.params.userId,
+  },
+  {
+    flow: 'a user writes their private state and clears their own unread count, never raising it',
+    path: 'users/{userId}/private/{docId}',
+    ops: ['create', 'update'],
+    allow: ownPrivateWrite,
   },
   {
     flow: 'a user keeps their own listing drafts',

@@ -37,7 +37,7 @@ describe('demo seed', () => {
       expect(r.status).toBe(200);
       expect(r.body.emailVerified).toBe(true);
       const user = cloud.context.store.get(`users/${r.body.uid}`)!;
-      expect(user).toMatchObject({ name: a.name, city: a.city, province: a.province, pro: a.pro, bookmark: [] });
+      expect(user).toMatchObject({ name: a.name, city: a.city, province: a.province, pro: a.pro });
       // Contact details are kept apart from the public profile.
       expect(user.email).toBeUndefined();
       expect(cloud.context.store.get(`users/${r.body.uid}/private/account`)).toEqual({ email: a.email, phone: a.phone });

@@ -255,9 +255,6 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
       city: a.city,
       pro: a.pro,
       createdAt: ts(now - (20 - i) * 86_400_000),
-      bookmark: [],
-      chattingWith: null,
-      unread: 0,
     };
     const rating = ratings[a.key];
     if (rating) doc.rating = Object.fromEntries(STAR_KEYS.map((k) => [k, rating[k] ?? 0]));

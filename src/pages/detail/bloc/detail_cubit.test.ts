@@ -77,8 +77,11 @@ describe('product detail', () => {
     await cubit.saveBookmark('e01');
     await cubit.saveBookmark('e01');
     expect(seen.filter((s) => s.type === 'bookmarked')).toHaveLength(2);
+    // Bookmarks are the owner's alone: kept in the private document, not on the profile.
+    const own = await getDoc(doc(env.db, 'users', env.viewer.uid, 'private', 'account'));
+    expect(own.get('bookmark')).toEqual(['e01']);
     const user = await getDoc(doc(env.db, 'users', env.viewer.uid));
-    expect(user.get('bookmark')).toEqual(['e01']);
+    expect(user.get('bookmark')).toBeUndefined();
     expect(user.get('name')).toBe('Viewer');
   });
 });
