@@ -260,7 +260,7 @@ describe('barter in the chat', () => {
     });
     const stored = () => {
       const m = store().get('rooms/unread-room')!.metadata as Doc;
-      return { room: m.unreadId === a ? m.unreadNumber : 0, total: store().get(`users/${a}`)!.unread ?? 0 };
+      return { room: m.unreadId === a ? m.unreadNumber : 0, total: store().get(`users/${a}/private/account`)?.unread ?? 0 };
     };
     const pa = app.page;
     await signIn(pa, 'rina@korlani.test');
@@ -277,7 +277,7 @@ describe('barter in the chat', () => {
     await chatA.getByRole('button', { name: 'Kembali' }).click();
     await settled(pa);
     await rowA.waitFor({ state: 'visible' });
-    await expect.poll(() => store().get(`users/${a}`)!.chattingWith ?? null).toBe(null);
+    await expect.poll(() => store().get(`users/${a}/private/account`)?.chattingWith ?? null).toBe(null);
 
     await pb.locator('ion-tab-button[tab="chat"]').click();
     await pb.getByTestId('room-row').filter({ hasText: 'Rina Pratama' }).click();

@@ -276,7 +276,7 @@ export class ChatRepository {
   setChattingWith(partner: string | null): Promise<void> {
     const me = this.me;
     if (!me) return Promise.reject(new ChatFailure('User does not exist'));
-    return updatePrivateAccount(this.db, me, () => ({ chattingWith: partner }));
+    return updatePrivateAccount(this.db, me, { chattingWith: partner });
   }
 
   async myProducts(uid: string): Promise<ProductModel[]> {

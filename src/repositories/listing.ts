@@ -2,6 +2,7 @@
 // (`products` by owner, whatever their status or visibility), their bookmarks, new brands
 // (`brands`) and listing photos in file storage (products/{uid}/...).
 import {
+  arrayRemove,
   addDoc,
   collection,
   deleteDoc,
@@ -18,7 +19,7 @@ import {
 import type { FileStorage } from '#/platform/storage/types';
 import { ProductModel } from '#/model/product_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
-import { updatePrivateAccount, withoutBookmark } from './users';
+import { updatePrivateAccount } from './users';
 
 const SLUG_MAX = 60;
 
@@ -130,7 +131,7 @@ export class ListingRepository {
 
   /** Removes the product from the user's bookmarks (every entry of it). */
   removeBookmark(uid: string, productId: string): Promise<void> {
-    return updatePrivateAccount(this.db, uid, (current) => withoutBookmark(current, productId));
+    return updatePrivateAccount(this.db, uid, { bookmark: arrayRemove(productId) });
   }
 
   /** Writes (or rewrites) the brand document of the trimmed name. */

@@ -2,6 +2,8 @@
 // watch, write, bookmark. `UserRepository` is the shared object that screens get;
 // it delegates here.
 import {
+  StoreError,
+  arrayUnion,
   collection,
   deleteField,
   doc,
@@ -11,6 +13,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  updateDoc,
   type DocumentData,
   type Firestore,
   type Unsubscribe,
@@ -34,38 +37,31 @@ export interface NewUserProfile {
 // private document under the profile rather than on it.
 const PRIVATE_FIELDS = ['email', 'phone', 'pushToken', 'chattingWith', 'unread', 'bookmark'] as const;
 
-/** The owner-only document of a user. */
-export const privateAccountRef = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'account');
-
-/**
- * Changes fields of the owner-only document, creating it when an older account has
- * none; the rest of it (the unread total the server raises) is kept as read.
- */
-export function updatePrivateAccount(db: Firestore, uid: string, change: (current: DocumentData) => DocumentData): Promise<void> {
-  const ref = privateAccountRef(db, uid);
-  return runTransaction(db, async (tx) => {
-    const current = (await tx.get(ref)).data() ?? {};
-    tx.set(ref, { ...current, ...change(current) });
-  });
-}
-
-const stringList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-
-/** The bookmarks with the product added once; entries already there stay as they are. */
-export const withBookmark = (current: DocumentData, productId: string): DocumentData => {
-  const list = stringList(current.bookmark);
-  return { bookmark: list.includes(productId) ? list : [...list, productId] };
-};
-
-/** The bookmarks without any entry of the product. */
-export const withoutBookmark = (current: DocumentData, productId: string): DocumentData => ({
-  bookmark: stringList(current.bookmark).filter((id) => id !== productId),
-});
-
 function privateFields(data: DocumentData | undefined): DocumentData {
   const out: DocumentData = {};
   for (const k of PRIVATE_FIELDS) if (data && data[k] !== undefined) out[k] = data[k];
   return out;
+}
+
+/** The owner-only document of a user. */
+export const privateAccountRef = (db: Firestore, uid: string) => doc(db, 'users', uid, 'private', 'account');
+
+/**
+ * Changes fields of the owner-only document (field values such as `arrayUnion` apply),
+ * creating it when an older account has none yet.
+ */
+export async function updatePrivateAccount(db: Firestore, uid: string, fields: DocumentData): Promise<void> {
+  const ref = privateAccountRef(db, uid);
+  try {
+    await updateDoc(ref, fields);
+  } catch (e) {
+    if (!(e instanceof StoreError && e.code === 'not-found')) throw e;
+    await runTransaction(db, async (tx) => {
+      const snap = await tx.get(ref);
+      if (snap.exists()) tx.update(ref, fields);
+      else tx.set(ref, fields);
+    });
+  }
 }
 
 export class UserDocuments {
@@ -149,7 +145,7 @@ export class UserDocuments {
   }
 
   updatePushToken(uid: string, token: string): Promise<void> {
-    return updatePrivateAccount(this.db, uid, () => ({ pushToken: token }));
+    return updatePrivateAccount(this.db, uid, { pushToken: token });
   }
 
   /** Clears `pushToken` only while it is still `deviceToken`: a token another device stored since stays. */
@@ -163,7 +159,7 @@ export class UserDocuments {
 
   /** Adds the product to the user's bookmarks; one entry however often it is added. */
   addBookmark(uid: string, productId: string): Promise<void> {
-    return updatePrivateAccount(this.db, uid, (current) => withBookmark(current, productId));
+    return updatePrivateAccount(this.db, uid, { bookmark: arrayUnion(productId) });
   }
 
   /** The reviews the user received, unreadable ones left out. */
