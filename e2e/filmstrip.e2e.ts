@@ -126,9 +126,19 @@ describe('no blank white frames on a slow phone', () => {
 
     await slowPhone(page);
     await page.goto(app.appUrl + '/entry_point', { waitUntil: 'commit' });
-    const early = page.locator('[data-testid="page-skeleton"] .h-banner');
-    await early.waitFor({ timeout: 30_000 });
-    const before = await early.boundingBox();
+    // Measured in the page the moment it shows: the skeleton may make way before a second round trip.
+    const before = await (
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid="page-skeleton"] .h-banner');
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        },
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      )
+    ).jsonValue();
     await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 45_000 });
     const after = await page.locator('.home-page .h-banner').first().boundingBox();
     expect(before).not.toBeNull();
