@@ -105,6 +105,8 @@ describe('meet-up, completion and rating', () => {
     await pb.context().grantPermissions(['geolocation']);
     await pb.context().setGeolocation({ latitude: -6.9155, longitude: 107.6035 });
     await signIn(pb, 'siti@korlani.test');
+    // B waits in the room: on the shell the owner would be asked as soon as the place is agreed.
+    const chatB = await openRoom(pb, 'Budi Santoso');
 
     // A proposes a station found by search.
     const chatA = await openRoom(pa, 'Siti Rahmawati');
@@ -133,7 +135,6 @@ describe('meet-up, completion and rating', () => {
     await app.checkA11y('meet-up sheet', pa);
     await chosen.getByRole('button', { name: 'Kirim lokasi' }).click();
 
-    const chatB = await openRoom(pb, 'Budi Santoso');
     const messageA = chatB.getByText(/^📍Saya mengusulkan Lokasi ketemu: Stasiun Bandung \| /);
     await messageA.waitFor();
     const [, nameA, addressA] = proposal.exec((await messageA.textContent()) ?? '')!;

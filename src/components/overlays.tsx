@@ -33,6 +33,16 @@ function subscribe(listener: () => void) {
 
 const snapshot = () => entries;
 
+/** Tells `listener` at once and on every change whether any dialog or sheet is open. */
+export function watchOverlays(listener: (open: boolean) => void): () => void {
+  let last = entries.length > 0;
+  listener(last);
+  return subscribe(() => {
+    const open = entries.length > 0;
+    if (open !== last) listener((last = open));
+  });
+}
+
 /** Opens an overlay; resolves with what it is closed with (undefined when dismissed). */
 export function openOverlay<T>(
   kind: OverlayKind,

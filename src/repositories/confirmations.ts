@@ -4,14 +4,15 @@ import {
   collection,
   doc,
   deleteDoc,
-  getDocs,
   increment,
+  onSnapshot,
   query,
   runTransaction,
   serverTimestamp,
   updateDoc,
   where,
   type Firestore,
+  type Unsubscribe,
 } from '#/platform/firestore';
 import { PendingConfirmation, ratingKey } from '#/model/confirmation_model';
 import { readEach } from './read_docs';
@@ -28,13 +29,13 @@ export class ConfirmationGone extends Error {
 export class ConfirmationRepository {
   constructor(private readonly db: Firestore) {}
 
-  /** The owner's confirmation due first whose time has come, or null. */
-  async due(ownerId: string, now: number): Promise<PendingConfirmation | null> {
-    const snap = await getDocs(query(collection(this.db, COLLECTION), where('ownerId', '==', ownerId)));
-    const due = readEach(snap.docs, (data, id) => PendingConfirmation.fromFirestore(data, id))
-      .filter((c) => c.notBefore <= now)
-      .sort((a, b) => a.notBefore - b.notBefore || a.id.localeCompare(b.id));
-    return due[0] ?? null;
+  /** Follows all of the owner's pending confirmations, due or not (time moves on; the caller waits). */
+  watch(ownerId: string, next: (list: PendingConfirmation[]) => void, fail: (e: Error) => void): Unsubscribe {
+    return onSnapshot(
+      query(collection(this.db, COLLECTION), where('ownerId', '==', ownerId)),
+      (snap) => next(readEach(snap.docs, (data, id) => PendingConfirmation.fromFirestore(data, id))),
+      fail,
+    );
   }
 
   /** The bartered product's status: "BARTERED" after a yes, open again ("AVAILABLE") after a no. */

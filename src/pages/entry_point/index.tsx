@@ -19,8 +19,8 @@ export default function EntryPoint() {
   useEffect(() => {
     cubit.listenUser();
     void cubit.setupPush();
-    // Asks about a finished barter shortly after the shell opens, once.
-    const timer = setTimeout(() => void cubit.checkBarterDone(), BARTER_CHECK_DELAY_MS);
+    // First asks about a finished barter shortly after the shell opens, then whenever one comes due.
+    const timer = setTimeout(() => cubit.watchBarterDone(), BARTER_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [cubit]);
   return <EntryPointView cubit={cubit} />;

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
 import type { PushPermission, PushService } from '#/platform/push/types';
 import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
-import { EntryPointCubit } from './entry_point_cubit';
+import { PendingConfirmation } from '#/model/confirmation_model';
+import { EntryPointCubit, type BarterDoneDeps } from './entry_point_cubit';
 import type { EntryPointState } from './entry_point_state';
 
 let t: TestCloud;
@@ -116,19 +117,30 @@ describe('EntryPointCubit barter completion', () => {
     return { id, productId };
   }
 
+  let shells: EntryPointCubit[] = [];
   const newShell = () => {
-    return new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+    const shell = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
       confirmations: new ConfirmationRepository(t.db),
       now: () => NOW,
     });
+    shells.push(shell);
+    return shell;
   };
+  /** The confirmation the shell on screen asks about first. */
   async function due(cubit: EntryPointCubit) {
     const states = recordStates(cubit);
-    await cubit.checkBarterDone();
+    cubit.setVisible(true);
+    cubit.watchBarterDone();
+    await waitFor(() => states.some((x) => x.type === 'barterDone'), 'a confirmation asked about');
     const s = states.find((x) => x.type === 'barterDone');
     if (s?.type !== 'barterDone') throw new Error(`no confirmation due: ${JSON.stringify(states)}`);
     return s.confirmation;
   }
+  const track = (shell: EntryPointCubit) => (shells.push(shell), shell);
+  afterEach(() => {
+    for (const s of shells) s.close();
+    shells = [];
+  });
 
   beforeAll(async () => {
     offerer = (await t.auth.createUserWithEmailAndPassword('offerer@korlani.test', 'rahasia123')).uid;
@@ -140,13 +152,7 @@ describe('EntryPointCubit barter completion', () => {
     for (const id of store().list('need_confirmation')) store().delete(`need_confirmation/${id}`);
   });
 
-  it('asks only for confirmations whose time has come, one per check', async () => {
-    pending({ notBefore: ts(NOW + 60_000) });
-    const cubit = newShell();
-    const seen = recordStates(cubit);
-    await cubit.checkBarterDone();
-    expect(seen).toEqual([]);
-
+  it('asks first about the confirmation that came due first', async () => {
     const first = pending({ notBefore: ts(NOW - 5000) });
     pending({ notBefore: ts(NOW - 1000) });
     expect((await due(newShell())).id).toBe(first.id);
@@ -185,16 +191,16 @@ describe('EntryPointCubit barter completion', () => {
   it('keeps the question when the answer fails half-way, and re-offers only the rating once answered', async () => {
     const { id } = pending();
     const confirmations = new ConfirmationRepository(t.db);
-    const failing = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+    const failing = track(new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
       confirmations: {
-        due: (o, now) => confirmations.due(o, now),
+        watch: (o, next, fail) => confirmations.watch(o, next, fail),
         remove: (cid) => confirmations.remove(cid),
         rate: (...a) => confirmations.rate(...a),
         markAnswered: () => Promise.reject(new Error('offline')),
         setProductStatus: (id, st) => confirmations.setProductStatus(id, st),
       },
       now: () => NOW,
-    });
+    }));
     expect(await failing.updateStatus(await due(failing), true)).toBe(false);
     const again = await due(newShell());
     expect(again).toMatchObject({ id, answered: false });
@@ -222,5 +228,80 @@ describe('EntryPointCubit barter completion', () => {
     expect(store().get(`users/${offerer}/reviews/${anon.id}`)).toMatchObject({ name: 'Anonymous', rating: 2.7, comment: '' });
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).two).toBe(1);
     await t.users.cachedUserData({ name: 'Dewi' });
+  });
+});
+
+describe('EntryPointCubit asking about a finished barter', () => {
+  const T0 = Date.UTC(2026, 0, 10, 8);
+  const conf = (id: string, dueIn: number) => new PendingConfirmation(id, `p-${id}`, '', 'offerer', false, T0 + dueIn);
+
+  /** A shell over a live list the test changes, on a clock the test moves. */
+  function shell() {
+    let push: (list: PendingConfirmation[]) => void = () => {};
+    const cubit = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+      confirmations: {
+        watch: (_owner: string, next: (list: PendingConfirmation[]) => void) => {
+          push = next;
+          return () => {};
+        },
+      } as unknown as BarterDoneDeps['confirmations'],
+    });
+    const asked: string[] = [];
+    cubit.subscribe((s) => {
+      if (s.type === 'barterDone') asked.push(s.confirmation.id);
+    });
+    cubit.watchBarterDone();
+    return { cubit, asked, push: (...list: PendingConfirmation[]) => push(list) };
+  }
+
+  beforeAll(async () => {
+    await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks when one comes due while the shell is on screen, once per confirmation', () => {
+    const { cubit, asked, push } = shell();
+    cubit.setVisible(true);
+    push(conf('later', 60_000));
+    vi.advanceTimersByTime(59_000);
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(1_000);
+    expect(asked).toEqual(['later']);
+    // The same list again, and after the dialog: not asked twice.
+    push(conf('later', 60_000));
+    cubit.barterQuestionDone();
+    push(conf('later', 60_000), conf('new', -1));
+    expect(asked).toEqual(['later', 'new']);
+    cubit.close();
+  });
+
+  it.each([
+    ['the shell is covered by another page', (c: EntryPointCubit, on: boolean) => c.setVisible(!on)],
+    ['the app is in the background', (c: EntryPointCubit, on: boolean) => c.setForeground(!on)],
+    ['another dialog is open', (c: EntryPointCubit, on: boolean) => c.setOverlayOpen(on)],
+  ])('waits while %s, then asks', (_, blocked) => {
+    const { cubit, asked, push } = shell();
+    cubit.setVisible(true);
+    blocked(cubit, true);
+    push(conf('a', 1_000));
+    vi.advanceTimersByTime(5_000);
+    expect(asked).toEqual([]);
+    blocked(cubit, false);
+    expect(asked).toEqual(['a']);
+    cubit.close();
+  });
+
+  it('asks one at a time: the next after the dialog closes', () => {
+    const { cubit, asked, push } = shell();
+    cubit.setVisible(true);
+    push(conf('b', -1_000), conf('a', -2_000));
+    expect(asked).toEqual(['a']);
+    cubit.barterQuestionDone();
+    expect(asked).toEqual(['a', 'b']);
+    cubit.close();
   });
 });

@@ -21,9 +21,12 @@ type ShellUsers = Pick<UserRepository, 'listenUser' | 'cachedUserData' | 'update
 
 /** What the barter-done check needs; absent in shells that do not ask. */
 export interface BarterDoneDeps {
-  readonly confirmations: Pick<ConfirmationRepository, 'due' | 'markAnswered' | 'remove' | 'rate' | 'setProductStatus'>;
+  readonly confirmations: Pick<ConfirmationRepository, 'watch' | 'markAnswered' | 'remove' | 'rate' | 'setProductStatus'>;
   readonly now?: () => number;
 }
+
+// Timers run at most this far ahead (setTimeout's limit is 2^31 - 1 ms); a later one is simply re-armed.
+const MAX_WAIT_MS = 24 * 60 * 60 * 1000;
 
 function unreadOf(data: DocumentData | null): number {
   const n = data?.unread;
@@ -33,6 +36,17 @@ function unreadOf(data: DocumentData | null): number {
 export class EntryPointCubit extends Cubit<EntryPointState> {
   private stopUser: Unsubscribe | null = null;
   private stopAuth: Unsubscribe | null = null;
+  // The owner is asked about a finished barter only while the shell is the shown page, the app is
+  // on screen and no other dialog is open; each confirmation once in the shell's life.
+  private stopPending: Unsubscribe | null = null;
+  private pending: readonly PendingConfirmation[] = [];
+  private readonly asked = new Set<string>();
+  private asking = false;
+  private shellShown = false;
+  private foreground = true;
+  private overlayOpen = false;
+  private dueTimer: ReturnType<typeof setTimeout> | null = null;
+  private resumeWatch = false;
 
   constructor(
     private readonly auth: AccountService,
@@ -54,6 +68,10 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
     if (!uid) {
       this.emit(new EntryError('Tidak ada pengguna yang masuk'));
       return;
+    }
+    if (this.resumeWatch) {
+      this.resumeWatch = false;
+      this.watchBarterDone();
     }
     this.stopUser?.();
     this.stopAuth?.();
@@ -86,6 +104,11 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
 
   /** Stops following the user (signing out); `listenUser` starts again. */
   stopListening(): void {
+    if (this.stopPending) {
+      this.stopPending();
+      this.stopPending = null;
+      this.resumeWatch = true;
+    }
     this.stopUser?.();
     this.stopUser = null;
     this.stopAuth?.();
@@ -107,17 +130,70 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
     }
   }
 
-  /** Looks for one of the signed-in owner's confirmations whose time has come. */
-  async checkBarterDone(): Promise<void> {
+  /**
+   * The shell's first check, and from then on a live one: the owner's pending confirmations are
+   * followed and each is asked about once its time has come, also while the owner stays in the app.
+   */
+  watchBarterDone(): void {
     const uid = this.auth.currentUser?.uid;
-    if (!uid || !this.barter) return;
-    try {
-      const due = await this.barter.confirmations.due(uid, (this.barter.now ?? Date.now)());
-      if (due) this.emit(new EntryBarterDone(due));
-    } catch (e) {
-      logger.warn(`checkBarterDone : ${failureText(e)}`);
-      this.emit(new EntryError(failureText(e)));
+    if (!uid || !this.barter || this.stopPending || this.isClosed) return;
+    this.stopPending = this.barter.confirmations.watch(
+      uid,
+      (list) => {
+        this.pending = list;
+        this.askNext();
+      },
+      (e) => {
+        logger.warn(`checkBarterDone : ${failureText(e)}`);
+        this.emit(new EntryError(failureText(e)));
+      },
+    );
+  }
+
+  /** Whether the shell is the shown page of the stack (Ionic's enter and leave events). */
+  setVisible(shown: boolean): void {
+    this.shellShown = shown;
+    this.askNext();
+  }
+
+  /** Whether the app itself is on screen (the document's visibility). */
+  setForeground(foreground: boolean): void {
+    this.foreground = foreground;
+    this.askNext();
+  }
+
+  /** Whether some other dialog or sheet is open: the question waits for it to close. */
+  setOverlayOpen(open: boolean): void {
+    this.overlayOpen = open;
+    this.askNext();
+  }
+
+  /** The question (and the rating after it) is over, however it ended. */
+  barterQuestionDone(): void {
+    this.asking = false;
+    this.askNext();
+  }
+
+  private now(): number {
+    return (this.barter?.now ?? Date.now)();
+  }
+
+  private askNext(): void {
+    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
+    this.dueTimer = null;
+    if (!this.stopPending || this.isClosed || this.asking) return;
+    const waiting = this.pending.filter((c) => !this.asked.has(c.id)).sort((a, b) => a.notBefore - b.notBefore || a.id.localeCompare(b.id));
+    const [first] = waiting;
+    if (!first) return;
+    const now = this.now();
+    if (first.notBefore > now) {
+      this.dueTimer = setTimeout(() => this.askNext(), Math.min(first.notBefore - now, MAX_WAIT_MS));
+      return;
     }
+    if (!this.shellShown || !this.foreground || this.overlayOpen) return;
+    this.asked.add(first.id);
+    this.asking = true;
+    this.emit(new EntryBarterDone(first));
   }
 
   /**
@@ -164,6 +240,10 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
   }
 
   override close(): void {
+    this.stopPending?.();
+    this.stopPending = null;
+    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
+    this.dueTimer = null;
     this.stopUser?.();
     this.stopUser = null;
     this.stopAuth?.();

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonBadge,
@@ -29,10 +29,13 @@ import { Glyph } from '#/components/glyph';
 import { ToastHelper } from '#/components/toast';
 import { PageSkeleton } from '#/components/page_skeleton';
 import { doneDialog } from '#/components/done_dialog';
+import { watchOverlays } from '#/components/overlays';
 import { showRatingBarterDialog } from '#/components/rating_dialog';
 import type { PendingConfirmation } from '#/model/confirmation_model';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
+import { logger } from '#/utils/logger';
+import { followPageShown } from '#/utils/page_shown';
 import { useRouteLoader } from '#/utils/route_loader';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
 import './entry_point.css';
@@ -118,8 +121,29 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
     };
   }, []);
   useCubitListener(cubit, (s) => {
-    if (s.type === 'barterDone') void askBarterDone(cubit, s.confirmation, () => shown.current).catch(() => undefined);
+    if (s.type === 'barterDone')
+      void askBarterDone(cubit, s.confirmation, () => shown.current)
+        .catch((e: unknown) => logger.warn('Barter question failed', e))
+        .finally(() => cubit.barterQuestionDone());
   });
+
+  // The question about a finished barter waits for the shell to be the shown page, the app to be
+  // on screen and other dialogs to close. Ionic's page events, read off the page element.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = tabsRef.current;
+    return el ? followPageShown(el, (shown) => cubit.setVisible(shown)) : undefined;
+  }, [cubit]);
+  useEffect(() => {
+    const onVisibility = () => cubit.setForeground(document.visibilityState !== 'hidden');
+    onVisibility();
+    document.addEventListener('visibilitychange', onVisibility);
+    const stopOverlays = watchOverlays((open) => cubit.setOverlayOpen(open));
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      stopOverlays();
+    };
+  }, [cubit]);
 
   useEffect(
     () =>
@@ -147,7 +171,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <div className="kr-shell-tabs">
+        <div className="kr-shell-tabs" ref={tabsRef}>
           <IonTabs
             onIonTabsDidChange={(e) => {
               const tab = e.detail.tab;
