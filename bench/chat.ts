@@ -65,7 +65,7 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
         };
         wake();
       });
-      const sent = a.chat.sendMessage({ text: `pesan ${i}`, metadata: { sendTo: 'bench-b', nameFrom: 'A' } }, 'r');
+      const sent = a.chat.messages.sendMessage({ text: `pesan ${i}`, metadata: { sendTo: 'bench-b', nameFrom: 'A' } }, 'r');
       try {
         await raised;
       } finally {

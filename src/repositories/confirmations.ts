@@ -16,6 +16,7 @@ import {
 } from '#/platform/firestore';
 import { PendingConfirmation, ratingKey } from '#/model/confirmation_model';
 import { readEach } from './read_docs';
+import { writeProductStatus } from './product_status';
 
 const COLLECTION = 'need_confirmation';
 
@@ -40,7 +41,7 @@ export class ConfirmationRepository {
 
   /** The bartered product's status: "BARTERED" after a yes, open again ("AVAILABLE") after a no. */
   setProductStatus(productId: string, status: 'BARTERED' | 'AVAILABLE'): Promise<void> {
-    return updateDoc(doc(this.db, 'products', productId), { status });
+    return writeProductStatus(this.db, productId, status);
   }
 
   /** The owner said the barter took place: kept, marked, until the rating is given or declined. */

@@ -20,6 +20,7 @@ import type { FileStorage } from '#/platform/storage/types';
 import { ProductModel } from '#/model/product_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
 import { updatePrivateAccount } from './users';
+import { writeProductStatus } from './product_status';
 
 const SLUG_MAX = 60;
 
@@ -113,7 +114,7 @@ export class ListingRepository {
 
   /** The owner's "Sold!" ("BARTERED") or "Available" ("AVAILABLE"). */
   setStatus(id: string, status: 'BARTERED' | 'AVAILABLE'): Promise<void> {
-    return updateDoc(doc(this.db, 'products', id), { status });
+    return writeProductStatus(this.db, id, status);
   }
 
   deleteProduct(id: string): Promise<void> {

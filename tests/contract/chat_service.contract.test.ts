@@ -63,12 +63,12 @@ function reset(): void {
 }
 
 const partnerIn = (room: string, me: Uid) => ROOMS[room]!.find((u) => u !== me)!;
-const send = (from: Uid, room: string) => repos[from].sendMessage({ text: 'halo', metadata: { sendTo: partnerIn(room, from), nameFrom: from } }, room);
+const send = (from: Uid, room: string) => repos[from].messages.sendMessage({ text: 'halo', metadata: { sendTo: partnerIn(room, from), nameFrom: from } }, room);
 async function open(user: Uid, room: string) {
-  await repos[user].setChattingWith(partnerIn(room, user));
-  await repos[user].cleanUnreadChat(room);
+  await repos[user].rooms.setChattingWith(partnerIn(room, user));
+  await repos[user].rooms.cleanUnreadChat(room);
 }
-const leave = (user: Uid) => repos[user].setChattingWith(null);
+const leave = (user: Uid) => repos[user].rooms.setChattingWith(null);
 
 function stored() {
   const users = Object.fromEntries(USERS.map((u) => [u, (server.store.get(`users/${u}/private/account`)?.unread as number | undefined) ?? 0]));
@@ -146,8 +146,8 @@ describe('unread trigger', () => {
 
   it('ignores automatic messages and receivers outside the room', async () => {
     reset();
-    await repos.budi.sendMessage({ text: 'Tawaranmu  diterima 👍' }, 'ab');
-    await repos.budi.sendMessage({ text: 'x', metadata: { sendTo: 'cici', nameFrom: 'budi' } }, 'ab');
+    await repos.budi.messages.sendMessage({ text: 'Tawaranmu  diterima 👍' }, 'ab');
+    await repos.budi.messages.sendMessage({ text: 'x', metadata: { sendTo: 'cici', nameFrom: 'budi' } }, 'ab');
     await server.functions.idle();
     expect(stored().users).toEqual({ ana: 0, budi: 0, cici: 0 });
   });
@@ -189,8 +189,8 @@ describe('negotiation steps under concurrency', () => {
   it('applies exactly one of two conflicting steps; the other is refused and writes nothing', async () => {
     reset();
     const results = await Promise.allSettled([
-      repos.ana.negotiate('ab', 'owner', 'ACCEPTED', 150000, START),
-      repos.budi.negotiate('ab', 'offerman', 'OFFERED', 120000, START),
+      repos.ana.negotiation.negotiate('ab', 'owner', 'ACCEPTED', 150000, START),
+      repos.budi.negotiation.negotiate('ab', 'offerman', 'OFFERED', 120000, START),
     ]);
     const applied = results.filter((r) => r.status === 'fulfilled');
     const refused = results.filter((r) => r.status === 'rejected');
@@ -221,13 +221,13 @@ describe('negotiation steps under concurrency', () => {
     {
       name: 'rules confirmed while the owner accepts',
       before: () => {},
-      steps: () => [repos.budi.confirmRules('ab'), repos.ana.negotiate('ab', 'owner', 'ACCEPTED', 150000, START)],
+      steps: () => [repos.budi.negotiation.confirmRules('ab'), repos.ana.negotiation.negotiate('ab', 'owner', 'ACCEPTED', 150000, START)],
       topic: { showRules: false, statusOwner: 'ACCEPTED', statusOffer: 'ACCEPTED' },
     },
     {
       name: 'rules confirmed while a meet-up place is proposed',
       before: agreed,
-      steps: () => [repos.ana.confirmRules('ab'), repos.budi.sendRequestLocation('ab', place)],
+      steps: () => [repos.ana.negotiation.confirmRules('ab'), repos.budi.negotiation.sendRequestLocation('ab', place)],
       topic: { showRules: false, locationMeetUp: 'Stasiun Sudimara - Jombang, Ciputat', locationPlaceId: 'pl1' },
     },
   ])('keeps both of two steps on different fields: $name', async ({ before, steps, topic }) => {
@@ -239,20 +239,20 @@ describe('negotiation steps under concurrency', () => {
 
   it('writes the negotiation table through the repository, with the product status', async () => {
     reset();
-    await repos.ana.negotiate('ab', 'owner', 'OFFERED', 100000);
+    await repos.ana.negotiation.negotiate('ab', 'owner', 'OFFERED', 100000);
     let t = server.store.get('rooms/ab')!.metadata as DocumentData;
     expect([t.status, t.statusOwner, t.statusOffer, t.offerPrice]).toEqual(['OFFERED', 'OFFERED', 'STANDBY', 100000]);
     // The offerer accepts what is on the table even with another amount typed.
-    await repos.budi.negotiate('ab', 'offerman', 'ACCEPTED', 5);
+    await repos.budi.negotiation.negotiate('ab', 'offerman', 'ACCEPTED', 5);
     t = server.store.get('rooms/ab')!.metadata as DocumentData;
     expect([t.status, t.statusOwner, t.statusOffer, t.offerPrice]).toEqual(['ACCEPTED', 'ACCEPTED', 'ACCEPTED', 100000]);
-    await expect(repos.ana.negotiate('ab', 'owner', 'REJECTED', 0)).rejects.toBeInstanceOf(StepRefused);
+    await expect(repos.ana.negotiation.negotiate('ab', 'owner', 'REJECTED', 0)).rejects.toBeInstanceOf(StepRefused);
 
     reset();
-    await repos.ana.negotiate('ab', 'owner', 'REJECTED', 0);
+    await repos.ana.negotiation.negotiate('ab', 'owner', 'REJECTED', 0);
     expect(server.store.get('products/p1')!.status).toBe('AVAILABLE');
     // The offerer's counter after a rejection puts the product on offer again; the room reopens.
-    await repos.budi.negotiate('ab', 'offerman', 'OFFERED', 0);
+    await repos.budi.negotiation.negotiate('ab', 'offerman', 'OFFERED', 0);
     expect(server.store.get('products/p1')!.status).toBe('OFFERED');
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).status).toBe('OFFERED');
     const last = server.store.list('rooms/ab/messages').map((id) => server.store.get(`rooms/ab/messages/${id}`)!.text);
@@ -264,12 +264,12 @@ describe('negotiation steps under concurrency', () => {
     reset();
     server.store.set('users/ana/private/account', { unread: 5 });
     server.store.set('rooms/ab', { ...server.store.get('rooms/ab')!, metadata: { ...(server.store.get('rooms/ab')!.metadata as DocumentData), unreadId: 'ana', unreadNumber: 3 } });
-    await repos.budi.cleanUnreadChat('ab');
+    await repos.budi.rooms.cleanUnreadChat('ab');
     expect(server.store.get('users/ana/private/account')!.unread).toBe(5);
-    await repos.ana.cleanUnreadChat('ab');
+    await repos.ana.rooms.cleanUnreadChat('ab');
     expect(server.store.get('users/ana/private/account')!.unread).toBe(2);
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
-    const snap = await getDoc(doc(repos.ana.db, 'rooms/ab'));
+    const snap = await getDoc(doc(repos.ana.rooms.db, 'rooms/ab'));
     expect(snap.get('metadata.unreadId')).toBeNull();
   });
 
@@ -277,7 +277,7 @@ describe('negotiation steps under concurrency', () => {
     reset();
     server.store.set('users/ana/private/account', { unread: 2 });
     server.store.set('rooms/ab', { ...server.store.get('rooms/ab')!, metadata: { ...(server.store.get('rooms/ab')!.metadata as DocumentData), unreadId: 'ana', unreadNumber: 3 } });
-    await repos.ana.cleanUnreadChat('ab');
+    await repos.ana.rooms.cleanUnreadChat('ab');
     expect(server.store.get('users/ana/private/account')!.unread).toBe(0);
     expect((server.store.get('rooms/ab')!.metadata as DocumentData).unreadNumber).toBe(0);
   });
@@ -291,7 +291,7 @@ describe('room list', () => {
     setCrashReporter({ record: (r: { message: string; fatal: boolean }) => void reports.push(r) } as never);
     try {
       const rooms = await new Promise<RoomRecord[]>((resolve, reject) => {
-        const stop = repos.ana.fetchRooms((list) => {
+        const stop = repos.ana.rooms.fetchRooms((list) => {
           stop();
           resolve(list);
         }, reject);

@@ -73,7 +73,7 @@ export const PRODUCT_STATUS_CASES: readonly StatusCase[] = [
     name: "the owner's rejection leaves the product open for offers",
     async run(w, id) {
       await w.seed({ [`products/${id('p')}`]: good('alice', 'OFFERED'), [`rooms/${id('r')}`]: room(id('p'), 'STANDBY', 'OFFERED', 'OFFERED') });
-      await chat(w.alice, 'alice').negotiate(id('r'), 'owner', 'REJECTED', 0);
+      await chat(w.alice, 'alice').negotiation.negotiate(id('r'), 'owner', 'REJECTED', 0);
       return { statuses: [await statusOf(w, id('p'))], listed: [await listed(w, 'alice', id('p'))] };
     },
     want: { statuses: ['AVAILABLE'], listed: [true] },
@@ -82,9 +82,9 @@ export const PRODUCT_STATUS_CASES: readonly StatusCase[] = [
     name: "the offerer's renewed offer after a rejection marks the product offered again",
     async run(w, id) {
       await w.seed({ [`products/${id('p')}`]: good('alice', 'OFFERED'), [`rooms/${id('r')}`]: room(id('p'), 'STANDBY', 'OFFERED', 'OFFERED') });
-      await chat(w.alice, 'alice').negotiate(id('r'), 'owner', 'REJECTED', 0);
+      await chat(w.alice, 'alice').negotiation.negotiate(id('r'), 'owner', 'REJECTED', 0);
       const rejected = await w.read(`rooms/${id('r')}`);
-      await chat(w.bob, 'bob').negotiate(id('r'), 'offerman', 'OFFERED', 250000);
+      await chat(w.bob, 'bob').negotiation.negotiate(id('r'), 'offerman', 'OFFERED', 250000);
       await w.afterRoomWrite(`rooms/${id('r')}`, rejected);
       return { statuses: [await statusOf(w, id('p'))], listed: [await listed(w, 'alice', id('p'))] };
     },
@@ -94,7 +94,7 @@ export const PRODUCT_STATUS_CASES: readonly StatusCase[] = [
     name: 'a rejection leaves goods exchanged meanwhile exchanged',
     async run(w, id) {
       await w.seed({ [`products/${id('p')}`]: good('alice', 'BARTERED'), [`rooms/${id('r')}`]: room(id('p'), 'STANDBY', 'OFFERED', 'OFFERED') });
-      await chat(w.alice, 'alice').negotiate(id('r'), 'owner', 'REJECTED', 0);
+      await chat(w.alice, 'alice').negotiation.negotiate(id('r'), 'owner', 'REJECTED', 0);
       return { statuses: [await statusOf(w, id('p'))], listed: [await listed(w, 'alice', id('p'))] };
     },
     want: { statuses: ['BARTERED'], listed: [false] },

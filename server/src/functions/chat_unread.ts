@@ -1,6 +1,8 @@
-// Reacts to a new chat message: raises the receiver's unread counts (room and
-// total) and notifies the receiver, unless the receiver has that room open.
+// Reacts to a new chat message: in one room update, sets the room's time to the
+// message's and raises the receiver's unread counts (room and total), then notifies
+// the receiver; while the receiver has the room open, only the time moves.
 // Written against a narrow store so the same code can run as a Cloud Function.
+import { timeAt } from './barter_done';
 import type { Data, FunctionStore, PushSender } from './store';
 import { privateAccountPath } from './user_paths';
 
@@ -28,7 +30,12 @@ export async function onChatMessageCreated(store: FunctionStore, push: PushSende
     if (!(await tx.get(`users/${sendTo}`))) return 'ignored';
     // Whom the receiver is chatting with and their total are owner-only state.
     const receiver = (await tx.get(privateAccountPath(sendTo))) ?? {};
-    if (receiver.chattingWith === author) return 'receiver-in-room';
+    // The room's time follows its last message: written here, so the sender's one write is the message.
+    const updatedAt = message.createdAt ?? timeAt(Date.now());
+    if (receiver.chattingWith === author) {
+      tx.update(`rooms/${roomId}`, { updatedAt });
+      return 'receiver-in-room';
+    }
 
     const prevId = room.metadata.unreadId;
     const prevN = count(room.metadata.unreadNumber);
@@ -36,7 +43,7 @@ export async function onChatMessageCreated(store: FunctionStore, push: PushSende
     // user, the earlier reader's total drops by what the room held for them.
     const previous = typeof prevId === 'string' && prevId !== sendTo && prevN > 0 ? await tx.get(privateAccountPath(prevId)) : null;
     const n = prevId === sendTo ? prevN + 1 : 1;
-    tx.update(`rooms/${roomId}`, { 'metadata.unreadId': sendTo, 'metadata.unreadNumber': n });
+    tx.update(`rooms/${roomId}`, { updatedAt, 'metadata.unreadId': sendTo, 'metadata.unreadNumber': n });
     // Read in this transaction, so writing the whole document back loses nothing.
     tx.set(privateAccountPath(sendTo), { ...receiver, unread: count(receiver.unread) + 1 });
     if (previous && typeof prevId === 'string') tx.set(privateAccountPath(prevId), { ...previous, unread: Math.max(0, count(previous.unread) - prevN) });

@@ -10,7 +10,7 @@ export default function ChatRoomPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
   const chat = useChatRepository();
-  const cubit = useCubit(() => new ChatRoomCubit(auth, users, chat));
+  const cubit = useCubit(() => new ChatRoomCubit(auth, users, chat.rooms));
   useEffect(() => {
     cubit.getCurrentUserDetail();
     cubit.fetchMyRooms();

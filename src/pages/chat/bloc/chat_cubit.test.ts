@@ -6,6 +6,9 @@ import { StoreError } from '#/platform/firestore';
 const denied = new StoreError('permission-denied', 'denied');
 import { ChatCubit, type ChatRepo } from './chat_cubit';
 
+/** One fake serves as all three parts of the chat's data access. */
+const asParts = (flat: object): ChatRepo => ({ rooms: flat, messages: flat, negotiation: flat }) as unknown as ChatRepo;
+
 /** A repository whose writes succeed, or fail with `fail`; records what was sent. */
 function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; opens?: boolean } = {}) {
   const opened: string[] = [];
@@ -13,13 +16,13 @@ function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; op
   const failing = async () => {
     if (opts.fail) throw opts.fail;
   };
-  const repo = {
+  const repo = asParts({
     sendMessage: async (out: OutgoingText) => {
       await failing();
       sent.push(out);
     },
     negotiate: failing,
-  } as unknown as ChatRepo;
+  });
   const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo, (url) => {
     opened.push(url);
     return opts.opens ?? true;
@@ -65,13 +68,13 @@ describe('conversation state holder', () => {
 
   it('reaches further back only while the history goes on, keeping one listener', () => {
     const calls: { count: number; stopped: boolean; next: (list: never[], more: boolean) => void }[] = [];
-    const repo = {
+    const repo = asParts({
       fetchChat: (_room: unknown, next: (list: never[], more: boolean) => void, _fail: unknown, count: number) => {
         const call = { count, stopped: false, next };
         calls.push(call);
         return () => void (call.stopped = true);
       },
-    } as unknown as ChatRepo;
+    });
     const cubit = new ChatCubit('r1', { currentUser: null }, { getCachedUserData: () => null }, repo);
     cubit.fetchMessages({ id: 'r1' } as never);
     cubit.loadOlderMessages(); // nothing known to be older yet
@@ -90,7 +93,7 @@ describe('conversation state holder', () => {
   it('reads the room, clears counts and claims it only while its page is shown and the app is on screen', async () => {
     const log: string[] = [];
     let push: (room: unknown) => void = () => {};
-    const repo = {
+    const repo = asParts({
       fetchChat: () => () => {},
       changesRoom: (_id: string, next: (room: unknown) => void) => {
         push = next;
@@ -98,7 +101,7 @@ describe('conversation state holder', () => {
       },
       setChattingWith: async (p: string | null) => void log.push(`with ${p}`),
       cleanUnreadChat: async () => void log.push('clean'),
-    } as unknown as ChatRepo;
+    });
     const room = (unreadNumber: number) => ({ id: 'r1', metadata: { userIds: ['me', 'budi'], unreadId: unreadNumber ? 'me' : null, unreadNumber } });
     const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
     const step = async (what: () => void) => {
@@ -126,12 +129,12 @@ describe('conversation state holder', () => {
 
   it('marks the received messages that carry scam signs, never the user\'s own', () => {
     let next: (list: MessageRecord[], more: boolean) => void = () => undefined;
-    const repo = {
+    const repo = asParts({
       fetchChat: (_room: unknown, n: typeof next) => {
         next = n;
         return () => undefined;
       },
-    } as unknown as ChatRepo;
+    });
     const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => null }, repo);
     cubit.fetchMessages({ id: 'r1' } as never);
     const msg = (id: string, author: string, text: string) => ({ id, author: { id: author }, type: 'text', text }) as unknown as MessageRecord;

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import { MESSAGES_PAGE, StepRefused, type ChatRepository, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
+import { MESSAGES_PAGE, StepRefused, type ChatMessages, type ChatNegotiation, type ChatRooms, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
 import { MONEY_LIMIT_TEXT, STEP_REFUSED_TEXT, isMoneyAmount, type Side } from '#/model/negotiation';
@@ -23,10 +23,12 @@ function safeUnread(room: RoomRecord): { unreadId: string | null; unreadNumber: 
   }
 }
 
-export type ChatRepo = Pick<
-  ChatRepository,
-  'fetchChat' | 'changesRoom' | 'setChattingWith' | 'cleanUnreadChat' | 'confirmRules' | 'sendMessage' | 'negotiate' | 'removeProduct' | 'sendRequestLocation'
->;
+/** The parts of the chat's data access a conversation uses. */
+export interface ChatRepo {
+  readonly rooms: Pick<ChatRooms, 'changesRoom' | 'setChattingWith' | 'cleanUnreadChat'>;
+  readonly messages: Pick<ChatMessages, 'fetchChat' | 'sendMessage'>;
+  readonly negotiation: Pick<ChatNegotiation, 'confirmRules' | 'negotiate' | 'removeProduct' | 'sendRequestLocation'>;
+}
 
 /** Rooms whose sender was already told that numbers and links make the other side wary. */
 export interface SenderNotices {
@@ -142,7 +144,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   private async writeChattingWith(partner: string | null): Promise<void> {
     try {
-      await this.chat.setChattingWith(partner);
+      await this.chat.rooms.setChattingWith(partner);
     } catch (e) {
       logger.warn('chattingWith not stored', e);
       this.emit(new ChatError(`Error ${partner ? 'updateChatWith' : 'removeChatWith'} ${failureText(e)}`));
@@ -162,7 +164,7 @@ export class ChatCubit extends Cubit<ChatState> {
     if (!room) return;
     try {
       this.stopMessages?.();
-      this.stopMessages = this.chat.fetchChat(
+      this.stopMessages = this.chat.messages.fetchChat(
         room,
         (list, more) => {
           this.hasOlder = more;
@@ -195,7 +197,7 @@ export class ChatCubit extends Cubit<ChatState> {
   onChangesRoom(roomId: string): void {
     try {
       this.stops.push(
-        this.chat.changesRoom(
+        this.chat.rooms.changesRoom(
           roomId,
           (room) => {
             this.room = room;
@@ -213,7 +215,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   async cleanUnreadChat(room: RoomRecord): Promise<void> {
     try {
-      await this.chat.cleanUnreadChat(room.id);
+      await this.chat.rooms.cleanUnreadChat(room.id);
     } catch (e) {
       logger.warn('cleanUnreadChat failed', e);
     }
@@ -221,7 +223,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   async confirmRules(room: RoomRecord): Promise<void> {
     try {
-      await this.chat.confirmRules(room.id);
+      await this.chat.negotiation.confirmRules(room.id);
     } catch (e) {
       this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));
     }
@@ -230,7 +232,7 @@ export class ChatCubit extends Cubit<ChatState> {
   /** False when the text did not reach the store, so the screen can give it back to the user. */
   async sendMessage(text: string, roomId: string, partnerId: string): Promise<boolean> {
     try {
-      await this.chat.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
+      await this.chat.messages.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
       if (!this.notices.told(roomId) && checkMessage(text).contact) {
         this.notices.remember(roomId);
         this.emit(new ChatNotice(SENDER_NOTICE));
@@ -249,7 +251,7 @@ export class ChatCubit extends Cubit<ChatState> {
       return;
     }
     try {
-      await this.chat.negotiate(room.id, actor, status, money, seen);
+      await this.chat.negotiation.negotiate(room.id, actor, status, money, seen);
     } catch (e) {
       if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
       else this.emit(new ChatError(`Terjadi kesalahan onUpdatePrice: ${failureText(e)}`));
@@ -258,7 +260,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   async removeProduct(productId: string): Promise<void> {
     try {
-      await this.chat.removeProduct(this.roomId, productId);
+      await this.chat.negotiation.removeProduct(this.roomId, productId);
     } catch (e) {
       if (e instanceof StepRefused) this.emit(new ChatStepRefused(e.message));
       else this.emit(new ChatError(`Terjadi kendala removeProduct: ${failureText(e)}`));
@@ -267,7 +269,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   async sendRequestLocation(room: RoomRecord, place: MeetupPlace): Promise<void> {
     try {
-      await this.chat.sendRequestLocation(room.id, place);
+      await this.chat.negotiation.sendRequestLocation(room.id, place);
     } catch (e) {
       if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
       else this.emit(new ChatError(`Terjadi kesalahan sendRequestLocation: ${failureText(e)}`));

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import type { ChatRepository } from '#/repositories/chat';
+import type { ChatRooms } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { UserModel } from '#/model/user_model';
 import { ChatRoomError, ChatRoomFetchedRooms, ChatRoomInitial, ChatRoomUserDetailFetched, type ChatRoomState } from './chat_room_state';
@@ -14,7 +14,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   constructor(
     private readonly auth: Pick<AccountService, 'currentUser'>,
     private readonly users: Pick<UserRepository, 'getCachedUserData'>,
-    private readonly chat: Pick<ChatRepository, 'fetchRooms'>,
+    private readonly chat: Pick<ChatRooms, 'fetchRooms'>,
   ) {
     super(new ChatRoomInitial());
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
@@ -6,6 +6,7 @@ import { usePlatform } from '#/app/services';
 import { useRewardedAd } from '#/app/rewarded_ad';
 import { useChatRepository } from '#/app/chat_services';
 import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
+import type { OfferService } from '#/components/barter/offer_cubit';
 import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
 import { icons } from '#/components/assets';
 import { HandshakeIcon } from '#/components/handshake_icon';
@@ -65,7 +66,17 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   // The offer sheet's money and selection outlive the sheet.
   const [offerMoney, setOfferMoney] = useState('');
   const [selectedGoods, setSelectedGoods] = useState<readonly ProductModel[]>([]);
-  const offers = useChatRepository();
+  const chat = useChatRepository();
+  // The offer sheet finds and replaces rooms and lists the visitor's goods.
+  const offers = useMemo<OfferService>(
+    () => ({
+      findRoom: (ids) => chat.rooms.findRoom(ids),
+      deleteRoom: (id) => chat.rooms.deleteRoom(id),
+      createOfferRoom: (args) => chat.negotiation.createOfferRoom(args),
+      myProducts: (uid) => chat.negotiation.myProducts(uid),
+    }),
+    [chat],
+  );
   const openOffer = () => {
     if (!user || !owner || !product) return;
     void openTawarBarter({
