@@ -10,6 +10,7 @@ import { registerStorage } from './storage/register';
 import { registerRegions } from './regions/register';
 import { registerCrash } from './crash';
 import { registerGuides } from './guides/register';
+import { registerAccount } from './account/register';
 import { registerPlaces } from './places/register';
 import { DEFAULT_BARTER_SETTINGS, type BarterSettings } from './functions/store';
 import { seedIfEmpty } from './seed/seed';
@@ -99,6 +100,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
   registerCrash(ctx);
   ctx.functions = registerFunctions(ctx, store, registerPush(ctx), ctx.config.barter);
   registerGuides(ctx);
+  registerAccount(ctx, store);
   registerPlaces(ctx);
 
   // The cloud's own pages (the reset form) post back to it, under its own or its public address.

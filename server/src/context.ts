@@ -58,6 +58,8 @@ export interface ServerAccounts {
 export interface ServerFiles {
   /** Stores a file and returns its download address (with token). */
   put(path: string, data: Buffer, contentType: string): string;
+  /** Deletes the files at these paths, and under those ending in "/"; how many went. */
+  deleteUnder(prefixes: readonly string[]): number;
 }
 
 export interface ServerContext {

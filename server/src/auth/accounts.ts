@@ -198,6 +198,8 @@ export class AccountStore implements ServerAccounts {
       expireSessions: db.prepare('DELETE FROM auth_sessions WHERE last_used <= ?'),
       deleteSession: db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM auth_sessions WHERE uid = ?'),
+      deleteAccount: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
+      deleteCodesOf: db.prepare('DELETE FROM auth_codes WHERE uid = ?'),
       insertCode: db.prepare('INSERT INTO auth_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)'),
       code: db.prepare<[string], { uid: string; kind: string; expires_at: number; used: number }>(
         'SELECT uid, kind, expires_at, used FROM auth_codes WHERE code_hash = ?',
@@ -329,6 +331,43 @@ export class AccountStore implements ServerAccounts {
     }
     this.failures.delete(emailKey);
     return { ...AccountStore.info(row), token: this.openSession(row.uid) };
+  }
+
+  /**
+   * The password asked again before an irreversible step: throttled and timed like a
+   * sign-in, but opens no session. 401 "invalid-credential" when it is not the account's.
+   */
+  async confirmPassword(uid: string, password: unknown, client = ''): Promise<AccountInfo> {
+    const row = this.q.byUid.get(uid);
+    if (!row) throw authError('user-not-found');
+    if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    const keys = [`email:${row.email}`, ...(client ? [`client:${client}`] : [])];
+    const done = this.beginAttempt(keys);
+    let ok: boolean;
+    try {
+      ok = Buffer.byteLength(password, 'utf8') <= 4096 && (await checkPassword(password, row.password_hash));
+    } finally {
+      done();
+    }
+    if (!ok) {
+      this.recordFailure(keys);
+      throw authError('invalid-credential', 401);
+    }
+    return AccountStore.info(row);
+  }
+
+  /** Ends every session of the user (their live connections drop them too). */
+  signOutEverywhere(uid: string): void {
+    this.q.deleteSessionsOf.run(uid);
+    this.revoked(uid);
+  }
+
+  /** Removes the account: its address may sign up again as a new user. */
+  deleteAccount(uid: string): void {
+    this.q.deleteSessionsOf.run(uid);
+    this.q.deleteCodesOf.run(uid);
+    this.q.deleteAccount.run(uid);
+    this.revoked(uid);
   }
 
   /** The account of an address, or null (server-side use only: seeding). */

@@ -134,6 +134,7 @@ export class DocumentStore {
   private readonly selectCollectionDescFirst: Database.Statement;
   private readonly selectIds: Database.Statement;
   private readonly indexes: SqlIndexes;
+  private readonly selectCollections: Database.Statement;
   /** Documents examined by queries so far, for tests and the bench. */
   reads = 0;
 
@@ -157,6 +158,9 @@ export class DocumentStore {
     this.selectCollectionDesc = sqlite.prepare(`${page} AND id < ? ORDER BY id DESC LIMIT ?`);
     this.selectCollectionDescFirst = sqlite.prepare(`${page} ORDER BY id DESC LIMIT ?`);
     this.selectIds = sqlite.prepare('SELECT id FROM documents WHERE collection = ? ORDER BY id').pluck();
+    this.selectCollections = sqlite
+      .prepare("SELECT DISTINCT collection FROM documents WHERE collection = ? OR collection LIKE ? ESCAPE '\\'")
+      .pluck();
     // The version counter outlives deleted documents, so a re-created one never reuses a version.
     sqlite.exec('CREATE TABLE IF NOT EXISTS docstore_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
     this.saveVersion = sqlite.prepare(
@@ -195,6 +199,13 @@ export class DocumentStore {
 
   get(path: string): DocEntry | undefined {
     return this.load(docPath(path).path);
+  }
+
+  /** The paths of the stored collections with this id, at any depth (a collection group). */
+  collectionsNamed(group: string): string[] {
+    return (this.selectCollections.all(group, `%/${group.replace(/[\\%_]/g, (c) => `\\${c}`)}`) as string[]).filter(
+      (c) => c === group || c.endsWith(`/${group}`),
+    );
   }
 
   /** Every document of a collection, by id, read from disk without filling the cache. */

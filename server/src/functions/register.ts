@@ -8,7 +8,7 @@ import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } 
 import { reopenProductsWithoutStatus } from './product_status';
 import { onChatMessageCreated } from './chat_unread';
 import { onContestCreated } from './contest_rating';
-import type { BarterSettings, Data, FunctionStore, LocalFunctions, PushSender } from './store';
+import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
 const ROOM_PATH = /^rooms\/([^/]+)$/;
@@ -59,6 +59,16 @@ export function localFunctionStore(store: DocumentStore): FunctionStore {
       for (let i = 0; i < paths.length; i += MAX_WRITES) {
         store.commit(paths.slice(i, i + MAX_WRITES).map((path) => ({ op: 'delete', path })));
       }
+    },
+    async findWhere(collection, field, op, value) {
+      return store
+        .query({ collectionPath: collectionPath(collection), filters: [{ field, op, value }] })
+        .map((d) => ({ path: d.path, data: structuredClone(d.data) as Data }));
+    },
+    async findInGroup(group, field, value) {
+      const out: FoundDoc[] = [];
+      for (const collection of store.collectionsNamed(group)) out.push(...(await this.findWhere(collection, field, '==', value)));
+      return out;
     },
   };
 }

@@ -23,6 +23,27 @@ export interface FunctionStore {
   ids(collection: string): Promise<string[]>;
   /** Deletes documents, in as many commits as needed. */
   deleteAll(paths: readonly string[]): Promise<void>;
+  /** Documents of a collection whose field equals the value ('==') or whose list holds it ('array-contains'). */
+  findWhere(collection: string, field: string, op: '==' | 'array-contains', value: string): Promise<FoundDoc[]>;
+  /** Documents of every collection with this id, anywhere (a collection group), whose field equals the value. */
+  findInGroup(group: string, field: string, value: string): Promise<FoundDoc[]>;
+}
+
+export interface FoundDoc {
+  readonly path: string;
+  readonly data: Data;
+}
+
+/** Stored files (photos), by path prefix. */
+export interface FunctionFiles {
+  /** Deletes every file whose path is one of these or starts with one ending in "/". */
+  deleteUnder(prefixes: readonly string[]): Promise<void>;
+}
+
+/** The sign-in accounts, as the server side may change them. */
+export interface FunctionAccounts {
+  /** Removes the account and ends its sessions; its address may register again. */
+  deleteUser(uid: string): Promise<void>;
 }
 
 export interface PushMessage {

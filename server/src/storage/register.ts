@@ -59,6 +59,8 @@ interface FileRow {
 export interface FileStore extends ServerFiles {
   read(path: string): { row: FileRow; data: Buffer } | null;
   url(path: string): string | null;
+  /** Deletes the files at these paths, and under those ending in "/". */
+  deleteUnder(prefixes: readonly string[]): number;
 }
 
 function createFileStore(ctx: ServerContext): FileStore {
@@ -71,6 +73,9 @@ function createFileStore(ctx: ServerContext): FileStore {
        blob_key = excluded.blob_key, updated_at = excluded.updated_at`,
   );
   const byPath = ctx.sqlite.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
+  // substr, not LIKE: a path may hold "%" or "_".
+  const underPrefix = ctx.sqlite.prepare<[string, string], FileRow>('SELECT * FROM storage_files WHERE substr(path, 1, length(?)) = ?');
+  const removeRow = ctx.sqlite.prepare('DELETE FROM storage_files WHERE path = ?');
 
   // Bytes go to files named by a hash of the path plus a fresh suffix, so no stored
   // path becomes a file-system path and a replacement never overwrites bytes a
@@ -133,6 +138,18 @@ function createFileStore(ctx: ServerContext): FileStore {
     url(path) {
       const row = byPath.get(path);
       return row ? url(path, row.token) : null;
+    },
+    deleteUnder(prefixes) {
+      let n = 0;
+      for (const p of prefixes) {
+        const rows = p.endsWith('/') ? underPrefix.all(p, p) : [byPath.get(p)].filter((r): r is FileRow => !!r);
+        for (const row of rows) {
+          removeRow.run(row.path);
+          dropBlob(row.blob_key);
+          n++;
+        }
+      }
+      return n;
     },
   };
 }
