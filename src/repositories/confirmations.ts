@@ -57,7 +57,7 @@ export class ConfirmationRepository {
    * Rates the user the confirmation names, in one commit: the star counter, the
    * review (its id the confirmation's) and the removal of the confirmation.
    */
-  rate(c: PendingConfirmation, stars: number, comment: string, raterName: string): Promise<void> {
+  rate(c: PendingConfirmation, stars: number, comment: string, raterName: string, raterId?: string): Promise<void> {
     return runTransaction(this.db, async (tx) => {
       const ref = doc(this.db, COLLECTION, c.id);
       if (!(await tx.get(ref)).exists()) throw new ConfirmationGone();
@@ -68,6 +68,8 @@ export class ConfirmationRepository {
         name: raterName,
         image: null,
         createdAt: serverTimestamp(),
+        // Lets the writer's reviews be found (and made anonymous) when the writer's account goes.
+        ...(raterId ? { raterId } : {}),
       });
       tx.delete(ref);
     });

@@ -51,7 +51,7 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   ...CONTEST_FIXTURE,
   // Confirmations granting alice one rating of bob; each row that rates uses its own.
   ...Object.fromEntries(
-    ['rate', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB'].map((id) => [
+    ['rate', 'rateNamed', 'rateAsOther', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB'].map((id) => [
       `need_confirmation/${id}`,
       { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: id !== 'answer' && id !== 'answerB' },
     ]),
@@ -90,11 +90,13 @@ interface RatingParts {
   raise?: Record<string, number>;
   stars?: number;
   rated?: string;
+  /** The writer named on the review (the app names itself). */
+  rater?: string;
 }
 
 /** The rating commit as the app sends it, or a part of it. */
 function rate(d: Firestore, confirmation: string, parts: RatingParts = {}) {
-  const { counter = true, review = true, remove = true, raise = { four: 1 }, stars = 4, rated = 'bob' } = parts;
+  const { counter = true, review = true, remove = true, raise = { four: 1 }, stars = 4, rated = 'bob', rater } = parts;
   return runTransaction(d, async (tx) => {
     if (counter) {
       const fields: DocumentData = { lastReviewId: confirmation };
@@ -102,7 +104,14 @@ function rate(d: Firestore, confirmation: string, parts: RatingParts = {}) {
       tx.update(doc(d, `users/${rated}`), fields);
     }
     if (review) {
-      tx.set(doc(d, `users/${rated}/reviews/${confirmation}`), { comment: 'ok', rating: stars, name: 'Alice', image: null, createdAt: serverTimestamp() });
+      tx.set(doc(d, `users/${rated}/reviews/${confirmation}`), {
+        comment: 'ok',
+        rating: stars,
+        name: 'Alice',
+        image: null,
+        createdAt: serverTimestamp(),
+        ...(rater === undefined ? {} : { raterId: rater }),
+      });
     }
     if (remove) tx.delete(doc(d, `need_confirmation/${confirmation}`));
   });
@@ -432,6 +441,8 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     },
     outcome: 'permission-denied',
   },
+  { name: 'owner rates, naming themself as the writer', who: 'alice', op: (d) => rate(d, 'rateNamed', { rater: 'alice' }), outcome: 'allowed' },
+  { name: 'owner rates, naming someone else as the writer', who: 'alice', op: (d) => rate(d, 'rateAsOther', { rater: 'carol' }), outcome: 'permission-denied' },
   { name: 'owner rates but keeps the confirmation', who: 'alice', op: (d) => rate(d, 'noDelete', { remove: false }), outcome: 'permission-denied' },
   { name: 'owner raises the counter without a review', who: 'alice', op: (d) => rate(d, 'noReview', { review: false }), outcome: 'permission-denied' },
   { name: 'owner writes a review without the counter', who: 'alice', op: (d) => rate(d, 'noCounter', { counter: false }), outcome: 'permission-denied' },

@@ -56,6 +56,15 @@ export const SEED: Record<string, DocumentData> = {
   'products/p2': { owner: 'alice', title: 'radio', status: null, hide: false },
   'rooms/r1': { type: 'direct', userIds: ['alice', 'bob'], metadata: topic('STANDBY', 'OFFERED', { unreadId: 'alice', unreadNumber: 3 }) },
   'rooms/r1/messages/m1': { authorId: 'bob', text: 'halo', type: 'text' },
+  // Closed by the server side: its other user, dan, deleted the account.
+  'rooms/r2': {
+    type: 'direct',
+    userIds: ['bob', 'dan'],
+    closed: true,
+    deletedUserIds: ['dan'],
+    metadata: topic('STANDBY', 'OFFERED', { ownerId: 'dan', ownerName: 'Pengguna dihapus', userIds: ['bob', 'dan'], unreadId: 'bob', unreadNumber: 2 }),
+  },
+  'rooms/r2/messages/m1': { authorId: 'dan', text: 'masih ada', type: 'text' },
 };
 
 const step = (status: string, statusOwner: string, statusOffer: string, price?: number) => ({
@@ -107,6 +116,15 @@ export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) =>
   { name: 'member sends as themself', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text' }), allowed: true },
   { name: 'member sends as the partner', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'hai', type: 'text' }), allowed: false },
   { name: 'outsider sends a message', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'carol', text: 'hai', type: 'text' }), allowed: false },
+
+  { name: 'member reads a closed room', who: 'bob', op: (d) => getDocs(collection(d, 'rooms/r2/messages')), allowed: true },
+  { name: 'member sends in a closed room', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r2/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text' }), allowed: false },
+  { name: 'member clears own unread in a closed room', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r2'), { 'metadata.unreadId': null, 'metadata.unreadNumber': 0 }), allowed: true },
+  { name: 'member reopens a closed room', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r2'), { closed: false }), allowed: false },
+  { name: 'member counters in a closed room', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r2'), { 'metadata.offerPrice': 200 }), allowed: false },
+  { name: 'member confirms the rules in a closed room', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r2'), { 'metadata.showRules': false }), allowed: false },
+  { name: 'member closes an open room', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { closed: true }), allowed: false },
+  { name: 'member marks the partner deleted', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { deletedUserIds: ['alice'] }), allowed: false },
 
   { name: "partner raises the receiver's unread", who: 'bob', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(1) }), allowed: false },
   { name: 'user raises own unread', who: 'alice', op: (d) => updateDoc(doc(d, 'users/alice/private/account'), { unread: increment(1) }), allowed: false },

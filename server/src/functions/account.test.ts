@@ -54,7 +54,7 @@ describe('the data download', () => {
     const res = await call('/account/export', await tokenOf('alice@korlani.test'));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="korlani-data-\d{4}-\d\d-\d\d\.json"$/);
-    const data = (await res.json()) as Record<string, unknown[]> & { profile: { name: string }; email: string };
+    const data = (await res.json()) as Record<'goods' | 'contests' | 'drafts' | 'reviewsReceived' | 'reviewsWritten' | 'rooms', unknown[]> & { profile: { name: string }; email: string };
     expect(data.email).toBe('alice@korlani.test');
     expect(data.profile.name).toBe('Alice');
     expect(data.goods.map((g) => (g as { id: string }).id)).toEqual(['pa']);

@@ -146,6 +146,15 @@ function changedKeys(b: StoredData, n: StoredData): string[] {
  * to another position or a new price, the meet-up place where the table allows it,
  * or the offerer dropping offered goods.
  */
+/**
+ * A room the server side closed (its other user deleted the account) keeps its topic:
+ * reading there still clears one's own count. (`closed` itself is no client's to write.)
+ */
+function closedRoomKept(a: Ctx): boolean {
+  if (a.before?.closed !== true) return true;
+  return changedKeys(topicOf(a.before), topicOf(a.after)).every((k) => k === 'unreadId' || k === 'unreadNumber');
+}
+
 function negotiationFollowsTable(a: Ctx): boolean {
   if (!a.before || !a.after || !changedKeys(a.before, a.after).every((k) => ROOM_UPDATE_FIELDS.includes(k))) return false;
   const b = topicOf(a.before);
@@ -258,7 +267,8 @@ export function starKey(rating: unknown): string {
   return n >= 1 && n <= 4 ? (STAR_KEYS[n - 1] ?? 'five') : 'five';
 }
 
-const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt'];
+// `raterId`, when present, is the writer's own id: a deleted writer's reviews are found by it.
+const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt', 'raterId'];
 function reviewShape(r: StoredData | null): boolean {
   return (
     !!r &&
@@ -479,6 +489,7 @@ export const RULES: readonly Rule[] = [
     ops: ['create'],
     allow: (a) =>
       reviewShape(a.after) &&
+      (a.after?.raterId === undefined || a.after.raterId === a.uid) &&
       confirmationGrants(a, a.params.id, a.params.userId) &&
       a.db.getAfter?.(`users/${a.params.userId}`)?.lastReviewId === a.params.id,
   },
@@ -575,6 +586,7 @@ export const RULES: readonly Rule[] = [
       isRoomUser(a.before, a.uid) &&
       deepEqual(a.before?.userIds, a.after?.userIds) &&
       unreadUntouchedOrClearedByMe(a) &&
+      closedRoomKept(a) &&
       negotiationFollowsTable(a),
   },
   {
@@ -590,10 +602,13 @@ export const RULES: readonly Rule[] = [
     allow: (a) => isRoomUser(a.db.get(`rooms/${a.params.roomId}`), a.uid),
   },
   {
-    flow: 'a room user sends a message as themself',
+    flow: 'a room user sends a message as themself, while the room is open',
     path: 'rooms/{roomId}/messages/{id}',
     ops: ['create'],
-    allow: (a) => isRoomUser(a.db.get(`rooms/${a.params.roomId}`), a.uid) && a.after?.authorId === a.uid,
+    allow: (a) => {
+      const room = a.db.get(`rooms/${a.params.roomId}`);
+      return isRoomUser(room, a.uid) && room?.closed !== true && a.after?.authorId === a.uid;
+    },
   },
 
   // Barter completion: confirmations are written by the server side only.

@@ -5,6 +5,7 @@ import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
 import { ProfileCubit } from './bloc/profile_cubit';
 import { ProfileView } from './views/profile_view';
+import { saveTextFile } from '#/utils/download';
 
 /** The "Profile" tab of the main shell. */
 export default function ProfilePage() {
@@ -12,7 +13,7 @@ export default function ProfilePage() {
   const users = useUserRepository();
   const session = useSessionControl();
   const cubit = useCubit(
-    () => new ProfileCubit({ auth, users, push, session, forgetLogin: () => new AuthService().logout() }),
+    () => new ProfileCubit({ auth, users, push, session, forgetLogin: () => new AuthService().logout(), saveFile: saveTextFile }),
   );
   useEffect(() => {
     void cubit.getCurrentUser();

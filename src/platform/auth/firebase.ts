@@ -1,5 +1,7 @@
 // Account service over Firebase Authentication (modular SDK).
 import {
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
   sendEmailVerification,
@@ -41,6 +43,20 @@ export function toAuthError(e: unknown): AuthError {
   const message = MESSAGES[code] ?? (cleaned && cleaned !== 'Error' ? cleaned : sdkMessage);
   return new AuthError(code, message);
 }
+
+/** A callable Cloud Function of the app's project; its SDK is loaded on first use. */
+async function callFunction(auth: Auth, name: string): Promise<unknown> {
+  const { getFunctions, httpsCallable, connectFunctionsEmulator } = await import('firebase/functions');
+  const functions = getFunctions(auth.app);
+  const emulator = import.meta.env.VITE_FIREBASE_FUNCTIONS_EMULATOR as string | undefined;
+  if (emulator && !connected.has(functions)) {
+    const [host, port] = emulator.split(':');
+    connectFunctionsEmulator(functions, host ?? '127.0.0.1', Number(port));
+    connected.add(functions);
+  }
+  return (await httpsCallable(functions, name, { timeout: 60_000 })()).data;
+}
+const connected = new WeakSet<object>();
 
 function toAuthUser(u: User | null): AuthUser | null {
   return u ? { uid: u.uid, email: u.email ?? '', emailVerified: u.emailVerified } : null;
@@ -85,6 +101,21 @@ export function createFirebaseAccountService(auth: Auth): AccountService {
       }),
     sendPasswordResetEmail: (email) => call(() => sendPasswordResetEmail(auth, email)),
     signOut: () => call(() => signOut(auth)),
+    // The server side (the callable functions "deleteAccount" and "exportMyData") does the work
+    // and, for a deletion, removes the Authentication account too.
+    deleteAccount: (password) =>
+      call(async () => {
+        const current = auth.currentUser;
+        if (!current?.email) throw new AuthError('no-current-user', 'No user is currently signed in.');
+        await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email, password));
+        await callFunction(auth, 'deleteAccount');
+        await signOut(auth);
+      }),
+    exportMyData: () =>
+      call(async () => {
+        if (!auth.currentUser) throw new AuthError('no-current-user', 'No user is currently signed in.');
+        return JSON.stringify(await callFunction(auth, 'exportMyData'), null, 2);
+      }),
     onAuthStateChanged: (cb) => onAuthStateChanged(auth, (u) => cb(toAuthUser(u))),
     getIdToken: async () => {
       const u = auth.currentUser;

@@ -130,6 +130,16 @@ export function createLocalAccountService(
       await client.request('POST', '/auth/signOut').catch(() => undefined);
       await adopt(null);
     },
+    async deleteAccount(password) {
+      if (!session) throw new AuthError('no-current-user', 'No user is currently signed in.');
+      await call(() => client.request('POST', '/account/delete', { password }));
+      await adopt(null);
+    },
+    async exportMyData() {
+      if (!session) throw new AuthError('no-current-user', 'No user is currently signed in.');
+      const data = await call(() => client.request<unknown>('POST', '/account/export'));
+      return JSON.stringify(data, null, 2);
+    },
     onAuthStateChanged(cb) {
       listeners.add(cb);
       // Before the restore finishes the state is not known yet; `restore` reports it.

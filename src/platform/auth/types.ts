@@ -24,6 +24,13 @@ export interface AccountService {
   signOut(): Promise<void>;
   /** Called at once with the current user, then on every sign-in and sign-out. */
   onAuthStateChanged(cb: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Erases the signed-in account and its data through the server side, the password asked
+   * again ("invalid-credential" when wrong). Every session ends; this one is signed out.
+   */
+  deleteAccount(password: string): Promise<void>;
+  /** The signed-in user's own data as one JSON text, produced by the server side. */
+  exportMyData(): Promise<string>;
   /** Bearer token for the signed-in user (local cloud requests); null when signed out. */
   getIdToken(): Promise<string | null>;
   /**

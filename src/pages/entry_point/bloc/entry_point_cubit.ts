@@ -221,7 +221,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
     if (!this.barter) return;
     try {
       const name = this.users.getCachedUserData()?.name;
-      await this.barter.confirmations.rate(c, stars, comment, typeof name === 'string' && name ? name : 'Anonymous');
+      await this.barter.confirmations.rate(c, stars, comment, typeof name === 'string' && name ? name : 'Anonymous', this.auth.currentUser?.uid);
       this.emit(new EntryRatingSent());
     } catch (e) {
       logger.warn('Rating not sent', e);

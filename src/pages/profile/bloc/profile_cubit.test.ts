@@ -106,3 +106,36 @@ describe('ProfileCubit.logout', () => {
     expect(LocalPreference.getString('userData')).not.toBeNull();
   });
 });
+
+describe('the account owner\'s rights', () => {
+  it('downloads the user\'s own data as one JSON file', async () => {
+    const saved: { name: string; text: string }[] = [];
+    const cubit = newCubit(null, { saveFile: (name, text) => saved.push({ name, text }), now: () => Date.UTC(2027, 0, 3) });
+    await cubit.downloadMyData();
+    expect(cubit.state.type).toBe('dataSaved');
+    expect(saved.map((s) => s.name)).toEqual(['korlani-data-2027-01-03.json']);
+    expect(JSON.parse(saved[0]!.text)).toMatchObject({ uid, email: EMAIL, profile: { name: 'Sari' } });
+  });
+
+  it('deletes the account only with its password, and signs the device out', async () => {
+    const email = 'hapus@korlani.test';
+    const gone = await t.createAccount(email, PASSWORD, true);
+    await t.auth.signInWithEmailAndPassword(email, PASSWORD);
+    await t.users.saveUserDocument(gone, { name: 'Hapus', email, phone: '', image: '', province: '', city: '' });
+    const session = { ended: 0, resumed: 0, end() { this.ended++; }, resume() { this.resumed++; } };
+    const cubit = newCubit(null, { session });
+    const states = recordStates(cubit);
+
+    await cubit.deleteAccount('salah-sekali');
+    expect(cubit.state).toMatchObject({ type: 'error', during: 'delete', message: 'Password salah. Akun tidak dihapus.' });
+    expect([t.auth.currentUser?.uid, session.ended, session.resumed]).toEqual([gone, 1, 1]);
+    expect(t.cloud.context.store.get(`users/${gone}`)).not.toBeNull();
+
+    await cubit.deleteAccount(PASSWORD);
+    expect(typesOf(states).slice(-2)).toEqual(['loading', 'deleted']);
+    expect(t.auth.currentUser).toBeNull();
+    expect(t.cloud.context.store.get(`users/${gone}`)).toBeNull();
+    expect(LocalPreference.getString('uidUser')).toBeNull();
+    await expect(t.auth.signInWithEmailAndPassword(email, PASSWORD)).rejects.toMatchObject({ code: 'invalid-credential' });
+  });
+});

@@ -4,7 +4,10 @@ import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
 import type { PushService } from '#/platform/push/types';
 import type { UserRepository } from '#/repositories/user_repository';
+import { failureText } from '#/utils/failure';
 import {
+  ProfileAccountDeleted,
+  ProfileDataSaved,
   ProfileErrorState,
   ProfileInitialState,
   ProfileLoadingState,
@@ -25,6 +28,9 @@ export interface ProfileDeps {
   session?: { end(): void; resume(): void };
   /** Pause before and after signing out, so the overlay is seen; tests shorten it. */
   pauseMs?: number;
+  /** Hands the data download to the device as a file. */
+  saveFile?: (name: string, text: string) => void;
+  now?: () => number;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -49,6 +55,58 @@ export class ProfileCubit extends Cubit<ProfileState> {
       logger.warn('Profile not read', e);
       this.emit(new ProfileErrorState('Profil gagal dimuat', 'read'));
     }
+  }
+
+  /** The user's own data, produced by the server side, saved as one JSON file. */
+  async downloadMyData(): Promise<void> {
+    if (!this.deps.auth.currentUser) return;
+    this.emit(new ProfileLoadingState());
+    try {
+      const text = await this.deps.auth.exportMyData();
+      const day = new Date((this.deps.now ?? Date.now)()).toISOString().slice(0, 10);
+      this.deps.saveFile?.(`korlani-data-${day}.json`, text);
+      this.emit(new ProfileDataSaved());
+    } catch (e) {
+      logger.warn('Data download failed', e);
+      this.emit(new ProfileErrorState(`Data gagal diunduh: ${failureText(e)}`, 'export'));
+    }
+  }
+
+  /**
+   * Erases the account with the password asked again. The shell stops first, so nothing
+   * writes for the user while the data goes; on a refusal it comes back as it was.
+   */
+  async deleteAccount(password: string): Promise<void> {
+    if (!password) {
+      this.emit(new ProfileErrorState('Masukkan password untuk menghapus akun.', 'delete'));
+      return;
+    }
+    this.emit(new ProfileLoadingState());
+    this.deps.session?.end();
+    try {
+      await this.deps.auth.deleteAccount(password);
+    } catch (e) {
+      logger.warn('Account not deleted', e);
+      if (this.deps.auth.currentUser) this.deps.session?.resume();
+      const code = (e as { code?: unknown } | null)?.code;
+      const wrong = code === 'invalid-credential' || code === 'wrong-password';
+      const busy = code === 'too-many-requests';
+      this.emit(
+        new ProfileErrorState(
+          wrong
+            ? 'Password salah. Akun tidak dihapus.'
+            : busy
+              ? 'Terlalu banyak percobaan. Coba lagi nanti.'
+              : 'Akun gagal dihapus. Periksa koneksi internet lalu coba lagi.',
+          'delete',
+        ),
+      );
+      return;
+    }
+    // Gone on the server: what is left on this device goes too, whatever fails here.
+    await this.deps.users.clearCachedUserData().catch((e: unknown) => logger.warn('Cached user not cleared', e));
+    await this.deps.forgetLogin().catch((e: unknown) => logger.warn('Sign-in flag not cleared', e));
+    this.emit(new ProfileAccountDeleted());
   }
 
   /**

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { icons } from '#/components/assets';
 import { DividerListTileWithTrilingText } from '#/components/list_tiles';
-import { customDialog } from '#/components/overlays';
+import { customDialog, openOverlay } from '#/components/overlays';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
 import { LocalPreference } from '#/data/local_preference';
@@ -13,6 +13,7 @@ import { useNavigator } from '#/utils/navigation';
 import type { ProfileCubit } from '../bloc/profile_cubit';
 import { ProfileCard } from './profile_card';
 import { ProfileMenuListTile } from './profile_menu_list_tile';
+import { DeleteAccountDialog } from './delete_account_dialog';
 import './profile.css';
 
 export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
@@ -33,8 +34,15 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
       case 'logout':
         nav.pushAndRemoveAll('login');
         break;
+      case 'deleted':
+        ToastHelper.showSuccess('Akun kamu sudah dihapus.');
+        nav.pushAndRemoveAll('login');
+        break;
+      case 'dataSaved':
+        ToastHelper.showSuccess('Data kamu sudah diunduh.');
+        break;
       case 'error':
-        if (s.during === 'logout') ToastHelper.showError(s.message);
+        if (s.during !== 'read') ToastHelper.showError(s.message);
         break;
       case 'initial':
       case 'loading':
@@ -47,6 +55,11 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
     if (yes && !cubit.isClosed) void cubit.logout();
   };
 
+  const confirmDelete = async () => {
+    const password = await openOverlay<string>('dialog', (close) => <DeleteAccountDialog close={close} />);
+    if (password && !cubit.isClosed) void cubit.deleteAccount(password);
+  };
+
   return (
     <div className="kr-profile">
       <IonContent>
@@ -55,6 +68,8 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
 
           <h2 className="kr-profile-heading">Akun</h2>
           <ProfileMenuListTile title="Alamat" icon={icons.address} showDivider onTap={() => user && nav.push('address', user)} />
+          <ProfileMenuListTile title="Unduh data saya" icon={icons.product} showDivider onTap={() => void cubit.downloadMyData()} />
+          <ProfileMenuListTile title="Hapus akun" icon={icons.delete} showDivider={false} onTap={() => void confirmDelete()} />
 
           <h2 className="kr-profile-heading">Personalization</h2>
           <DividerListTileWithTrilingText
