@@ -37,7 +37,15 @@ export interface RoomRecord {
   readonly metadata: DocumentData | null;
   readonly lastMessages: MessageRecord[] | null;
   readonly users: ChatUserRecord[];
+  /** Closed by the server side when the other user deleted the account: read-only from then on. */
+  readonly closed?: boolean;
 }
+
+/** Shown for a user whose account is gone. */
+export const DELETED_USER_NAME = 'Pengguna dihapus';
+
+/** The participant record of a user whose account was deleted. */
+export const deletedChatUser = (id: string): ChatUserRecord => ({ ...bareChatUser(id), firstName: DELETED_USER_NAME });
 
 export interface MessageRecord {
   readonly id: string;
@@ -110,6 +118,7 @@ export function readRoom(data: DocumentData, id: string): RoomRecord {
     metadata: readMap(data, W, 'metadata'),
     lastMessages: null,
     users: userIds.map((u) => ({ ...bareChatUser(u), role: roles && typeof roles[u] === 'string' ? (roles[u] as ChatRole) : null })),
+    closed: data.closed === true,
   };
 }
 

@@ -23,7 +23,7 @@ import {
 import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/utils/crash_report';
 import { logger } from '#/utils/logger';
-import { contestTopic, readChatUser, readRoom, readTopic, sortedPair, UserMapper, type ChatUserRecord, type RoomRecord } from '#/model/chat';
+import { contestTopic, deletedChatUser, readChatUser, readRoom, readTopic, sortedPair, UserMapper, type ChatUserRecord, type RoomRecord } from '#/model/chat';
 import type { UserModel } from '#/model/user_model';
 import { ChatFailure } from './chat_failure';
 import { privateAccountRef, updatePrivateAccount } from './users';
@@ -51,6 +51,8 @@ export class ChatRooms {
     const roles = (data.userRoles ?? null) as DocumentData | null;
     const users = base.users.map((u) => {
       const d = userData(u.id);
+      // A deleted account leaves its rooms to the other side, closed.
+      if (!d && base.closed) return deletedChatUser(u.id);
       if (!d) throw new ChatFailure(`User ${u.id} of room ${id} does not exist`);
       return readChatUser(d, u.id, roles?.[u.id]);
     });

@@ -23,6 +23,7 @@ import './chat.css';
 import { logger } from '#/utils/logger';
 
 const RULES_DELAY_MS = 2000;
+const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
 const RULES = [
   '• Komunikasi sesama barter maksimal terbuka selama 7 hari.',
   '• Bila telah melebihi 7 hari maka diskusi akan otomatis terhapus, penawar perlu membuat penawaran baru.',
@@ -98,8 +99,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   scheduleRules.current = () => {
     setTimeout(() => {
       if (!alive.current) return;
-      // Confirmed by the other side meanwhile: nothing to ask.
-      if (!latest.current.topic.showRules) return;
+      // Confirmed by the other side meanwhile, or closed: nothing to ask.
+      if (!latest.current.topic.showRules || latest.current.room.closed) return;
       // Asked when the user is back on this page, not over another one.
       if (!cubit.isLooking) {
         rulesWaiting.current = true;
@@ -245,7 +246,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   };
 
   const onAttach = () => {
-    if (isContest) ToastHelper.showError('Fitur ini tidak tersedia untuk Sayembara');
+    if (room.closed) ToastHelper.showError(CLOSED_TEXT);
+    else if (isContest) ToastHelper.showError('Fitur ini tidak tersedia untuk Sayembara');
     else void openPanel();
   };
 
@@ -294,24 +296,30 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         ) : (
           <div className="ch-body">
             <MessageList messages={messages} warnings={warnings} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
-            <div className="ch-inputbar">
-              <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Send media" onClick={onAttach}>
-                <IonIcon icon={attach} aria-hidden="true" />
-              </button>
-              <input
-                className="ch-input"
-                aria-label="Message"
-                placeholder="Message"
-                value={text}
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') onSend();
-                }}
-              />
-              <button type="button" className="k-btn-reset bt-icon-btn ch-send" aria-label="Send" onClick={onSend}>
-                <IonIcon icon={send} aria-hidden="true" />
-              </button>
-            </div>
+            {room.closed ? (
+              <p className="ch-closed" role="status">
+                {CLOSED_TEXT}
+              </p>
+            ) : (
+              <div className="ch-inputbar">
+                <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Send media" onClick={onAttach}>
+                  <IonIcon icon={attach} aria-hidden="true" />
+                </button>
+                <input
+                  className="ch-input"
+                  aria-label="Message"
+                  placeholder="Message"
+                  value={text}
+                  onChange={(e) => setText(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') onSend();
+                  }}
+                />
+                <button type="button" className="k-btn-reset bt-icon-btn ch-send" aria-label="Send" onClick={onSend}>
+                  <IonIcon icon={send} aria-hidden="true" />
+                </button>
+              </div>
+            )}
           </div>
         )}
         <div className="ch-floating">
@@ -320,7 +328,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
               Usul Lokasi COD
             </button>
           ) : (
-            <button type="button" className="k-btn-reset ch-offer" style={{ background: color }} onClick={() => void openPanel()} data-testid="offer-button" data-color={color}>
+            <button type="button" className="k-btn-reset ch-offer" style={{ background: color }} onClick={onAttach} data-testid="offer-button" data-color={color}>
               {topic.image ? <img src={topic.image} alt="" /> : <span className="ch-offer__noimg" />}
               <span className="ch-offer__text">
                 <span className="ch-offer__heading">Tawaran Terbaru</span>

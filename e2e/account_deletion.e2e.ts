@@ -1,0 +1,149 @@
+// A user takes their data, then deletes the account: signing in fails, the goods
+// leave Home, the other side's room shows "Pengguna dihapus" and takes no new
+// messages, and the address can sign up again as a new account.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { setupE2E } from './support';
+import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { accountsOf } from '../server/src/auth/register';
+
+const app = setupE2E();
+const PASSWORD = 'rahasia123';
+const LEAVER = 'budi@korlani.test';
+// In the leaver's city, so the leaver's goods are in Home's city section.
+const OTHER = 'rina@korlani.test';
+
+const store = () => cloudDocs(app);
+const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
+const goodsOf = (uid: string) =>
+  store()
+    .list('products')
+    .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
+    .filter((p) => p.owner === uid);
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${app.appUrl}/login`);
+  await app.signIn(email, PASSWORD, page);
+  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function still(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+const exportAs = (token: string | null) =>
+  fetch(`${app.cloudUrl}/account/export`, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {} });
+const tokenOf = async (email: string) =>
+  ((await (await fetch(`${app.cloudUrl}/auth/signIn`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) })).json()) as { token: string }).token;
+
+describe('deleting one\'s account', () => {
+  it('downloads the data, deletes the account, and leaves the other side a closed room', async () => {
+    const leaver = userIdOf(store(), LEAVER);
+    const other = userIdOf(store(), OTHER);
+    const mine = goodsOf(leaver).filter((p) => p.hide !== true);
+    expect(mine.length).toBeGreaterThan(0);
+    const target = goodsOf(other).find((p) => p.status === 'AVAILABLE' && p.hide !== true)!;
+
+    // The leaver offers on the other user's goods and writes once.
+    const pa = app.page;
+    await signIn(pa, LEAVER);
+    await pa.goto(`${app.appUrl}/detail/${target.id}`);
+    await top(pa, 'detail-page').getByTestId('bid-button').click();
+    const sheet = pa.getByTestId('offer-sheet');
+    await sheet.getByRole('button', { name: 'Tambah barang' }).click();
+    const list = pa.getByTestId('product-my-list');
+    await list.getByRole('checkbox').first().check();
+    await list.getByRole('button', { name: 'Simpan' }).click();
+    await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
+    const chat = top(pa, 'ch-page');
+    const ad = pa.getByRole('dialog', { name: 'Iklan', exact: true });
+    await expect
+      .poll(async () => {
+        if (await ad.isVisible().catch(() => false)) {
+          await pa.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
+          await pa.getByRole('button', { name: 'Tutup iklan' }).click();
+        }
+        return chat.isVisible();
+      }, { timeout: 20_000 })
+      .toBe(true);
+    await chat.getByRole('textbox', { name: 'Message' }).fill('Halo kak, masih ada?');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    await chat.getByTestId('bubble').filter({ hasText: 'Halo kak, masih ada?' }).waitFor();
+
+    // The data download holds the leaver's goods and messages, and is the leaver's alone.
+    await pa.goto(`${app.appUrl}/`);
+    await pa.locator('ion-tab-button[tab="profile"]').click();
+    const profile = top(pa, 'kr-profile');
+    const [download] = await Promise.all([pa.waitForEvent('download'), profile.getByRole('button', { name: 'Unduh data saya' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^korlani-data-\d{4}-\d\d-\d\d\.json$/);
+    const data = JSON.parse(readFileSync((await download.path())!, 'utf8')) as { email: string; goods: { id: string }[]; rooms: { messagesSent: { text: string }[] }[] };
+    expect(data.email).toBe(LEAVER);
+    expect(data.goods.map((g) => g.id).sort()).toEqual(goodsOf(leaver).map((g) => g.id).sort());
+    expect(data.rooms.flatMap((r) => r.messagesSent.map((m) => m.text))).toContain('Halo kak, masih ada?');
+    await pa.getByText('Data kamu sudah diunduh.').waitFor();
+    expect((await exportAs(null)).status).toBe(401);
+    const othersCopy = await (await exportAs(await tokenOf(OTHER))).text();
+    expect(othersCopy).not.toContain('Halo kak, masih ada?');
+    expect(othersCopy).not.toContain(LEAVER);
+
+    // The other side sees the leaver's goods on Home before.
+    const pb = await app.newPage();
+    await signIn(pb, OTHER);
+    const homeTitles = async () => (await top(pb, 'home-page').innerText().catch(() => '')).toLowerCase();
+    const titles = mine.map((p) => String(p.title).toLowerCase());
+    await expect.poll(async () => { const h = await homeTitles(); return titles.some((t) => h.includes(t)); }, { timeout: 15_000 }).toBe(true);
+
+    // The dialog says what goes and asks the password again.
+    await profile.getByRole('button', { name: 'Hapus akun' }).click();
+    const dialog = pa.getByRole('dialog', { name: 'Hapus akun?' });
+    await dialog.getByText('Ulasan yang kamu tulis tetap ada atas nama "Anonymous"').waitFor();
+    await still(pa);
+    await app.screenshot('account-delete-dialog', pa);
+    await app.checkA11y('account deletion dialog', pa);
+    await dialog.getByPlaceholder('Password', { exact: true }).fill('salah-sekali');
+    await dialog.getByRole('button', { name: 'Hapus akun', exact: true }).click();
+    await pa.getByText('Password salah. Akun tidak dihapus.').waitFor();
+    expect(store().get(`users/${leaver}`)).not.toBeNull();
+
+    await profile.getByRole('button', { name: 'Hapus akun' }).click();
+    await dialog.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Hapus akun', exact: true }).click();
+    await pa.getByText('Akun kamu sudah dihapus.').waitFor();
+    await pa.getByRole('button', { name: 'Log In', exact: true }).waitFor();
+    expect(store().get(`users/${leaver}`)).toBeNull();
+    expect(goodsOf(leaver)).toEqual([]);
+
+    // Signing in with it fails.
+    await app.signIn(LEAVER, PASSWORD, pa);
+    await pa.getByRole('alert').first().waitFor();
+    expect(pa.url()).toContain('/login');
+
+    // The goods have left Home.
+    await pb.goto(`${app.appUrl}/`);
+    await top(pb, 'home-page').getByText('Hot Products').waitFor();
+    await expect.poll(async () => { const h = await homeTitles(); return titles.filter((t) => h.includes(t)); }, { timeout: 15_000 }).toEqual([]);
+
+    // The other side keeps the room: the leaver is "Pengguna dihapus", and it takes no new messages.
+    await pb.locator('ion-tab-button[tab="chat"]').click();
+    const row = pb.getByTestId('room-row').filter({ hasText: 'Pengguna dihapus' });
+    await row.waitFor();
+    await row.click();
+    const chatB = top(pb, 'ch-page');
+    await chatB.getByTestId('bubble').filter({ hasText: 'Halo kak, masih ada?' }).waitFor();
+    await chatB.getByRole('heading', { name: 'Pengguna dihapus' }).waitFor();
+    await chatB.getByText('Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.').waitFor();
+    expect(await chatB.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+
+    // The address registers again, as a new account.
+    await pa.goto(`${app.appUrl}/register`);
+    await pa.getByPlaceholder('Email address', { exact: true }).fill(LEAVER);
+    await pa.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await pa.getByPlaceholder('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+    await pa.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await pa.getByText('Upload Image').first().waitFor();
+    const fresh = accountsOf(app.cloud.context).lookupEmail(LEAVER);
+    expect(fresh?.uid).toBeTruthy();
+    expect(fresh?.uid).not.toBe(leaver);
+  });
+});
