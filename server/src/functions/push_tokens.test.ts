@@ -18,6 +18,8 @@ function memoryStore(docs: Record<string, Data>): FunctionStore {
     },
     idsBefore: async () => [],
     ids: async () => [],
+    findWhere: async () => [],
+    findInGroup: async () => [],
     deleteAll: async () => {},
   };
 }
