@@ -13,5 +13,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     testTimeout: 20000,
+    setupFiles: ['tests/support/quiet_logs.ts'],
   },
 });
