@@ -1,6 +1,7 @@
 // `npm start`: the local cloud and the Vite dev server side by side, with prefixed logs.
 // Ctrl-C stops both; if either one exits, the other is stopped and we exit with its code.
-// Both ports are checked first, so a taken one is named before anything starts.
+// Both ports are checked first, so a taken one is named before anything starts; the app starts
+// once the cloud serves.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
@@ -77,7 +78,7 @@ const reset = '\x1b[0m';
 const useColour = process.stdout.isTTY && !process.env.NO_COLOR;
 
 /** Prefixes every complete line of a child's output; a partial last line waits for its end. */
-function pipeLines(stream, name, out) {
+function pipeLines(stream, name, out, onLine = () => {}) {
   const tag = useColour ? `${colours[name]}[${name}]${reset} ` : `[${name}] `;
   let pending = '';
   stream.setEncoding('utf8');
@@ -85,7 +86,10 @@ function pipeLines(stream, name, out) {
     pending += chunk;
     const lines = pending.split('\n');
     pending = lines.pop() ?? '';
-    for (const line of lines) out.write(tag + line + '\n');
+    for (const line of lines) {
+      out.write(tag + line + '\n');
+      onLine(line);
+    }
   });
   stream.on('end', () => {
     if (pending) out.write(tag + pending + '\n');
@@ -95,18 +99,26 @@ function pipeLines(stream, name, out) {
 const children = new Map();
 let stopping = false;
 
-function run(name, args, env) {
+// The cloud starts alone; the app and the addresses follow once it serves, so a cloud that cannot
+// start (its data folder in use by another one) says so first and nothing else starts.
+let cloudReady = false;
+
+function run(name, args, env, onLine) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.set(name, child);
-  pipeLines(child.stdout, name, process.stdout);
+  pipeLines(child.stdout, name, process.stdout, onLine);
   pipeLines(child.stderr, name, process.stderr);
   child.on('exit', (code, signal) => {
     children.delete(name);
-    if (!stopping) {
+    if (!stopping && name === 'cloud' && !cloudReady) {
+      console.error('[start] Nothing was started.');
+      stopping = true;
+      process.exit(code === 0 || code === null ? 1 : code);
+    } else if (!stopping) {
       const other = name === 'cloud' ? 'the app' : 'the local cloud';
       console.error(`[start] ${name === 'cloud' ? 'The local cloud' : 'The app'} exited (${signal ?? code}); stopping ${other} too. See its log above.`);
       stopAll(code === 0 || code === null ? 1 : code);
@@ -133,21 +145,32 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('cloud', [tsxCli, 'server/src/main.ts'], {
-  ...fileEnv,
-  KORLANI_CLOUD_PORT: cloudPort,
-  KORLANI_CLOUD_HOST: cloudHost,
-  KORLANI_DATA_DIR: dataDir,
-  KORLANI_APP_URL: appUrl,
-});
-run('app', [viteCli, '--port', appPort, '--strictPort'], {
-  // The app's default cloud address matches the cloud's default port; follow an override.
-  ...(process.env.VITE_LOCAL_CLOUD_URL || loadEnv('development', root, 'VITE_').VITE_LOCAL_CLOUD_URL || cloudUrl === 'http://127.0.0.1:8787'
-    ? {}
-    : { VITE_LOCAL_CLOUD_URL: cloudUrl }),
-});
+function startApp() {
+  run('app', [viteCli, '--port', appPort, '--strictPort'], {
+    // The app's default cloud address matches the cloud's default port; follow an override.
+    ...(process.env.VITE_LOCAL_CLOUD_URL || loadEnv('development', root, 'VITE_').VITE_LOCAL_CLOUD_URL || cloudUrl === 'http://127.0.0.1:8787'
+      ? {}
+      : { VITE_LOCAL_CLOUD_URL: cloudUrl }),
+  });
+  console.log(`[start] App:         ${appUrl}${appUrl === `http://localhost:${appPort}` ? '' : ` (served on port ${appPort})`}`);
+  console.log(`[start] Local cloud: ${cloudUrl} (data in ${dataDir})`);
+  console.log(`[start] Mail outbox: ${cloudUrl}/__outbox`);
+  console.log('[start] Ctrl-C stops both.');
+}
 
-console.log(`[start] App:         ${appUrl}${appUrl === `http://localhost:${appPort}` ? '' : ` (served on port ${appPort})`}`);
-console.log(`[start] Local cloud: ${cloudUrl} (data in ${dataDir})`);
-console.log(`[start] Mail outbox: ${cloudUrl}/__outbox`);
-console.log('[start] Ctrl-C stops both.');
+run(
+  'cloud',
+  [tsxCli, 'server/src/main.ts'],
+  {
+    ...fileEnv,
+    KORLANI_CLOUD_PORT: cloudPort,
+    KORLANI_CLOUD_HOST: cloudHost,
+    KORLANI_DATA_DIR: dataDir,
+    KORLANI_APP_URL: appUrl,
+  },
+  (line) => {
+    if (cloudReady || stopping || !line.startsWith('Local cloud: ')) return;
+    cloudReady = true;
+    startApp();
+  },
+);

@@ -1,8 +1,9 @@
-// `npm run server`: the local cloud on its own. Flags: --port N, --data-dir DIR, --memory, --reset, --seed-only.
+// `npm run server`: the local cloud on its own. Flags: see ./cli.ts (--help).
 // `--seed-only` fills the data folder without serving HTTP, so it never needs the port.
 import { resolve } from 'node:path';
 import { startLocalCloud, type LocalCloud } from './app';
 import { DataFolderInUse } from './data_lock';
+import { parseServerArgs, USAGE } from './cli';
 
 // The same .env files `npm start` reads, so `npm run seed` and `npm run server` find the
 // folder and port the app uses; the environment wins. Without vite (no dev install) only the environment counts.
@@ -13,17 +14,17 @@ try {
   // No vite: settings come from the environment alone.
 }
 
-const args = process.argv.slice(2);
-const flag = (name: string) => args.includes(name);
-const value = (name: string) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-};
-
-const memory = flag('--memory');
-const seedOnly = flag('--seed-only');
-const dataDir = memory ? null : resolve(value('--data-dir') ?? process.env.KORLANI_DATA_DIR ?? '.korlani-data');
-const port = Number(value('--port') ?? process.env.KORLANI_CLOUD_PORT ?? 8787);
+const parsed = parseServerArgs(process.argv.slice(2), process.env);
+if (parsed.kind === 'help') {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (parsed.kind === 'error') {
+  console.error(parsed.message);
+  process.exit(2);
+}
+const { port, reset, seedOnly } = parsed.args;
+const dataDir = parsed.args.dataDir === null ? null : resolve(parsed.args.dataDir);
 const host = process.env.KORLANI_CLOUD_HOST ?? '127.0.0.1';
 
 /** A positive whole-number setting; a typo stops the start instead of silently meaning "never expire". */
@@ -52,7 +53,7 @@ try {
     port,
     dataDir,
     // Emptied only once the folder is ours: never under a running cloud.
-    reset: flag('--reset'),
+    reset,
     listen: !seedOnly,
     appUrl: process.env.KORLANI_APP_URL || `http://localhost:${process.env.KORLANI_APP_PORT || '5173'}`,
     publicUrl: process.env.KORLANI_CLOUD_PUBLIC_URL ?? '',

@@ -37,12 +37,20 @@ function start(env: Record<string, string>): { child: ChildProcess; out: () => s
     cwd: root,
     env: { ...process.env, KORLANI_DATA_DIR: dataDir, KORLANI_APP_URL: '', NO_COLOR: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a cleanup after a failure also ends the cloud and Vite it started.
+    detached: true,
   });
   let text = '';
   child.stdout!.on('data', (c) => (text += c));
   child.stderr!.on('data', (c) => (text += c));
   const exit = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  cleanups.push(() => child.kill('SIGKILL'));
+  cleanups.push(() => {
+    try {
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  });
   return { child, out: () => text, exit };
 }
 
@@ -84,4 +92,21 @@ describe('npm start', () => {
     run.child.kill('SIGINT');
     expect(await run.exit).toBe(0);
   }, 30_000);
+
+  it('says first that the data folder is in use by another one, and starts nothing', async () => {
+    const ports = [await freePort(), await freePort(), await freePort(), await freePort()].map(String);
+    const dataDir = mkdtempSync(join(tmpdir(), 'korlani-start-shared-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const first = start({ KORLANI_APP_PORT: ports[0]!, KORLANI_CLOUD_PORT: ports[1]!, KORLANI_DATA_DIR: dataDir });
+    await expect.poll(() => first.out(), { timeout: 20_000, interval: 100 }).toContain('[start] Local cloud:');
+
+    const second = start({ KORLANI_APP_PORT: ports[2]!, KORLANI_CLOUD_PORT: ports[3]!, KORLANI_DATA_DIR: dataDir });
+    expect(await second.exit).toBe(1);
+    const lines = second.out().trim().split('\n');
+    expect(lines[0]).toMatch(/^\[cloud\] The data folder .* is in use by another local cloud/);
+    expect(lines.at(-1)).toBe('[start] Nothing was started.');
+    expect(second.out()).not.toMatch(/\[app\]|App:|at .*:\d+:\d+/);
+    first.child.kill('SIGINT');
+    expect(await first.exit).toBe(0);
+  }, 40_000);
 });
