@@ -6,15 +6,16 @@ import { useNavigator } from '#/utils/navigation';
 
 /**
  * `centred` keeps the title in the middle with a spacer as wide as the back button; without
- * a title the bar holds the back button alone.
+ * a title the bar holds the back button alone. `onBack` replaces closing the page (a screen
+ * that asks first).
  */
-export function BackHeader({ title, centred = true }: { title?: ReactNode; centred?: boolean }) {
+export function BackHeader({ title, centred = true, onBack }: { title?: ReactNode; centred?: boolean; onBack?: () => void }) {
   const nav = useNavigator();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Kembali" onClick={() => nav.pop()}>
+          <IonButton aria-label="Kembali" onClick={onBack ?? (() => nav.pop())}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

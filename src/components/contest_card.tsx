@@ -1,4 +1,7 @@
+import { useState } from 'react';
+import { calendarOutline, person, star } from 'ionicons/icons';
 import type { ContestModel } from '#/model/contest_model';
+import { Glyph } from './glyph';
 import { Util } from '#/utils/util';
 import { argbOver, parseHex, readableOn, toHex } from '#/utils/contrast';
 import { activateOnKey } from './product_card';
@@ -71,5 +74,34 @@ export function ContestCard({ contest, onTap }: ContestCardProps) {
         Bid
       </span>
     </div>
+  );
+}
+
+/** The contest list's card: creator with rating, the short description, the days left. */
+export function ContestCard2({ contest, onTap }: ContestCardProps) {
+  const days = Util.calculateRemainingDays(contest.createdAt, Math.trunc(contest.endDay));
+  const [broken, setBroken] = useState(false);
+  return (
+    <button type="button" className="k-btn-reset k-ccard2" data-contest-id={contest.id} onClick={onTap}>
+      <span className="k-ccard2__head">
+        <span className="k-ccard2__avatar">
+          {contest.imageOwner !== '' && !broken ? (
+            <img src={contest.imageOwner} alt="" onError={() => setBroken(true)} />
+          ) : (
+            <Glyph icon={person} className="k-ccard2__person" />
+          )}
+        </span>
+        <span className="k-ccard2__name">{contest.ownerName || '-'}</span>
+        <span className="k-ccard2__rating" aria-label={`Rating ${contest.rating || '0'}`}>
+          <Glyph icon={star} className="k-ccard2__star" />
+          {contest.rating || '0'}
+        </span>
+      </span>
+      <span className="k-ccard2__desc">{contest.shortDesc || '...'}</span>
+      <span className="k-ccard2__days">
+        <Glyph icon={calendarOutline} className="k-ccard2__cal" />
+        {days} hari lagi
+      </span>
+    </button>
   );
 }

@@ -1,9 +1,37 @@
-// Contest queries (collection `contest`).
-import { collection, getDocs, limit, orderBy, query, type Firestore } from '#/platform/firestore';
+// Contest queries (collection `contest`) and the contest picture's file path.
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  type DocumentSnapshot,
+  type Firestore,
+} from '#/platform/firestore';
+import type { FileStorage } from '#/platform/storage/types';
 import type { ContestModel } from '#/model/contest_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
 
 export const HOME_CONTESTS = 6;
+export const CONTEST_PAGE = 10;
+
+/** contest/{uid}/{microseconds}.jpg */
+export function contestImagePath(uid: string, micros: number): string {
+  return `contest/${uid}/${micros}.jpg`;
+}
+
+/** One page of the contest list; `cursor` continues after it, null at the end. */
+export interface ContestPage {
+  readonly contests: ContestModel[];
+  readonly cursor: DocumentSnapshot | null;
+}
+
+// The model comes with the screens that show contests, not with the first screen.
+const model = () => import('#/model/contest_model').then((m) => m.ContestModel);
 
 export class ContestRepository {
   constructor(
@@ -13,11 +41,40 @@ export class ContestRepository {
 
   /** The newest contests, ended ones included. */
   async newest(count = HOME_CONTESTS): Promise<ContestModel[]> {
-    // The model comes with the screens that show contests, not with the first screen.
-    const [{ ContestModel }, snap] = await Promise.all([
-      import('#/model/contest_model'),
+    const [ContestModel, snap] = await Promise.all([
+      model(),
       getDocs(query(collection(this.db, 'contest'), orderBy('createdAt', 'desc'), limit(count))),
     ]);
     return readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable);
+  }
+
+  /** All contests in the store's order (ascending id), `size` at a time. */
+  async page(after: DocumentSnapshot | null, size = CONTEST_PAGE): Promise<ContestPage> {
+    const base = collection(this.db, 'contest');
+    const [ContestModel, snap] = await Promise.all([
+      model(),
+      getDocs(after ? query(base, startAfter(after), limit(size)) : query(base, limit(size))),
+    ]);
+    const contests = readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable);
+    return { contests, cursor: snap.docs.length < size ? null : (snap.docs.at(-1) ?? null) };
+  }
+
+  /** One contest; null when there is none. */
+  async byId(id: string): Promise<ContestModel | null> {
+    const [ContestModel, snap] = await Promise.all([model(), getDoc(doc(this.db, 'contest', id))]);
+    const data = snap.data();
+    return data ? ContestModel.fromFirestore(data, snap.id) : null;
+  }
+
+  async publish(contest: ContestModel): Promise<string> {
+    const ref = await addDoc(collection(this.db, 'contest'), contest.toFirestore());
+    return ref.id;
+  }
+
+  /** Uploads the supporting picture; its download address. */
+  async uploadImage(storage: FileStorage, uid: string, jpeg: Blob, micros = Date.now() * 1000): Promise<string> {
+    const path = contestImagePath(uid, micros);
+    await storage.upload(path, jpeg, 'image/jpeg');
+    return storage.getDownloadURL(path);
   }
 }

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
+import { LocalPreference } from '#/data/local_preference';
+import { useCubit } from '#/utils/cubit';
+import { Util } from '#/utils/util';
+import { logger } from '#/utils/logger';
+import { CreateContestCubit, type ContestDraftStore, type ContestPublishing } from './bloc/create_contest_cubit';
+import { CreateContestView } from './views/create_contest_view';
+
+const draftKey = (uid: string) => `contestDraft:${uid}`;
+
+const drafts: ContestDraftStore = {
+  load: (uid) => LocalPreference.getString(draftKey(uid)),
+  save: (uid, json) => LocalPreference.setString(draftKey(uid), json),
+  clear: (uid) => LocalPreference.remove(draftKey(uid)),
+};
+
+export default function CreateContestPage() {
+  const { auth, storage } = usePlatform();
+  const { contests } = useRepositories();
+  const users = useUserRepository();
+  const chat = useChatRepository();
+  const cubit = useCubit(() => {
+    const publishing: ContestPublishing = {
+      publish: (c) => contests.publish(c),
+      uploadImage: (jpeg, uid) => contests.uploadImage(storage, uid, jpeg),
+      compress: (image) => Util.compressImage(image),
+      paletteOf: (url) =>
+        Util.generatePaletteColor(url).catch((e: unknown) => {
+          // A picture another site will not share leaves the card white.
+          logger.warn('Card colour not read', e);
+          return null;
+        }),
+    };
+    return new CreateContestCubit(auth, users, publishing, drafts);
+  });
+  useEffect(() => cubit.getCurrentUser(), [cubit]);
+  return <CreateContestView cubit={cubit} goods={chat} />;
+}

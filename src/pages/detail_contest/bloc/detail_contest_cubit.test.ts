@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { collection, getDocs } from '#/platform/firestore';
+import { ChatRepository } from '#/repositories/chat';
+import { ContestRepository } from '#/repositories/contests';
+import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
+import { UserRepository } from '#/repositories/user_repository';
+import { CONTEST_GREETING, DetailContestCubit, SIGN_IN_AGAIN } from './detail_contest_cubit';
+import type { DetailContestState } from './detail_contest_state';
+
+let env: BrowseCloud;
+beforeAll(async () => {
+  env = await startBrowseCloud();
+  await env.cloud.context.functions.idle();
+  env.cloud.context.store.set('contest/want', { ownerId: 'ownerA', ownerName: 'Ani', title: 'cari kamera', endDay: 7 });
+  env.cloud.context.store.set('contest/orphan', { ownerId: 'nobody', title: 'cari meja' });
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+function open(cached: Record<string, unknown> | null = { name: 'Viewer', image: '' }) {
+  const users = new UserRepository(env.db);
+  vi.spyOn(users, 'getCachedUserData').mockReturnValue(cached);
+  const chat = new ChatRepository(env.db, env.auth);
+  const cubit = new DetailContestCubit(env.auth, new ContestRepository(env.db), users, chat);
+  const seen: DetailContestState[] = [];
+  cubit.subscribe((s) => seen.push(s));
+  return { cubit, seen, chat };
+}
+
+describe('answering a contest', () => {
+  it('"Bid" opens a contest room with the greeting; the next "Bid" asks first, and "Ganti" replaces the room', async () => {
+    const { cubit, seen } = open();
+    cubit.getCurrentUser();
+    await cubit.getContest('want');
+    expect(cubit.state).toMatchObject({ type: 'fetched', data: { contest: { id: 'want' }, creator: { id: 'ownerA', name: 'Ani' } } });
+    await cubit.createRoom();
+    const created = seen.at(-1);
+    if (created?.type !== 'room_created') throw new Error(`no room: ${JSON.stringify(created)}`);
+    expect(created.room.metadata).toMatchObject({ type: 'contest', id: 'want', title: 'cari kamera', ownerId: 'ownerA', userIds: ['ownerA', 'viewer'] });
+    const messages = await getDocs(collection(env.db, 'rooms', created.room.id, 'messages'));
+    expect(messages.docs.map((d) => d.data())).toMatchObject([{ text: CONTEST_GREETING, authorId: 'viewer', metadata: { sendTo: 'ownerA', nameFrom: 'Viewer' } }]);
+
+    await cubit.createRoom();
+    expect(cubit.state).toMatchObject({ type: 'delete_chat', roomId: created.room.id });
+    await cubit.replaceRoom(created.room.id);
+    const replaced = cubit.state;
+    if (replaced.type !== 'room_created') throw new Error('not replaced');
+    expect(replaced.room.id).not.toBe(created.room.id);
+    expect(env.cloud.context.store.get(`rooms/${created.room.id}`)).toBeNull();
+  });
+
+  it.each([
+    ['a missing contest', 'none', 'Sayembara tidak ditemukan'],
+    ['a contest whose creator has no user document', 'orphan', 'Pembuat Sayembara tidak ditemukan'],
+  ])('%s is told, not left loading', async (_name, id, message) => {
+    const { cubit } = open();
+    await cubit.getContest(id);
+    expect(cubit.state).toMatchObject({ type: 'error', message });
+  });
+
+  it('without the cached profile asks to sign in again and opens no room', async () => {
+    const { cubit } = open(null);
+    cubit.getCurrentUser();
+    expect(cubit.state).toMatchObject({ type: 'error', message: SIGN_IN_AGAIN });
+    await cubit.getContest('want');
+    await cubit.createRoom();
+    expect(cubit.state).toMatchObject({ type: 'error', message: SIGN_IN_AGAIN });
+  });
+});

@@ -1,0 +1,102 @@
+import { Cubit } from '#/utils/cubit';
+import { Failure, failureText } from '#/utils/failure';
+import { logger } from '#/utils/logger';
+import { sortedPair } from '#/model/chat';
+import { UserModel } from '#/model/user_model';
+import type { AccountService } from '#/platform/auth/types';
+import type { ChatRepository } from '#/repositories/chat';
+import type { ContestRepository } from '#/repositories/contests';
+import type { UserRepository } from '#/repositories/user_repository';
+import {
+  DetailContestDeleteChat,
+  DetailContestError,
+  DetailContestFetched,
+  DetailContestInitial,
+  DetailContestLoading,
+  DetailContestRoomCreated,
+  DetailCurrentUser,
+  type DetailContestData,
+  type DetailContestState,
+} from './detail_contest_state';
+
+export const CONTEST_GREETING = 'Hallo, aku tertarik dengan 📜 Sayembara anda!';
+export const SIGN_IN_AGAIN = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
+
+export type DetailContestUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel'>;
+export type DetailContestChat = Pick<ChatRepository, 'findRoom' | 'createContestRoom' | 'sendMessage' | 'deleteRoom'>;
+
+export class DetailContestCubit extends Cubit<DetailContestState> {
+  constructor(
+    private readonly auth: Pick<AccountService, 'currentUser'>,
+    private readonly contests: Pick<ContestRepository, 'byId'>,
+    private readonly users: DetailContestUsers,
+    private readonly chat: DetailContestChat,
+  ) {
+    super(new DetailContestInitial());
+  }
+
+  private data(patch: Partial<DetailContestData> = {}): DetailContestData {
+    return { ...this.state.data, ...patch };
+  }
+
+  async getContest(id: string): Promise<void> {
+    this.emit(new DetailContestLoading(this.data()));
+    try {
+      const contest = await this.contests.byId(id);
+      if (!contest) throw new Failure('Sayembara tidak ditemukan');
+      const creator = contest.ownerId === '' ? null : await this.users.fetchUserModel(contest.ownerId);
+      if (!creator) throw new Failure('Pembuat Sayembara tidak ditemukan');
+      this.emit(new DetailContestFetched(this.data({ contest, creator })));
+    } catch (e) {
+      this.emit(new DetailContestError(failureText(e), this.data()));
+    }
+  }
+
+  getCurrentUser(): void {
+    const authUser = this.auth.currentUser;
+    if (!authUser) return;
+    try {
+      const cached = this.users.getCachedUserData();
+      if (!cached) throw new Failure(SIGN_IN_AGAIN);
+      this.emit(new DetailCurrentUser(this.data({ authUser, user: UserModel.fromJson(cached, authUser.uid) })));
+    } catch (e) {
+      logger.warn('Own profile not read', e);
+      this.emit(new DetailContestError(e instanceof Failure ? e.message : SIGN_IN_AGAIN, this.data({ authUser })));
+    }
+  }
+
+  /** "Bid": one room per pair of users, so an existing one is offered for replacement first. */
+  async createRoom(): Promise<void> {
+    const { contest, creator, user } = this.state.data;
+    if (!contest || !creator) return;
+    if (!user) {
+      this.emit(new DetailContestError(SIGN_IN_AGAIN, this.data()));
+      return;
+    }
+    this.emit(new DetailContestLoading(this.data()));
+    try {
+      const existing = await this.chat.findRoom(sortedPair(creator.id, user.id));
+      if (existing) {
+        this.emit(new DetailContestDeleteChat(existing, this.data()));
+        return;
+      }
+      const room = await this.chat.createContestRoom({ contestId: contest.id, title: contest.title, ownerId: contest.ownerId, responderName: user.name, owner: creator });
+      await this.chat.sendMessage({ text: CONTEST_GREETING, metadata: { sendTo: creator.id, nameFrom: user.name } }, room.id);
+      this.emit(new DetailContestRoomCreated(room, this.data()));
+    } catch (e) {
+      this.emit(new DetailContestError(`Failed to create Room ${failureText(e)}`, this.data()));
+    }
+  }
+
+  /** "Ganti": the old room goes (its messages stay behind), then the contest room is made. */
+  async replaceRoom(roomId: string): Promise<void> {
+    this.emit(new DetailContestLoading(this.data()));
+    try {
+      await this.chat.deleteRoom(roomId);
+    } catch (e) {
+      this.emit(new DetailContestError(failureText(e), this.data()));
+      return;
+    }
+    await this.createRoom();
+  }
+}

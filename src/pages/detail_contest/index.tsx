@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useChatRepository } from '#/app/chat_services';
+import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
+import { useCubit } from '#/utils/cubit';
+import { useRouteArgument } from '#/utils/navigation';
+import { DetailContestCubit } from './bloc/detail_contest_cubit';
+import { DetailContestView } from './views/detail_contest_view';
+
+export default function DetailContestPage() {
+  const contestId = useRouteArgument<string>();
+  const { auth } = usePlatform();
+  const { contests } = useRepositories();
+  const users = useUserRepository();
+  const chat = useChatRepository();
+  const cubit = useCubit(() => new DetailContestCubit(auth, contests, users, chat));
+  useEffect(() => {
+    cubit.getCurrentUser();
+    void cubit.getContest(contestId);
+  }, [cubit, contestId]);
+  const routes = useRouteLoader();
+  useEffect(() => preloadWhenIdle(routes, ['discussion', 'chat', 'store']), [routes]);
+  return <DetailContestView cubit={cubit} contestId={contestId} />;
+}

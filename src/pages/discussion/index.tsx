@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { discussionRepositoryFor } from '#/repositories/discussions';
+import { useCubit } from '#/utils/cubit';
+import { useRouteArgument } from '#/utils/navigation';
+import { DiscussionCubit } from './bloc/discussion_cubit';
+import { DiscussionView } from './views/discussion_view';
+
+export default function DiscussionPage() {
+  const { idContest, idOwner } = useRouteArgument<{ idContest: string; idOwner: string }>();
+  const { auth, db } = usePlatform();
+  const { contests } = useRepositories();
+  const users = useUserRepository();
+  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussionRepositoryFor(db), contests, idContest, idOwner));
+  useEffect(() => {
+    cubit.getCurrentUser();
+    cubit.getDiscussion();
+  }, [cubit]);
+  return <DiscussionView cubit={cubit} />;
+}
