@@ -218,7 +218,8 @@ export function CreateContestView({ cubit, goods }: { cubit: CreateContestCubit;
               </div>
 
               <span className="cc-label">Opsi Dibayar</span>
-              <div className="cc-money">
+              {/* The starting "0" makes way for what is typed. */}
+              <div className="cc-money" onFocus={() => budget === '0' && cubit.edit({ budget: '' })}>
                 <span className="cc-money__prefix" aria-hidden="true">
                   Rp.
                 </span>
