@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { useChatRepository } from '#/app/chat_services';
 import { LocalPreference } from '#/data/local_preference';
@@ -36,5 +36,6 @@ export default function CreateContestPage() {
     return new CreateContestCubit(auth, users, publishing, drafts);
   });
   useEffect(() => cubit.getCurrentUser(), [cubit]);
-  return <CreateContestView cubit={cubit} goods={chat} />;
+  const goods = useMemo(() => ({ myProducts: (uid: string) => chat.negotiation.myProducts(uid) }), [chat]);
+  return <CreateContestView cubit={cubit} goods={goods} />;
 }

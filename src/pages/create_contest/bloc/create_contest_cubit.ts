@@ -3,7 +3,7 @@ import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import { Util } from '#/utils/util';
 import { ContestModel } from '#/model/contest_model';
-import { parseMoney } from '#/model/negotiation';
+import { MONEY_LIMIT_TEXT, parseMoney } from '#/model/negotiation';
 import { ProductMin2Model } from '#/model/product_min2_model';
 import { EMPTY_DELTA, descriptionText, isEmptyDescription } from '#/model/rich_text';
 import { UserModel } from '#/model/user_model';
@@ -64,7 +64,9 @@ export function contestCheck(f: { title: string; description: string; duration: 
   if (isEmptyDescription(f.description)) return 'Deskripsi Sayembara tidak boleh kosong!';
   if (days > 30) return 'Sayembara tidak boleh melebihi 30 hari';
   if (days < 2) return 'Sayembara tidak boleh kurang dari 2 hari';
-  if (f.goods === 0 && parseMoney(f.budget) === 0) return 'Sayembara harus memiliki reward, bisa Barter atau Imbalan Uang';
+  const budget = parseMoney(f.budget);
+  if (budget === null) return MONEY_LIMIT_TEXT;
+  if (f.goods === 0 && budget === 0) return 'Sayembara harus memiliki reward, bisa Barter atau Imbalan Uang';
   return null;
 }
 
@@ -130,7 +132,7 @@ export class CreateContestCubit extends Cubit<CreateContestState> {
   /** Whether leaving would lose anything typed. */
   get touched(): boolean {
     const d = this.state.data;
-    return d.title !== '' || !isEmptyDescription(d.description) || d.duration !== '' || parseMoney(d.budget) !== 0 || d.goods.length > 0 || d.image !== null;
+    return d.title !== '' || !isEmptyDescription(d.description) || d.duration !== '' || (parseMoney(d.budget) ?? 0) !== 0 || d.goods.length > 0 || d.image !== null;
   }
 
   /** "Simpan, Keluar": the texts stay on this device for the next visit. */
@@ -168,7 +170,7 @@ export class CreateContestCubit extends Cubit<CreateContestState> {
         shortDescriptionOf(form.description),
         Number(form.duration.trim()),
         listBarter,
-        parseMoney(form.budget),
+        parseMoney(form.budget) ?? 0,
         'Apa aja',
         user.id,
         null,

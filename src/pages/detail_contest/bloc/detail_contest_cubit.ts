@@ -4,7 +4,7 @@ import { logger } from '#/utils/logger';
 import { sortedPair } from '#/model/chat';
 import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
-import type { ChatRepository } from '#/repositories/chat';
+import type { ChatMessages, ChatRooms } from '#/repositories/chat';
 import type { ContestRepository } from '#/repositories/contests';
 import type { UserRepository } from '#/repositories/user_repository';
 import {
@@ -23,7 +23,10 @@ export const CONTEST_GREETING = 'Hallo, aku tertarik dengan 📜 Sayembara anda!
 export const SIGN_IN_AGAIN = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
 
 export type DetailContestUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel'>;
-export type DetailContestChat = Pick<ChatRepository, 'findRoom' | 'createContestRoom' | 'sendMessage' | 'deleteRoom'>;
+export interface DetailContestChat {
+  readonly rooms: Pick<ChatRooms, 'findRoom' | 'createContestRoom' | 'deleteRoom'>;
+  readonly messages: Pick<ChatMessages, 'sendMessage'>;
+}
 
 export class DetailContestCubit extends Cubit<DetailContestState> {
   constructor(
@@ -75,13 +78,13 @@ export class DetailContestCubit extends Cubit<DetailContestState> {
     }
     this.emit(new DetailContestLoading(this.data()));
     try {
-      const existing = await this.chat.findRoom(sortedPair(creator.id, user.id));
+      const existing = await this.chat.rooms.findRoom(sortedPair(creator.id, user.id));
       if (existing) {
         this.emit(new DetailContestDeleteChat(existing, this.data()));
         return;
       }
-      const room = await this.chat.createContestRoom({ contestId: contest.id, title: contest.title, ownerId: contest.ownerId, responderName: user.name, owner: creator });
-      await this.chat.sendMessage({ text: CONTEST_GREETING, metadata: { sendTo: creator.id, nameFrom: user.name } }, room.id);
+      const room = await this.chat.rooms.createContestRoom({ contestId: contest.id, title: contest.title, ownerId: contest.ownerId, responderName: user.name, owner: creator });
+      await this.chat.messages.sendMessage({ text: CONTEST_GREETING, metadata: { sendTo: creator.id, nameFrom: user.name } }, room.id);
       this.emit(new DetailContestRoomCreated(room, this.data()));
     } catch (e) {
       this.emit(new DetailContestError(`Failed to create Room ${failureText(e)}`, this.data()));
@@ -92,7 +95,7 @@ export class DetailContestCubit extends Cubit<DetailContestState> {
   async replaceRoom(roomId: string): Promise<void> {
     this.emit(new DetailContestLoading(this.data()));
     try {
-      await this.chat.deleteRoom(roomId);
+      await this.chat.rooms.deleteRoom(roomId);
     } catch (e) {
       this.emit(new DetailContestError(failureText(e), this.data()));
       return;
