@@ -1,10 +1,12 @@
-// Server-side figures of `npm run bench`: Home and Discover reads at 1k, 10k and
-// 100k goods with 1 and 8 clients, live delivery in a 5,000-message room, fan-out
+// Server-side figures of `npm run bench`: every query shape of the app at 1k, 10k,
+// 100k and 1M goods with 1 and 8 clients, live delivery in a 5,000-message room, fan-out
 // to 200 listeners and write throughput under them. The local cloud runs in its
 // own process (its memory is read from there); the Firestore emulator, where Java
 // is present, runs the same workload beside it.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,22 +20,37 @@ import { runDurability } from './durability';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const GOALS = {
-  homeP95Ms: 10,
-  throughputRatio: 2,
+  /** Every query shape of the app, at the biggest catalogue with 8 clients. */
+  shapeP95Ms: 10,
+  /** No read waits longer than this, behind others included (its slowest sample). */
+  maxWaitMs: 50,
+  throughputRatio: 1.5,
   rssMb: 200,
+  /** A start on an existing data folder of the biggest catalogue, until it answers. */
+  startMs: 5000,
+  /** One page of search results at 100k goods, as sent (compressed). */
+  searchPageBytes: 50 * 1024,
   roomDeliveryP95Ms: 20,
   /** A new message in a big room costs at most this many times its own stored size on the wire. */
   roomBytesFactor: 3,
   fanOutP95Ms: 50,
 };
 
-/** `--quick` (or BENCH_QUICK=1): smaller catalogues and shorter runs while working; the goals at 100k go unchecked. */
+/** `--quick` (or BENCH_QUICK=1): smaller catalogues and shorter runs while working; the goals at scale go unchecked. */
 export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
-const SCALES = QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000];
+/** BENCH_MAX_GOODS caps the catalogues (e.g. 100000 to leave out the million). */
+const MAX_GOODS = Number(process.env.BENCH_MAX_GOODS ?? Infinity);
+const SCALES = (QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000, 1_000_000]).filter((n) => n <= MAX_GOODS);
 const EMULATOR_SCALES = QUICK ? [1_000] : [1_000, 10_000];
 const RUNS = QUICK ? 2 : 3;
 const OWNER = 'bench-a';
 const PARTNER = 'bench-b';
+/**
+ * Catalogues of 100k goods and more are seeded once and kept here between runs (seeding a
+ * million takes minutes): one folder per size, index file and seed, so a change makes a new one.
+ */
+const DATA_CACHE = process.env.BENCH_DATA_DIR ?? join(tmpdir(), 'korlani-bench-data');
+const SEED_VERSION = 1;
 
 /** Resident memory of a process, from the kernel. */
 export function rssOf(pid: number | undefined): number {
@@ -95,12 +112,13 @@ class CloudProcess {
     });
   }
 
-  async indexes(): Promise<{ name: string; bytes: number }[]> {
-    return (await this.request({ indexes: true })).indexes as { name: string; bytes: number }[];
-  }
-
+  /** The index a query uses, or "refused: …" when the store refuses it for want of one. */
   async explain(q: Query): Promise<string> {
-    return String((await this.request({ explain: JSON.parse(JSON.stringify(q.spec)) })).plan);
+    try {
+      return String((await this.request({ explain: JSON.parse(JSON.stringify(q.spec)) })).plan);
+    } catch (e) {
+      return `refused: ${(e as Error).message}`;
+    }
   }
 
   async stop(): Promise<void> {
@@ -247,12 +265,58 @@ interface ScaleFigures {
   eight: RepeatedLoad;
   plans?: Record<string, string>;
   rss?: number;
-  /** Memory of the query indexes the server holds after the load. */
-  indexBytes?: number;
-  /** Milliseconds of Home's first reads on a catalogue never queried, each building its index. */
+  /** Milliseconds of Home's first reads from a fresh server process. */
   cold?: Record<string, number>;
   /** A start on the same data afterwards: how long it took, and Home's first reads then. */
   restart?: { startMs: number; reads: Record<string, number> };
+  /** Seconds the seeding took (absent when a kept catalogue was reused). */
+  seedSeconds?: number;
+  /** Bytes of the first search page as the server sends it (compressed), and its documents. */
+  searchPage?: { bytes: number; docs: number };
+}
+
+/** The first page of the app's search as sent over the wire: compressed body bytes. */
+function searchPageBytes(url: string, spec: unknown): Promise<{ bytes: number; docs: number }> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ query: spec });
+    const req = httpRequest(
+      `${url}/db/query`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${OWNER}`, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, br' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', async () => {
+          const raw = Buffer.concat(chunks);
+          const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+          const enc = res.headers['content-encoding'];
+          const text = (enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+          resolve({ bytes: raw.length, docs: (JSON.parse(text) as { docs: unknown[] }).docs.length });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A folder holding the seeded catalogue: kept between runs for the big ones, fresh (and removed after) for the small. */
+function catalogueFolder(products: number): { dir: string; seeded: boolean; keep: boolean } {
+  if (products < 100_000) return { dir: mkdtempSync(join(tmpdir(), 'korlani-bench-data-')), seeded: false, keep: false };
+  const fingerprint = createHash('sha256')
+    .update(readFileSync(join(root, 'firestore.indexes.json')))
+    .update(String(SEED_VERSION))
+    .digest('hex')
+    .slice(0, 12);
+  const dir = join(DATA_CACHE, `${products}-${fingerprint}`);
+  const ready = join(dir, 'seeded');
+  if (existsSync(ready)) return { dir, seeded: true, keep: true };
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  return { dir, seeded: false, keep: true };
 }
 
 /** Home's reads once each, in turn, from a fresh client: what a user opening Home waits for. */
@@ -273,16 +337,20 @@ async function firstReads(url: string): Promise<Record<string, number>> {
 }
 
 async function localReads(products: number): Promise<ScaleFigures> {
-  const dir = mkdtempSync(join(tmpdir(), 'korlani-bench-data-'));
+  const folder = catalogueFolder(products);
+  const { dir } = folder;
   try {
-    // Seeded by one process, measured in a fresh one: the memory of a server holding this catalogue.
-    const seeder = await CloudProcess.start(dir);
-    await seeder.request({ seed: { owner: OWNER, products, contests: 200 } });
-    await seeder.stop();
+    let seedSeconds: number | undefined;
+    if (!folder.seeded) {
+      // Seeded by one process, measured in a fresh one: the memory of a server holding this catalogue.
+      const seeder = await CloudProcess.start(dir);
+      seedSeconds = Number((await seeder.request({ seed: { owner: OWNER, products, contests: 200 } })).seconds);
+      await seeder.stop();
+      if (folder.keep) writeFileSync(join(dir, 'seeded'), `${products}\n`);
+    }
     const cloud = await CloudProcess.start(dir);
     let figures: ScaleFigures;
     try {
-      // Never queried before: each first read builds its index.
       const cold = await firstReads(cloud.url);
       const { one, eight } = await withReaders({ kind: 'local', url: cloud.url, uid: OWNER }, async (readers) => ({
         one: await readLoad(readers.slice(0, 1), 60, RUNS),
@@ -292,15 +360,16 @@ async function localReads(products: number): Promise<ScaleFigures> {
       const plans: Record<string, string> = {};
       const shapes = { ...homeQueries(probe.db), ...discoverQueries(probe.db), ...otherQueries(probe.db) };
       for (const [name, q] of Object.entries(shapes)) plans[name] = await cloud.explain(q);
+      const search = shapes['search: title prefix, page of 20']!;
+      const searchPage = await searchPageBytes(cloud.url, JSON.parse(JSON.stringify((await import('#/platform/firestore/local')).encodeSpec(search.spec))));
       probe.close();
-      const indexBytes = (await cloud.indexes()).reduce((n, i) => n + i.bytes, 0);
-      // Read once the load has settled: the memory a server holding this catalogue keeps.
+      // Read once the load has settled: the memory a server keeps after every query shape has run.
       await new Promise((r) => setTimeout(r, 3000));
-      figures = { products, one, eight, plans, rss: rssOf(cloud.pid), indexBytes, cold };
+      figures = { products, one, eight, plans, rss: rssOf(cloud.pid), cold, seedSeconds, searchPage };
     } finally {
       await cloud.stop();
     }
-    // Started again on the same data: the shapes in use are indexed before it answers.
+    // Started again on the same data: nothing to build, it answers at once.
     const t0 = performance.now();
     const again = await CloudProcess.start(dir);
     const startMs = performance.now() - t0;
@@ -310,7 +379,7 @@ async function localReads(products: number): Promise<ScaleFigures> {
       await again.stop();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    if (!folder.keep) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -339,10 +408,10 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
   if (emuNote) console.log(`  Emulator: ${emuNote}`);
   for (const s of local) {
     const e = emu.get(s.products);
-    const held = s.indexBytes === undefined ? '' : ` (query indexes ${(s.indexBytes / 1024 / 1024).toFixed(1)} MB)`;
-    console.log(`\n  ${s.products.toLocaleString('en')} products — local cloud RSS after the load ${mb(s.rss ?? NaN)}${held}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
+    const seeded = s.seedSeconds === undefined ? 'kept catalogue reused' : `seeded in ${s.seedSeconds.toFixed(0)} s`;
+    console.log(`\n  ${s.products.toLocaleString('en')} products (${seeded}) — local cloud RSS after every query shape ${mb(s.rss ?? NaN)}${e ? `, emulator RSS ${mb(e.rss ?? NaN)}` : ''}`);
     console.log(
-      `    ${'read'.padEnd(32)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
+      `    ${'read'.padEnd(34)} ${'clients'.padStart(7)} ${'local p50'.padStart(10)} ${'local p95'.padStart(10)} ${'max'.padStart(9)} ${'p95 spread'.padStart(17)} ${'emu p50'.padStart(10)} ${'emu p95'.padStart(10)} ${'local/emu'.padStart(9)}`,
     );
     for (const [label, load, eload] of [
       ['1', s.one, e?.one],
@@ -353,33 +422,42 @@ function printReads(local: ScaleFigures[], emu: Map<number, ScaleFigures>, emuNo
         const ratio = et && et.median > 0 ? `${(t.median / et.median).toFixed(2)}×` : '—';
         const spread = `${ms(t.p95Min)}–${ms(t.p95Max)}`;
         console.log(
-          `    ${name.padEnd(32)} ${pad(label, 7)} ${pad(ms(t.median), 10)} ${pad(ms(t.p95), 10)} ${pad(spread, 17)} ${pad(ms(et?.median), 10)} ${pad(ms(et?.p95), 10)} ${pad(ratio, 9)}`,
+          `    ${name.padEnd(34)} ${pad(label, 7)} ${pad(ms(t.median), 10)} ${pad(ms(t.p95), 10)} ${pad(ms(t.max), 9)} ${pad(spread, 17)} ${pad(ms(et?.median), 10)} ${pad(ms(et?.p95), 10)} ${pad(ratio, 9)}`,
         );
       }
       const tp = `${load.throughput.toFixed(0)} reads/s (runs ${load.throughputRuns.map((x) => x.toFixed(0)).join(', ')})`;
-      console.log(`    ${'throughput'.padEnd(32)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
+      console.log(`    ${'throughput'.padEnd(34)} ${pad(label, 7)} ${tp}${eload ? `; emulator ${eload.throughput.toFixed(0)} reads/s` : ''}`);
     }
     const firsts = (times: Record<string, number>) => Object.entries(times).map(([name, t]) => `${name.replace(/^home: /, '')} ${ms(t)}`).join('; ');
-    if (s.cold) console.log(`    Home's first reads, never queried before (each builds its index): ${firsts(s.cold)}`);
-    if (s.restart) console.log(`    after a restart (${ms(s.restart.startMs)} to answer, the indexes built again): ${firsts(s.restart.reads)}`);
+    if (s.cold) console.log(`    Home's first reads from a fresh server process: ${firsts(s.cold)}`);
+    if (s.restart) console.log(`    after a restart (${ms(s.restart.startMs)} until it answers): ${firsts(s.restart.reads)}`);
+    if (s.searchPage) console.log(`    one search page ("sep", 20 at a time): ${(s.searchPage.bytes / 1024).toFixed(1)} KB as sent, ${s.searchPage.docs} goods`);
     if (s.plans) {
-      console.log("    plans (the timed reads, then the app's other query shapes):");
-      for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(32)} ${plan}${plan.startsWith('scan') ? '  ← NO INDEX' : ''}`);
+      console.log('    plans (the index each query shape walks):');
+      for (const [name, plan] of Object.entries(s.plans)) console.log(`      ${name.padEnd(34)} ${plan}${plan.startsWith('refused') ? '  ← NO INDEX' : ''}`);
     }
   }
-  const big = local.find((s) => s.products === 100_000);
+  if (QUICK) return missed;
+  const biggest = local.reduce<ScaleFigures | undefined>((b, s) => (!b || s.products > b.products ? s : b), undefined);
   const small = local.find((s) => s.products === 1_000);
-  if (big) {
-    for (const [name, t] of Object.entries(big.eight.timings)) {
-      if (name.startsWith('home:') && !(t.p95 < GOALS.homeP95Ms)) missed.push(`${name} p95 ${ms(t.p95)} at 100k with 8 clients (goal < ${GOALS.homeP95Ms} ms)`);
+  const at = biggest ? `at ${biggest.products.toLocaleString('en')}` : '';
+  if (biggest) {
+    for (const [name, t] of Object.entries(biggest.eight.timings)) {
+      if (!(t.p95 < GOALS.shapeP95Ms)) missed.push(`${name} p95 ${ms(t.p95)} ${at} with 8 clients (goal < ${GOALS.shapeP95Ms} ms)`);
+      if (!((t.max ?? Infinity) < GOALS.maxWaitMs)) missed.push(`${name} waited up to ${ms(t.max)} ${at} with 8 clients (goal < ${GOALS.maxWaitMs} ms)`);
     }
-    if (!((big.rss ?? Infinity) < GOALS.rssMb * 1024 * 1024)) missed.push(`server RSS ${mb(big.rss ?? NaN)} at 100k (goal < ${GOALS.rssMb} MB)`);
-    for (const [name, plan] of Object.entries(big.plans ?? {})) if (plan.startsWith('scan')) missed.push(`${name} has no index (${plan})`);
+    if (!((biggest.rss ?? Infinity) < GOALS.rssMb * 1024 * 1024)) missed.push(`server RSS ${mb(biggest.rss ?? NaN)} ${at} (goal < ${GOALS.rssMb} MB)`);
+    if (!((biggest.restart?.startMs ?? Infinity) < GOALS.startMs)) missed.push(`start on the existing data folder ${ms(biggest.restart?.startMs)} ${at} (goal < ${GOALS.startMs} ms)`);
+    for (const s of local) for (const [name, plan] of Object.entries(s.plans ?? {})) if (plan.startsWith('refused')) missed.push(`${name} has no index (${plan})`);
   }
-  if (big && small) {
-    const ratio = small.eight.throughput / big.eight.throughput;
-    console.log(`\n  throughput 1k / 100k (8 clients): ${ratio.toFixed(2)}× (goal ≤ ${GOALS.throughputRatio}×)`);
-    if (!(ratio <= GOALS.throughputRatio)) missed.push(`throughput at 100k is ${ratio.toFixed(2)}× below 1k (goal ≤ ${GOALS.throughputRatio}×)`);
+  const hundredK = local.find((s) => s.products === 100_000);
+  if (hundredK?.searchPage && !(hundredK.searchPage.bytes < GOALS.searchPageBytes)) {
+    missed.push(`a search page at 100k is ${(hundredK.searchPage.bytes / 1024).toFixed(1)} KB (goal < ${GOALS.searchPageBytes / 1024} KB)`);
+  }
+  if (biggest && small && biggest !== small) {
+    const ratio = small.eight.throughput / biggest.eight.throughput;
+    console.log(`\n  throughput 1k / ${biggest.products.toLocaleString('en')} (8 clients): ${ratio.toFixed(2)}× (goal ≤ ${GOALS.throughputRatio}×)`);
+    if (!(ratio <= GOALS.throughputRatio)) missed.push(`throughput ${at} is ${ratio.toFixed(2)}× below 1k (goal ≤ ${GOALS.throughputRatio}×)`);
   }
   return missed;
 }
@@ -628,7 +706,9 @@ export async function runCloudBench(): Promise<string[]> {
   const emulator = started.ok ? started.emulator : null;
   const emuNote = started.ok ? null : `not run (${started.reason})`;
   try {
-    console.log(`\n== Home and Discover reads (goals at 100k with 8 clients: Home p95 < ${GOALS.homeP95Ms} ms, RSS < ${GOALS.rssMb} MB; throughput within ${GOALS.throughputRatio}× of 1k) ==`);
+    console.log(
+      `\n== Every query shape of the app (goals at ${SCALES.at(-1)!.toLocaleString('en')} goods with 8 clients: p95 < ${GOALS.shapeP95Ms} ms, no read over ${GOALS.maxWaitMs} ms, RSS < ${GOALS.rssMb} MB, start < ${GOALS.startMs / 1000} s, throughput within ${GOALS.throughputRatio}× of 1k; a search page at 100k < ${GOALS.searchPageBytes / 1024} KB) ==`,
+    );
     const local: ScaleFigures[] = [];
     for (const n of SCALES) {
       const s = await attempt(`local cloud at ${n}`, () => localReads(n));
@@ -683,7 +763,7 @@ export async function runCloudBench(): Promise<string[]> {
       if (durable.integrity !== 'ok') missed.push(`integrity check after kill -9: ${durable.integrity}`);
       if (durable.rounds.some((r) => r.acknowledged === 0)) missed.push('a durability round acknowledged no write before the kill');
     } else missed.push('durability check did not complete');
-    if (QUICK) console.log('\n  (--quick: no 100k catalogue and shorter runs; the goals at 100k were not checked)');
+    if (QUICK) console.log('\n  (--quick: small catalogues and shorter runs; the goals at scale were not checked)');
   } finally {
     await emulator?.stop();
   }

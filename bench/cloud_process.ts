@@ -8,7 +8,6 @@ export type CloudRequest =
   | { seq: number; seed: { owner: string; products: number; contests: number } }
   | { seq: number; explain: unknown }
   | { seq: number; rss: true }
-  | { seq: number; indexes: true }
   | { seq: number; stop: true };
 
 const dataDir = process.argv[2];

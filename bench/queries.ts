@@ -22,6 +22,8 @@ export interface Timing {
   median: number;
   p95: number;
   p99?: number;
+  /** The slowest sample: how long any one read waited, behind others included. */
+  max?: number;
   samples: number;
 }
 
@@ -39,7 +41,7 @@ export const BENCH_CATEGORY = CATEGORIES[0]!;
 export function timingOf(samples: number[]): Timing {
   const s = [...samples].sort((a, b) => a - b);
   const at = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? NaN;
-  return { median: at(0.5), p95: at(0.95), p99: at(0.99), samples: s.length };
+  return { median: at(0.5), p95: at(0.95), p99: at(0.99), max: s.at(-1) ?? NaN, samples: s.length };
 }
 
 /** Deterministic pseudo-random numbers, so every run seeds the same catalogue. */
@@ -141,23 +143,23 @@ export function discoverQueries(db: Firestore): Record<string, Query> {
 }
 
 /**
- * The app's other query shapes, for their plans only: search, a store page, a city's
- * pages, a user's chat rooms and a room's messages.
+ * The app's other query shapes as its repositories issue them: search and a store page a
+ * page of 20 at a time, a city's pages, a user's chat rooms and a room's messages.
  */
 export function otherQueries(db: Firestore): Record<string, Query> {
   const products = collection(db, 'products');
   const prefix = (p: string) => [where('title', '>=', p), where('title', '<', `${p}\uf8ff`), where('hide', '==', false)];
   return {
-    'search: title prefix': query(products, ...prefix('sep')),
-    'search: prefix in a category': query(products, ...prefix('sep'), where('category', '==', BENCH_CATEGORY)),
-    'store: goods of an owner': query(products, available(), where('hide', '==', false), where('owner', '==', 'bench-a')),
+    'search: title prefix, page of 20': query(products, ...prefix('sep'), limit(20)),
+    'search: prefix in a category (20)': query(products, ...prefix('sep'), where('category', '==', BENCH_CATEGORY), limit(20)),
+    'store: goods of an owner (20)': query(products, available(), where('hide', '==', false), where('owner', '==', 'bench-a'), limit(20)),
     'discover: city, page of 10': query(products, available(), where('hide', '==', false), where('city', '==', BENCH_CITY), limit(10)),
     'chat: rooms of a user': query(collection(db, 'rooms'), where('userIds', 'array-contains', 'bench-a')),
     'chat: messages, newest first': query(collection(db, 'rooms', 'r1', 'messages'), orderBy('createdAt', 'desc'), limit(50)),
   };
 }
 
-/** Every measured read: Home's queries once each, Discover's walking five pages deep and starting over. */
+/** Every measured read: Home's queries and the other shapes once each, Discover's walking five pages deep and starting over. */
 export function screenOps(db: Firestore): Record<string, Op> {
   const ops: Record<string, Op> = {};
   for (const [name, q] of Object.entries(homeQueries(db))) {
@@ -166,6 +168,9 @@ export function screenOps(db: Firestore): Record<string, Op> {
       if (s.empty) throw new Error(`${name} returned nothing`);
       return s.size;
     };
+  }
+  for (const [name, q] of Object.entries(otherQueries(db))) {
+    ops[name] = async () => (await getDocs(q)).size;
   }
   for (const [name, q] of Object.entries(discoverQueries(db))) {
     let last: DocumentSnapshot | undefined;

@@ -5,7 +5,9 @@ import {
   doc,
   deleteDoc,
   increment,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -27,13 +29,18 @@ export class ConfirmationGone extends Error {
   }
 }
 
+const WATCHED = 10;
+
 export class ConfirmationRepository {
   constructor(private readonly db: Firestore) {}
 
-  /** Follows all of the owner's pending confirmations, due or not (time moves on; the caller waits). */
+  /**
+   * Follows the owner's pending confirmations, soonest first, due or not (time moves on; the
+   * caller waits). The first few are enough: one answered and deleted makes room for the next.
+   */
   watch(ownerId: string, next: (list: PendingConfirmation[]) => void, fail: (e: Error) => void): Unsubscribe {
     return onSnapshot(
-      query(collection(this.db, COLLECTION), where('ownerId', '==', ownerId)),
+      query(collection(this.db, COLLECTION), where('ownerId', '==', ownerId), orderBy('notBefore', 'asc'), limit(WATCHED)),
       (snap) => next(readEach(snap.docs, (data, id) => PendingConfirmation.fromFirestore(data, id))),
       fail,
     );

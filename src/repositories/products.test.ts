@@ -30,8 +30,12 @@ describe('public lists', () => {
     for (const id of ids) expect(allowed).toContain(id);
   });
 
-  it('by owner: every public good, none hidden or bartered', async () => {
-    expect(sorted((await repo.byOwner('ownerC')).map((p) => p.id))).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
+  it('by owner: every public good, none hidden or bartered, a page at a time', async () => {
+    const pages = repo.ownerPages('ownerC', 4);
+    const read = [await pages.next(), await pages.next()];
+    expect(read.map((p) => p.length)).toEqual([4, 2]);
+    expect(pages.hasMore).toBe(false);
+    expect(sorted(read.flat().map((p) => p.id))).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
   });
 
   it.each([
@@ -84,8 +88,13 @@ describe('paged lists', () => {
 });
 
 describe('title search', () => {
-  const search = async (text: string, brand?: string, category?: string) =>
-    (await repo.searchPrefix(text, { brand, category })).map((p) => p.title);
+  /** Every page of a search, three titles at a time, so that paging is part of every case. */
+  const search = async (text: string, brand?: string, category?: string) => {
+    const pages = repo.searchPages(text, { brand, category }, 3);
+    const titles: string[] = [];
+    while (pages.hasMore) titles.push(...(await pages.next()).map((p) => p.title));
+    return titles;
+  };
 
   it('finds titles by their beginning, in title order, bartered included, hidden never', async () => {
     expect(await search('sepatu')).toEqual([

@@ -24,6 +24,8 @@ const PREFIX_END = '\uf8ff';
 export const HOME_SECTION_SIZE = 8;
 export const OTHER_GOODS_SIZE = 5;
 export const PAGE_SIZE = 10;
+/** Search results and a store's goods: a phone screen's worth and a little more per read. */
+export const LIST_PAGE_SIZE = 20;
 
 export interface SearchFilters {
   readonly brand?: string | null;
@@ -100,9 +102,9 @@ export class ProductRepository {
     return this.list(query(this.products, ...publicGoodsFilters(), where('city', '==', city), limit(count)));
   }
 
-  /** Every public good of one owner (the store page). */
-  byOwner(ownerId: string): Promise<ProductModel[]> {
-    return this.list(query(this.products, ...publicGoodsFilters(), where('owner', '==', ownerId)));
+  /** The public goods of one owner (the store page), page by page. */
+  ownerPages(ownerId: string, pageSize = LIST_PAGE_SIZE): ProductPager {
+    return this.pager(query(this.products, ...publicGoodsFilters(), where('owner', '==', ownerId)), pageSize);
   }
 
   /** Up to five of the owner's public goods, then without the one on show. */
@@ -113,8 +115,11 @@ export class ProductRepository {
     return found.filter((p) => p.id !== shownId);
   }
 
-  /** Visible products whose title starts with `text` (titles are stored lower case), in title order. */
-  searchPrefix(text: string, filters: SearchFilters = {}): Promise<ProductModel[]> {
+  /**
+   * Visible products whose title starts with `text` (titles are stored lower case), in title
+   * order, page by page.
+   */
+  searchPages(text: string, filters: SearchFilters = {}, pageSize = LIST_PAGE_SIZE): ProductPager {
     const prefix = text.toLowerCase();
     const constraints = [
       where('title', '>=', prefix),
@@ -123,7 +128,7 @@ export class ProductRepository {
     ];
     if (filters.category) constraints.push(where('category', '==', filters.category));
     if (filters.brand) constraints.push(where('brand', '==', filters.brand));
-    return this.list(query(this.products, ...constraints));
+    return this.pager(query(this.products, ...constraints), pageSize);
   }
 
   /** Public goods, newest first, page by page. */

@@ -9,7 +9,9 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
+  query,
   runTransaction,
   serverTimestamp,
   setDoc,
@@ -63,6 +65,9 @@ export async function updatePrivateAccount(db: Firestore, uid: string, fields: D
     });
   }
 }
+
+/** Reviews a profile shows; its star counts come from the user document, whatever their number. */
+export const MAX_REVIEWS_READ = 50;
 
 export class UserDocuments {
   constructor(
@@ -162,9 +167,9 @@ export class UserDocuments {
     return updatePrivateAccount(this.db, uid, { bookmark: arrayUnion(productId) });
   }
 
-  /** The reviews the user received, unreadable ones left out. */
+  /** The reviews the user received (at most MAX_REVIEWS_READ), unreadable ones left out. */
   async reviews(uid: string): Promise<ReviewModel[]> {
-    const snap = await getDocs(collection(this.db, 'users', uid, 'reviews'));
+    const snap = await getDocs(query(collection(this.db, 'users', uid, 'reviews'), limit(MAX_REVIEWS_READ)));
     return readEach(snap.docs, (data) => ReviewModel.fromFirestore(data), this.onUnreadable);
   }
 }

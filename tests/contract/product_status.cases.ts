@@ -46,7 +46,9 @@ function room(productId: string, statusOwner: string, statusOffer: string, statu
 
 /** Whether bob's browsing (the store page's public list) finds the product. */
 async function listed(w: StatusWorld, owner: string, id: string): Promise<boolean> {
-  return (await new ProductRepository(w.bob).byOwner(owner)).some((p) => p.id === id);
+  const pages = new ProductRepository(w.bob).ownerPages(owner);
+  while (pages.hasMore) if ((await pages.next()).some((p) => p.id === id)) return true;
+  return false;
 }
 
 export interface StatusCase {

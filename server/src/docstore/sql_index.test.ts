@@ -192,7 +192,7 @@ describe('indexes on disk', () => {
     first.commit(fixture(300).map((d) => ({ op: 'set' as const, ...d })));
     const hot: QuerySpec = { collectionPath: 'products', ...SHAPES[2]![1], limit: 5 };
     const answer = first.query(hot).map((d) => d.id);
-    const entries = () => db.prepare('SELECT COUNT(*) FROM index_entries').pluck().get() as number;
+    const entries = () => db.prepare('SELECT COUNT(*) FROM query_index').pluck().get() as number;
     const before = entries();
 
     const again = new DocumentStore(db, { indexes: CONFIG });

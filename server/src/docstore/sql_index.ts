@@ -1,7 +1,8 @@
 // Query indexes kept by SQLite, on disk, in one B-tree table of entries updated in
 // the transaction of every write. An entry's key is made of order-preserving value
-// keys (keys.ts) stored as UTF-16BE bytes, so SQLite's byte order is the store's
-// value order. Three kinds of index, as the hosted store has them:
+// keys (keys.ts), each UTF-16 unit stored in UTF-8's variable-length form, so that
+// SQLite's byte order is the store's value order; it ends with the document's id
+// and that id's length, so the entry alone names its document. Three kinds of index, as the hosted store has them:
 // - automatic single-field ones: every field (and map subfield) by value, and every
 //   list element for array-contains, unless firestore.indexes.json exempts it;
 // - the composite indexes listed in firestore.indexes.json;
@@ -12,7 +13,7 @@ import type Database from 'better-sqlite3';
 import type { StoredData } from '../context';
 import { HttpError } from '../http';
 import type { CompositeIndex, IndexConfig } from './index_config';
-import { encodeKey, encodeString, nextMarker, typeMarker } from './keys';
+import { decodeString, encodeKey, encodeString, nextMarker, typeMarker } from './keys';
 import { DOCUMENT_ID, effectiveOrder, RANGE_OPS, type QuerySpec } from './query';
 import { getField, isMap, splitFieldPath } from './values';
 
@@ -23,11 +24,63 @@ const FIRST_COMPOSITE = 2;
 /** The hosted store indexes at most 1,500 bytes of a value; so do we (in key characters). */
 const MAX_VALUE_KEY = 1500;
 /** Bumped when the entry format changes: entries are then rebuilt at start. */
-const FORMAT = 1;
+const FORMAT = 2;
 
 type Filter = QuerySpec['filters'][number];
 
-const toBytes = (s: string): Buffer => Buffer.from(s, 'utf16le').swap16();
+/**
+ * A key string as bytes that sort as its UTF-16 units do: each unit in UTF-8's form for
+ * its value (surrogate halves included, which keys hold after encodeString's shift).
+ */
+function toBytes(s: string): Buffer {
+  const out = Buffer.allocUnsafe(s.length * 3);
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) out[n++] = c;
+    else if (c < 0x800) {
+      out[n++] = 0xc0 | (c >> 6);
+      out[n++] = 0x80 | (c & 0x3f);
+    } else {
+      out[n++] = 0xe0 | (c >> 12);
+      out[n++] = 0x80 | ((c >> 6) & 0x3f);
+      out[n++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return out.subarray(0, n);
+}
+
+function fromBytes(b: Buffer): string {
+  let s = '';
+  for (let i = 0; i < b.length; ) {
+    const c = b[i]!;
+    if (c < 0x80) {
+      s += String.fromCharCode(c);
+      i += 1;
+    } else if (c < 0xe0) {
+      s += String.fromCharCode(((c & 0x1f) << 6) | (b[i + 1]! & 0x3f));
+      i += 2;
+    } else {
+      s += String.fromCharCode(((c & 0x0f) << 12) | ((b[i + 1]! & 0x3f) << 6) | (b[i + 2]! & 0x3f));
+      i += 3;
+    }
+  }
+  return s;
+}
+
+/** An entry's stored key: the index part, the id's key, then the id key's byte length. */
+function entryBytes(key: string, id: string): Buffer {
+  const idBytes = toBytes(encodeString(id));
+  const len = Buffer.from([idBytes.length >> 8, idBytes.length & 0xff]);
+  return Buffer.concat([toBytes(key), idBytes, len]);
+}
+
+/** The id an entry's key ends with. */
+function idOfEntry(key: Buffer): string {
+  const len = (key[key.length - 2]! << 8) | key[key.length - 1]!;
+  // Without the two-unit terminator of encodeString ("\0\0", two bytes).
+  return decodeString(fromBytes(key.subarray(key.length - 2 - len, key.length - 4)));
+}
 /** The smallest key above every key that starts with `b`. */
 function successor(b: Buffer): Buffer {
   const out = Buffer.from(b);
@@ -72,7 +125,6 @@ export type IndexPlan =
 
 interface Row {
   key: Buffer;
-  id: string;
 }
 
 /** One range of index keys, read from SQLite a batch at a time, forwards or backwards. */
@@ -166,16 +218,17 @@ export class SqlIndexes {
     /** Every stored document of a collection group (of every collection when null), for building indexes. */
     private readonly groupDocs: (group: string | null) => Iterable<{ collectionPath: string; id: string; data: StoredData }>,
   ) {
-    sqlite.exec(`CREATE TABLE IF NOT EXISTS index_entries (
-      ix INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (ix, key)) WITHOUT ROWID`);
-    sqlite.exec(`CREATE TABLE IF NOT EXISTS index_defs (name TEXT PRIMARY KEY, ix INTEGER NOT NULL UNIQUE)`);
-    // Shapes the in-memory indexes of earlier versions remembered.
+    // Tables of earlier forms: shapes the in-memory indexes remembered, entries with their id apart.
     sqlite.exec('DROP TABLE IF EXISTS docstore_indexes');
-    this.insert = sqlite.prepare('INSERT OR IGNORE INTO index_entries (ix, key, id) VALUES (?, ?, ?)');
-    this.remove = sqlite.prepare('DELETE FROM index_entries WHERE ix = ? AND key = ?');
+    sqlite.exec('DROP TABLE IF EXISTS index_entries');
+    sqlite.exec('DROP TABLE IF EXISTS index_defs');
+    sqlite.exec('CREATE TABLE IF NOT EXISTS query_index (ix INTEGER NOT NULL, key BLOB NOT NULL, PRIMARY KEY (ix, key)) WITHOUT ROWID');
+    sqlite.exec('CREATE TABLE IF NOT EXISTS query_index_defs (name TEXT PRIMARY KEY, ix INTEGER NOT NULL UNIQUE)');
+    this.insert = sqlite.prepare('INSERT OR IGNORE INTO query_index (ix, key) VALUES (?, ?)');
+    this.remove = sqlite.prepare('DELETE FROM query_index WHERE ix = ? AND key = ?');
     this.stmts = {
-      asc: sqlite.prepare('SELECT key, id FROM index_entries WHERE ix = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?'),
-      desc: sqlite.prepare('SELECT key, id FROM index_entries WHERE ix = ? AND key >= ? AND key < ? ORDER BY key DESC LIMIT ?'),
+      asc: sqlite.prepare('SELECT key FROM query_index WHERE ix = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?'),
+      desc: sqlite.prepare('SELECT key FROM query_index WHERE ix = ? AND key >= ? AND key < ? ORDER BY key DESC LIMIT ?'),
     };
     this.exempt = new Map(
       config.exemptions.map((e) => [`${e.collectionGroup}\u0000${fieldKey(e.field)}`, { ordered: e.ordered, contains: e.contains }]),
@@ -186,15 +239,15 @@ export class SqlIndexes {
   /** Builds what the stored entries lack: new composite indexes, or everything after a format or exemption change. */
   private prepare(config: IndexConfig): void {
     const defs = new Map(
-      (this.sqlite.prepare('SELECT name, ix FROM index_defs').all() as { name: string; ix: number }[]).map((r) => [r.name, r.ix]),
+      (this.sqlite.prepare('SELECT name, ix FROM query_index_defs').all() as { name: string; ix: number }[]).map((r) => [r.name, r.ix]),
     );
     const single = `single-field ${FORMAT} ${JSON.stringify([...this.exempt].sort())}`;
     const wanted = new Map<string, CompositeIndex>();
     for (const def of config.composites) wanted.set(`composite ${FORMAT} ${JSON.stringify(def)}`, def);
     let next = Math.max(FIRST_COMPOSITE - 1, ...defs.values()) + 1;
-    const forget = this.sqlite.prepare('DELETE FROM index_defs WHERE name = ?');
-    const clear = this.sqlite.prepare('DELETE FROM index_entries WHERE ix = ?');
-    const record = this.sqlite.prepare('INSERT INTO index_defs (name, ix) VALUES (?, ?)');
+    const forget = this.sqlite.prepare('DELETE FROM query_index_defs WHERE name = ?');
+    const clear = this.sqlite.prepare('DELETE FROM query_index WHERE ix = ?');
+    const record = this.sqlite.prepare('INSERT INTO query_index_defs (name, ix) VALUES (?, ?)');
     this.sqlite.transaction(() => {
       for (const [name, ix] of defs) {
         if (name === single || wanted.has(name)) continue;
@@ -223,8 +276,8 @@ export class SqlIndexes {
     this.sqlite.transaction(() => {
       for (const g of passes) {
         for (const d of this.groupDocs(g)) {
-          for (const e of this.entriesFor(d.collectionPath, d.id, d.data, { singles, composites })) {
-            this.insert.run(e.ix, toBytes(e.key), d.id);
+          for (const e of this.entriesFor(d.collectionPath, d.data, { singles, composites })) {
+            this.insert.run(e.ix, entryBytes(e.key, d.id));
           }
         }
       }
@@ -235,22 +288,20 @@ export class SqlIndexes {
   /** A document's index entries. */
   entriesFor(
     collectionPath: string,
-    id: string,
     data: StoredData | null | undefined,
     only?: { singles: boolean; composites: readonly Composite[] },
   ): IndexEntry[] {
     if (!data) return [];
     const out: IndexEntry[] = [];
     const coll = encodeString(collectionPath);
-    const idKey = encodeString(id);
     const group = groupOf(collectionPath);
     if (only?.singles ?? true) {
       const walk = (segments: string[], v: unknown, exemptAbove: { ordered: boolean; contains: boolean }) => {
         const rule = this.exempt.get(`${group}\u0000${pathKey(segments)}`) ?? exemptAbove;
         const p = coll + pathKey(segments);
-        if (rule.ordered) out.push({ ix: IX_VALUE, key: p + valueKey(v).key + idKey });
+        if (rule.ordered) out.push({ ix: IX_VALUE, key: p + valueKey(v).key });
         if (Array.isArray(v) && rule.contains) {
-          for (const el of new Set(v.map((x) => valueKey(x).key))) out.push({ ix: IX_CONTAINS, key: p + el + idKey });
+          for (const el of new Set(v.map((x) => valueKey(x).key))) out.push({ ix: IX_CONTAINS, key: p + el });
         }
         if (isMap(v)) for (const k of Object.keys(v)) walk([...segments, k], v[k], rule);
       };
@@ -274,20 +325,20 @@ export class SqlIndexes {
           keys = keys.flatMap((k) => els.map((e) => k + e));
         } else keys = keys.map((k) => k + valueKey(v).key);
       }
-      for (const k of keys) out.push({ ix: c.ix, key: k + idKey });
+      for (const k of keys) out.push({ ix: c.ix, key: k });
     }
     return out;
   }
 
   /** Brings the entries of one written document up to date; runs inside the write's transaction. */
   update(collectionPath: string, id: string, before: StoredData | null | undefined, after: StoredData | null | undefined): void {
-    const old = this.entriesFor(collectionPath, id, before);
-    const now = this.entriesFor(collectionPath, id, after);
+    const old = this.entriesFor(collectionPath, before);
+    const now = this.entriesFor(collectionPath, after);
     const tag = (e: IndexEntry) => `${e.ix}\u0000${e.key}`;
     const had = new Set(old.map(tag));
     const has = new Set(now.map(tag));
-    for (const e of old) if (!has.has(tag(e))) this.remove.run(e.ix, toBytes(e.key));
-    for (const e of now) if (!had.has(tag(e))) this.insert.run(e.ix, toBytes(e.key), id);
+    for (const e of old) if (!has.has(tag(e))) this.remove.run(e.ix, entryBytes(e.key, id));
+    for (const e of now) if (!had.has(tag(e))) this.insert.run(e.ix, entryBytes(e.key, id));
   }
 
   private exemptFrom(group: string, field: string): { ordered: boolean; contains: boolean } {
@@ -430,7 +481,7 @@ function rangeBounds(prefix: string, ranges: Filter[], cursorKey: string | null,
 /** Entries of several ranges in one order, by the part after each range's prefix. */
 function* mergeWalkers(walkers: Walker[], desc: boolean): Generator<string> {
   if (walkers.length === 1) {
-    for (let r = walkers[0]!.pop(); r; r = walkers[0]!.pop()) yield r.id;
+    for (let r = walkers[0]!.pop(); r; r = walkers[0]!.pop()) yield idOfEntry(r.key);
     return;
   }
   for (;;) {
@@ -446,7 +497,7 @@ function* mergeWalkers(walkers: Walker[], desc: boolean): Generator<string> {
       }
     }
     if (!best) return;
-    yield best.pop()!.id;
+    yield idOfEntry(best.pop()!.key);
   }
 }
 
@@ -484,7 +535,7 @@ function* zigzag(streams: Walker[][], desc: boolean): Generator<string> {
       const r = x.peek();
       return r !== null && Buffer.compare(x.tail(r), tail) === 0;
     })!;
-    yield w.peek()!.id;
+    yield idOfEntry(w.peek()!.key);
     // Past this id in every stream.
     for (const s of streams) {
       for (const x of s) {

@@ -128,7 +128,7 @@ function rawOf(d: { path: string; data: unknown }): RawDocument {
   return { path: d.path, data: d.data === null ? null : (decodeValue(d.data) as DocumentData) };
 }
 
-function encodeSpec(spec: QuerySpec): unknown {
+export function encodeSpec(spec: QuerySpec): unknown {
   return {
     collectionPath: spec.collectionPath,
     filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value, f.field) })),

@@ -2,10 +2,9 @@ import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import type { CatalogueRepository } from '#/repositories/catalogue';
-import type { ProductRepository } from '#/repositories/products';
+import type { ProductPager, ProductRepository } from '#/repositories/products';
 import type { BrandModel } from '#/model/brand_model';
 import type { CategoryModel } from '#/model/category_model';
-import type { ProductModel } from '#/model/product_model';
 import {
   SearchDataFetched,
   SearchError,
@@ -19,21 +18,46 @@ import {
   type SearchState,
 } from './search_state';
 
-export class SearchCubit extends Cubit<SearchState> {
-  products: ProductModel[] = [];
+/** A search's pages: read one at a time, the next one when the list's end comes into view. */
+type Pages = Pick<ProductPager, 'next' | 'hasMore'>;
 
-  constructor(private readonly repo: Pick<ProductRepository, 'searchPrefix'>) {
+export class SearchCubit extends Cubit<SearchState> {
+  private pages: Pages | null = null;
+
+  constructor(private readonly repo: Pick<ProductRepository, 'searchPages'>) {
     super(new SearchInitial());
   }
 
   async search(text: string, brand?: string | null, category?: string | null): Promise<void> {
+    const pages = this.repo.searchPages(text, { brand, category });
+    this.pages = pages;
     this.emit(new SearchLoading());
     try {
-      this.products = await this.repo.searchPrefix(text, { brand, category });
-      this.emit(new SearchDataFetched(this.products));
+      const first = await pages.next();
+      // A newer search replaced this one while it was read.
+      if (this.pages !== pages) return;
+      this.emit(new SearchDataFetched(first, pages.hasMore));
     } catch (e) {
+      if (this.pages !== pages) return;
       logger.warn('Search failed', e);
       this.emit(new SearchError(`Pencarian gagal: ${failureText(e)}`));
+    }
+  }
+
+  /** The next page of the current results; a failure keeps what was shown and offers a retry. */
+  async more(): Promise<void> {
+    const pages = this.pages;
+    const s = this.state;
+    if (!pages || s.type !== 'loaded' || !s.hasMore || s.loadingMore) return;
+    this.emit(new SearchDataFetched(s.products, true, true));
+    try {
+      const next = await pages.next();
+      if (this.pages !== pages) return;
+      this.emit(new SearchDataFetched([...s.products, ...next], pages.hasMore));
+    } catch (e) {
+      if (this.pages !== pages) return;
+      logger.warn('Search page failed', e);
+      this.emit(new SearchDataFetched(s.products, true, false, `Hasil berikutnya gagal dimuat: ${failureText(e)}`));
     }
   }
 }

@@ -8,9 +8,15 @@ export class SearchInitial {
 export class SearchLoading {
   readonly type = 'loading';
 }
+/** The results read so far, and how reading the next page stands. */
 export class SearchDataFetched {
   readonly type = 'loaded';
-  constructor(readonly products: readonly ProductModel[]) {}
+  constructor(
+    readonly products: readonly ProductModel[],
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
+    readonly moreError: string | null = null,
+  ) {}
 }
 export class SearchError {
   readonly type = 'error';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButtons, IonBackButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { optionsOutline, searchOutline } from 'ionicons/icons';
 import { customModalBottomSheet } from '#/components/overlays';
+import { LoadMore } from '#/components/load_more';
 import { ProductModelCard } from '#/components/product_model_card';
 import type { ProductModel } from '#/model/product_model';
 import { assertNever, useCubitState } from '#/utils/cubit';
@@ -94,6 +95,14 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
               </div>
             ))}
           </div>
+        )}
+        {state.type === 'loaded' && (
+          <LoadMore
+            hasMore={state.hasMore}
+            loading={state.loadingMore}
+            error={state.moreError}
+            onMore={() => void cubit.more()}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProductRepository } from '#/repositories/products';
+import { ProductRepository, type ProductPager } from '#/repositories/products';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
 import { UserRepository } from '#/repositories/user_repository';
 import { StoreCubit } from './store_cubit';
@@ -11,6 +11,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
+
+const failingPages = () =>
+  ({ hasMore: true, next: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable', status: 0 })) }) as unknown as ProductPager;
 
 const start = () => new StoreCubit(new UserRepository(env.db), new ProductRepository(env.db));
 
@@ -33,16 +36,35 @@ describe('store page', () => {
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat pemilik: Pengguna tidak ditemukan' });
   });
 
-  it('lists the public goods of the owner', async () => {
-    const cubit = start();
+  it('lists the public goods of the owner, the next page on request, a failed page kept with a retry', async () => {
+    const repo = new ProductRepository(env.db);
+    let fail = false;
+    const cubit = new StoreCubit(new UserRepository(env.db), {
+      ownerPages: (owner) => {
+        const real = repo.ownerPages(owner, 4);
+        return {
+          get hasMore() {
+            return real.hasMore;
+          },
+          next: () => (fail ? failingPages().next() : real.next()),
+        } as unknown as ProductPager;
+      },
+    });
     await cubit.getOthersProduct('ownerC');
+    expect(cubit.state).toMatchObject({ type: 'others', hasMore: true });
+    fail = true;
+    await cubit.moreOthers();
+    expect(cubit.state).toMatchObject({ type: 'others', hasMore: true, moreError: 'Barang berikutnya gagal dimuat: Koneksi terputus, coba lagi' });
+    fail = false;
+    await cubit.moreOthers();
     const s = cubit.state;
+    expect(s).toMatchObject({ type: 'others', hasMore: false, moreError: null });
     expect(s.type === 'others' ? s.products.map((p) => p.id).sort() : s).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
   });
 
   it('a failed goods read ends in the error state instead of leaving the last one', async () => {
     const cubit = new StoreCubit(new UserRepository(env.db), {
-      byOwner: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable', status: 0 })),
+      ownerPages: () => failingPages(),
     });
     await cubit.getOthersProduct('ownerC');
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat barang lain: Koneksi terputus, coba lagi' });

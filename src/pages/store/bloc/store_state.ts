@@ -15,9 +15,15 @@ export class StoreOwner {
     readonly reviews: readonly ReviewModel[],
   ) {}
 }
+/** The owner's goods read so far, and how reading the next page stands. */
 export class StoreOthersFetched {
   readonly type = 'others';
-  constructor(readonly products: readonly ProductModel[]) {}
+  constructor(
+    readonly products: readonly ProductModel[],
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
+    readonly moreError: string | null = null,
+  ) {}
 }
 export class StoreError {
   readonly type = 'error';

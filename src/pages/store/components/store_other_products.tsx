@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { LoadMore } from '#/components/load_more';
 import { ProductModelCard } from '#/components/product_model_card';
 import { useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
@@ -17,6 +18,7 @@ export function StoreOtherProducts({ cubit, userId }: { cubit: StoreCubit; userI
     return <div className="b-empty">Tidak terdapat Barang lainnya</div>;
   }
   return (
+    <>
     <div className="b-grid b-grid--2" data-testid="store-products">
       {state.products.map((p) => (
         <div className="b-cell st-cell" key={p.id}>
@@ -30,5 +32,7 @@ export function StoreOtherProducts({ cubit, userId }: { cubit: StoreCubit; userI
         </div>
       ))}
     </div>
+    <LoadMore hasMore={state.hasMore} loading={state.loadingMore} error={state.moreError} onMore={() => void cubit.moreOthers()} />
+    </>
   );
 }
