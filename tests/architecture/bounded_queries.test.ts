@@ -20,8 +20,8 @@ const SMALL_BY_CONSTRUCTION: Record<string, string> = {
  * whole list today; paging them is a change of those screens. Nothing may join this list.
  */
 const NOT_YET_PAGED: readonly { file: string; text: string }[] = [
-  { file: 'chat.ts', text: "query(collection(this.db, 'rooms'), where('userIds', 'array-contains', me))" },
-  { file: 'chat.ts', text: "query(collection(this.db, 'products'), where('owner', '==', uid))" },
+  { file: 'chat_rooms.ts', text: "query(collection(this.db, 'rooms'), where('userIds', 'array-contains', me))" },
+  { file: 'chat_negotiation.ts', text: "query(collection(this.db, 'products'), where('owner', '==', uid))" },
   { file: 'listing.ts', text: "query(collection(this.db, 'products'), where('owner', '==', uid))" },
 ];
 
@@ -93,8 +93,11 @@ const sources = readdirSync(DIR)
 
 describe('bounded reads', () => {
   it('every query of the repositories has a limit, or reads a list small by construction', () => {
+    const found = unboundedReads(sources);
     const known = (r: Found) => NOT_YET_PAGED.some((k) => k.file === r.file && k.text === r.text);
-    expect(unboundedReads(sources).filter((r) => !known(r))).toEqual([]);
+    expect(found.filter((r) => !known(r))).toEqual([]);
+    // A read paged since leaves the list too.
+    expect(NOT_YET_PAGED.filter((k) => !found.some((r) => r.file === k.file && r.text === k.text))).toEqual([]);
   });
 
   it('finds an unlimited query, also one handed to a helper, and passes limited and paged ones', () => {
