@@ -45,6 +45,23 @@ export function CreateContestView({ cubit, goods }: { cubit: CreateContestCubit;
   const state = useCubitState(cubit);
   const { user, title, description, duration, budget, goods: chosen, image } = state.data;
   const ids = useId();
+  let busy = false;
+  let problem: string | null = null;
+  switch (state.type) {
+    case 'loading':
+      busy = true;
+      break;
+    case 'error':
+      problem = state.message;
+      break;
+    case 'initial':
+    case 'user':
+    case 'editing':
+    case 'published':
+      break;
+    default:
+      assertNever(state);
+  }
   const picker = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
   useEffect(
@@ -235,16 +252,16 @@ export function CreateContestView({ cubit, goods }: { cubit: CreateContestCubit;
                 </h2>
                 <p className="cc-location__text">{[user.city, user.province].filter(Boolean).join(', ') || 'Belum di tentukan'}</p>
               </section>
-              <button type="submit" className="k-btn-reset cc-publish" disabled={state.type === 'loading'}>
+              <button type="submit" className="k-btn-reset cc-publish" disabled={busy}>
                 Publikasi!
               </button>
             </form>
           ) : (
-            <p className="cc-muted">{state.type === 'error' ? state.message : 'Memuat profil…'}</p>
+            <p className="cc-muted">{problem ?? 'Memuat profil…'}</p>
           )}
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={busy} />
     </IonPage>
   );
 }

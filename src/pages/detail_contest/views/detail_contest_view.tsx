@@ -24,6 +24,21 @@ export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCu
   const nav = useNavigator();
   const state = useCubitState(cubit);
   const { contest, creator, user } = state.data;
+  let busy = false;
+  switch (state.type) {
+    case 'loading':
+      busy = contest !== null;
+      break;
+    case 'initial':
+    case 'fetched':
+    case 'user':
+    case 'room_created':
+    case 'delete_chat':
+    case 'error':
+      break;
+    default:
+      assertNever(state);
+  }
   const rating = (creator && ratingFromMap(creator.rating)) ?? noRating;
   const showsAds = user !== null && user.pro !== true;
   const rewarded = useRewardedAd(config.ads.contestRewarded, showsAds);
@@ -124,7 +139,7 @@ export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCu
           },
         ]}
       />
-      <ProgressOverlay show={state.type === 'loading' && state.data.contest !== null} />
+      <ProgressOverlay show={busy} />
     </IonPage>
   );
 }

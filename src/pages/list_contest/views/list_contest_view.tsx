@@ -3,7 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { BackHeader } from '#/components/back_header';
 import { ContestCard2 } from '#/components/contest_card';
 import { ToastHelper } from '#/components/toast';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ListContestCubit } from '../bloc/list_contest_cubit';
 import '../list_contest.css';
@@ -15,13 +15,28 @@ export function ListContestView({ cubit }: { cubit: ListContestCubit }) {
     if (s.type === 'error') ToastHelper.showError(s.message);
   });
   const { contests, pages } = state.data;
-  const firstLoad = pages === 0 && state.type !== 'error';
+  let loading = false;
+  let failed = false;
+  switch (state.type) {
+    case 'initial':
+    case 'loading':
+      loading = true;
+      break;
+    case 'error':
+      failed = true;
+      break;
+    case 'loaded':
+      break;
+    default:
+      assertNever(state);
+  }
+  const firstLoad = pages === 0 && !failed;
   const Footer = () =>
-    state.type === 'loading' && pages > 0 ? (
+    loading && pages > 0 ? (
       <div className="lc2-more">
         <IonSpinner name="crescent" aria-label="Memuat sayembara berikutnya" />
       </div>
-    ) : state.type === 'error' && cubit.hasMore ? (
+    ) : failed && cubit.hasMore ? (
       <div className="lc2-more">
         <button type="button" className="k-btn-reset lc2-retry" onClick={() => void cubit.loadMore()}>
           Coba lagi
