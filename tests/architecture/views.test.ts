@@ -101,8 +101,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/chat/views/chat_map_modal.tsx',
   'src/pages/chat/views/chat_view.tsx',
   'src/pages/chat_room/views/chat_room_view.tsx',
-  'src/pages/create/views/barter_options.tsx',
-  'src/pages/create/views/create_view.tsx',
   'src/pages/discover/views/discover_view.tsx',
   'src/pages/entry_point/views/entry_point_view.tsx',
   'src/pages/forget_password/views/forget_password_view.tsx',

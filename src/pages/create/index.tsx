@@ -33,7 +33,6 @@ export default function CreatePage() {
   const [initial] = useState(() => workingProductFrom(product));
   const cubit = useCubit(() => new CreateCubit({ auth, users, catalogue, listing, prepare }));
   useEffect(() => {
-    // After the view's own effects, so it hears the first states.
     void cubit.fetchCategories();
     void cubit.getCurrentUser();
   }, [cubit]);

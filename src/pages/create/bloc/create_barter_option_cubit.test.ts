@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '#/model/category_model';
 import { chosenCategories, CreateBarterOptionCubit } from './create_barter_option_cubit';
-import type { SelectableCategory } from './create_barter_option_state';
 
 const CATS = ['Elektronik', 'Buku', 'Fashion', 'Hobi & Koleksi'].map((n, i) => new CategoryModel(`k${i}`, n));
 
@@ -9,18 +8,13 @@ type Step = ['search', string] | ['tick', string] | ['all', boolean];
 
 async function run(steps: readonly Step[]) {
   const cubit = new CreateBarterOptionCubit({ categories: async () => CATS });
-  let shown: readonly SelectableCategory[] = [];
-  let all = false;
-  cubit.subscribe((s) => {
-    if (s.type === 'fetch' || s.type === 'filter') shown = s.categories;
-    if (s.type === 'selectAll') all = s.value;
-  });
   await cubit.getCategories();
   for (const [kind, v] of steps) {
     if (kind === 'search') cubit.filterSubCategory(v);
     else if (kind === 'tick') cubit.selectSubCategory(CATS.find((c) => c.name === v)!);
     else cubit.selectAllCategory(v);
   }
+  const { shown, all } = cubit.state.data;
   return { shown: shown.map((c) => c.category.name), saved: chosenCategories(shown).map((c) => c.name), all };
 }
 

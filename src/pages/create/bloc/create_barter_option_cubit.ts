@@ -8,7 +8,6 @@ import {
   CreateBarterOptionFilter,
   CreateBarterOptionInitial,
   CreateBarterOptionLoading,
-  SelectAllStatus,
   type CreateBarterOptionState,
   type SelectableCategory,
 } from './create_barter_option_state';
@@ -26,7 +25,7 @@ export class CreateBarterOptionCubit extends Cubit<CreateBarterOptionState> {
     try {
       const list = await this.catalogue.categories();
       this.all = list.map((category) => ({ category, selected: false }));
-      this.emit(new CreateBarterOptionFetch(this.all));
+      this.emit(new CreateBarterOptionFetch({ shown: this.all, all: false }));
     } catch (e) {
       logger.warn('Barter categories not loaded', e);
       this.emit(new CreateBarterOptionError());
@@ -36,18 +35,17 @@ export class CreateBarterOptionCubit extends Cubit<CreateBarterOptionState> {
   /** Flips every category of that name; the whole list shows again. */
   selectSubCategory(category: CategoryModel): void {
     this.all = this.all.map((c) => (c.category.name === category.name ? { ...c, selected: !c.selected } : c));
-    this.emit(new CreateBarterOptionFetch(this.all));
+    this.emit(new CreateBarterOptionFetch({ ...this.state.data, shown: this.all }));
   }
 
   selectAllCategory(value: boolean): void {
-    this.emit(new SelectAllStatus(value));
     this.all = this.all.map((c) => ({ ...c, selected: value }));
-    this.emit(new CreateBarterOptionFetch(this.all));
+    this.emit(new CreateBarterOptionFetch({ shown: this.all, all: value }));
   }
 
   filterSubCategory(text: string): void {
     const q = text.toLowerCase();
-    this.emit(new CreateBarterOptionFilter(this.all.filter((c) => c.category.name.toLowerCase().includes(q))));
+    this.emit(new CreateBarterOptionFilter({ ...this.state.data, shown: this.all.filter((c) => c.category.name.toLowerCase().includes(q)) }));
   }
 }
 

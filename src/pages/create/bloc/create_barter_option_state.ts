@@ -6,26 +6,33 @@ export interface SelectableCategory {
   readonly selected: boolean;
 }
 
+/** What the sheet shows: the categories after the search, and "Check Semua". */
+export interface BarterOptionData {
+  readonly shown: readonly SelectableCategory[];
+  readonly all: boolean;
+}
+
+const NONE: BarterOptionData = { shown: [], all: false };
+
 export class CreateBarterOptionInitial {
   readonly type = 'initial';
+  readonly data = NONE;
 }
 export class CreateBarterOptionLoading {
   readonly type = 'loading';
+  readonly data = NONE;
 }
 export class CreateBarterOptionFetch {
   readonly type = 'fetch';
-  constructor(readonly categories: readonly SelectableCategory[]) {}
+  constructor(readonly data: BarterOptionData) {}
 }
 export class CreateBarterOptionFilter {
   readonly type = 'filter';
-  constructor(readonly categories: readonly SelectableCategory[]) {}
-}
-export class SelectAllStatus {
-  readonly type = 'selectAll';
-  constructor(readonly value: boolean) {}
+  constructor(readonly data: BarterOptionData) {}
 }
 export class CreateBarterOptionError {
   readonly type = 'error';
+  readonly data = NONE;
 }
 
 export type CreateBarterOptionState =
@@ -33,5 +40,4 @@ export type CreateBarterOptionState =
   | CreateBarterOptionLoading
   | CreateBarterOptionFetch
   | CreateBarterOptionFilter
-  | SelectAllStatus
   | CreateBarterOptionError;

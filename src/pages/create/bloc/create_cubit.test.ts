@@ -124,7 +124,7 @@ describe('publishing', () => {
     const { cubit, w, last } = setup({ failUpload: true });
     await cubit.fetchCategories();
     await cubit.addProduct(product(), ['blob:a'], null);
-    expect(last()).toMatchObject({ type: 'error', message: 'Failed to add product: Batas pemakaian tercapai, coba lagi nanti', categories: CATS });
+    expect(last()).toMatchObject({ type: 'error', message: 'Failed to add product: Batas pemakaian tercapai, coba lagi nanti', data: { categories: CATS } });
     expect(w.products).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe('user, catalogue and brands', () => {
     for (const cached of [true, false]) {
       const { cubit, last } = setup({ cached });
       await cubit.getCurrentUser();
-      expect(last()).toMatchObject({ type: 'userFetched', user: { uid: 'u1' }, userModel: { city: 'KOTA BANDUNG' } });
+      expect(last()).toMatchObject({ type: 'userFetched', data: { user: { uid: 'u1' }, profile: { city: 'KOTA BANDUNG' } } });
     }
     const { cubit, last } = setup({ user: false });
     await cubit.getCurrentUser();
@@ -180,11 +180,11 @@ describe('user, catalogue and brands', () => {
     const { cubit, w, last } = setup();
     await cubit.fetchCategories();
     await cubit.getBrands();
-    expect(last()).toMatchObject({ type: 'brandsFetched', brands: [{ name: 'Sony' }], categories: CATS });
+    expect(last()).toMatchObject({ type: 'brandsFetched', brands: [{ name: 'Sony' }], data: { categories: CATS } });
     await cubit.addBrand('  Pacific  ');
     expect(w.brands).toEqual(['Pacific']);
     await cubit.addBrand('   ');
-    expect(last()).toMatchObject({ type: 'error', message: 'Failed to addBrand: Kamu tidak punya akses untuk ini', categories: CATS });
+    expect(last()).toMatchObject({ type: 'error', message: 'Failed to addBrand: Kamu tidak punya akses untuk ini', data: { categories: CATS } });
   });
 });
 

@@ -3,7 +3,6 @@ import type { CatalogueRepository } from '#/repositories/catalogue';
 import type { ListingRepository } from '#/repositories/listing';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { BrandModel } from '#/model/brand_model';
-import type { CategoryModel } from '#/model/category_model';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import { Cubit } from '#/utils/cubit';
@@ -16,13 +15,14 @@ import {
   CreateError,
   CreateInitial,
   CreateLoading,
-  CreateRemovePrevImage,
   CreateSubCategoriesLoaded,
   CreateSuccess,
   CreateUserFetched,
   DraftSuccess,
   type CreateState,
   type PhotoProgress,
+  type CreateData,
+  type CreateEffect,
 } from './create_state';
 import { withPhotos } from './working_product';
 
@@ -41,12 +41,13 @@ export interface CreateDeps {
   readonly prepare: (photo: LocalPhoto) => Promise<Blob>;
 }
 
-export class CreateCubit extends Cubit<CreateState> {
-  private user: AuthUser | null = null;
-  private userModel: UserModel | null = null;
+export class CreateCubit extends Cubit<CreateState, CreateEffect> {
   private brands: readonly BrandModel[] = [];
+
   // The choices on screen stay when a later operation fails or a brand is chosen.
-  private categories: readonly CategoryModel[] = [];
+  private get data(): CreateData {
+    return this.state.data;
+  }
 
   constructor(private readonly deps: CreateDeps) {
     super(new CreateInitial());
@@ -58,16 +59,18 @@ export class CreateCubit extends Cubit<CreateState> {
 
   private fail(message: string, e?: unknown): void {
     if (e !== undefined) logger.warn(message, e);
-    this.emit(new CreateError(e === undefined ? message : message + failureText(e), this.categories));
+    const text = e === undefined ? message : message + failureText(e);
+    this.emit(new CreateError(text, this.data));
+    this.effect({ type: 'error', message: text });
   }
 
   async fetchCategories(): Promise<void> {
-    this.emit(new CreateLoading());
+    this.emit(new CreateLoading(this.data));
     try {
-      this.categories = await this.deps.catalogue.categories();
-      this.emit(new CreateCategoriesLoaded(this.categories));
+      const categories = await this.deps.catalogue.categories();
+      this.emit(new CreateCategoriesLoaded({ ...this.data, categories }));
     } catch (e) {
-      this.categories = [];
+      this.emit(new CreateLoading({ ...this.data, categories: [] }));
       this.fail('Failed to fetch categories: ', e);
     }
   }
@@ -80,9 +83,7 @@ export class CreateCubit extends Cubit<CreateState> {
         this.fail('No logged-in user found.');
         return;
       }
-      this.user = user;
-      this.userModel = UserModel.fromFirestore(data, user.uid);
-      this.emit(new CreateUserFetched(user, this.userModel));
+      this.emit(new CreateUserFetched({ ...this.data, user, profile: UserModel.fromFirestore(data, user.uid) }));
     } catch (e) {
       this.fail('Failed to fetch user: ', e);
     }
@@ -90,7 +91,8 @@ export class CreateCubit extends Cubit<CreateState> {
 
   async fetchSubCategory(categoryId: string): Promise<void> {
     try {
-      this.emit(new CreateSubCategoriesLoaded(await this.deps.catalogue.subCategories(categoryId)));
+      const subCategories = await this.deps.catalogue.subCategories(categoryId);
+      this.emit(new CreateSubCategoriesLoaded({ ...this.data, subCategories }));
     } catch (e) {
       this.fail('Failed to fetch sub categories: ', e);
     }
@@ -99,7 +101,8 @@ export class CreateCubit extends Cubit<CreateState> {
   async getBrands(): Promise<void> {
     try {
       this.brands = await this.deps.catalogue.brands();
-      this.emit(new CreateBrandsFetched(this.brands, this.categories));
+      this.emit(new CreateBrandsFetched(this.brands, this.data));
+      this.effect({ type: 'brands', brands: this.brands });
     } catch (e) {
       this.fail('Failed to getBrands: ', e);
     }
@@ -113,16 +116,12 @@ export class CreateCubit extends Cubit<CreateState> {
     }
   }
 
-  removePreviousImage(address: string): void {
-    this.emit(new CreateRemovePrevImage(address));
-  }
-
   /** Uploads the new photos one after another, reporting each one's progress. */
   private async upload(uid: string, name: string, photos: readonly LocalPhoto[]): Promise<string[]> {
     const progress: PhotoProgress[] = photos.map(() => ({ stage: 'waiting', fraction: 0 }));
     const report = (i: number, p: PhotoProgress) => {
       progress[i] = p;
-      this.emit(new CreateLoading([...progress]));
+      this.emit(new CreateLoading(this.data, [...progress]));
     };
     const urls: string[] = [];
     for (const [i, photo] of photos.entries()) {
@@ -136,14 +135,14 @@ export class CreateCubit extends Cubit<CreateState> {
   }
 
   private signedIn(): AuthUser {
-    const user = this.user ?? this.deps.auth.currentUser;
+    const user = this.data.user ?? this.deps.auth.currentUser;
     if (!user) throw new Failure('No logged-in user found.');
     return user;
   }
 
   /** Publishes a new product, or (with `editId`) changes that published product in place. */
   async addProduct(product: ProductModel, photos: readonly LocalPhoto[], draftId: string | null, editId: string | null = null): Promise<void> {
-    this.emit(new CreateLoading());
+    this.emit(new CreateLoading(this.data));
     if (product.title === '' || product.description === '') {
       this.fail('Please fill in all fields');
       return;
@@ -162,21 +161,23 @@ export class CreateCubit extends Cubit<CreateState> {
         await this.deps.listing.addProduct(done.copyWith({ owner: user.uid }));
         if (draftId) await this.deps.listing.deleteDraft(user.uid, draftId);
       }
-      this.emit(new CreateSuccess(editId !== null));
+      this.emit(new CreateSuccess(this.data, editId !== null));
+      this.effect({ type: 'published', edited: editId !== null });
     } catch (e) {
       this.fail('Failed to add product: ', e);
     }
   }
 
   async addDraft(product: ProductModel, photos: readonly LocalPhoto[], update: boolean): Promise<void> {
-    this.emit(new CreateLoading());
+    this.emit(new CreateLoading(this.data));
     try {
       const user = this.signedIn();
       const urls = await this.upload(user.uid, product.title, photos);
       const draft = withPhotos(product, update ? (product.images ?? []) : [], urls).copyWith({ owner: user.uid });
       if (update && draft.id !== '') await this.deps.listing.updateDraft(user.uid, draft.id, draft);
       else await this.deps.listing.addDraft(user.uid, draft);
-      this.emit(new DraftSuccess());
+      this.emit(new DraftSuccess(this.data));
+      this.effect({ type: 'draftSaved' });
     } catch (e) {
       this.fail('Failed to add product: ', e);
     }
@@ -189,7 +190,8 @@ export class CreateCubit extends Cubit<CreateState> {
         if (published) await this.deps.listing.deleteProduct(product.id);
         else await this.deps.listing.deleteDraft(this.signedIn().uid, product.id);
       }
-      this.emit(new CreateDeleteDraftSuccess());
+      this.emit(new CreateDeleteDraftSuccess(this.data));
+      this.effect({ type: 'draftDeleted' });
     } catch (e) {
       this.fail('Failed to delete product: ', e);
     }

@@ -4,9 +4,23 @@ import { searchOutline } from '../icons';
 import { CheckboxUnderlineListTile } from '#/components/list_tiles';
 import type { CatalogueRepository } from '#/repositories/catalogue';
 import type { CategoryModel } from '#/model/category_model';
-import { useCubit, useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubit, useCubitState } from '#/utils/cubit';
 import { chosenCategories, CreateBarterOptionCubit } from '../bloc/create_barter_option_cubit';
-import type { SelectableCategory } from '../bloc/create_barter_option_state';
+import type { CreateBarterOptionState } from '../bloc/create_barter_option_state';
+
+function isLoading(state: CreateBarterOptionState): boolean {
+  switch (state.type) {
+    case 'initial':
+    case 'loading':
+      return true;
+    case 'fetch':
+    case 'filter':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
 
 /** The sheet in which the accepted categories are ticked; "Simpan" returns the ticked ones shown. */
 export function BarterOptions({
@@ -17,29 +31,11 @@ export function BarterOptions({
   close: (list?: readonly CategoryModel[]) => void;
 }) {
   const cubit = useCubit(() => new CreateBarterOptionCubit(catalogue));
-  const [shown, setShown] = useState<readonly SelectableCategory[]>([]);
-  const [all, setAll] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const state = useCubitState(cubit);
+  const { shown, all } = state.data;
+  const loading = isLoading(state);
   const [text, setText] = useState('');
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'fetch':
-      case 'filter':
-        setShown(s.categories);
-        setLoading(false);
-        break;
-      case 'selectAll':
-        setAll(s.value);
-        break;
-      case 'error':
-        setLoading(false);
-        break;
-      case 'initial':
-      case 'loading':
-        break;
-    }
-  });
   useEffect(() => void cubit.getCategories(), [cubit]);
 
   return (

@@ -8,13 +8,11 @@ import { openOverlay } from '#/components/overlays';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
 import type { CatalogueRepository } from '#/repositories/catalogue';
-import type { CategoryModel } from '#/model/category_model';
 import type { ProductModel } from '#/model/product_model';
-import type { UserModel } from '#/model/user_model';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { CreateCubit, LocalPhoto } from '../bloc/create_cubit';
-import type { PhotoProgress } from '../bloc/create_state';
+import type { CreateState, PhotoProgress } from '../bloc/create_state';
 import { leavesAtOnce, type EditorMode } from '../bloc/working_product';
 import { CreateBarterOption } from './create_barter_option';
 import { CreateCategoryMerk } from './create_category_merk';
@@ -54,6 +52,26 @@ function UploadOverlay({ photos }: { photos: readonly PhotoProgress[] }) {
   );
 }
 
+/** Whether an operation runs (with each new photo's progress), or null when none does. */
+function progressOf(state: CreateState): readonly PhotoProgress[] | null {
+  switch (state.type) {
+    case 'loading':
+      return state.photos;
+    case 'initial':
+    case 'categoriesLoaded':
+    case 'subCategoriesLoaded':
+    case 'brandsFetched':
+    case 'userFetched':
+    case 'error':
+    case 'success':
+    case 'draftSuccess':
+    case 'deleteDraftSuccess':
+      return null;
+    default:
+      return assertNever(state);
+  }
+}
+
 function LeaveDialog({ onSave, onLeave, saving }: { onSave: () => void; onLeave: () => void; saving: () => boolean }) {
   const [busy, setBusy] = useState(false);
   return (
@@ -90,9 +108,7 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
   const [category, setCategory] = useState(initial.category ?? '');
   const [subcategory, setSubcategory] = useState(initial.subcategory ?? '');
   const [brand, setBrand] = useState(initial.brand ?? '');
-  const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
-  const [subCategories, setSubCategories] = useState<readonly CategoryModel[]>([]);
-  const [profile, setProfile] = useState<UserModel | null>(null);
+  const { categories, subCategories, profile } = state.data;
   const photos = useRef<readonly LocalPhoto[]>([]);
   const closeLeave = useRef<((yes?: boolean) => void) | null>(null);
   const alive = useRef(true);
@@ -118,41 +134,23 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
     void cubit.addBrand(chosen);
   };
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'categoriesLoaded':
-        setCategories(s.categories);
-        break;
-      case 'subCategoriesLoaded':
-        setSubCategories(s.subCategories);
-        break;
-      case 'brandsFetched':
-        setCategories(s.categories);
-        void chooseBrand(s.brands);
-        break;
-      case 'userFetched':
-        if (mode !== 'edit') set({ owner: s.user.uid });
-        setProfile(s.userModel);
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'brands':
+        void chooseBrand(e.brands);
         break;
       case 'error':
-        setCategories(s.categories);
-        ToastHelper.showError(s.message);
+        ToastHelper.showError(e.message);
         break;
-      case 'removePrevImage': {
-        const left = (product.current.images ?? []).filter((u) => u !== s.address);
-        set({ images: left });
-        setImages(left);
-        break;
-      }
-      case 'draftSuccess':
+      case 'draftSaved':
         if (closeLeave.current) closeLeave.current(true);
         else nav.pop(true);
         break;
-      case 'deleteDraftSuccess':
+      case 'draftDeleted':
         nav.pop(true);
         break;
-      case 'success':
-        if (s.edited) {
+      case 'published':
+        if (e.edited) {
           ToastHelper.showSuccess('Berhasil mengubah Produk');
           nav.pop(true);
           break;
@@ -162,9 +160,8 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
           if (alive.current) nav.pushAndRemoveAll('entry_point');
         }, 2000);
         break;
-      case 'initial':
-      case 'loading':
-        break;
+      default:
+        assertNever(e);
     }
   });
 
@@ -184,7 +181,7 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
       closeLeave.current = close;
       return (
         <LeaveDialog
-          saving={() => cubit.state.type === 'loading'}
+          saving={() => progressOf(cubit.state) !== null}
           onLeave={() => close(true)}
           onSave={() => void cubit.addDraft(product.current, photos.current, mode === 'draft')}
         />
@@ -222,8 +219,9 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
     }
   };
 
-  const loading = state.type === 'loading';
-  const photosProgress = state.type === 'loading' ? state.photos : [];
+  const progress = progressOf(state);
+  const loading = progress !== null;
+  const photosProgress = progress ?? [];
 
   return (
     <IonPage className="create-page">
@@ -245,7 +243,11 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
             onPhotosChanged={(list) => {
               photos.current = list;
             }}
-            onDropStored={(url) => cubit.removePreviousImage(url)}
+            onDropStored={(url) => {
+              const left = (product.current.images ?? []).filter((u) => u !== url);
+              set({ images: left });
+              setImages(left);
+            }}
           />
           <CreateDetailProduct name={name} description={description} onName={setName} onDescription={setDescription} />
           <CreateCategoryMerk
