@@ -77,6 +77,35 @@ describe('the accessibility check', () => {
       .toContainEqual(expect.stringMatching(/^color-contrast .*Pesan samar/));
     await page.locator('.zz-toast').evaluate((t) => t.remove());
   });
+
+  it('judges text only once what holds it has stopped fading in', async () => {
+    const { page } = app;
+    await app.open('/login');
+    await page.getByText('Selamat Datang!').waitFor({ state: 'visible' });
+    await still(page);
+    app.takeA11yFindings();
+    // Grey that just passes on white fails while its toast is half transparent; the fade outlasts
+    // the watcher's wait for a still screen. The tiny button is a real fault, to see the check ran.
+    await page.evaluate(() => {
+      const toast = document.createElement('div');
+      toast.className = 'k-toast zz-fading';
+      toast.innerHTML = '<span style="color:#767676;background:#fff">Muncul pelan</span><button type="button" aria-label="Tutup" style="width:20px;height:20px"></button>';
+      document.querySelector('.k-toasts')!.appendChild(toast);
+      toast.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 7_000 });
+    });
+    let found: string[] = [];
+    await expect
+      .poll(
+        () => {
+          found = [...found, ...app.takeA11yFindings().flatMap((r) => r.violations.map((v) => v.rule))];
+          return found;
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('korlani-touch-target');
+    expect(found).not.toContain('color-contrast');
+    await page.locator('.zz-fading').evaluate((t) => t.remove());
+  });
 });
 
 describe('every screen, scrolled through', () => {

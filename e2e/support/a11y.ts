@@ -8,8 +8,9 @@
  *   await checkA11y(app.page, { label: 'filter sheet' });
  *
  * `setupE2E()` also checks on its own: a watcher in every page checks each new screen
- * (route, page or overlay) once it has settled, and after each passing test the screen
- * it ended on is checked. What they find fails that test in `afterEach`.
+ * (route, page or overlay) once it has settled (no animation or transition running or started
+ * during the run, no change for a moment), and after each passing test the screen it ended
+ * on is checked. What they find fails that test in `afterEach`.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -112,6 +113,21 @@ function a11yRuntime(cfg: RuntimeConfig): void {
 
   let mutations = 0;
   let lastMutation = performance.now();
+  // Every animation or transition that starts, even one that ends between two looks: text under a
+  // fading ancestor is measured blended with what is behind it, so a run that saw one is not trusted.
+  let motions = 0;
+  let lastMotion = performance.now();
+  const moved = () => {
+    motions++;
+    lastMotion = performance.now();
+  };
+  document.addEventListener('animationstart', moved, true);
+  document.addEventListener('transitionstart', moved, true);
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    moved();
+    return animate.apply(this, args);
+  };
   const observer = new MutationObserver(() => {
     mutations++;
     lastMutation = performance.now();
@@ -238,10 +254,12 @@ function a11yRuntime(cfg: RuntimeConfig): void {
   }
 
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  async function settle() {
-    const start = performance.now();
-    while (performance.now() - start < cfg.maxSettleMs) {
-      if (pagesSettled() && !moving() && performance.now() - lastMutation >= cfg.quietMs) return;
+  /** Waits until the pages stand, nothing moves and nothing changed for a while; false when time ran out. */
+  async function settle(until: number): Promise<boolean> {
+    for (;;) {
+      const now = performance.now();
+      if (pagesSettled() && !moving() && now - lastMutation >= cfg.quietMs && now - lastMotion >= cfg.quietMs) return true;
+      if (now >= until) return false;
       await sleep(50);
     }
   }
@@ -250,22 +268,32 @@ function a11yRuntime(cfg: RuntimeConfig): void {
     return Array.isArray(v) ? v.map(text).join(' >> ') : String(v);
   }
 
-  async function checkNow(extra?: readonly string[]): Promise<A11yReport | null> {
-    for (let attempt = 0; ; attempt++) {
-      await settle();
+  /**
+   * One look at the settled screen. A run during which anything changed or moved is repeated;
+   * the watcher gives up on a screen that never keeps still (null: it looks again later), an
+   * explicit check reports what its last run saw.
+   */
+  async function checkNow(extra?: readonly string[], background = false): Promise<A11yReport | null> {
+    const until = performance.now() + (background ? cfg.maxSettleMs : cfg.maxSettleMs * 3);
+    for (;;) {
+      const settled = await settle(until);
+      if (!settled && background) return null;
       const s = screen(extra);
       if (!s) return null;
       const before = mutations;
+      const motionsBefore = motions;
       let result;
       try {
         result = await axe.run({ include: s.include, exclude: s.exclude }, { resultTypes: ['violations'] });
       } catch (e) {
         // A node went away under the run; try again on the settled screen.
-        if (attempt < 3) continue;
+        if (performance.now() < until) continue;
+        if (background) return null;
         throw e;
       }
-      // The screen changed while it was being read: the result may mix two states.
-      if (mutations !== before && attempt < 3) continue;
+      const changed = mutations !== before || motions !== motionsBefore || moving();
+      if (changed && performance.now() < until) continue;
+      if (changed && background) return null;
       return {
         screen: s.name,
         violations: result.violations
@@ -287,7 +315,7 @@ function a11yRuntime(cfg: RuntimeConfig): void {
 
   type Scrollable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
   async function checkScrolling(extra?: readonly string[]): Promise<A11yReport | null> {
-    await settle();
+    await settle(performance.now() + cfg.maxSettleMs);
     const page = screen()?.include[0];
     const content = page ? [...page.querySelectorAll('ion-content')].filter(visible).pop() : undefined;
     if (!content) return checkNow(extra);
@@ -316,8 +344,8 @@ function a11yRuntime(cfg: RuntimeConfig): void {
 
   // axe runs one at a time.
   let queue: Promise<unknown> = Promise.resolve();
-  const check = (extra?: readonly string[], scroll = false) => {
-    const next = queue.then(() => (scroll ? checkScrolling(extra) : checkNow(extra)));
+  const check = (extra?: readonly string[], scroll = false, background = false) => {
+    const next = queue.then(() => (scroll ? checkScrolling(extra) : checkNow(extra, background)));
     queue = next.catch(() => undefined);
     return next;
   };
@@ -331,7 +359,7 @@ function a11yRuntime(cfg: RuntimeConfig): void {
       const s = busy ? null : screen();
       if (s && s.name !== checked) {
         busy = true;
-        const report = await check();
+        const report = await check(undefined, false, true);
         if (report) {
           checked = report.screen;
           if (report.violations.length > 0) await w.__korlaniA11yReport?.(report);
