@@ -62,12 +62,18 @@ export class ConfirmationRepository {
 
   /**
    * Rates the user the confirmation names, in one commit: the star counter, the
-   * review (its id the confirmation's) and the removal of the confirmation.
+   * review (its id the confirmation's, under the rater's stored name) and the
+   * removal of the confirmation.
    */
-  rate(c: PendingConfirmation, stars: number, comment: string, raterName: string, raterId?: string): Promise<void> {
+  rate(c: PendingConfirmation, stars: number, comment: string, raterId: string): Promise<void> {
+    // Whole stars, 1 to 5: the store refuses anything else.
+    stars = Math.min(5, Math.max(1, Math.trunc(stars)));
     return runTransaction(this.db, async (tx) => {
       const ref = doc(this.db, COLLECTION, c.id);
       if (!(await tx.get(ref)).exists()) throw new ConfirmationGone();
+      // The store accepts only the name it holds for the rater, not a cached copy.
+      const stored = (await tx.get(doc(this.db, 'users', raterId))).data()?.name;
+      const raterName = typeof stored === 'string' && stored ? stored : 'Anonymous';
       tx.update(doc(this.db, 'users', c.ratedUserId), { [`rating.${ratingKey(stars)}`]: increment(1), lastReviewId: c.id });
       tx.set(doc(this.db, 'users', c.ratedUserId, 'reviews', c.id), {
         comment,

@@ -26,6 +26,9 @@ import { NEGOTIATION_CASES, NEGOTIATION_FIXTURE, topicAt } from './negotiation.c
 export type Who = 'alice' | 'bob' | 'carol' | 'anon';
 export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
 
+const DUE = new Timestamp(1700000000, 0);
+const LATER = new Timestamp(4102444800, 0);
+
 /** Written past the rules before the rows run (as the server side would). */
 export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'category/k1': { name: 'Elektronik' },
@@ -51,12 +54,20 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   ...CONTEST_FIXTURE,
   // Confirmations granting alice one rating of bob; each row that rates uses its own.
   ...Object.fromEntries(
-    ['rate', 'rateNamed', 'rateAsOther', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB'].map((id) => [
+    ['rate', 'rateNamed', 'rateAsOther', 'replay', 'noDelete', 'noReview', 'noCounter', 'byTwo', 'mismatch', 'other', 'bobSelf', 'answer', 'answerB', 'repoint', 'drop', 'dropB', 'forgedName', 'fraction', 'phoneDate', 'reissued'].map((id) => [
       `need_confirmation/${id}`,
-      { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: id !== 'answer' && id !== 'answerB' },
+      { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: id !== 'answer' && id !== 'answerB', notBefore: DUE },
     ]),
   ),
-  'need_confirmation/unanswered': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: false },
+  'need_confirmation/unanswered': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: false, notBefore: DUE },
+  // Not before its time: the owner can neither answer nor rate yet.
+  'need_confirmation/early': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: true, notBefore: LATER },
+  'need_confirmation/earlyAnswer': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: false, notBefore: LATER },
+  // A profile stored with `rating: null` is rated like one without ratings.
+  'users/nullrated': { name: 'Nul', rating: null },
+  'need_confirmation/nullRating': { ownerId: 'alice', ratedUserId: 'nullrated', productId: 'p1', productImage: '', roomId: 'r1', answered: true, notBefore: DUE },
+  // A confirmation issued again (older data) whose review is already there.
+  'users/bob/reviews/reissued': { comment: 'ok', rating: 4, name: 'Alice', image: null, createdAt: new Timestamp(1700000000, 0) },
   'users/dan': { name: 'Dan', rating: { four: 2 } },
   // Goods bob offers, and goods of others that are not his to offer.
   'products/bg1': { owner: 'bob', title: 'radio', status: 'AVAILABLE', hide: false },
@@ -92,11 +103,13 @@ interface RatingParts {
   rated?: string;
   /** The writer named on the review (the app names itself). */
   rater?: string;
+  name?: string;
+  createdAt?: unknown;
 }
 
 /** The rating commit as the app sends it, or a part of it. */
 function rate(d: Firestore, confirmation: string, parts: RatingParts = {}) {
-  const { counter = true, review = true, remove = true, raise = { four: 1 }, stars = 4, rated = 'bob', rater } = parts;
+  const { counter = true, review = true, remove = true, raise = { four: 1 }, stars = 4, rated = 'bob', rater, name = 'Alice', createdAt = serverTimestamp() } = parts;
   return runTransaction(d, async (tx) => {
     if (counter) {
       const fields: DocumentData = { lastReviewId: confirmation };
@@ -107,9 +120,9 @@ function rate(d: Firestore, confirmation: string, parts: RatingParts = {}) {
       tx.set(doc(d, `users/${rated}/reviews/${confirmation}`), {
         comment: 'ok',
         rating: stars,
-        name: 'Alice',
+        name,
         image: null,
-        createdAt: serverTimestamp(),
+        createdAt,
         ...(rater === undefined ? {} : { raterId: rater }),
       });
     }
@@ -454,6 +467,23 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'owner rates without any confirmation', who: 'alice', op: (d) => rate(d, 'none'), outcome: 'permission-denied' },
   { name: "rated user rates themself with the owner's confirmation", who: 'bob', op: (d) => rate(d, 'bobSelf'), outcome: 'permission-denied' },
   { name: 'outsider rates with a confirmation of others', who: 'carol', op: (d) => rate(d, 'bobSelf'), outcome: 'permission-denied' },
+  { name: "owner rates before the confirmation's time", who: 'alice', op: (d) => rate(d, 'early'), outcome: 'permission-denied' },
+  { name: "owner answers before the confirmation's time", who: 'alice', op: (d) => updateDoc(doc(d, 'need_confirmation/earlyAnswer'), { answered: true }), outcome: 'permission-denied' },
+  { name: 'owner rates under a name that is not theirs', who: 'alice', op: (d) => rate(d, 'forgedName', { name: 'Admin Korlani' }), outcome: 'permission-denied' },
+  { name: 'owner rates with a fraction of a star', who: 'alice', op: (d) => rate(d, 'fraction', { stars: 4.99 }), outcome: 'permission-denied' },
+  { name: 'owner dates the review by the phone', who: 'alice', op: (d) => rate(d, 'phoneDate', { createdAt: new Timestamp(4102444800, 0) }), outcome: 'permission-denied' },
+  { name: 'owner rates a user stored with no rating map', who: 'alice', op: (d) => rate(d, 'nullRating', { rated: 'nullrated' }), outcome: 'allowed' },
+  {
+    name: 'owner counts a confirmation issued again whose review exists',
+    who: 'alice',
+    op: (d) =>
+      runTransaction(d, async (tx) => {
+        tx.update(doc(d, 'users/bob'), { 'rating.four': increment(1), lastReviewId: 'reissued' });
+        tx.delete(doc(d, 'need_confirmation/reissued'));
+      }),
+    outcome: 'permission-denied',
+  },
+  { name: 'user reads which confirmations were ever issued', who: 'alice', op: (d) => getDoc(doc(d, 'confirmation_issued/rate')), outcome: 'permission-denied' },
   { name: 'owner marks the confirmation answered', who: 'alice', op: (d) => updateDoc(doc(d, 'need_confirmation/answer'), { answered: true }), outcome: 'allowed' },
   { name: 'rated user marks the confirmation answered', who: 'bob', op: (d) => updateDoc(doc(d, 'need_confirmation/answerB'), { answered: true }), outcome: 'permission-denied' },
   {

@@ -1,7 +1,7 @@
 // A product's status through the barter's steps, as the app's own repositories and
 // state holders write it, on either backend: every step leaves the product where the
 // public lists can (or, once exchanged, cannot) find it. Each case uses ids of its own.
-import { doc, updateDoc, type DocumentData, type Firestore } from '#/platform/firestore';
+import { Timestamp, doc, updateDoc, type DocumentData, type Firestore } from '#/platform/firestore';
 import type { FileStorage } from '#/platform/storage/types';
 import { ChatRepository } from '#/repositories/chat';
 import { ConfirmationRepository } from '#/repositories/confirmations';
@@ -120,7 +120,7 @@ export const PRODUCT_STATUS_CASES: readonly StatusCase[] = [
     async run(w, id) {
       const c = `need_confirmation/${id('c')}`;
       const goods = [id('g1'), id('g2'), id('carol')];
-      const before = { ownerId: 'alice', productId: id('p'), productImage: '', ratedUserId: 'bob', roomId: id('r'), answered: false, offeredIds: goods };
+      const before = { ownerId: 'alice', productId: id('p'), productImage: '', ratedUserId: 'bob', roomId: id('r'), answered: false, offeredIds: goods, notBefore: new Timestamp(1700000000, 0) };
       await w.seed({
         [`products/${id('p')}`]: good('alice', 'OFFERED'),
         [`products/${id('g1')}`]: good('bob'),

@@ -74,6 +74,19 @@ describe('pending confirmation producer', () => {
     expect(pending()).toEqual([]);
   });
 
+  it('never issues a second confirmation for the barter: not after the place is cleared and set again, nor after the goods go back on sale', async () => {
+    await writeRoom(topic({ ...accepted, ...placed }));
+    expect(pending()).toHaveLength(1);
+    // The owner answered and rated: the confirmation is gone.
+    db().delete(`need_confirmation/${confirmationId(roomId, productId)}`);
+    await writeRoom(topic({ ...accepted }));
+    await writeRoom(topic({ ...accepted, ...placed }));
+    db().set(`products/${productId}`, { owner: 'owner', title: 'Sepeda', status: 'AVAILABLE' });
+    await writeRoom(topic({ ...accepted }));
+    await writeRoom(topic({ ...accepted, locationMeetUp: 'ITB - Jl. Ganesa', locationPlaceId: 'kp_itb' }));
+    expect(pending()).toEqual([]);
+  });
+
   it.each([
     ['a contest room', () => topic({ ...accepted, ...placed, type: 'contest' }), () => {}],
     ['a topic naming an owner who does not own the product', () => topic({ ...accepted, ...placed, ownerId: 'offerer' }), () => {

@@ -6,6 +6,11 @@
 //   marked "OFFERED" (only its owner's client may write it);
 // - rooms older than the retention are deleted with their messages.
 //
+// A confirmation is issued once per room and product, ever: `confirmation_issued/{id}`
+// (written by the server side only, never readable by clients) remembers it after the
+// owner's answer removed the confirmation, so a place moved, cleared and set again, or
+// goods put back on sale, never ask (and let rate) a second time.
+//
 // A pending confirmation carries everything the owner's answer and rating need, so
 // it outlives its room:
 //   ownerId      the product's owner, who is asked and who rates
@@ -32,6 +37,8 @@ export const millisOf = (v: unknown): number | null => {
 
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
+
+const ISSUED = 'confirmation_issued';
 
 /** The confirmation's id: one per room and product, so it can never be doubled. */
 export const confirmationId = (roomId: string, productId: string) => `${roomId}_${productId}`;
@@ -69,12 +76,12 @@ export async function onBarterRoomWritten(
   return store.runTransaction<ConfirmationOutcome>(async (tx) => {
     const room = await tx.get(`rooms/${roomId}`);
     if (!readyForConfirmation(room) || room.metadata.id !== productId) return 'ignored';
-    if (await tx.get(`need_confirmation/${id}`)) return 'exists';
+    if ((await tx.get(`need_confirmation/${id}`)) || (await tx.get(`${ISSUED}/${id}`))) return 'exists';
     const product = await tx.get(`products/${productId}`);
     const owner = product?.owner;
     const users = Array.isArray(room.userIds) ? room.userIds.filter((u): u is string => typeof u === 'string') : [];
     // The topic is written by the room's users: trust only the product's stored owner.
-    if (!product || typeof owner !== 'string' || !users.includes(owner) || product.status === 'BARTERED') return 'ignored';
+    if (!product || typeof owner !== 'string' || owner !== room.metadata.ownerId || !users.includes(owner) || product.status === 'BARTERED') return 'ignored';
     const rated = users.find((u) => u !== owner);
     if (!rated) return 'ignored';
     const offered = offeredIds(room.metadata);
@@ -89,6 +96,7 @@ export async function onBarterRoomWritten(
       answered: false,
       offeredIds: offered,
     });
+    tx.set(`${ISSUED}/${id}`, { createdAt: timeAt(opts.now) });
     return 'created';
   });
 }

@@ -250,15 +250,33 @@ const CONFIRMATION_ID = /^[A-Za-z0-9_-]{1,300}$/;
 
 /**
  * Rating is a right a pending confirmation grants once: its owner (`ownerId`), after
- * answering yes (`answered`), rates the user it names (`ratedUserId`) in the commit that
- * deletes it.
+ * answering yes (`answered`) and not before its time (`notBefore`), rates the user it
+ * names (`ratedUserId`) in the commit that deletes it.
  */
 function confirmationGrants(a: Ctx, id: unknown, ratedUser: string | undefined): boolean {
   if (a.uid === null || typeof id !== 'string' || !CONFIRMATION_ID.test(id) || !a.db.getAfter) return false;
   const c = a.db.get(`need_confirmation/${id}`);
   return (
-    !!c && c.ownerId === a.uid && c.ratedUserId === ratedUser && c.answered === true && a.db.getAfter(`need_confirmation/${id}`) === null
+    !!c &&
+    c.ownerId === a.uid &&
+    c.ratedUserId === ratedUser &&
+    c.answered === true &&
+    isDue(c, a.time) &&
+    a.db.getAfter(`need_confirmation/${id}`) === null
   );
+}
+
+/** The confirmation's time has come by the server's clock. */
+function isDue(c: StoredData, time: Ts | undefined): boolean {
+  const at = c.notBefore;
+  if (!isTs(at) || time === undefined) return false;
+  return at.__ts[0] < time[0] || (at.__ts[0] === time[0] && at.__ts[1] <= time[1]);
+}
+
+/** The name a review, topic or response carries: the writer's stored name ("Anonymous" without one). */
+function storedName(a: Ctx): string {
+  const name = a.uid === null ? null : a.db.get(`users/${a.uid}`)?.name;
+  return typeof name === 'string' && name !== '' ? name : 'Anonymous';
 }
 
 /** The counter key of a review's stars, as the rating dialog stores them. */
@@ -269,19 +287,20 @@ export function starKey(rating: unknown): string {
 
 // `raterId`, when present, is the writer's own id: a deleted writer's reviews are found by it.
 const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt', 'raterId'];
-function reviewShape(r: StoredData | null): boolean {
+/** A review as the rating dialog writes it: whole stars, the rater's stored name, the server's time. */
+function reviewShape(a: Ctx): boolean {
+  const r = a.after;
   return (
     !!r &&
     Object.keys(r).every((k) => REVIEW_FIELDS.includes(k)) &&
     typeof r.comment === 'string' &&
     r.comment.length <= 1000 &&
-    typeof r.rating === 'number' &&
+    isCount(r.rating) &&
     r.rating >= 1 &&
     r.rating <= 5 &&
-    typeof r.name === 'string' &&
-    r.name.length <= 100 &&
+    r.name === storedName(a) &&
     r.image === null &&
-    isTs(r.createdAt)
+    stampedNow(a)
   );
 }
 
@@ -295,7 +314,10 @@ function ratingRaisedByConfirmation(a: Ctx): boolean {
   const n = a.after.rating;
   if (!isMap(n) || !Object.keys(n).every((k) => STAR_KEYS.includes(k))) return false;
   const raised = STAR_KEYS.filter((k) => !deepEqual(b[k], n[k]));
-  const review = a.db.getAfter?.(`users/${userId}/reviews/${id as string}`) ?? null;
+  const reviewPath = `users/${userId}/reviews/${id as string}`;
+  // A review already there means this confirmation was counted once.
+  if (a.db.get(reviewPath) !== null) return false;
+  const review = a.db.getAfter?.(reviewPath) ?? null;
   const [key] = raised;
   return (
     raised.length === 1 &&
@@ -488,7 +510,7 @@ export const RULES: readonly Rule[] = [
     path: 'users/{userId}/reviews/{id}',
     ops: ['create'],
     allow: (a) =>
-      reviewShape(a.after) &&
+      reviewShape(a) &&
       (a.after?.raterId === undefined || a.after.raterId === a.uid) &&
       confirmationGrants(a, a.params.id, a.params.userId) &&
       a.db.getAfter?.(`users/${a.params.userId}`)?.lastReviewId === a.params.id,
@@ -629,7 +651,8 @@ export const RULES: readonly Rule[] = [
     flow: 'the owner answers yes: the confirmation is marked answered and kept for the rating',
     path: 'need_confirmation/{id}',
     ops: ['update'],
-    allow: (a) => a.uid !== null && a.before?.ownerId === a.uid && changesOnly(a, ['answered']) && a.after?.answered === true,
+    allow: (a) =>
+      a.uid !== null && a.before?.ownerId === a.uid && changesOnly(a, ['answered']) && a.after?.answered === true && isDue(a.before, a.time),
   },
   {
     flow: 'the owner answers no or closes the rating: the confirmation is removed',

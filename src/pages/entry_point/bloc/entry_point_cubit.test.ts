@@ -171,7 +171,8 @@ describe('EntryPointCubit barter completion', () => {
     await cubit.sendRating(c, 'ok', 4);
     expect(states.map((s) => s.type)).toEqual(['ratingSent']);
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).four).toBe(before + 1);
-    expect(store().get(`users/${offerer}/reviews/${id}`)).toMatchObject({ comment: 'ok', rating: 4, name: 'Dewi', image: null });
+    // The review carries the rater's stored name, whatever the phone's cached copy says.
+    expect(store().get(`users/${offerer}/reviews/${id}`)).toMatchObject({ comment: 'ok', rating: 4, name: store().get(`users/${uid}`)?.name, image: null });
     expect(store().get(`need_confirmation/${id}`)).toBeNull();
 
     // The right is used up: sending again changes nothing.
@@ -210,7 +211,7 @@ describe('EntryPointCubit barter completion', () => {
     expect(await due(newShell())).toMatchObject({ id, answered: true });
   });
 
-  it('closing the rating removes the right; a rater without cached data is "Anonymous"', async () => {
+  it('closing the rating removes the right; a rater without cached data rates under the stored name, in whole stars', async () => {
     const closed = pending();
     const shell = newShell();
     const c = await due(shell);
@@ -225,7 +226,7 @@ describe('EntryPointCubit barter completion', () => {
     const c2 = await due(s2);
     await s2.updateStatus(c2, true);
     await s2.sendRating(c2, '', 2.7);
-    expect(store().get(`users/${offerer}/reviews/${anon.id}`)).toMatchObject({ name: 'Anonymous', rating: 2.7, comment: '' });
+    expect(store().get(`users/${offerer}/reviews/${anon.id}`)).toMatchObject({ name: store().get(`users/${uid}`)?.name, rating: 2, comment: '' });
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).two).toBe(1);
     await t.users.cachedUserData({ name: 'Dewi' });
   });

@@ -7,7 +7,7 @@ import type { PushService } from '#/platform/push/types';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { ConfirmationRepository } from '#/repositories/confirmations';
 import type { PendingConfirmation } from '#/model/confirmation_model';
-import { failureText } from '#/utils/failure';
+import { Failure, failureText } from '#/utils/failure';
 import {
   EntryBarterDone,
   EntryError,
@@ -220,8 +220,9 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
   async sendRating(c: PendingConfirmation, comment: string, stars: number): Promise<void> {
     if (!this.barter) return;
     try {
-      const name = this.users.getCachedUserData()?.name;
-      await this.barter.confirmations.rate(c, stars, comment, typeof name === 'string' && name ? name : 'Anonymous', this.auth.currentUser?.uid);
+      const uid = this.auth.currentUser?.uid;
+      if (!uid) throw new Failure('User does not exist');
+      await this.barter.confirmations.rate(c, stars, comment, uid);
       this.emit(new EntryRatingSent());
     } catch (e) {
       logger.warn('Rating not sent', e);
