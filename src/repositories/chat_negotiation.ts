@@ -6,13 +6,11 @@ import {
   doc,
   getDocs,
   query,
-  runTransaction,
   serverTimestamp,
   where,
   type DocumentData,
   type Firestore,
   type Transaction,
-  StoreError,
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
 import { reportError } from '#/utils/crash_report';
@@ -21,7 +19,7 @@ import { REMOVED_GOOD_TEXT, STEP_REFUSED_TEXT, locationProposalText, negotiation
 import { GOODS_POSITIONS, positionOf } from '#/model/negotiation_table';
 import { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
-import { ChatFailure, StepRefused } from './chat_failure';
+import { ChatFailure, StepRefused, runRetryingRefusals } from './chat_failure';
 import type { ChatMessages } from './chat_messages';
 import type { ChatRooms } from './chat_rooms';
 import { stepProductStatus } from './product_status';
@@ -103,19 +101,9 @@ export class ChatNegotiation {
     tx.set(doc(this.messagesOf(roomId)), { authorId: me, createdAt: serverTimestamp(), updatedAt: serverTimestamp(), type: 'text', text });
   }
 
-  /**
-   * A step's transaction. The store judges a commit's rules before its
-   * read preconditions, so a step racing another one can come back refused
-   * instead of retried; one more run on the latest room then tells a step
-   * that is no longer allowed (`StepRefused`) from a real refusal.
-   */
-  private async step(body: (tx: Transaction) => Promise<void>): Promise<void> {
-    try {
-      await runTransaction(this.db, body);
-    } catch (e) {
-      if (!(e instanceof StoreError) || e.code !== 'permission-denied') throw e;
-      await runTransaction(this.db, body);
-    }
+  /** A step's transaction, run again when a racing write made the store refuse it. */
+  private step(body: (tx: Transaction) => Promise<void>): Promise<void> {
+    return runRetryingRefusals(this.db, body);
   }
 
   /** Reads the latest room inside the transaction; a missing one is a failure. */

@@ -12,7 +12,6 @@ import {
   limit,
   onSnapshot,
   query,
-  runTransaction,
   serverTimestamp,
   where,
   type DocumentData,
@@ -25,7 +24,7 @@ import { reportError } from '#/utils/crash_report';
 import { logger } from '#/utils/logger';
 import { contestTopic, deletedChatUser, readChatUser, readRoom, readTopic, sortedPair, UserMapper, type ChatUserRecord, type RoomRecord } from '#/model/chat';
 import type { UserModel } from '#/model/user_model';
-import { ChatFailure } from './chat_failure';
+import { ChatFailure, runRetryingRefusals } from './chat_failure';
 import { privateAccountRef, updatePrivateAccount } from './users';
 
 /** A participant's user document as last read: undefined until it answers, null when missing. */
@@ -225,7 +224,8 @@ export class ChatRooms {
       logger.info('cleanUnreadChat: nobody is signed in');
       return;
     }
-    await runTransaction(this.db, async (tx) => {
+    // A message committed between the read and the commit makes the store refuse it: run again.
+    await runRetryingRefusals(this.db, async (tx) => {
       const snap = await tx.get(this.roomRef(roomId));
       const data = snap.data();
       if (!data) {

@@ -74,6 +74,8 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'products/bg2': { owner: 'bob', title: 'kipas', status: 'AVAILABLE', hide: false },
   'products/hidden': { owner: 'alice', title: 'jam', status: 'AVAILABLE', hide: true },
   ...NEGOTIATION_FIXTURE,
+  // Messages addressed to a partner start the unread trigger, so they go to a room of their own.
+  'rooms/r5': { userIds: ['alice', 'bob'], type: 'direct', metadata: {} },
   'rooms/placed': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('accepted', { locationMeetUp: 'Taman - Jl. Merdeka 1', locationPlaceId: 'pl1' }) },
 };
 
@@ -140,6 +142,8 @@ export interface AccessCase {
 }
 
 const rooms = (d: Firestore) => collection(d, 'rooms');
+/** A message as the app writes it, with the parts a row changes. */
+const message = (over: DocumentData) => ({ text: 'halo', type: 'text', createdAt: serverTimestamp(), ...over });
 
 export const ACCESS_CASES: readonly AccessCase[] = [
   // Public catalogue and browsing.
@@ -228,19 +232,39 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   {
     name: 'room user sends a message as themself',
     who: 'bob',
-    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m1'), { authorId: 'bob', text: 'halo', type: 'text' }),
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m1'), message({ authorId: 'bob' })),
     outcome: 'allowed',
+  },
+  {
+    name: 'room user sends a message as the app does, to the partner under their own name',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'rooms/r5/messages/m4'), message({ authorId: 'bob', updatedAt: serverTimestamp(), metadata: { sendTo: 'alice', nameFrom: 'Bob' } })),
+    outcome: 'allowed',
+  },
+  { name: 'message dated by the phone in 2100', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r5/messages/m5'), message({ authorId: 'bob', createdAt: new Timestamp(4102444800, 0) })), outcome: 'permission-denied' },
+  { name: 'message claiming to be from the system', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r5/messages/m6'), message({ authorId: 'bob', type: 'system' })), outcome: 'permission-denied' },
+  {
+    name: "message under another sender's name (the notification's title)",
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'rooms/r5/messages/m7'), message({ authorId: 'bob', metadata: { sendTo: 'alice', nameFrom: 'Admin Korlani' } })),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'message addressed to a user outside the room',
+    who: 'bob',
+    op: (d) => setDoc(doc(d, 'rooms/r5/messages/m8'), message({ authorId: 'bob', metadata: { sendTo: 'carol', nameFrom: 'Bob' } })),
+    outcome: 'permission-denied',
   },
   {
     name: 'room user sends a message as the partner',
     who: 'bob',
-    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'halo', type: 'text' }),
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), message({ authorId: 'alice' })),
     outcome: 'permission-denied',
   },
   {
     name: 'outsider sends a message as themself',
     who: 'carol',
-    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m3'), { authorId: 'carol', text: 'halo', type: 'text' }),
+    op: (d) => setDoc(doc(d, 'rooms/r1/messages/m3'), message({ authorId: 'carol' })),
     outcome: 'permission-denied',
   },
   { name: 'room user swaps the partner out', who: 'bob', op: (d) => updateDoc(doc(d, 'rooms/r1'), { userIds: ['bob', 'carol'] }), outcome: 'permission-denied' },

@@ -113,9 +113,9 @@ export const chatRuleCases: { name: string; who: ChatWho; op: (db: Firestore) =>
   { name: 'room opened with one user twice', who: 'bob', op: newRoom(['bob', 'bob']), allowed: false },
   { name: 'room opened with unread counts', who: 'bob', op: newRoom(['alice', 'bob'], { unreadId: 'alice', unreadNumber: 5 }), allowed: false },
 
-  { name: 'member sends as themself', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text' }), allowed: true },
-  { name: 'member sends as the partner', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'hai', type: 'text' }), allowed: false },
-  { name: 'outsider sends a message', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'carol', text: 'hai', type: 'text' }), allowed: false },
+  { name: 'member sends as themself', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text', createdAt: serverTimestamp() }), allowed: true },
+  { name: 'member sends as the partner', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'alice', text: 'hai', type: 'text', createdAt: serverTimestamp() }), allowed: false },
+  { name: 'outsider sends a message', who: 'carol', op: (d) => setDoc(doc(d, 'rooms/r1/messages/m2'), { authorId: 'carol', text: 'hai', type: 'text', createdAt: serverTimestamp() }), allowed: false },
 
   { name: 'member reads a closed room', who: 'bob', op: (d) => getDocs(collection(d, 'rooms/r2/messages')), allowed: true },
   { name: 'member sends in a closed room', who: 'bob', op: (d) => setDoc(doc(d, 'rooms/r2/messages/m2'), { authorId: 'bob', text: 'hai', type: 'text' }), allowed: false },

@@ -147,7 +147,8 @@ describe('unread trigger', () => {
   it('ignores automatic messages and receivers outside the room', async () => {
     reset();
     await repos.budi.messages.sendMessage({ text: 'Tawaranmu  diterima 👍' }, 'ab');
-    await repos.budi.messages.sendMessage({ text: 'x', metadata: { sendTo: 'cici', nameFrom: 'budi' } }, 'ab');
+    // A receiver outside the room is refused by the store before the trigger could see it.
+    await expect(repos.budi.messages.sendMessage({ text: 'x', metadata: { sendTo: 'cici', nameFrom: 'budi' } }, 'ab')).rejects.toMatchObject({ code: 'permission-denied' });
     await server.functions.idle();
     expect(stored().users).toEqual({ ana: 0, budi: 0, cici: 0 });
   });

@@ -51,7 +51,9 @@ export async function onChatMessageCreated(store: FunctionStore, push: PushSende
   });
 
   if (outcome === 'raised' && push) {
-    const from = typeof meta?.nameFrom === 'string' && meta.nameFrom ? meta.nameFrom : 'Pesan baru';
+    // The title is the sender's stored name, never what the message claims.
+    const sender = await store.runTransaction(async (tx) => tx.get(`users/${author}`));
+    const from = typeof sender?.name === 'string' && sender.name ? sender.name : 'Pesan baru';
     const text = typeof message.text === 'string' ? message.text : '';
     await push.sendToUser(sendTo, { title: from, body: text.slice(0, 200), data: { roomId, kind: 'chat' } }).catch((e: unknown) => {
       console.warn('[functions] chat notification not delivered', e);

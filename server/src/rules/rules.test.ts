@@ -76,7 +76,7 @@ const cases: Case[] = [
   ['room user swaps a participant', 'ana', 'update', 'rooms/r1', room, { userIds: ['ana', 'cici'] }, false],
   ['room user replaces the room', 'budi', 'delete', 'rooms/r1', room, null, true],
   ['outsider deletes the room', 'cici', 'delete', 'rooms/r1', room, null, false],
-  ['room user sends a message', 'budi', 'create', 'rooms/r1/messages/m1', null, { authorId: 'budi', text: 'hi' }, true],
+  ['room user sends a message', 'budi', 'create', 'rooms/r1/messages/m1', null, { authorId: 'budi', text: 'hi', type: 'text', createdAt: new TsValue(NOW[0], NOW[1]) }, true],
   ['room user sends as the partner', 'budi', 'create', 'rooms/r1/messages/m1', null, { authorId: 'ana', text: 'hi' }, false],
   ['outsider sends a message', 'cici', 'create', 'rooms/r1/messages/m1', null, { authorId: 'cici' }, false],
   ['outsider reads messages', 'cici', 'read', 'rooms/r1/messages/m1', { authorId: 'ana' }, null, false],

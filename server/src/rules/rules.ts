@@ -221,6 +221,26 @@ function newRoomInFirstPosition(a: Ctx): boolean {
   );
 }
 
+/**
+ * A message as the app writes it: by a room user as themself, a plain text, the server's
+ * time, and a receiver and sender name (which become the notification) that are true.
+ */
+function ownMessage(a: Ctx): boolean {
+  const room = a.db.get(`rooms/${a.params.roomId}`);
+  const m = a.after;
+  if (!m || !isRoomUser(room, a.uid) || room?.closed === true || m.authorId !== a.uid || m.type !== 'text' || typeof m.text !== 'string' || !stampedNow(a)) return false;
+  if (m.updatedAt !== undefined && !sameTime(m.updatedAt, a.time)) return false;
+  if (m.metadata === undefined) return true;
+  if (!isMap(m.metadata)) return false;
+  const { sendTo, nameFrom } = m.metadata;
+  const users = room?.userIds as string[];
+  const name = a.db.get(`users/${a.uid}`)?.name;
+  const myName = typeof name === 'string' && name !== '' ? name : 'Seseorang';
+  return (sendTo === undefined || (typeof sendTo === 'string' && sendTo !== a.uid && users.includes(sendTo))) && (nameFrom === undefined || nameFrom === myName);
+}
+
+const sameTime = (v: unknown, time: Ts | undefined) => isTs(v) && time !== undefined && v.__ts[0] === time[0] && v.__ts[1] === time[1];
+
 /** A room query proves membership: `userIds` contains the caller, or equals lists that all hold the caller. */
 function listsOwnRooms(a: Ctx): boolean {
   const q = a.query;
@@ -627,10 +647,7 @@ export const RULES: readonly Rule[] = [
     flow: 'a room user sends a message as themself, while the room is open',
     path: 'rooms/{roomId}/messages/{id}',
     ops: ['create'],
-    allow: (a) => {
-      const room = a.db.get(`rooms/${a.params.roomId}`);
-      return isRoomUser(room, a.uid) && room?.closed !== true && a.after?.authorId === a.uid;
-    },
+    allow: ownMessage,
   },
 
   // Barter completion: confirmations are written by the server side only.
