@@ -207,6 +207,8 @@ describe('listing goods', { timeout: 180_000 }, () => {
     await listTab.getByRole('button', { name: 'Gallery' }).click();
     let editor = top(page, 'create-page');
     await editor.getByLabel('Nama produk *').fill('Rice Cooker Miyako');
+    await editor.getByText('18/80', { exact: true }).waitFor();
+    expect(await editor.getByLabel('Nama produk *').getAttribute('maxlength')).toBe('80');
     await editor.getByRole('button', { name: 'Seperti Baru!' }).click();
     await editor.getByLabel('Merek').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Miyako' }).click();

@@ -114,7 +114,31 @@ describe('profile, settings and help', () => {
     // A reload loses the handed-over user; the page reads the signed-in one.
     await page.reload();
     await expect(value('Name')).resolves.toBe('Budi Santoso');
+
+    // A name stored before the limit, long and in one piece, leaves the photo where it was.
+    const avatar = () => shown(page.locator('.kr-detail-avatar')).boundingBox();
+    const before = await avatar();
     await back(page);
+    const profile = store().get(`users/${uid}`)!;
+    const long = 'Budi'.repeat(600);
+    store().set(`users/${uid}`, { ...profile, name: long });
+    // The Profile tab reads the profile when it opens.
+    await page.reload();
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await shown(page.getByRole('button', { name: /^Hai, BudiBudi/ })).click();
+    await expect(value('Name')).resolves.toBe(long);
+    await still(page);
+    const after = (await avatar())!;
+    // Same place and size; at most a few pixels lower beside a two-line name.
+    expect([after.x, after.width, after.height]).toEqual([before!.x, before!.width, before!.height]);
+    expect(Math.abs(after.y - before!.y)).toBeLessThan(16);
+    const name = await shown(page.locator('.kr-detail-name')).boundingBox();
+    expect(name!.x + name!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    store().set(`users/${uid}`, profile);
+    await back(page);
+    await page.reload();
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await shown(page.getByRole('button', { name: /^Hai, Budi Santoso/ })).waitFor();
     await page.locator('ion-tab-button[tab="profile"]').click();
     await button(page, 'Log Out').waitFor();
   });

@@ -4,6 +4,8 @@ import { createOutline } from 'ionicons/icons';
 import { Cubit, useCubit, useCubitState } from '#/utils/cubit';
 import { customModalBottomSheet } from './overlays';
 import { SheetHeader } from './sheet_header';
+import { CharCount } from './char_count';
+import { TEXT_LIMITS } from '#/model/text_limits';
 import './create_list_brand_modal.css';
 
 export interface NamedBrand {
@@ -86,10 +88,12 @@ export function CreateAddNewBrandModal({ close }: { close: (name?: string) => vo
           className="k-brands__input"
           type="text"
           placeholder="Ketik Merek Baru"
+          maxLength={TEXT_LIMITS.brand}
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
       </div>
+      <CharCount value={text} max={TEXT_LIMITS.brand} />
       <button type="button" className="k-btn-reset k-brands__add" onClick={() => close(text)}>
         Tambah
       </button>

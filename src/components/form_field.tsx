@@ -1,6 +1,8 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ComponentProps, Ref } from 'react';
+import { TEXT_LIMITS } from '#/model/text_limits';
+import { CharCount } from './char_count';
 import '#/themes/auth_forms.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -17,6 +19,8 @@ export interface FormFieldProps {
   onEnter?: () => void;
   inputRef?: Ref<HTMLIonInputElement>;
   name?: string;
+  /** The most characters it takes; shows a counter. */
+  maxLength?: number;
 }
 
 /** Filled input with a leading icon and its validation text underneath. */
@@ -34,6 +38,7 @@ export function FormField(p: FormFieldProps) {
           type={p.type ?? 'text'}
           inputmode={p.inputmode}
           enterkeyhint={p.enterkeyhint}
+          maxlength={p.maxLength}
           onIonInput={(e) => p.onChange(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && p.onEnter) p.onEnter();
@@ -41,6 +46,7 @@ export function FormField(p: FormFieldProps) {
         />
       </div>
       {p.error ? <div className="kr-field-error">{p.error}</div> : null}
+      {p.maxLength !== undefined && <CharCount value={p.value} max={p.maxLength} />}
     </div>
   );
 }
@@ -48,8 +54,8 @@ export function FormField(p: FormFieldProps) {
 type FieldOf<K extends string> = Omit<FormFieldProps, K>;
 
 /** The e-mail address field of the sign-in, sign-up and recovery forms. */
-export function EmailField(p: FieldOf<'icon' | 'placeholder' | 'type' | 'inputmode' | 'name'>) {
-  return <FormField {...p} name="email" icon={mailOutline} placeholder="Email address" type="email" inputmode="email" />;
+export function EmailField(p: FieldOf<'icon' | 'placeholder' | 'type' | 'inputmode' | 'name' | 'maxLength'>) {
+  return <FormField {...p} name="email" icon={mailOutline} placeholder="Email address" type="email" inputmode="email" maxLength={TEXT_LIMITS.email} />;
 }
 
 /** A password field; "Password" unless the form names it otherwise (the confirmation). */

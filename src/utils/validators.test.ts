@@ -20,11 +20,20 @@ describe('password validators', () => {
   });
 });
 
+/** A well-formed address of `n` characters (63-character labels at most). */
+function longAddress(n: number): string {
+  const local = 'a'.repeat(64);
+  const rest = n - local.length - 1 - 3 * 61;
+  return `${local}@${`${'b'.repeat(60)}.`.repeat(3)}${'c'.repeat(rest)}`;
+}
+
 describe('emaildValidator', () => {
   it.each([
     ['', 'Email is required'],
     ['ani', 'Enter a valid email address'],
     ['ani@korlani.id', undefined],
+    [longAddress(254), undefined],
+    [longAddress(255), 'Email maksimal 254 karakter'],
   ])('%j → %j', (input, expected) => {
     expect(emaildValidator(input)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // Form validators: undefined when valid, else the text of the first failing rule.
 import { isEmailAddress } from './email_address';
+import { TEXT_LIMITS, tooLongText } from '#/model/text_limits';
 
 export type Validator = (value: string | null | undefined) => string | undefined;
 
@@ -29,6 +30,7 @@ export const newPasswordValidator: Validator = passwordRule(MIN_NEW_PASSWORD_CHA
 export const emaildValidator: Validator = (value) => {
   const v = value ?? '';
   if (v === '') return 'Email is required';
+  if (v.length > TEXT_LIMITS.email) return tooLongText('Email', TEXT_LIMITS.email);
   if (!isEmailAddress(v)) return 'Enter a valid email address';
   return undefined;
 };

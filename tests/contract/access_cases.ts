@@ -20,6 +20,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '#/platform/firestore';
+import { TEXT_LIMITS } from '#/model/text_limits';
 import { CONTEST_CASES, CONTEST_FIXTURE } from './contest_cases';
 import { NEGOTIATION_CASES, NEGOTIATION_FIXTURE, topicAt } from './negotiation.cases';
 
@@ -77,6 +78,8 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   // Messages addressed to a partner start the unread trigger, so they go to a room of their own.
   'rooms/r5': { userIds: ['alice', 'bob'], type: 'direct', metadata: {} },
   'rooms/placed': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('accepted', { locationMeetUp: 'Taman - Jl. Merdeka 1', locationPlaceId: 'pl1' }) },
+  // Stored before texts had limits.
+  'products/long': { owner: 'alice', title: 't'.repeat(300), description: 'd'.repeat(5000), brand: 'b'.repeat(100), status: 'AVAILABLE', hide: false },
 };
 
 /** A new room as the app opens it: bob offers his goods for alice's p1, in the first position. */
@@ -94,6 +97,11 @@ function openRoom(d: Firestore, id: string, topic: DocumentData = {}, room: Docu
   });
 }
 const contestTopic = { id: 'c1', type: 'contest', title: 'cari laptop', barterGoods: false, offerPrice: 0, myBarter: null };
+
+/** A text `by` characters longer (or, negative, shorter) than the limit of `field`. */
+const text = (field: keyof typeof TEXT_LIMITS, by = 0) => 'x'.repeat(TEXT_LIMITS[field] + by);
+const publish = (d: Firestore, id: string, fields: DocumentData) =>
+  setDoc(doc(d, `products/${id}`), { owner: 'bob', title: 'tas', description: '', brand: null, createdAt: serverTimestamp(), ...fields });
 
 interface RatingParts {
   counter?: boolean;
@@ -419,6 +427,20 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'non-owner hides goods', who: 'bob', op: (d) => updateDoc(doc(d, 'products/p6'), { hide: true }), outcome: 'permission-denied' },
   { name: 'non-owner deletes goods', who: 'bob', op: (d) => deleteDoc(doc(d, 'products/p6')), outcome: 'permission-denied' },
   { name: 'owner deletes goods', who: 'alice', op: (d) => deleteDoc(doc(d, 'products/gone')), outcome: 'allowed' },
+
+  // Typed texts within the limits the inputs show, on every write that sets them.
+  { name: 'user publishes goods with every text at its limit', who: 'bob', op: (d) => publish(d, 'lim1', { title: text('title'), description: text('description'), brand: text('brand') }), outcome: 'allowed' },
+  { name: 'user publishes goods with a title past its limit', who: 'bob', op: (d) => publish(d, 'lim2', { title: text('title', 1) }), outcome: 'permission-denied' },
+  { name: 'user publishes goods with a description past its limit', who: 'bob', op: (d) => publish(d, 'lim3', { description: text('description', 1) }), outcome: 'permission-denied' },
+  { name: 'user publishes goods with a brand past its limit', who: 'bob', op: (d) => publish(d, 'lim4', { brand: text('brand', 1) }), outcome: 'permission-denied' },
+  { name: 'owner hides goods stored with texts past the limits', who: 'alice', op: (d) => updateDoc(doc(d, 'products/long'), { hide: true }), outcome: 'allowed' },
+  { name: 'owner rewrites such goods with another text past the limit', who: 'alice', op: (d) => updateDoc(doc(d, 'products/long'), { description: text('description', 1) }), outcome: 'permission-denied' },
+  { name: 'owner renames goods past the limit', who: 'alice', op: (d) => updateDoc(doc(d, 'products/p5'), { title: text('title', 1) }), outcome: 'permission-denied' },
+  { name: 'user names themself at the limit', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { name: text('name') }), outcome: 'allowed' },
+  { name: 'user names themself past the limit', who: 'carol', op: (d) => updateDoc(doc(d, 'users/carol'), { name: text('name', 1) }), outcome: 'permission-denied' },
+  { name: 'user keeps an e-mail address past the limit', who: 'bob', op: (d) => setDoc(doc(d, 'users/bob/private/account'), { email: text('email', 1) }), outcome: 'permission-denied' },
+  { name: 'user keeps an e-mail address at the limit', who: 'carol', op: (d) => setDoc(doc(d, 'users/carol/private/account'), { email: text('email') }), outcome: 'allowed' },
+  { name: 'user adds a brand past its limit', who: 'bob', op: (d) => setDoc(doc(d, `brands/${text('brand', 1)}`), { name: text('brand', 1) }), outcome: 'permission-denied' },
 
   // Drafts and brands of the listing editor.
   { name: "user reads another user's draft", who: 'bob', op: (d) => getDoc(doc(d, 'users/alice/draft/d1')), outcome: 'permission-denied' },

@@ -77,6 +77,8 @@ async function checkPassword(password: string, stored: string): Promise<boolean>
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+const MAX_EMAIL_CHARS = 254;
+
 /** At least 8 characters that are not all blanks, at most 4,096 bytes (scrypt input stays bounded). */
 export function isAcceptablePassword(password: unknown): password is string {
   return (
@@ -281,6 +283,8 @@ export class AccountStore implements ServerAccounts {
   /** Creates an account; `verified` is for seeding demo users. */
   async createAccount(email: unknown, password: unknown, opts: { verified?: boolean } = {}): Promise<AccountInfo> {
     const addr = AccountStore.normalizeEmail(email);
+    // No mail system delivers to a longer address; the app's input stops there too.
+    if (addr.length > MAX_EMAIL_CHARS) throw authError('invalid-email');
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     if (!isAcceptablePassword(password)) throw authError('weak-password');
     if (this.q.byEmail.get(addr)) throw authError('email-already-in-use');

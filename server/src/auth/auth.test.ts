@@ -96,6 +96,7 @@ describe('sign-up, verification and sign-in', () => {
     it.each([
       ['signUp', () => ({ email: 'not-an-address', password: 'geheim12' }), 400, 'invalid-email', 'The email address is badly formatted.'],
       ['signUp', () => ({ email: '', password: 'geheim12' }), 400, 'missing-email', undefined],
+      ['signUp', () => ({ email: `${'a'.repeat(64)}@${`${'b'.repeat(60)}.`.repeat(3)}${'c'.repeat(7)}`, password: 'geheim12' }), 400, 'invalid-email', undefined],
       ['signUp', () => ({ email: freshEmail(), password: '1234567' }), 400, 'weak-password', 'Password should be at least 8 characters, not all blanks, and at most 4096 bytes'],
       ['signUp', () => ({ email: freshEmail(), password: ' '.repeat(12) }), 400, 'weak-password', undefined],
       ['signUp', () => ({ email: freshEmail(), password: 'é'.repeat(2049) }), 400, 'weak-password', undefined],

@@ -418,10 +418,22 @@ export { PRIVATE_USER_FIELDS };
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+// How long typed texts may be: the app's inputs take as much (src/model/text_limits.ts),
+// and firestore.rules holds the same numbers.
+const TEXT_LIMITS = { name: 50, email: 254, brand: 50, title: 80, description: 2000 } as const;
+
+/** Every limited text the write leaves is within its limit, or stored so before (older data stays editable). */
+function textsWithin(a: Ctx, fields: readonly (keyof typeof TEXT_LIMITS)[]): boolean {
+  return fields.every((k) => {
+    const v = a.after?.[k];
+    return typeof v !== 'string' || v.length <= TEXT_LIMITS[k] || v === a.before?.[k];
+  });
+}
+
 /** What a user may write on their own profile document. */
 function ownProfileWrite(a: Ctx): boolean {
   // No flow deletes a profile; deleting and recreating one would wipe its rating.
-  if (a.uid !== a.params.userId || a.after === null) return false;
+  if (a.uid !== a.params.userId || a.after === null || !textsWithin(a, ['name'])) return false;
   const before = a.before;
   const after = a.after;
   if (before === null) {
@@ -484,13 +496,16 @@ const lowerCaseTitle = (p: StoredData | null) => typeof p?.title !== 'string' ||
 
 /** A new product: its publisher as owner, the readable shape, a lower-case title, the server's time. */
 function newProduct(a: Ctx): boolean {
-  return signedIn(a) && a.after?.owner === a.uid && productShape(a.after) && lowerCaseTitle(a.after) && stampedNow(a);
+  return signedIn(a) && a.after?.owner === a.uid && productShape(a.after) && lowerCaseTitle(a.after) && stampedNow(a) && textsWithin(a, PRODUCT_TEXTS);
 }
+
+const PRODUCT_TEXTS = ['title', 'description', 'brand'] as const;
 
 /** The owner's change keeps who published it; its time stays or becomes the server's. */
 function ownerEdit(a: Ctx): boolean {
   return (
     signedIn(a) &&
+    textsWithin(a, PRODUCT_TEXTS) &&
     a.before?.owner === a.uid &&
     a.after?.owner === a.uid &&
     productShape(a.after) &&
@@ -506,7 +521,7 @@ function brandDocument(a: Ctx): boolean {
   if (!signedIn(a) || !d) return false;
   const keys = Object.keys(d);
   const id = a.params.id ?? '';
-  return keys.length === 1 && keys[0] === 'name' && d.name === id && id === id.trim() && id !== '';
+  return keys.length === 1 && keys[0] === 'name' && d.name === id && id === id.trim() && id !== '' && id.length <= TEXT_LIMITS.brand;
 }
 
 export const RULES: readonly Rule[] = [
@@ -572,7 +587,7 @@ export const RULES: readonly Rule[] = [
     flow: 'a user writes their private state and clears their own unread count, never raising it',
     path: 'users/{userId}/private/{docId}',
     ops: ['create', 'update'],
-    allow: ownPrivateWrite,
+    allow: (a) => ownPrivateWrite(a) && textsWithin(a, ['email']),
   },
   {
     flow: 'a user keeps their own listing drafts',

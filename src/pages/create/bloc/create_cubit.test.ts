@@ -75,6 +75,9 @@ describe('publishing', () => {
     ['no name', product({ title: '' }), ['blob:a'], 'Please fill in all fields'],
     ['no photo at all', product(), [], 'Diperlukan upload gambar Produk'],
     ['stored photos of another field only', product({ images: [] }), [], 'Diperlukan upload gambar Produk'],
+    ['a name past its limit (an old draft)', product({ title: 'k'.repeat(81) }), ['blob:a'], 'Nama produk maksimal 80 karakter'],
+    ['a description past its limit', product({ description: 'd'.repeat(2001) }), ['blob:a'], 'Deskripsi maksimal 2000 karakter'],
+    ['a brand past its limit', product({ brand: 'b'.repeat(51) }), ['blob:a'], 'Merek maksimal 50 karakter'],
   ])('refuses %s', async (_case, p, photos, message) => {
     const { cubit, w, last } = setup();
     await cubit.addProduct(p, photos, null);

@@ -8,6 +8,7 @@ import { UserModel } from '#/model/user_model';
 import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
+import { TEXT_LIMITS, firstTooLong } from '#/model/text_limits';
 import {
   CreateBrandsFetched,
   CreateCategoriesLoaded,
@@ -149,6 +150,16 @@ export class CreateCubit extends Cubit<CreateState, CreateEffect> {
     }
     if (photos.length === 0 && (product.images ?? []).length === 0) {
       this.fail('Diperlukan upload gambar Produk');
+      return;
+    }
+    // A draft kept from before the limits may hold more than the inputs take.
+    const tooLong = firstTooLong([
+      ['Nama produk', product.title, TEXT_LIMITS.title],
+      ['Deskripsi', product.description, TEXT_LIMITS.description],
+      ['Merek', product.brand, TEXT_LIMITS.brand],
+    ]);
+    if (tooLong) {
+      this.fail(tooLong);
       return;
     }
     try {

@@ -1,3 +1,6 @@
+import { CharCount } from '#/components/char_count';
+import { TEXT_LIMITS } from '#/model/text_limits';
+
 export interface CreateDetailProductProps {
   name: string;
   description: string;
@@ -13,7 +16,16 @@ export function CreateDetailProduct({ name, description, onName, onDescription }
       <label className="cr-label" htmlFor="cr-name">
         Nama produk *
       </label>
-      <input id="cr-name" className="cr-input" type="text" placeholder="Nama produk" value={name} onChange={(e) => onName(e.target.value)} />
+      <input
+        id="cr-name"
+        className="cr-input"
+        type="text"
+        placeholder="Nama produk"
+        maxLength={TEXT_LIMITS.title}
+        value={name}
+        onChange={(e) => onName(e.target.value)}
+      />
+      <CharCount value={name} max={TEXT_LIMITS.title} />
       <label className="cr-label" htmlFor="cr-desc">
         Deskripsi
       </label>
@@ -22,6 +34,7 @@ export function CreateDetailProduct({ name, description, onName, onDescription }
         className="cr-input cr-textarea"
         placeholder="Tambahkan deskripsi"
         rows={1}
+        maxLength={TEXT_LIMITS.description}
         value={description}
         onChange={(e) => {
           onDescription(e.target.value);
@@ -31,6 +44,7 @@ export function CreateDetailProduct({ name, description, onName, onDescription }
           el.style.height = `${el.scrollHeight}px`;
         }}
       />
+      <CharCount value={description} max={TEXT_LIMITS.description} />
     </section>
   );
 }

@@ -3,6 +3,7 @@ import type { FileStorage } from '#/platform/storage/types';
 import type { AppsRepository } from '#/repositories/apps_repository';
 import type { UserRepository } from '#/repositories/user_repository';
 import { Util } from '#/utils/util';
+import { TEXT_LIMITS, firstTooLong } from '#/model/text_limits';
 import { errorText } from '#/utils/error_text';
 import {
   ProfileSetupCityLoaded,
@@ -64,6 +65,8 @@ export class ProfileSetupCubit extends Cubit<ProfileSetupState> {
     if (!image) return this.emit(new ProfileSetupError('Image tidak boleh kosong'));
     if (!province) return this.emit(new ProfileSetupError('Provinsi tidak boleh kosong'));
     if (!city) return this.emit(new ProfileSetupError('Kota mu tidak boleh kosong'));
+    const tooLong = firstTooLong([['Nama', name, TEXT_LIMITS.name], ['Email', email, TEXT_LIMITS.email]]);
+    if (tooLong) return this.emit(new ProfileSetupError(tooLong));
     this.emit(new ProfileSetupLoading());
     try {
       const compressed = await this.compress(image);

@@ -18,6 +18,7 @@ import type { ProvinceModel } from '#/model/province_model';
 import { useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { FormField } from '#/components/form_field';
+import { TEXT_LIMITS } from '#/model/text_limits';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { ProfileSetupCubit } from '../bloc/profile_setup_cubit';
 import { emptySelection, pickCity, pickProvince, type RegionSelection } from './region_selection';
@@ -172,7 +173,7 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
               Upload Image
             </IonButton>
           </div>
-          <FormField name="name" icon={personOutline} placeholder="Full name" value={name} onChange={setName} />
+          <FormField name="name" icon={personOutline} placeholder="Full name" value={name} onChange={setName} maxLength={TEXT_LIMITS.name} />
           <FormField name="phone" icon={callOutline} placeholder="Phone number" value={phone} onChange={setPhone} />
           <RegionSelect
             name="province"
