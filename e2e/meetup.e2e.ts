@@ -111,10 +111,22 @@ describe('meet-up, completion and rating', () => {
     // A proposes a station found by search.
     const chatA = await openRoom(pa, 'Siti Rahmawati');
     let sheet = await openMeetupSheet(pa, chatA);
+    await sheet.getByTestId('safety-card').getByText('Periksa barang sebelum menyerahkan barangmu.').waitFor();
+    // Crowded public places (malls, stations, minimarkets, police posts) come first, marked.
+    await sheet.getByRole('searchbox', { name: 'Cari lokasi' }).pressSequentially('Bandung');
+    const found = sheet.getByRole('list', { name: 'Saran lokasi' }).getByRole('button');
+    await found.filter({ hasText: 'Polrestabes Bandung' }).waitFor();
+    const marks = await found.evaluateAll((bs) => bs.map((b) => b.textContent?.includes('Tempat umum') ?? false));
+    expect(marks.length).toBeGreaterThan(3);
+    expect(marks[0]).toBe(true);
+    expect(marks.includes(false)).toBe(true);
+    expect(marks.indexOf(false)).toBe(marks.lastIndexOf(true) + 1);
+    await sheet.getByRole('searchbox', { name: 'Cari lokasi' }).fill('');
     await sheet.getByRole('searchbox', { name: 'Cari lokasi' }).pressSequentially('Stasiun');
     const suggestions = sheet.getByRole('list', { name: 'Saran lokasi' }).getByRole('button');
     await suggestions.first().waitFor();
-    expect((await suggestions.allTextContents()).every((t) => t.startsWith('Stasiun '))).toBe(true);
+    // The earlier search's list stays until this one answers.
+    await expect.poll(async () => (await suggestions.allTextContents()).every((t) => t.startsWith('Stasiun '))).toBe(true);
     await suggestions.filter({ hasText: 'Stasiun Bandung' }).click();
     const chosen = sheet.getByTestId('chosen-place');
     await chosen.getByText('Stasiun Bandung').waitFor();
@@ -129,6 +141,17 @@ describe('meet-up, completion and rating', () => {
       const bottom = Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom));
       return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded')) && bottom >= box.bottom;
     });
+    // "Bagikan rencana" hands the place and the other user's name to the share sheet.
+    await pa.evaluate(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void ((window as unknown as { shared: ShareData[] }).shared ??= []).push(data),
+      });
+    });
+    await sheet.getByRole('button', { name: 'Bagikan rencana' }).click();
+    await expect
+      .poll(() => pa.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared?.[0]?.text ?? ''))
+      .toMatch(/dengan Siti Rahmawati di Stasiun Bandung, /);
     await pa.waitForTimeout(600); // the tiles' fade-in
     await still(pa);
     await app.screenshot('meetup-sheet-chosen-place', pa);

@@ -13,6 +13,7 @@ import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
 import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
+import { createShareService } from './share/device';
 import type { PreferenceStore } from './preferences/types';
 
 export interface CreatePlatformOptions {
@@ -29,6 +30,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
     ads: lazySimulatedAds(config.ads.enabled),
     cameras: createDeviceCameraList(),
     appSettings: createAppSettingsService(),
+    share: createShareService(),
     preferences,
     regionApiUrl: config.regionApiUrl,
   };

@@ -9,6 +9,7 @@ import type { CameraList } from './camera/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
 import type { AppSettingsService } from './app_settings/types';
+import type { ShareService } from './share/types';
 
 export interface Platform {
   readonly backend: 'local' | 'firebase';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly preferences: PreferenceStore;
   readonly push: PushService;
   readonly appSettings: AppSettingsService;
+  /** The device's share sheet (Web Share in a browser). */
+  readonly share: ShareService;
   /** Base address of the regional-address web service. */
   readonly regionApiUrl: string;
 }

@@ -3,7 +3,7 @@
 // statuses from the gazetteer. The API key must be present (any value).
 import type { ServerContext } from '../context';
 import type { Reply, Request } from '../http';
-import { PLACES, type Place, type PlaceKind } from './gazetteer';
+import { PLACE_TYPE, PLACES, type Place, type PlaceKind } from './gazetteer';
 import { registerBasemap } from './basemap';
 
 const MAX_PREDICTIONS = 5;
@@ -76,7 +76,7 @@ function prediction(place: Place, input: string) {
       secondary_text: place.address,
     },
     terms,
-    types: [place.kind === 'train' ? 'train_station' : place.kind === 'shopping' ? 'shopping_mall' : place.kind === 'school' ? 'university' : place.kind === 'park' ? 'park' : 'point_of_interest', 'point_of_interest', 'establishment'],
+    types: [...new Set([PLACE_TYPE[place.kind], 'point_of_interest', 'establishment'])],
   };
 }
 
@@ -114,6 +114,8 @@ const NUMBER = /^\s*-?\d{1,3}(\.\d+)?\s*$/;
 const ICON_COLOURS: Record<PlaceKind, string> = {
   train: '#1a73e8',
   shopping: '#e8710a',
+  minimarket: '#c5221f',
+  police: '#174ea6',
   school: '#7b1fa2',
   park: '#188038',
   civic: '#5f6368',
@@ -121,6 +123,8 @@ const ICON_COLOURS: Record<PlaceKind, string> = {
 const ICON_GLYPH: Record<PlaceKind, string> = {
   train: '<rect x="22" y="16" width="20" height="24" rx="4" fill="#fff"/><rect x="26" y="20" width="12" height="8" fill="currentColor"/><path d="M24 44l-4 6M40 44l4 6" stroke="#fff" stroke-width="3"/>',
   shopping: '<path d="M20 26h24l-2 20H22z" fill="#fff"/><path d="M26 26v-4a6 6 0 0 1 12 0v4" stroke="#fff" stroke-width="3" fill="none"/>',
+  minimarket: '<rect x="18" y="24" width="28" height="20" rx="2" fill="#fff"/><path d="M16 24l4-8h24l4 8z" fill="#fff"/><rect x="28" y="32" width="8" height="12" fill="currentColor"/>',
+  police: '<path d="M32 14l14 6v10c0 9-6 16-14 20-8-4-14-11-14-20V20z" fill="#fff"/><path d="M32 24l2.5 5 5.5.8-4 3.9 1 5.5-5-2.6-5 2.6 1-5.5-4-3.9 5.5-.8z" fill="currentColor"/>',
   school: '<path d="M14 28l18-9 18 9-18 9z" fill="#fff"/><path d="M22 33v8c6 4 14 4 20 0v-8" fill="#fff"/>',
   park: '<circle cx="32" cy="26" r="10" fill="#fff"/><rect x="30" y="34" width="4" height="12" fill="#fff"/>',
   civic: '<path d="M16 28l16-10 16 10z" fill="#fff"/><rect x="19" y="30" width="4" height="12" fill="#fff"/><rect x="30" y="30" width="4" height="12" fill="#fff"/><rect x="41" y="30" width="4" height="12" fill="#fff"/>',
@@ -181,7 +185,7 @@ export function registerPlaces(ctx: ServerContext): void {
           formatted_address: pl.address,
           geometry: geometry(pl),
           place_id: pl.id,
-          types: ['point_of_interest', 'establishment'],
+          types: [...new Set([PLACE_TYPE[pl.kind], 'point_of_interest', 'establishment'])],
         })),
         status: near.length ? 'OK' : 'ZERO_RESULTS',
       },

@@ -1,7 +1,19 @@
 import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import type { PlacesRepository } from '#/repositories/places';
-import { ChatMapError, ChatMapInitial, ChatMapLoading, ChatMapLocPrediction, ChatMapMeetLocation, type ChatMapState } from './chat_map_state';
+import type { ShareService } from '#/platform/share/types';
+import type { MeetupMapModel } from '#/model/meetup_map_model';
+import { meetupPlan, publicPlacesFirst } from '#/model/meetup_safety';
+import { logger } from '#/utils/logger';
+import {
+  ChatMapError,
+  ChatMapInitial,
+  ChatMapLoading,
+  ChatMapLocPrediction,
+  ChatMapMeetLocation,
+  ChatMapNotice,
+  type ChatMapState,
+} from './chat_map_state';
 
 export type MapPlaces = Pick<PlacesRepository, 'suggestions' | 'placeDetail' | 'currentPosition' | 'fetchPlaceWithGeocode'>;
 
@@ -12,8 +24,25 @@ export class ChatMapCubit extends Cubit<ChatMapState> {
   readonly token = newToken();
   private searchSeq = 0;
 
-  constructor(private readonly places: MapPlaces) {
+  constructor(
+    private readonly places: MapPlaces,
+    private readonly sharer: Pick<ShareService, 'share'> | null = null,
+    private readonly mapsAppUrl = 'https://www.google.com',
+  ) {
     super(new ChatMapInitial());
+  }
+
+  /** Sends a friend where the meet-up is and with whom, through the device's share sheet. */
+  async sharePlan(partner: string, place: MeetupMapModel): Promise<void> {
+    try {
+      if (!this.sharer) throw new Error('no share service');
+      const outcome = await this.sharer.share(meetupPlan(partner, place, this.mapsAppUrl));
+      if (outcome === 'copied') this.emit(new ChatMapNotice('Rencana disalin. Tempel di chat temanmu.'));
+      else if (outcome === 'unavailable') this.emit(new ChatMapError('Perangkat ini tidak bisa membagikan rencana.'));
+    } catch (e) {
+      logger.warn('Plan not shared', e);
+      this.emit(new ChatMapError('Rencana gagal dibagikan. Coba lagi.'));
+    }
   }
 
   async placeSuggestion(text: string): Promise<void> {
@@ -22,7 +51,8 @@ export class ChatMapCubit extends Cubit<ChatMapState> {
     try {
       const list = await this.places.suggestions(text, this.token);
       // An earlier search answering late must not replace a newer one's suggestions.
-      if (seq === this.searchSeq) this.emit(new ChatMapLocPrediction(list));
+      // Crowded public places (malls, stations, minimarkets, police posts) come first.
+      if (seq === this.searchSeq) this.emit(new ChatMapLocPrediction(publicPlacesFirst(list)));
     } catch (e) {
       if (seq === this.searchSeq) this.emit(new ChatMapError(`Error: ${failureText(e)}`));
     }

@@ -15,9 +15,14 @@ export class ChatMapMeetLocation {
   readonly type = 'meetLocation';
   constructor(readonly place: MeetupMapModel) {}
 }
+/** Told once: how sharing the plan went. */
+export class ChatMapNotice {
+  readonly type = 'notice';
+  constructor(readonly message: string) {}
+}
 export class ChatMapError {
   readonly type = 'error';
   constructor(readonly message: string) {}
 }
 
-export type ChatMapState = ChatMapInitial | ChatMapLoading | ChatMapLocPrediction | ChatMapMeetLocation | ChatMapError;
+export type ChatMapState = ChatMapInitial | ChatMapLoading | ChatMapLocPrediction | ChatMapMeetLocation | ChatMapNotice | ChatMapError;

@@ -18,7 +18,7 @@ afterEach(() => {
 
 const station = new MeetupMapModel('kp_sudimara', 'Stasiun Sudimara', 'Jl. Jombang Raya, Ciputat', 'http://i/train.svg', -6.2969, 106.7128);
 
-function setup(over: Partial<MapPlaces> = {}) {
+function setup(over: Partial<MapPlaces> = {}, share: ChatMapModalShare = null) {
   const places: MapPlaces = {
     suggestions: vi.fn(async (input: string) => [{ description: `Stasiun Sudimara, ${input}`, place_id: 'kp_sudimara' }]),
     placeDetail: vi.fn(async () => station),
@@ -36,12 +36,14 @@ function setup(over: Partial<MapPlaces> = {}) {
   const close = vi.fn();
   render(
     <>
-      <ChatMapModal places={places} maps={maps} close={close} />
+      <ChatMapModal places={places} maps={maps} close={close} share={share} partner="Siti Rahmawati" />
       <ToastHost />
     </>,
   );
   return { places, markers, flights, started, close };
 }
+
+type ChatMapModalShare = Parameters<typeof ChatMapModal>[0]['share'];
 
 const search = () => screen.getByRole('searchbox', { name: 'Cari lokasi' });
 const type = (value: string) => act(async () => fireEvent.change(search(), { target: { value } }));
@@ -101,5 +103,40 @@ describe('ChatMapModal', () => {
     const row = screen.getByTestId('chosen-place');
     expect(row.textContent).toContain('Lokasi Saya');
     expect(row.querySelector('img')).toBeNull();
+  });
+
+  it('lists public places first, marked, under a safety card', async () => {
+    setup({
+      suggestions: vi.fn(async () => [
+        { description: 'Taman Bungkul', place_id: 'a', types: ['park'] },
+        { description: 'Polrestabes Surabaya', place_id: 'b', types: ['police'] },
+        { description: 'ITS', place_id: 'c', types: ['university'] },
+        { description: 'Tunjungan Plaza', place_id: 'd', types: ['shopping_mall'] },
+      ]),
+    });
+    expect(screen.getByTestId('safety-card').textContent).toContain('Ketemuan di siang hari.');
+    await type('sur');
+    await wait(SEARCH_DEBOUNCE_MS);
+    const rows = screen.getAllByRole('button').filter((b) => b.classList.contains('cm-prediction'));
+    expect(rows.map((r) => r.textContent)).toEqual(['Polrestabes SurabayaTempat umum', 'Tunjungan PlazaTempat umum', 'Taman Bungkul', 'ITS']);
+  });
+
+  it.each([
+    ['shared', null],
+    ['copied', 'Rencana disalin. Tempel di chat temanmu.'],
+    ['unavailable', 'Perangkat ini tidak bisa membagikan rencana.'],
+  ] as const)('"Bagikan rencana" sends the place and the other user\'s name (%s)', async (outcome, toast) => {
+    const share = vi.fn(async () => outcome);
+    setup({}, { share });
+    await type('Stasiun');
+    await wait(SEARCH_DEBOUNCE_MS);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stasiun Sudimara, Stasiun' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bagikan rencana' })));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Rencana COD',
+      text: 'Aku mau ketemuan (COD barter Korlani) dengan Siti Rahmawati di Stasiun Sudimara, Jl. Jombang Raya, Ciputat.',
+      url: expect.stringMatching(/\/maps\/search\/\?api=1&query=-6\.2969%2C106\.7128$/),
+    });
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
   });
 });

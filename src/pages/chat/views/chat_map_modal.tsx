@@ -9,6 +9,9 @@ import type { Prediction } from '#/repositories/places';
 import { useCubit, useCubitListener, useCubitState } from '#/utils/cubit';
 import { logger } from '#/utils/logger';
 import { ChatMapCubit, type MapPlaces } from '../bloc/chat_map_cubit';
+import type { ShareService } from '#/platform/share/types';
+import { isPublicPlace, SAFETY_TIPS } from '#/model/meetup_safety';
+import { placesConfig } from '#/places_config';
 import './chat_map.css';
 
 export const SEARCH_DEBOUNCE_MS = 750;
@@ -64,8 +67,22 @@ function MeetupMap({ maps, place }: { maps: MapFactory; place: MeetupMapModel | 
 }
 
 /** The meet-up sheet: closes with the chosen place, or with nothing. */
-export function ChatMapModal({ places, maps, close }: { places: MapPlaces; maps: MapFactory; close: (place?: MeetupMapModel) => void }) {
-  const cubit = useCubit(() => new ChatMapCubit(places));
+export function ChatMapModal({
+  places,
+  maps,
+  close,
+  share = null,
+  partner = '',
+}: {
+  places: MapPlaces;
+  maps: MapFactory;
+  close: (place?: MeetupMapModel) => void;
+  /** The device's share sheet, for "Bagikan rencana". */
+  share?: Pick<ShareService, 'share'> | null;
+  /** The other user's name, told to the friend the plan is shared with. */
+  partner?: string;
+}) {
+  const cubit = useCubit(() => new ChatMapCubit(places, share, placesConfig.mapsAppUrl));
   const state = useCubitState(cubit);
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<readonly Prediction[]>([]);
@@ -90,6 +107,9 @@ export function ChatMapModal({ places, maps, close }: { places: MapPlaces; maps:
         break;
       case 'error':
         ToastHelper.showError(s.message);
+        break;
+      case 'notice':
+        ToastHelper.showSuccess(s.message);
         break;
       case 'initial':
       case 'loading':
@@ -140,7 +160,8 @@ export function ChatMapModal({ places, maps, close }: { places: MapPlaces; maps:
           {predictions.map((p) => (
             <li key={p.place_id}>
               <button type="button" className="k-btn-reset cm-prediction" onClick={() => choose(p)}>
-                {p.description}
+                <span>{p.description}</span>
+                {isPublicPlace(p.types) && <span className="cm-prediction__public">Tempat umum</span>}
               </button>
             </li>
           ))}
@@ -152,6 +173,14 @@ export function ChatMapModal({ places, maps, close }: { places: MapPlaces; maps:
             <IonIcon icon={locate} aria-hidden="true" />
             Refresh Lokasi Sekarang
           </button>
+          <section className="cm-safety" aria-labelledby="cm-safety-title" data-testid="safety-card">
+            <h3 id="cm-safety-title">Tips aman COD</h3>
+            <ul>
+              {SAFETY_TIPS.map((t) => (
+                <li key={t}>{t}</li>
+              ))}
+            </ul>
+          </section>
           {chosen && (
             <div className="cm-chosen" data-testid="chosen-place">
               {chosen.icon ? (
@@ -167,6 +196,11 @@ export function ChatMapModal({ places, maps, close }: { places: MapPlaces; maps:
                 <IonIcon icon={paperPlane} aria-hidden="true" />
               </button>
             </div>
+          )}
+          {chosen && share && (
+            <button type="button" className="k-btn-reset cm-share" onClick={() => void cubit.sharePlan(partner, chosen)}>
+              Bagikan rencana
+            </button>
           )}
         </>
       )}

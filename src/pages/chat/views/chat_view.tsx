@@ -17,6 +17,7 @@ import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
 import { ChatMapModal } from './chat_map_modal';
 import { useMapFactory, usePlacesRepository } from '#/app/places_services';
+import { usePlatform } from '#/app/services';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
@@ -86,6 +87,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   }, []);
 
   const places = usePlacesRepository();
+  const { share } = usePlatform();
+  const partnerName = () => (isOwner ? latest.current.topic.traderName : latest.current.topic.ownerName);
   const maps = useMapFactory();
   const isOwner = user !== null && user.id === initial.ownerId;
   const isContest = initial.type === 'contest';
@@ -186,7 +189,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   const openMeetup = () => {
     const open = () =>
-      void customModalBottomSheet<MeetupMapModel>((close) => <ChatMapModal places={places} maps={maps} close={close} />, 1).then((place) => {
+      void customModalBottomSheet<MeetupMapModel>((close) => <ChatMapModal places={places} maps={maps} close={close} share={share} partner={partnerName()} />, 1).then((place) => {
         if (place && alive.current) void cubit.sendRequestLocation(latest.current.room, place);
       });
     const loaded = user?.pro !== true ? adRef.current : null;
