@@ -257,8 +257,8 @@ describe('listing goods', { timeout: 180_000 }, () => {
     const bike = mine().find((p) => p.title === 'sepeda lipat polygon')!;
     const rice = mine().find((p) => p.title === 'rice cooker miyako')!;
     const someoneElses = products().find((p) => p.owner !== uid && p.status === 'AVAILABLE' && p.hide === false)!;
-    const userDoc = store().get(`users/${uid}`)!;
-    store().set(`users/${uid}`, { ...userDoc, bookmark: [someoneElses.id] });
+    const account = store().get(`users/${uid}/private/account`) ?? {};
+    store().set(`users/${uid}/private/account`, { ...account, bookmark: [someoneElses.id] });
 
     await freshShell(page);
     await tab(page, 'My Barter');
@@ -303,7 +303,7 @@ describe('listing goods', { timeout: 180_000 }, () => {
     await shot('my-barter-saved');
     await app.checkA11y('my barter saved');
     await saved.getByRole('button', { name: /dari Disimpan$/ }).click();
-    await expect.poll(() => store().get(`users/${uid}`)?.bookmark).toEqual([]);
+    await expect.poll(() => store().get(`users/${uid}/private/account`)?.bookmark).toEqual([]);
     await showcase.getByText('Belum ada barang yang disimpan.').waitFor();
 
     await showcase.getByRole('tab', { name: 'Ulasan' }).click();
