@@ -469,3 +469,42 @@ describe('live-query frames', () => {
     c.ws.close();
   });
 });
+
+describe("what a single machine's limits refuse", () => {
+  beforeAll(() => {
+    seed('users/alice/draft/secret', { title: 'rahasia', price: 5 });
+    seed('need_confirmation/ab_p1', { ownerId: 'alice', ratedUserId: 'bob', notBefore: { __ts: [100, 0] } });
+    seed('need_confirmation/cd_p2', { ownerId: 'carol', ratedUserId: 'dave', notBefore: { __ts: [50, 0] } });
+    seed('rooms/cd', { userIds: ['carol', 'dave'], type: 'direct', metadata: {} });
+  });
+  const ordered = (who: string, collectionPath: string, field: string, startAfter: unknown, filters: unknown[] = []) =>
+    query(who, { collectionPath, filters, orderBy: { field, direction: 'asc' }, startAfter });
+  const mine = (who: string, startAfter: unknown) => ordered(who, 'need_confirmation', 'notBefore', startAfter, [{ field: 'ownerId', op: '==', value: who }]);
+
+  const rows: { name: string; send: () => Promise<{ status: number; code?: string }>; status: number; code?: string }[] = [
+    // A cursor by id makes the store read that document: ordering one's own documents after it tells its hidden value.
+    { name: "cursor oracle: a cursor naming another user's confirmation", send: () => mine('carol', { id: 'ab_p1' }), status: 403, code: 'permission-denied' },
+    { name: "cursor oracle: a cursor naming another user's draft by a deeper path", send: () => ordered('carol', 'users', 'title', { id: 'alice/draft/secret' }), status: 400, code: 'invalid-argument' },
+    { name: 'cursor oracle: a cursor naming a private message by a deeper path', send: () => ordered('carol', 'rooms/cd/messages', 'text', { id: '../../ab/messages/m1' }), status: 400, code: 'invalid-argument' },
+    { name: 'cursor: a cursor on one of the caller\'s own documents', send: () => mine('carol', { id: 'cd_p2' }), status: 200 },
+    { name: 'cursor: a cursor given as field values, as the SDK sends it', send: () => mine('carol', { id: 'ab_p1', orderValue: { __ts: [60, 0] } }), status: 200 },
+  ];
+  it.each(rows)('$name: $status', async ({ send, status, code }) => {
+    const a = await send();
+    expect(a.status).toBe(status);
+    if (code) expect(a.code).toBe(code);
+  });
+
+  it('cursor oracle: refuses a live query whose cursor the user may not read, before it runs', async () => {
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
+    const first = new Promise<Record<string, unknown>>((resolve) => ws.on('message', (d) => resolve(JSON.parse(d.toString()) as Record<string, unknown>)));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ type: 'auth', token: 'carol' }));
+    const target = {
+      query: { collectionPath: 'need_confirmation', filters: [{ field: 'ownerId', op: '==', value: 'carol' }], orderBy: { field: 'notBefore', direction: 'asc' }, startAfter: { id: 'ab_p1' } },
+    };
+    ws.send(JSON.stringify({ type: 'subscribe', id: 'q', target }));
+    expect(await first).toMatchObject({ type: 'error', id: 'q', code: 'permission-denied' });
+    ws.close();
+  });
+});

@@ -5,7 +5,7 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
+import { checkAccess, checkCursor, queryShape, type RuleLookup } from '../rules/rules';
 import { encodeKey, encodeString } from './keys';
 import { couldMatch, effectiveOrder, parseQuery, QueryError, valueOf, type DocEntry, type QuerySpec } from './query';
 import { collectionPath, docPath, type Change, type DocumentStore } from './store';
@@ -88,6 +88,7 @@ export function authorizeListen(uid: string | null, target: Target, docs: readon
   }
   const q = target.query;
   checkAccess({ uid, op: 'list', path: collectionPath(q.collectionPath), before: null, after: null, query: queryShape(q.filters) }, lookup);
+  checkCursor(uid, collectionPath(q.collectionPath), q.startAfter, lookup);
 }
 
 function sortKeyOf(spec: QuerySpec, d: DocEntry): string {
@@ -402,6 +403,8 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
     if (!group) {
       let found: DocEntry[];
       try {
+        // The cursor is read before the query runs: its answer must not tell what it found.
+        checkCursor(conn.uid, collectionPath(spec!.collectionPath), spec!.startAfter, lookup);
         found = store.query(spec!);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;

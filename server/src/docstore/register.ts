@@ -2,7 +2,7 @@
 // write is checked against the access rules for the caller's account.
 import type { ServerContext } from '../context';
 import { HttpError, type Request } from '../http';
-import { checkAccess, queryShape, type RuleLookup } from '../rules/rules';
+import { checkAccess, checkCursor, queryShape, type RuleLookup } from '../rules/rules';
 import { parseIndexConfig } from './index_config';
 import { createLiveHub } from './live';
 import { parseQuery, QueryError } from './query';
@@ -59,6 +59,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
     // Decided from the query alone, never from the documents it would return.
     const coll = collectionPath(spec.collectionPath);
     checkAccess({ uid: uidOf(req), op: 'list', path: coll, before: null, after: null, query: queryShape(spec.filters) }, lookup);
+    checkCursor(uidOf(req), coll, spec.startAfter, lookup);
     const docs = store.query(spec);
     return { json: { docs: docs.map((d) => ({ path: d.path, data: encodeData(d.data), version: d.version })) } };
   });

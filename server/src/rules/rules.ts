@@ -756,6 +756,18 @@ function matchCollection(parts: string[], segs: string[]): Record<string, string
 /** The refusal names nothing, so it tells a prober no more than that the request was refused. */
 export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 
+/**
+ * A query cursor given by a document id (no order value) makes the store read that
+ * document: it is judged as a read by the caller, and only a document of the queried
+ * collection can be one, so a cursor is never a way to see what the caller may not read.
+ */
+export function checkCursor(uid: string | null, coll: string, cursor: { id: string; orderValue?: unknown } | undefined, db: RuleLookup): void {
+  if (!cursor || cursor.orderValue !== undefined) return;
+  if (cursor.id === '' || cursor.id.includes('/')) throw new HttpError(400, 'invalid-argument', 'The cursor is not a document of the queried collection');
+  const path = `${coll}/${cursor.id}`;
+  checkAccess({ uid, op: 'read', path, before: db.get(path), after: null }, db);
+}
+
 /** Throws the 403 the client turns into a "permission-denied" error. */
 export function checkAccess(access: Access, db: RuleLookup): void {
   if (isAllowed(access, db)) return;
