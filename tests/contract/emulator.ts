@@ -27,6 +27,19 @@ export interface RunningEmulator {
   adminUpdate(path: string, fields: Record<string, unknown>, projectId?: string): Promise<void>;
   /** The ids of a collection's documents, past the rules. */
   adminIds(collectionPath: string, projectId?: string): Promise<string[]>;
+  /** Deletes a document past the rules. */
+  adminDelete(path: string, projectId?: string): Promise<void>;
+  /**
+   * Documents of `collectionPath` (or, with `group`, of every collection with that id) whose
+   * field equals the value or, with 'array-contains', whose list holds it; past the rules.
+   */
+  adminQuery(
+    collectionPath: string,
+    field: string,
+    op: '==' | 'array-contains',
+    value: unknown,
+    opts?: { group?: boolean; projectId?: string },
+  ): Promise<{ path: string; data: Record<string, unknown> }[]>;
   stop(): Promise<void>;
 }
 
@@ -44,6 +57,18 @@ function restValue(v: unknown): unknown {
 const restFields = (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, x]) => [k, restValue(x)]));
 
 type RestValue = Record<string, unknown>;
+/** Dotted field paths ("metadata.name") as the nested maps the REST API's body wants. */
+function nestPaths(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [path, v] of Object.entries(fields)) {
+    const keys = path.split('.');
+    let at = out;
+    for (const k of keys.slice(0, -1)) at = (at[k] ??= {}) as Record<string, unknown>;
+    at[keys[keys.length - 1]!] = v;
+  }
+  return out;
+}
+
 /** The REST API's typed form back to plain values. */
 function plainValue(v: RestValue): unknown {
   if ('nullValue' in v) return null;
@@ -212,9 +237,35 @@ export async function startFirestoreEmulator(projectId = 'demo-korlani'): Promis
         const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}?${mask}&currentDocument.exists=true`, {
           method: 'PATCH',
           headers: ADMIN,
-          body: JSON.stringify({ fields: restFields(fields) }),
+          body: JSON.stringify({ fields: restFields(nestPaths(fields)) }),
         });
         if (!res.ok) throw new Error(`admin update of ${path} failed: HTTP ${res.status} ${await res.text()}`);
+      },
+      async adminDelete(path, project = projectId) {
+        const res = await fetch(`${base}/v1/projects/${project}/databases/(default)/documents/${path}`, { method: 'DELETE', headers: ADMIN });
+        if (!res.ok) throw new Error(`admin delete of ${path} failed: HTTP ${res.status} ${await res.text()}`);
+      },
+      async adminQuery(collectionPath, field, op, value, opts = {}) {
+        const project = opts.projectId ?? projectId;
+        const cut = collectionPath.lastIndexOf('/');
+        const parent = cut < 0 || opts.group ? '' : `/${collectionPath.slice(0, cut)}`;
+        const collectionId = collectionPath.slice(cut + 1);
+        const root = `projects/${project}/databases/(default)/documents`;
+        const res = await fetch(`${base}/v1/${root}${parent}:runQuery`, {
+          method: 'POST',
+          headers: ADMIN,
+          body: JSON.stringify({
+            structuredQuery: {
+              from: [{ collectionId, allDescendants: opts.group === true }],
+              where: { fieldFilter: { field: { fieldPath: field }, op: op === '==' ? 'EQUAL' : 'ARRAY_CONTAINS', value: restValue(value) } },
+            },
+          }),
+        });
+        if (!res.ok) throw new Error(`admin query of ${collectionPath} failed: HTTP ${res.status} ${await res.text()}`);
+        const rows = (await res.json()) as { document?: { name: string; fields?: Record<string, RestValue> } }[];
+        return rows
+          .filter((r) => r.document)
+          .map((r) => ({ path: r.document!.name.slice(root.length + 1), data: plainFields(r.document!.fields ?? {}) }));
       },
       async adminIds(collectionPath, project = projectId) {
         const ids: string[] = [];
