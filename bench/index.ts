@@ -104,6 +104,33 @@ async function main(): Promise<string[]> {
     }
   }
 
+  if (serverHalf) {
+    console.log('\n== Contests ==');
+    try {
+      const { runContestBench, CONTEST_GOALS, TOPICS, CONTESTS } = await import('./contests');
+      const c = await runContestBench();
+      const t = c.topic;
+      const topicOk = t.p95 < CONTEST_GOALS.topicP95Ms;
+      console.log(`  posted topic → second listener's list: p95 ${ms(t.p95)} (median ${ms(t.median)}, ${t.samples} topics; goal < ${CONTEST_GOALS.topicP95Ms} ms: ${topicOk ? '✓' : '✗'})`);
+      if (!topicOk) missed.push(`posted topic reaches a second listener p95 < ${CONTEST_GOALS.topicP95Ms} ms`);
+      if ('skipped' in c.browser) {
+        console.log(`  browser figures: ${c.browser.skipped}`);
+        missed.push('contest browser bench could not run');
+      } else {
+        const b = c.browser;
+        const openOk = b.openMs < CONTEST_GOALS.openMs;
+        const dropOk = b.scroll.droppedPct < CONTEST_GOALS.droppedFramesPct;
+        console.log(`  open a discussion of ${TOPICS} topics (390×844, slow 4G, CPU×4): newest topic shown after ${b.openMs} ms, ${b.topicsShown} bubbles drawn (goal < ${CONTEST_GOALS.openMs} ms: ${openOk ? '✓' : '✗'})`);
+        console.log(`  scroll the contest list of ${CONTESTS} contests at CPU×4: ${b.scroll.cards} cards seen, ${b.scroll.frames} frames, dropped ${b.scroll.droppedPct.toFixed(2)} %, longest ${b.scroll.longestMs.toFixed(1)} ms (goal < ${CONTEST_GOALS.droppedFramesPct} %: ${dropOk ? '✓' : '✗'})`);
+        if (!openOk) missed.push(`discussion of ${TOPICS} topics on screen < ${CONTEST_GOALS.openMs} ms`);
+        if (!dropOk) missed.push(`contest list scroll dropped frames < ${CONTEST_GOALS.droppedFramesPct} %`);
+      }
+    } catch (err) {
+      console.log(`  failed: ${(err as Error).message}`);
+      missed.push('contest bench could not run');
+    }
+  }
+
   // What a user waits for, in the browser, beside a default Ionic tabs app.
   if (!process.argv.includes('--no-browser')) {
     const { runBrowserBench, reportBrowser, toolVersions } = await import('./browser');
