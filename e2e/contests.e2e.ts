@@ -189,4 +189,31 @@ describe('contests and their discussion', () => {
     await pa.locator('ion-tab-button[tab="chat"]').click();
     await expect.poll(() => pa.getByTestId('unread-pill').first().textContent(), { timeout: 10_000 }).toBe('1');
   });
+
+  it('opens every contest route from a shared link and reloads it as itself', async () => {
+    const page = app.page;
+    const contestId = store().list('contest')[0]!;
+    const owner = String((store().get(`contest/${contestId}`) as Doc).ownerId);
+    // Signed out, a shared discussion link goes through login and on to the discussion.
+    await page.goto(`${app.appUrl}/discussion/${contestId}?owner=${owner}`);
+    await page.getByPlaceholder('Email address', { exact: true }).waitFor();
+    expect(new URL(page.url()).searchParams.get('next')).toBe(`/discussion/${contestId}?owner=${owner}`);
+    await app.signIn('budi@korlani.test', PASSWORD, page);
+    await top(page, 'discussion-page').getByRole('button', { name: 'Tanya' }).waitFor({ timeout: 20_000 });
+
+    const pages: [string, string, (p: Locator) => Locator][] = [
+      [`/discussion/${contestId}?owner=${owner}`, 'discussion-page', (p) => p.getByRole('button', { name: 'Tanya' })],
+      [`/detail_contest/${contestId}`, 'detail-contest-page', (p) => p.getByText('Pembuat Sayembara')],
+      ['/list_contest', 'list-contest-page', (p) => p.locator(`[data-contest-id="${contestId}"]`)],
+      ['/create_contest', 'create-contest-page', (p) => p.getByRole('textbox', { name: 'Title *' })],
+    ];
+    for (const [path, cls, shows] of pages) {
+      await page.goto(`${app.appUrl}${path}`);
+      await shows(top(page, cls)).waitFor({ timeout: 15_000 });
+      await page.reload();
+      await shows(top(page, cls)).waitFor({ timeout: 15_000 });
+      const u = new URL(page.url());
+      expect(u.pathname + u.search).toBe(path);
+    }
+  });
 });
