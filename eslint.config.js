@@ -67,7 +67,7 @@ function pageBoundaries() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', '.korlani-data/**', 'android/**', 'ios/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'functions/lib/**', 'artifacts/**', '.korlani-data/**', 'android/**', 'ios/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

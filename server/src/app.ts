@@ -17,7 +17,6 @@ import { seedIfEmpty } from './seed/seed';
 import { registerFunctions } from './functions/register';
 import { registerPush } from './push/register';
 import { lockDataFolder } from './data_lock';
-import { migrateStoredData } from './migrate';
 
 export interface LocalCloud {
   readonly url: string;
@@ -174,7 +173,8 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
     // A malformed public address only breaks its own links.
   }
 
-  await migrateStoredData(store);
+  // Data older versions left behind: the same steps the hosted deployment runs daily.
+  await ctx.functions.movePrivateUserFields();
   await ctx.functions.reopenProductsWithoutStatus();
   if (opts.seed ?? true) await seedIfEmpty(ctx);
 

@@ -6,6 +6,7 @@ import { collectionPath, type DocumentStore, type Precondition, type Write } fro
 import { TsValue } from '../docstore/values';
 import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from './barter_done';
 import { reopenProductsWithoutStatus } from './product_status';
+import { movePrivateUserFields } from './private_fields';
 import { onChatMessageCreated } from './chat_unread';
 import { onContestCreated } from './contest_rating';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
@@ -128,5 +129,10 @@ export function registerFunctions(
     timer.unref();
     ctx.onClose.push(() => clearInterval(timer));
   }
-  return { idle: () => queue, expireRooms: expire, reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore) };
+  return {
+    idle: () => queue,
+    expireRooms: expire,
+    reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore),
+    movePrivateUserFields: () => movePrivateUserFields(fstore),
+  };
 }

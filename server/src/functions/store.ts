@@ -80,4 +80,6 @@ export interface LocalFunctions {
   expireRooms(now?: number): Promise<number>;
   /** The start-up move of unhidden goods stored without a status; resolves to how many. */
   reopenProductsWithoutStatus(): Promise<number>;
+  /** Moves private fields off public profiles older versions wrote; resolves to how many profiles. */
+  movePrivateUserFields(): Promise<number>;
 }

@@ -1,0 +1,21 @@
+// Korlani's server-side functions on Firebase: the very modules the local cloud runs
+// (server/src/functions), one registration each. A new module is one line here.
+import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
+import { onChatMessageCreated } from '../../server/src/functions/chat_unread';
+import { onContestCreated } from '../../server/src/functions/contest_rating';
+import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
+import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
+import { every, onCreated, onWritten } from './register';
+
+export const chatUnread = onCreated('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
+export const contestRating = onCreated('contest/{contestId}', (f, e) => onContestCreated(f.store, e.params.contestId ?? ''));
+export const barterConfirmation = onWritten('rooms/{roomId}', (f, e) => onBarterRoomWritten(f.store, e.params.roomId ?? '', e.before, e.after, { now: Date.now(), delayMs: f.settings.confirmationDelayMs }));
+export const offeredGoods = onWritten('rooms/{roomId}', (f, e) => onOfferPut(f.store, e.before, e.after));
+export const barteredGoods = onWritten('need_confirmation/{id}', (f, e) => onConfirmationAnswered(f.store, e.before, e.after));
+export const privateFieldsOfProfile = onWritten('users/{userId}', async (f, e) => holdsPrivateFields(e.after) && movePrivateFieldsOf(f.store, e.params.userId ?? ''));
+export const roomExpiry = every('every 60 minutes', (f) => expireRooms(f.store, { now: Date.now(), retentionMs: f.settings.roomRetentionMs }));
+// Data older versions left behind; each finds nothing once done, so a daily pass is cheap.
+export const storedDataRepair = every('every 24 hours', async (f) => {
+  await movePrivateUserFields(f.store);
+  await reopenProductsWithoutStatus(f.store);
+});

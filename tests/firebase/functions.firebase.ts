@@ -1,0 +1,48 @@
+// The server-side scenario table on the Functions emulator with the Firestore emulator:
+// the deployed triggers (functions/lib, built before the cycle) react to these writes;
+// the scheduled functions are run by calling their handlers. Started by
+// `npm run test:firebase` inside `firebase emulators:exec`.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteApp, getApps, initializeApp } from 'firebase-admin/app';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { roomExpiry, storedDataRepair } from '../../functions/src/index';
+import { toStored } from '../../functions/src/admin_store';
+import { FUNCTION_SCENARIOS, withTimesMarked } from '../contract/function_scenarios';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-korlani';
+if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this through `npm run test:firebase`');
+
+let db: Firestore;
+beforeAll(() => {
+  db = getFirestore(getApps()[0] ?? initializeApp({ projectId }));
+});
+afterAll(async () => {
+  await Promise.all(getApps().map((a) => deleteApp(a)));
+});
+
+async function clear(): Promise<void> {
+  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clearing the emulator failed: HTTP ${res.status}`);
+}
+
+// Only the store's own Timestamps count: a time written as a plain map stays a map and fails.
+const isTime = (v: unknown) => v instanceof Timestamp;
+
+describe('server-side scenarios on the Functions emulator', () => {
+  it.each(FUNCTION_SCENARIOS)('$name', async ({ seed, steps, expected }) => {
+    await clear();
+    for (const [path, data] of Object.entries(seed(Date.now()))) await db.doc(path).set(toStored(data) as Record<string, unknown>);
+    for (const step of steps) {
+      if ('set' in step) await db.doc(step.set).set(toStored(step.data) as Record<string, unknown>);
+      else if ('expire' in step) await roomExpiry.run({ scheduleTime: new Date().toISOString(), jobName: 'test' } as never);
+      else await storedDataRepair.run({ scheduleTime: new Date().toISOString(), jobName: 'test' } as never);
+    }
+    const read = async () =>
+      Object.fromEntries(
+        await Promise.all(Object.keys(expected).map(async (p) => [p, withTimesMarked((await db.doc(p).get()).data() ?? null, isTime)] as const)),
+      );
+    // The triggers run in the emulator's own process: wait until their effects are stored.
+    await expect.poll(read, { timeout: 20_000, interval: 200 }).toEqual(expected);
+  }, 30_000);
+});
