@@ -63,6 +63,14 @@ export function adminFunctionStore(db: Firestore): FunctionStore {
       const snap = await db.collection(collection).select().get();
       return snap.docs.map((d) => d.id);
     },
+    async findWhere(collection, field, op, value) {
+      const snap = await db.collection(collection).where(field, op, value).get();
+      return snap.docs.map((d) => ({ path: d.ref.path, data: dataFromStored(d.data()) ?? {} }));
+    },
+    async findInGroup(group, field, value) {
+      const snap = await db.collectionGroup(group).where(field, '==', value).get();
+      return snap.docs.map((d) => ({ path: d.ref.path, data: dataFromStored(d.data()) ?? {} }));
+    },
     async deleteAll(paths) {
       for (let i = 0; i < paths.length; i += MAX_WRITES) {
         const batch = db.batch();

@@ -1,11 +1,12 @@
 // Korlani's server-side functions on Firebase: the very modules the local cloud runs
 // (server/src/functions), one registration each. A new module is one line here.
+import { deleteUserData, exportUserData } from '../../server/src/functions/account';
 import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
 import { onChatMessageCreated } from '../../server/src/functions/chat_unread';
 import { onContestCreated } from '../../server/src/functions/contest_rating';
 import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
-import { every, onCreated, onWritten } from './register';
+import { callable, every, onCreated, onWritten } from './register';
 
 export const chatUnread = onCreated('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
 export const contestRating = onCreated('contest/{contestId}', (f, e) => onContestCreated(f.store, e.params.contestId ?? ''));
@@ -19,3 +20,5 @@ export const storedDataRepair = every('every 24 hours', async (f) => {
   await movePrivateUserFields(f.store);
   await reopenProductsWithoutStatus(f.store);
 });
+export const exportMyData = callable((f, u) => exportUserData(f.store, u.uid, { email: u.email, now: Date.now() }));
+export const deleteAccount = callable((f, u) => deleteUserData({ store: f.store, files: f.files, accounts: f.accounts }, u.uid), { recentSignIn: true });

@@ -4,9 +4,12 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { getAuth } from 'firebase-admin/auth';
+import { getStorage } from 'firebase-admin/storage';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import type { BarterSettings, Data, FunctionStore, PushSender } from '../../server/src/functions/store';
+import type { BarterSettings, Data, FunctionAccounts, FunctionFiles, FunctionStore, PushSender } from '../../server/src/functions/store';
 import { DEFAULT_BARTER_SETTINGS } from '../../server/src/functions/store';
 import { messagingPushSender } from '../../server/src/functions/push_tokens';
 import { adminFunctionStore, dataFromStored } from './admin_store';
@@ -16,6 +19,8 @@ export interface FunctionEnv {
   readonly store: FunctionStore;
   readonly push: PushSender;
   readonly settings: BarterSettings;
+  readonly files: FunctionFiles;
+  readonly accounts: FunctionAccounts;
 }
 
 export interface DocumentEvent {
@@ -26,6 +31,8 @@ export interface DocumentEvent {
   readonly after: Data | null;
 }
 
+// Triggers run where the database is (Jakarta); the app calls its callables there too
+// (VITE_FIREBASE_FUNCTIONS_REGION).
 const REGION = process.env.KORLANI_FUNCTIONS_REGION || 'asia-southeast2';
 
 function setting(name: string, fallback: number): number {
@@ -43,6 +50,25 @@ export function functionEnv(): FunctionEnv {
   env = {
     store,
     push: messagingPushSender(store, cloudMessaging(getMessaging())),
+    files: {
+      async deleteUnder(prefixes) {
+        const bucket = getStorage().bucket();
+        for (const p of prefixes) {
+          if (p.endsWith('/')) await bucket.deleteFiles({ prefix: p });
+          else await bucket.file(p).delete({ ignoreNotFound: true });
+        }
+      },
+    },
+    accounts: {
+      async deleteUser(uid) {
+        await getAuth().revokeRefreshTokens(uid).catch(() => undefined);
+        await getAuth()
+          .deleteUser(uid)
+          .catch((e: { code?: string }) => {
+            if (e.code !== 'auth/user-not-found') throw e;
+          });
+      },
+    },
     settings: {
       confirmationDelayMs: setting('KORLANI_CONFIRMATION_DELAY_MS', DEFAULT_BARTER_SETTINGS.confirmationDelayMs),
       roomRetentionMs: setting('KORLANI_ROOM_RETENTION_MS', DEFAULT_BARTER_SETTINGS.roomRetentionMs),
@@ -75,5 +101,24 @@ export function onWritten(path: string, handler: Handler) {
 export function every(schedule: string, handler: (env: FunctionEnv) => Promise<unknown>) {
   return onSchedule({ schedule, timeZone: 'Asia/Jakarta', region: REGION }, async () => {
     await handler(functionEnv());
+  });
+}
+
+/** A recent sign-in, in seconds: deleting an account asks for the password again first. */
+const RECENT_SIGN_IN_S = 5 * 60;
+
+/**
+ * A callable function for the signed-in user: `handler` gets their id and e-mail.
+ * With `recentSignIn`, a sign-in older than five minutes is refused.
+ */
+export function callable(handler: (env: FunctionEnv, user: { uid: string; email: string | null }) => Promise<unknown>, opts: { recentSignIn?: boolean } = {}) {
+  return onCall({ region: REGION }, async (req) => {
+    const auth = req.auth;
+    if (!auth) throw new HttpsError('unauthenticated', 'Silakan masuk terlebih dahulu.');
+    const signedInAt = Number(auth.token.auth_time);
+    if (opts.recentSignIn && !(Date.now() / 1000 - signedInAt < RECENT_SIGN_IN_S)) {
+      throw new HttpsError('permission-denied', 'Masukkan kata sandi lagi untuk melanjutkan.');
+    }
+    return handler(functionEnv(), { uid: auth.uid, email: typeof auth.token.email === 'string' ? auth.token.email : null });
   });
 }

@@ -59,7 +59,7 @@ export const FUNCTION_SCENARIOS: readonly Scenario[] = [
     seed: (now) => ({ ...users(), 'rooms/r1': room(now) }),
     steps: [{ set: 'rooms/r1/messages/m1', data: message('budi', 'ana', 'halo') }],
     expected: {
-      'rooms/r1': room(0, { createdAt: TIME, metadata: topic({ unreadId: 'ana', unreadNumber: 1 }) }),
+      'rooms/r1': room(0, { createdAt: TIME, updatedAt: TIME, metadata: topic({ unreadId: 'ana', unreadNumber: 1 }) }),
       'users/ana/private/account': { unread: 1, chattingWith: null },
       'users/ana': { name: 'Ana' },
     },
@@ -73,7 +73,7 @@ export const FUNCTION_SCENARIOS: readonly Scenario[] = [
     }),
     steps: [{ set: 'rooms/r1/messages/m1', data: message('ana', 'budi', 'oke') }],
     expected: {
-      'rooms/r1': room(0, { createdAt: TIME, metadata: topic({ unreadId: 'budi', unreadNumber: 1 }) }),
+      'rooms/r1': room(0, { createdAt: TIME, updatedAt: TIME, metadata: topic({ unreadId: 'budi', unreadNumber: 1 }) }),
       'users/ana/private/account': { unread: 0, chattingWith: null },
       'users/budi/private/account': { unread: 1, chattingWith: null },
     },

@@ -47,7 +47,9 @@ export function toAuthError(e: unknown): AuthError {
 /** A callable Cloud Function of the app's project; its SDK is loaded on first use. */
 async function callFunction(auth: Auth, name: string): Promise<unknown> {
   const { getFunctions, httpsCallable, connectFunctionsEmulator } = await import('firebase/functions');
-  const functions = getFunctions(auth.app);
+  // The functions run beside the database (Jakarta unless the setting says otherwise).
+  const region = (import.meta.env.VITE_FIREBASE_FUNCTIONS_REGION as string | undefined) || 'asia-southeast2';
+  const functions = getFunctions(auth.app, region);
   const emulator = import.meta.env.VITE_FIREBASE_FUNCTIONS_EMULATOR as string | undefined;
   if (emulator && !connected.has(functions)) {
     const [host, port] = emulator.split(':');
