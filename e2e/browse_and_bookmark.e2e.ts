@@ -284,6 +284,11 @@ describe('browsing and bookmarking', () => {
     for (const r of ratios) expect(r).toBeCloseTo(1.15, 1);
     expect(await sideOverflow(search)).toBe(0);
 
+    // A reload keeps the query and shows its results again.
+    await page.reload();
+    await expect.poll(() => top(page, 'search-page').getByPlaceholder('Cari sesuatu...').inputValue()).toBe('S');
+    await expect.poll(() => top(page, 'search-page').locator('[data-product-id]').count()).toBe(startsWithS.length);
+
     await search.getByRole('button', { name: 'Filter' }).click();
     const sheet = page.getByTestId('search-filter-modal');
     await sheet.getByText('Category', { exact: true }).click();

@@ -345,4 +345,35 @@ describe('listing goods', { timeout: 180_000 }, () => {
     expect(page.url()).toContain('/entry_point');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it("keeps the editor's unsaved fields over a reload, and only for that opening", async () => {
+    const page = app.page;
+    await freshShell(page);
+    await tab(page, 'Publikasi');
+    await page.locator('.list-create').getByRole('button', { name: 'Gallery' }).click();
+    let editor = top(page, 'create-page');
+    await editor.getByLabel('Nama produk *').fill('Kompor Rinnai');
+    await editor.getByLabel('Deskripsi').fill('Dua tungku, api biru');
+    await editor.getByRole('button', { name: 'Terawat' }).click();
+    await editor.getByLabel('Merek').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Miyako' }).click();
+    await expect.poll(() => editor.getByLabel('Merek').inputValue()).toBe('Miyako');
+
+    await page.reload();
+    editor = top(page, 'create-page');
+    await expect.poll(() => editor.getByLabel('Nama produk *').inputValue()).toBe('Kompor Rinnai');
+    expect(await editor.getByLabel('Deskripsi').inputValue()).toBe('Dua tungku, api biru');
+    expect(await editor.getByLabel('Merek').inputValue()).toBe('Miyako');
+    expect(await editor.getByRole('button', { name: 'Terawat' }).getAttribute('aria-pressed')).toBe('true');
+
+    // Leaving drops it: the next new listing starts empty.
+    await editor.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Jadikan Draft?' }).getByRole('button', { name: 'Tidak, Keluar' }).click();
+    await freshShell(page);
+    await tab(page, 'Publikasi');
+    await page.locator('.list-create').getByRole('button', { name: 'Gallery' }).click();
+    editor = top(page, 'create-page');
+    await editor.getByLabel('Nama produk *').waitFor();
+    expect(await editor.getByLabel('Nama produk *').inputValue()).toBe('');
+  });
 });

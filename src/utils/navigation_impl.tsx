@@ -233,6 +233,12 @@ export function useRouteAddress(): string | null {
   return frame?.path === undefined ? null : frame.path + (frame.search ?? '');
 }
 
+/** This visit of the page: its navigation id (kept by a reload, new for every opening), else its address. */
+export function useRouteVisit(): string {
+  const frame = useContext(FrameContext);
+  return frame?.navId ?? (frame?.path ?? '') + (frame?.search ?? '');
+}
+
 /** The page's address query (e.g. the login page's "next"). */
 export function useRouteSearch(): URLSearchParams {
   return new URLSearchParams(useContext(FrameContext)?.search ?? '');

@@ -6,7 +6,8 @@ import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
 import { Util } from '#/utils/util';
 import { CreateCubit, type LocalPhoto } from './bloc/create_cubit';
-import { editorMode, workingProductFrom } from './bloc/working_product';
+import { editorMode, isSavedWork, savedWorkOf, withSavedWork, workingProductFrom, type SavedWork } from './bloc/working_product';
+import { usePageMemory } from '#/utils/page_memory';
 import { CreateView } from './views/create_view';
 
 /** What an opener carries to change a published product rather than list a new one. */
@@ -29,12 +30,15 @@ export default function CreatePage() {
   const { catalogue } = useRepositories();
   const listing = listingRepositoryFor(db, storage);
   const product = arg instanceof ProductModel ? arg : undefined;
-  const [mode] = useState(() => editorMode(product, carried?.edit === true));
-  const [initial] = useState(() => workingProductFrom(product));
+  // A reload keeps the unsaved work, and how the editor was opened (the carried "edit" does not survive it).
+  const memory = usePageMemory<SavedWork>(isSavedWork);
+  const [saved] = useState(() => memory.read());
+  const [mode] = useState(() => saved?.mode ?? editorMode(product, carried?.edit === true));
+  const [initial] = useState(() => withSavedWork(workingProductFrom(product), saved));
   const cubit = useCubit(() => new CreateCubit({ auth, users, catalogue, listing, prepare }));
   useEffect(() => {
     void cubit.fetchCategories();
     void cubit.getCurrentUser();
   }, [cubit]);
-  return <CreateView cubit={cubit} initial={initial} mode={mode} catalogue={catalogue} />;
+  return <CreateView cubit={cubit} initial={initial} mode={mode} catalogue={catalogue} remember={(p) => memory.write(savedWorkOf(mode, p))} />;
 }

@@ -58,3 +58,64 @@ export function withPhotos(p: ProductModel, earlier: readonly string[], added: r
 export function leavesAtOnce(name: string, description: string, newPhotos: number): boolean {
   return name === '' && description === '' && newPhotos === 0;
 }
+
+/** The editor's unsaved work as kept across a reload of its page: how it was opened and the fields typed or chosen. */
+export interface SavedWork {
+  readonly mode: EditorMode;
+  readonly fields: {
+    readonly title: string;
+    readonly description: string;
+    readonly category: string;
+    readonly subcategory: string;
+    readonly brand: string;
+    readonly condition: string;
+    readonly barterGoods: boolean;
+    readonly barterMoney: boolean;
+    readonly listGoods: readonly string[] | null;
+    /** Photos already stored; photos picked but not yet uploaded do not outlive the page. */
+    readonly images: readonly string[];
+  };
+}
+
+export function savedWorkOf(mode: EditorMode, p: ProductModel): SavedWork {
+  return {
+    mode,
+    fields: {
+      title: p.title,
+      description: p.description,
+      category: p.category ?? '',
+      subcategory: p.subcategory ?? '',
+      brand: p.brand ?? '',
+      condition: p.condition,
+      barterGoods: p.barterGoods,
+      barterMoney: p.barterMoney,
+      listGoods: p.listGoods ? [...p.listGoods] : null,
+      images: [...(p.images ?? [])],
+    },
+  };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+
+export function isSavedWork(v: unknown): v is SavedWork {
+  const w = v as SavedWork | null;
+  const f = w?.fields as Record<string, unknown> | undefined;
+  return (
+    !!w &&
+    (w.mode === 'new' || w.mode === 'draft' || w.mode === 'edit') &&
+    !!f &&
+    ['title', 'description', 'category', 'subcategory', 'brand', 'condition'].every((k) => isText(f[k])) &&
+    typeof f.barterGoods === 'boolean' &&
+    typeof f.barterMoney === 'boolean' &&
+    (f.listGoods === null || isTextList(f.listGoods)) &&
+    isTextList(f.images)
+  );
+}
+
+/** The working product with the kept work laid over it. */
+export function withSavedWork(p: ProductModel, saved: SavedWork | null): ProductModel {
+  if (!saved) return p;
+  const f = saved.fields;
+  return p.copyWith({ ...f, listGoods: f.listGoods ? [...f.listGoods] : null, images: [...f.images], image: f.images[0] ?? '' });
+}

@@ -25,6 +25,8 @@ export interface CreateViewProps {
   initial: ProductModel;
   mode: EditorMode;
   catalogue: Pick<CatalogueRepository, 'categories'>;
+  /** Keeps the working copy for a reload of the page. */
+  remember?: (p: ProductModel) => void;
 }
 
 const STAGE_TEXT: Record<PhotoProgress['stage'], string> = {
@@ -98,7 +100,7 @@ function LeaveDialog({ onSave, onLeave, saving }: { onSave: () => void; onLeave:
   );
 }
 
-export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps) {
+export function CreateView({ cubit, initial, mode, catalogue, remember }: CreateViewProps) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
   const [name, setName] = useState(initial.title);
@@ -121,7 +123,18 @@ export function CreateView({ cubit, initial, mode, catalogue }: CreateViewProps)
 
   const set = (fields: Partial<ProductModel>) => {
     product.current = product.current.copyWith(fields);
+    remember?.(product.current.copyWith({ title: nameRef.current, description: descriptionRef.current }));
   };
+  // The typed texts join the working copy on the way out; kept for a reload as they change.
+  const nameRef = useRef(name);
+  const descriptionRef = useRef(description);
+  nameRef.current = name;
+  descriptionRef.current = description;
+  const rememberRef = useRef(remember);
+  rememberRef.current = remember;
+  useEffect(() => {
+    rememberRef.current?.(product.current.copyWith({ title: name, description }));
+  }, [name, description]);
 
   const chooseBrand = async (brands: Parameters<typeof CreateListBrandModal>[0]['brands']) => {
     const chosen = await customModalBottomSheet<string>(

@@ -21,14 +21,39 @@ import {
 /** A search's pages: read one at a time, the next one when the list's end comes into view. */
 type Pages = Pick<ProductPager, 'next' | 'hasMore'>;
 
+/** The last search asked, as kept for a reload of the page. */
+export interface SearchQuery {
+  readonly text: string;
+  readonly brand: string | null;
+  readonly category: string | null;
+}
+
+export function isSearchQuery(v: unknown): v is SearchQuery {
+  const q = v as SearchQuery | null;
+  const textOrNull = (x: unknown) => x === null || typeof x === 'string';
+  return !!q && typeof q.text === 'string' && textOrNull(q.brand) && textOrNull(q.category);
+}
+
 export class SearchCubit extends Cubit<SearchState> {
   private pages: Pages | null = null;
 
-  constructor(private readonly repo: Pick<ProductRepository, 'searchPages'>) {
+  constructor(
+    private readonly repo: Pick<ProductRepository, 'searchPages'>,
+    private readonly memory?: { read(): SearchQuery | null; write(q: SearchQuery): void },
+  ) {
     super(new SearchInitial());
   }
 
+  /** Runs the search kept from before a reload again; resolves to its text for the field ("" when none). */
+  restore(): string {
+    const q = this.memory?.read();
+    if (!q) return '';
+    void this.search(q.text, q.brand, q.category);
+    return q.text;
+  }
+
   async search(text: string, brand?: string | null, category?: string | null): Promise<void> {
+    this.memory?.write({ text, brand: brand ?? null, category: category ?? null });
     const pages = this.repo.searchPages(text, { brand, category });
     this.pages = pages;
     this.emit(new SearchLoading());

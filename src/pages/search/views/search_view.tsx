@@ -33,6 +33,10 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
   const [text, setText] = useState('');
   const shown = useRef(true);
   useEffect(() => {
+    const kept = cubit.restore();
+    if (kept) setText(kept);
+  }, [cubit]);
+  useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
