@@ -19,7 +19,8 @@ describe('guide page', () => {
     for (const heading of ['Cara barter di Korlani', 'Aturan chat', 'Tips aman COD']) expect(html).toContain(heading);
     expect(html).not.toMatch(/<script>(?!<\/script>)/);
 
-    const assets = [...html.matchAll(/(?:src|href)="(\/guides\/[^"]+)"/g)].map((m) => m[1]);
+    // What the page loads (its links to other pages are not assets).
+    const assets = [...html.matchAll(/(?:src|rel="stylesheet" href)="(\/guides\/[^"]+)"/g)].map((m) => m[1]);
     expect(assets.sort()).toEqual(['/guides/guide.css', '/guides/guide.js']);
     for (const [path, type] of [
       ['/guides/guide.js', /^text\/javascript/],

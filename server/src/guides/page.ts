@@ -55,6 +55,7 @@ export const GUIDE_HTML = `<!doctype html>
 <a href="#barter">Cara barter</a>
 <a href="#chat">Aturan chat</a>
 <a href="#cod">Tips COD</a>
+<a href="#akun">Akun &amp; data</a>
 </nav>
 
 <section id="barter">
@@ -96,6 +97,15 @@ export const GUIDE_HTML = `<!doctype html>
 <p><strong>Batalkan saja bila ragu.</strong> Lokasi tiba-tiba dipindah ke tempat sepi, barang berbeda dari foto, atau kamu didesak untuk cepat: itu tanda bahaya. Keselamatanmu lebih penting dari barang apa pun.</p>
 </div>
 <button type="button" data-snackbar="Terima kasih sudah membaca Panduan Korlani. Selamat barter dengan aman!">Saya sudah paham</button>
+</section>
+
+<section id="akun">
+<h2>Akun dan datamu</h2>
+<ul>
+<li>Di tab Profile, "Unduh data saya" menyimpan semua datamu (profil, barang, sayembara, draft, ulasan, dan pesan yang kamu kirim) dalam satu file.</li>
+<li>"Hapus akun" di tab Profile menghapus akun dan datamu untuk selamanya. Lawan chat tetap melihat pesanmu dari "Pengguna dihapus"; ulasan yang kamu tulis tetap ada atas nama "Anonymous".</li>
+<li>Tidak punya aplikasinya lagi? <a href="/guides/hapus-akun" target="_blank" rel="noopener">Hapus akun lewat halaman ini</a> dengan masuk memakai e-mail dan password akunmu.</li>
+</ul>
 </section>
 </main>
 <div id="notice" role="status" hidden></div>
