@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { png } from './fixtures/png';
 
 const app = setupE2E();
 const PASSWORD = 'rahasia123';
@@ -63,6 +64,13 @@ describe('contests and their discussion', () => {
     const budget = form.getByRole('textbox', { name: 'Opsi Dibayar' });
     await budget.pressSequentially('50000');
     expect(await budget.inputValue()).toBe('50,000');
+    // The supporting picture: picked, cropped, shown in its tile.
+    await form.getByTestId('contest-image-input').setInputFiles({ name: 'kamera.png', mimeType: 'image/png', buffer: png(400, 300, (x, y) => [x % 256, y % 256, 120]) });
+    const cropper = pa.getByTestId('image-cropper');
+    await expect.poll(() => cropper.getByRole('button', { name: 'Selesai' }).isEnabled()).toBe(true);
+    await cropper.getByRole('button', { name: 'Selesai' }).click();
+    await cropper.waitFor({ state: 'detached' });
+    await form.getByRole('img', { name: 'Image pendukung' }).waitFor();
     await form.getByRole('button', { name: 'Tambah barang barter' }).click();
     const mine = pa.getByTestId('product-my-list');
     await mine.getByRole('checkbox').first().check();
@@ -80,6 +88,7 @@ describe('contests and their discussion', () => {
     const stored = store().get(`contest/${contestId}`) as Doc;
     expect(stored).toMatchObject({ endDay: 7, budget: 50000, status: 'AVAILABLE', ownerId: a });
     expect(stored.listBarter).toHaveLength(1);
+    expect(String(stored.imageAttached)).toContain(`contest/${a}/`);
     const ops = JSON.parse(stored.description as string) as { insert: string; attributes?: Record<string, unknown> }[];
     expect(ops).toEqual(
       expect.arrayContaining([
@@ -106,6 +115,8 @@ describe('contests and their discussion', () => {
     expect(await desc.locator('strong').textContent()).toBe('mulus');
     expect(await desc.locator('ul > li').allTextContents()).toEqual(['lensa 50mm', 'tali']);
     await detail.getByText('Budget: Rp. 50000').waitFor();
+    // The supporting picture arrives from file storage and is drawn.
+    await expect.poll(() => detail.getByRole('img', { name: 'Image pendukung' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await detail.getByRole('button', { name: 'Buka menu' }).click();
     await shot(pb, 'contest-detail-menu-open', 'contest detail with the action menu open');
     await detail.getByRole('button', { name: 'Tutup menu' }).click();
