@@ -109,7 +109,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/login/views/login_view.tsx',
   'src/pages/profile/views/profile_view.tsx',
   'src/pages/profile_detail/views/profile_detail_view.tsx',
-  'src/pages/profile_setup/views/profile_setup_view.tsx',
   'src/pages/profile_verification/views/profile_verification_view.tsx',
   'src/pages/register/views/register_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',

@@ -91,7 +91,7 @@ export async function startTestCloud(): Promise<TestCloud> {
 }
 
 /** Every state a state holder emits from now on. */
-export function recordStates<S>(cubit: Cubit<S>): S[] {
+export function recordStates<S>(cubit: Pick<Cubit<S>, 'subscribe'>): S[] {
   const seen: S[] = [];
   cubit.subscribe((s) => seen.push(s));
   return seen;

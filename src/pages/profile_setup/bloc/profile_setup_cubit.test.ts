@@ -30,14 +30,14 @@ describe('ProfileSetupCubit regions', () => {
   it('loads the provinces at creation and the cities of one province', async () => {
     const { cubit, states } = await settled();
     expect(typesOf(states)).toEqual(['loading', 'provinceLoaded']);
-    const provinces = (states[1] as ProfileSetupProvinceLoaded).provinces;
+    const provinces = (states[1] as ProfileSetupProvinceLoaded).data.provinces;
     expect(provinces.length).toBeGreaterThan(30);
     const [province] = provinces;
     if (!province) throw new Error('no province');
     const after = recordStates(cubit);
     await cubit.getCity(province.id);
     expect(typesOf(after)).toEqual(['loading', 'cityLoaded']);
-    expect((after[1] as ProfileSetupCityLoaded).cities.length).toBeGreaterThan(0);
+    expect((after[1] as ProfileSetupCityLoaded).data.cities.length).toBeGreaterThan(0);
   });
 
   it('reports a failed province list with its prefix', async () => {

@@ -13,6 +13,8 @@ import {
   ProfileSetupProvinceLoaded,
   ProfileSetupSuccess,
   ProfileSetupUpdateImage,
+  type ProfileSetupData,
+  type ProfileSetupEffect,
   type ProfileSetupState,
 } from './profile_setup_state';
 
@@ -20,7 +22,10 @@ export type ImageCompressor = (file: File) => Promise<Blob>;
 
 const messageOf = (e: unknown): string => errorText(e, 'profile_setup');
 
-export class ProfileSetupCubit extends Cubit<ProfileSetupState> {
+export class ProfileSetupCubit extends Cubit<ProfileSetupState, ProfileSetupEffect> {
+  /** The province whose cities are shown. */
+  private citiesOf: string | null = null;
+
   constructor(
     private readonly users: Pick<UserRepository, 'saveUserDocument'>,
     private readonly storage: FileStorage,
@@ -31,26 +36,40 @@ export class ProfileSetupCubit extends Cubit<ProfileSetupState> {
     void this.getProvince();
   }
 
+  private get data(): ProfileSetupData {
+    return this.state.data;
+  }
+
+  private fail(message: string): void {
+    this.emit(new ProfileSetupError(message, this.data));
+    this.effect({ type: 'error', message });
+  }
+
   async getProvince(): Promise<void> {
-    this.emit(new ProfileSetupLoading());
+    this.emit(new ProfileSetupLoading(this.data));
     try {
-      this.emit(new ProfileSetupProvinceLoaded(await this.apps.fetchProvince()));
+      const provinces = await this.apps.fetchProvince();
+      this.emit(new ProfileSetupProvinceLoaded({ ...this.data, provinces }));
     } catch (e) {
-      this.emit(new ProfileSetupError('Failed to fetch province: ' + messageOf(e)));
+      this.fail('Failed to fetch province: ' + messageOf(e));
     }
   }
 
   async getCity(provinceId: string): Promise<void> {
-    this.emit(new ProfileSetupLoading());
+    // Another province's cities are not offered while this one's load.
+    const cities = this.citiesOf === provinceId ? this.data.cities : [];
+    this.citiesOf = provinceId;
+    this.emit(new ProfileSetupLoading({ ...this.data, cities }));
     try {
-      this.emit(new ProfileSetupCityLoaded(await this.apps.fetchCity(provinceId)));
+      const loaded = await this.apps.fetchCity(provinceId);
+      if (this.citiesOf === provinceId) this.emit(new ProfileSetupCityLoaded({ ...this.data, cities: loaded }));
     } catch (e) {
-      this.emit(new ProfileSetupError('Failed to fetch city: ' + messageOf(e)));
+      this.fail('Failed to fetch city: ' + messageOf(e));
     }
   }
 
   previewImage(file: File): void {
-    this.emit(new ProfileSetupUpdateImage(file));
+    this.emit(new ProfileSetupUpdateImage({ ...this.data, image: file }));
   }
 
   async saveUser(
@@ -62,21 +81,22 @@ export class ProfileSetupCubit extends Cubit<ProfileSetupState> {
     province: string | null | undefined,
     city: string | null | undefined,
   ): Promise<void> {
-    if (!image) return this.emit(new ProfileSetupError('Image tidak boleh kosong'));
-    if (!province) return this.emit(new ProfileSetupError('Provinsi tidak boleh kosong'));
-    if (!city) return this.emit(new ProfileSetupError('Kota mu tidak boleh kosong'));
+    if (!image) return this.fail('Image tidak boleh kosong');
+    if (!province) return this.fail('Provinsi tidak boleh kosong');
+    if (!city) return this.fail('Kota mu tidak boleh kosong');
     const tooLong = firstTooLong([['Nama', name, TEXT_LIMITS.name], ['Email', email, TEXT_LIMITS.email]]);
-    if (tooLong) return this.emit(new ProfileSetupError(tooLong));
-    this.emit(new ProfileSetupLoading());
+    if (tooLong) return this.fail(tooLong);
+    this.emit(new ProfileSetupLoading(this.data));
     try {
       const compressed = await this.compress(image);
       const path = 'users/' + uid + '.jpg';
       await this.storage.upload(path, compressed, 'image/jpeg');
       const url = await this.storage.getDownloadURL(path);
       await this.users.saveUserDocument(uid, { name, email, phone, image: url, province, city });
-      this.emit(new ProfileSetupSuccess());
+      this.emit(new ProfileSetupSuccess(this.data));
+      this.effect({ type: 'saved' });
     } catch (e) {
-      this.emit(new ProfileSetupError('Failed to save user: ' + messageOf(e)));
+      this.fail('Failed to save user: ' + messageOf(e));
     }
   }
 }

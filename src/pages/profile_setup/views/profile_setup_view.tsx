@@ -13,14 +13,13 @@ import {
 } from '@ionic/react';
 import { callOutline, camera, informationCircleOutline, person, personOutline } from 'ionicons/icons';
 import { ToastHelper } from '#/components/toast';
-import type { CityModel } from '#/model/city_model';
-import type { ProvinceModel } from '#/model/province_model';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { FormField } from '#/components/form_field';
 import { TEXT_LIMITS } from '#/model/text_limits';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { ProfileSetupCubit } from '../bloc/profile_setup_cubit';
+import type { ProfileSetupState } from '../bloc/profile_setup_state';
 import { emptySelection, pickCity, pickProvince, type RegionSelection } from './region_selection';
 import './profile_setup.css';
 
@@ -69,24 +68,34 @@ function RegionSelect({ name, hint, entries, chosenId, onPick }: RegionSelectPro
   );
 }
 
+/** The overlay covers the form while the holder reads or stores. */
+function isSaving(state: ProfileSetupState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'provinceLoaded':
+    case 'cityLoaded':
+    case 'updateImage':
+    case 'success':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
+
 export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
-  const [image, setImage] = useState<File | null>(null);
+  const { provinces, cities, image } = state.data;
   const [preview, setPreview] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [provinces, setProvinces] = useState<readonly ProvinceModel[]>([]);
-  const [cities, setCities] = useState<readonly CityModel[]>([]);
   const [selection, setSelection] = useState<RegionSelection>(emptySelection);
   const [provinceId, setProvinceId] = useState<string>();
   const [cityId, setCityId] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
-
-  // The state holder may have answered before this view subscribed.
-  useEffect(() => {
-    if (cubit.state.type === 'provinceLoaded') setProvinces(cubit.state.provinces);
-  }, [cubit]);
 
   useEffect(() => {
     if (!image) return;
@@ -95,23 +104,16 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
     return () => URL.revokeObjectURL(url);
   }, [image]);
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'provinceLoaded':
-        setProvinces(s.provinces);
-        break;
-      case 'cityLoaded':
-        setCities(s.cities);
-        break;
-      case 'updateImage':
-        setImage(s.image);
-        break;
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
       case 'error':
-        ToastHelper.showError(s.message);
+        ToastHelper.showError(e.message);
         break;
-      case 'success':
+      case 'saved':
         nav.pushAndRemoveAll('profile_verification');
         break;
+      default:
+        assertNever(e);
     }
   });
 
@@ -121,10 +123,7 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
     const next = pickProvince(selection, provinces, id);
     setSelection(next);
     setProvinceId(id);
-    if (!next.city) {
-      setCityId(undefined);
-      setCities([]);
-    }
+    if (!next.city) setCityId(undefined);
     void cubit.getCity(id);
   };
 
@@ -195,7 +194,7 @@ export function ProfileSetupView({ cubit, uid, email }: ProfileSetupViewProps) {
           </IonButton>
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={isSaving(state)} />
     </IonPage>
   );
 }
