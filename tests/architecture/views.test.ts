@@ -99,7 +99,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/components/barter/tawar_barter_modal.tsx',
   'src/pages/address/views/address_view.tsx',
   'src/pages/chat/views/chat_map_modal.tsx',
-  'src/pages/chat/views/chat_view.tsx',
   'src/pages/chat_room/views/chat_room_view.tsx',
   'src/pages/discover/views/discover_view.tsx',
   'src/pages/entry_point/views/entry_point_view.tsx',

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MessageRecord, OutgoingText } from '#/model/chat';
 import { StepRefused } from '#/repositories/chat';
 import { StoreError } from '#/platform/firestore';
 
 const denied = new StoreError('permission-denied', 'denied');
-import { ChatCubit, type ChatRepo } from './chat_cubit';
+import { ChatCubit, RULES_DELAY_MS, type ChatRepo } from './chat_cubit';
 
 /** One fake serves as all three parts of the chat's data access. */
 const asParts = (flat: object): ChatRepo => ({ rooms: flat, messages: flat, negotiation: flat }) as unknown as ChatRepo;
@@ -79,7 +79,7 @@ describe('conversation state holder', () => {
     cubit.fetchMessages({ id: 'r1' } as never);
     cubit.loadOlderMessages(); // nothing known to be older yet
     calls[0]!.next([], true);
-    expect(cubit.state).toMatchObject({ type: 'messages', hasOlder: true });
+    expect(cubit.state).toMatchObject({ type: 'messages', data: { hasOlder: true } });
     cubit.loadOlderMessages();
     cubit.loadOlderMessages(); // asked twice before the longer list came: one step back
     expect(calls.map((c) => [c.count, c.stopped])).toEqual([[60, true], [120, false]]);
@@ -147,17 +147,43 @@ describe('conversation state holder', () => {
       false,
     );
     const s = cubit.state;
-    expect(s.type === 'messages' && [...s.warnings]).toEqual(['a']);
+    expect(s.type === 'messages' && [...s.data.warnings]).toEqual(['a']);
   });
 
   it('tells the sender once per room that numbers and links make the other side wary', async () => {
     const { cubit } = setup();
-    const states: string[] = [];
-    cubit.subscribe((s) => states.push(s.type));
     await cubit.sendMessage('barangnya masih ada?', 'r1', 'budi');
     await cubit.sendMessage('wa saya 0812 3456 7890', 'r1', 'budi');
     await cubit.sendMessage('cek www.contoh.com', 'r1', 'budi');
     await cubit.sendMessage('cek www.contoh.com', 'r2', 'andi');
-    expect(states).toEqual(['notice', 'notice']);
+    // Kept for the view until it takes them.
+    const effects: string[] = [];
+    cubit.takeEffects((e) => effects.push(e.type));
+    expect(effects).toEqual(['notice', 'notice']);
+  });
+
+  it('asks for the rules a moment after opening, and waits while the user is not looking', async () => {
+    vi.useFakeTimers();
+    try {
+      const room = { id: 'r1', metadata: { userIds: ['me', 'budi'], showRules: true } } as never;
+      const confirmed: string[] = [];
+      const repo = asParts({ fetchChat: () => () => {}, setChattingWith: async () => {}, cleanUnreadChat: async () => {}, confirmRules: async (id: string) => void confirmed.push(id) });
+      const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+      const effects: string[] = [];
+      cubit.takeEffects((e) => effects.push(e.type));
+      cubit.getCurrentUser();
+      cubit.fetchMessages(room);
+      await vi.advanceTimersByTimeAsync(RULES_DELAY_MS);
+      // Covered or not yet shown: nothing is asked.
+      expect(effects).toEqual([]);
+      cubit.setVisible(true);
+      await vi.advanceTimersByTimeAsync(RULES_DELAY_MS);
+      expect(effects).toEqual(['askRules']);
+      await cubit.answerRules(true);
+      expect(confirmed).toEqual(['r1']);
+      cubit.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,7 +8,7 @@ import { readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
 import { MONEY_LIMIT_TEXT, STEP_REFUSED_TEXT, isMoneyAmount, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
-import { ChatError, ChatFetchedMessages, ChatInitial, ChatNotice, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatState } from './chat_state';
+import { ChatError, ChatFetchedMessages, ChatInitial, ChatRoomChanges, ChatStepRefused, ChatUserFetched, type ChatData, type ChatEffect, type ChatState } from './chat_state';
 import { checkMessage, SENDER_NOTICE } from '#/utils/scam_check';
 import { logger } from '#/utils/logger';
 import { openExternal } from '#/utils/external_link';
@@ -41,8 +41,14 @@ const inMemoryNotices = (): SenderNotices => {
   return { told: (id) => rooms.has(id), remember: (id) => void rooms.add(id) };
 };
 
-export class ChatCubit extends Cubit<ChatState> {
-  user: UserModel | null = null;
+/** How long after opening a room with unconfirmed rules they are shown. */
+export const RULES_DELAY_MS = 2000;
+
+export class ChatCubit extends Cubit<ChatState, ChatEffect> {
+  private rulesTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The rules are due but the user was not looking: asked when they are back. */
+  private rulesWaiting = false;
+  private rulesAsked = false;
   private stops: Unsubscribe[] = [];
   private stopMessages: Unsubscribe | null = null;
   private messagesRoom: RoomRecord | null = null;
@@ -68,8 +74,58 @@ export class ChatCubit extends Cubit<ChatState> {
     private readonly chat: ChatRepo,
     private readonly openUrl: (url: string) => boolean = openExternal,
     private readonly notices: SenderNotices = inMemoryNotices(),
+    private readonly rulesDelayMs = RULES_DELAY_MS,
   ) {
     super(new ChatInitial());
+  }
+
+  private get data(): ChatData {
+    return this.state.data;
+  }
+
+  /** The signed-in user, once read. */
+  get user(): UserModel | null {
+    return this.data.user;
+  }
+
+  private fail(message: string): void {
+    logger.warn(`Error ${message}`);
+    this.emit(new ChatError(message, this.data));
+  }
+
+  private refuse(message: string): void {
+    this.emit(new ChatStepRefused(message, this.data));
+    this.effect({ type: 'refused', message });
+  }
+
+  private topicShowsRules(): boolean {
+    const room = this.room;
+    if (!room || room.closed) return false;
+    try {
+      return readTopic(room.metadata).showRules;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows the rules a moment after opening, only while the user is looking at the room. */
+  private scheduleRules(): void {
+    if (this.rulesAsked || this.rulesTimer || this.isClosed || !this.user || !this.topicShowsRules()) return;
+    this.rulesTimer = setTimeout(() => {
+      this.rulesTimer = null;
+      if (this.isClosed || !this.topicShowsRules()) return;
+      if (!this.isLooking) {
+        this.rulesWaiting = true;
+        return;
+      }
+      this.rulesAsked = true;
+      this.effect({ type: 'askRules' });
+    }, this.rulesDelayMs);
+  }
+
+  /** The user's answer to the rules dialog ("Saya Mengerti", or closed). */
+  async answerRules(understood: boolean): Promise<void> {
+    if (understood && this.room) await this.confirmRules(this.room);
   }
 
   private get uid(): string | null {
@@ -81,13 +137,13 @@ export class ChatCubit extends Cubit<ChatState> {
       const cached = this.users.getCachedUserData();
       const uid = this.uid;
       if (!cached || !uid) {
-        this.emit(new ChatError('User akun ini kosong'));
+        this.fail('User akun ini kosong');
         return;
       }
-      this.user = UserModel.fromJson(cached, uid);
-      this.emit(new ChatUserFetched(this.user));
+      this.emit(new ChatUserFetched({ ...this.data, user: UserModel.fromJson(cached, uid) }));
+      this.scheduleRules();
     } catch (e) {
-      this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan ${failureText(e)}`);
     }
   }
 
@@ -96,12 +152,17 @@ export class ChatCubit extends Cubit<ChatState> {
     this.room ??= room;
     this.listenMessages();
     this.sync();
+    this.scheduleRules();
   }
 
   /** Whether the page is the shown one of the stack (Ionic's enter and leave events). */
   setVisible(visible: boolean): void {
     this.onScreen = visible;
     this.sync();
+    if (visible && this.rulesWaiting) {
+      this.rulesWaiting = false;
+      this.scheduleRules();
+    }
   }
 
   /** Whether the app itself is on screen (the document's visibility). */
@@ -147,7 +208,7 @@ export class ChatCubit extends Cubit<ChatState> {
       await this.chat.rooms.setChattingWith(partner);
     } catch (e) {
       logger.warn('chattingWith not stored', e);
-      this.emit(new ChatError(`Error ${partner ? 'updateChatWith' : 'removeChatWith'} ${failureText(e)}`));
+      this.fail(`Error ${partner ? 'updateChatWith' : 'removeChatWith'} ${failureText(e)}`);
     }
   }
 
@@ -168,13 +229,13 @@ export class ChatCubit extends Cubit<ChatState> {
         room,
         (list, more) => {
           this.hasOlder = more;
-          this.emit(new ChatFetchedMessages(list, more, this.warningsFor(list)));
+          this.emit(new ChatFetchedMessages({ ...this.data, messages: list, hasOlder: more, warnings: this.warningsFor(list) }));
         },
-        (e) => this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`)),
+        (e) => this.fail(`Terjadi kesalahan: ${failureText(e)}`),
         this.shown,
       );
     } catch (e) {
-      this.emit(new ChatError(`Terjadi kesalahan: ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan: ${failureText(e)}`);
     }
   }
 
@@ -201,15 +262,16 @@ export class ChatCubit extends Cubit<ChatState> {
           roomId,
           (room) => {
             this.room = room;
-            this.emit(new ChatRoomChanges(room));
+            this.emit(new ChatRoomChanges({ ...this.data, room }));
+            if (!this.topicShowsRules()) this.effect({ type: 'closeRules' });
             // Counts raised before the service learnt this room is open.
             this.sync();
           },
-          (e) => this.emit(new ChatError(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`)),
+          (e) => this.fail(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`),
         ),
       );
     } catch (e) {
-      this.emit(new ChatError(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan onChangesRoom: ${failureText(e)}`);
     }
   }
 
@@ -225,7 +287,7 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.chat.negotiation.confirmRules(room.id);
     } catch (e) {
-      this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan ${failureText(e)}`);
     }
   }
 
@@ -235,11 +297,11 @@ export class ChatCubit extends Cubit<ChatState> {
       await this.chat.messages.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
       if (!this.notices.told(roomId) && checkMessage(text).contact) {
         this.notices.remember(roomId);
-        this.emit(new ChatNotice(SENDER_NOTICE));
+        this.effect({ type: 'notice', message: SENDER_NOTICE });
       }
       return true;
     } catch (e) {
-      this.emit(new ChatError(`Terjadi kesalahan ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan ${failureText(e)}`);
       return false;
     }
   }
@@ -247,14 +309,14 @@ export class ChatCubit extends Cubit<ChatState> {
   /** One negotiation step on the latest stored room; refused when the room moved on. */
   async updateRoom(room: RoomRecord, actor: Side, status: string, money: number, seen?: SeenOffer): Promise<void> {
     if (status === 'OFFERED' && !isMoneyAmount(money)) {
-      this.emit(new ChatError(MONEY_LIMIT_TEXT));
+      this.fail(MONEY_LIMIT_TEXT);
       return;
     }
     try {
       await this.chat.negotiation.negotiate(room.id, actor, status, money, seen);
     } catch (e) {
-      if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
-      else this.emit(new ChatError(`Terjadi kesalahan onUpdatePrice: ${failureText(e)}`));
+      if (e instanceof StepRefused) this.refuse(STEP_REFUSED_TEXT);
+      else this.fail(`Terjadi kesalahan onUpdatePrice: ${failureText(e)}`);
     }
   }
 
@@ -262,8 +324,8 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.chat.negotiation.removeProduct(this.roomId, productId);
     } catch (e) {
-      if (e instanceof StepRefused) this.emit(new ChatStepRefused(e.message));
-      else this.emit(new ChatError(`Terjadi kendala removeProduct: ${failureText(e)}`));
+      if (e instanceof StepRefused) this.refuse(e.message);
+      else this.fail(`Terjadi kendala removeProduct: ${failureText(e)}`);
     }
   }
 
@@ -271,8 +333,8 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.chat.negotiation.sendRequestLocation(room.id, place);
     } catch (e) {
-      if (e instanceof StepRefused) this.emit(new ChatStepRefused(STEP_REFUSED_TEXT));
-      else this.emit(new ChatError(`Terjadi kesalahan sendRequestLocation: ${failureText(e)}`));
+      if (e instanceof StepRefused) this.refuse(STEP_REFUSED_TEXT);
+      else this.fail(`Terjadi kesalahan sendRequestLocation: ${failureText(e)}`);
     }
   }
 
@@ -282,10 +344,12 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   openGoogleMaps(placeId: string): void {
-    if (!this.openUrl(ChatCubit.googleMapsUrl(placeId))) this.emit(new ChatError('Tidak dapat membuka Google Maps'));
+    if (!this.openUrl(ChatCubit.googleMapsUrl(placeId))) this.fail('Tidak dapat membuka Google Maps');
   }
 
   override close(): void {
+    if (this.rulesTimer) clearTimeout(this.rulesTimer);
+    this.rulesTimer = null;
     this.onScreen = false;
     this.sync();
     for (const s of this.stops) s();

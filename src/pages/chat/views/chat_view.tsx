@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
@@ -7,10 +7,9 @@ import { useRewardedAd } from '#/app/rewarded_ad';
 import { reportError } from '#/utils/crash_report';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
-import { readTopic, type MessageRecord, type RoomRecord, type TopicView } from '#/model/chat';
+import { readTopic, type RoomRecord, type TopicView } from '#/model/chat';
 import { MONEY_LIMIT_TEXT, offerButtonColor, parseMoney, type PanelResult } from '#/model/negotiation';
-import type { UserModel } from '#/model/user_model';
-import { useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { Util } from '#/utils/util';
 import type { ChatCubit } from '../bloc/chat_cubit';
@@ -21,9 +20,7 @@ import { usePlatform } from '#/app/services';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
-import { logger } from '#/utils/logger';
 
-const RULES_DELAY_MS = 2000;
 const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
 const RULES = [
   '• Komunikasi sesama barter maksimal terbuka selama 7 hari.',
@@ -65,17 +62,18 @@ function RulesDialog({ close }: { close: (v?: string) => void }) {
 export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: RoomRecord }) {
   const nav = useNavigator();
   const initial = useRef(safeTopic(routeRoom)).current;
-  const [user, setUser] = useState<UserModel | null>(cubit.user);
-  const [room, setRoom] = useState<RoomRecord>(routeRoom);
-  const [topic, setTopic] = useState<TopicView>(initial);
-  const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
-  const [warnings, setWarnings] = useState<ReadonlySet<string>>(() => new Set());
+  const state = useCubitState(cubit);
+  const { user, messages, warnings } = state.data;
+  const room = state.data.room ?? routeRoom;
+  const topic = useMemo(() => (room === routeRoom ? initial : safeTopic(room)), [room, routeRoom, initial]);
   const [text, setText] = useState('');
+  // The amount typed in the offer sheet; a new stored offer replaces it.
   const money = useRef(String(initial.offerPrice));
-  const latest = useRef({ room, topic });
   useEffect(() => {
-    latest.current = { room, topic };
-  }, [room, topic]);
+    money.current = String(topic.offerPrice);
+  }, [topic.offerPrice]);
+  const latest = useRef({ room, topic });
+  latest.current = { room, topic };
   const closeRules = useRef<(() => void) | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -98,56 +96,28 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     adRef.current = ad;
   }, [ad]);
 
-  const scheduleRules = useRef(() => {});
-  scheduleRules.current = () => {
-    setTimeout(() => {
-      if (!alive.current) return;
-      // Confirmed by the other side meanwhile, or closed: nothing to ask.
-      if (!latest.current.topic.showRules || latest.current.room.closed) return;
-      // Asked when the user is back on this page, not over another one.
-      if (!cubit.isLooking) {
-        rulesWaiting.current = true;
-        return;
-      }
-      void openOverlay<string>('dialog', (close) => {
-        closeRules.current = () => close();
-        return <RulesDialog close={close} />;
-      }).then((answer) => {
-        closeRules.current = null;
-        if (answer === 'yes' && alive.current) void cubit.confirmRules(latest.current.room);
-      });
-    }, RULES_DELAY_MS);
-  };
-
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'userFetched':
-        setUser(s.user);
-        if (initial.showRules) scheduleRules.current();
-        break;
-      case 'messages':
-        setMessages(s.messages);
-        setWarnings(s.warnings);
-        break;
-      case 'room': {
-        const t = safeTopic(s.room);
-        setRoom(s.room);
-        setTopic(t);
-        money.current = String(t.offerPrice);
-        if (!t.showRules) closeRules.current?.();
-        break;
-      }
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
       case 'refused':
-        ToastHelper.showError(s.message);
+        ToastHelper.showError(e.message);
         break;
       case 'notice':
-        ToastHelper.showInfo('Info', s.message);
+        ToastHelper.showInfo('Info', e.message);
         break;
-      case 'error':
-        logger.warn(`Error ${s.message}`);
+      case 'askRules':
+        void openOverlay<string>('dialog', (close) => {
+          closeRules.current = () => close();
+          return <RulesDialog close={close} />;
+        }).then((answer) => {
+          closeRules.current = null;
+          if (alive.current) void cubit.answerRules(answer === 'yes');
+        });
         break;
-      case 'initial':
+      case 'closeRules':
+        closeRules.current?.();
         break;
+      default:
+        assertNever(e);
     }
   });
 
@@ -156,17 +126,10 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   // a covered page stays mounted. Ionic's page events are read off the page element: the hooks for
   // them would weigh on the first screen.
   const bar = useRef<HTMLElement>(null);
-  const rulesWaiting = useRef(false);
   useLayoutEffect(() => {
     const page = bar.current?.closest('.ion-page');
     if (!page) return;
-    const entered = () => {
-      cubit.setVisible(true);
-      if (rulesWaiting.current) {
-        rulesWaiting.current = false;
-        scheduleRules.current();
-      }
-    };
+    const entered = () => cubit.setVisible(true);
     const leaving = () => cubit.setVisible(false);
     // Remounted in place (a new argument on the same page): no enter event comes.
     if (shownInStack(page)) cubit.setVisible(true);
