@@ -178,3 +178,45 @@ export async function exportUserData(store: FunctionStore, uid: string, opts: { 
     rooms: roomParts,
   };
 }
+
+/** A refusal the callable functions answer with (their HttpsError code and text). */
+export class CallRefused extends Error {
+  constructor(
+    readonly code: 'unauthenticated' | 'failed-precondition',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CallRefused';
+  }
+}
+
+/** How recent the caller's sign-in must be for a deletion: the app signs in again just before. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
+/** Who calls, as a callable function's request tells it (`auth.uid`, `auth.token.auth_time` in seconds). */
+export interface Caller {
+  readonly uid: string;
+  readonly authTimeSec?: number;
+  readonly email?: string | null;
+}
+
+/**
+ * The callable "deleteAccount": only the signed-in user, freshly signed in (the password
+ * asked again), so a token copied from a device cannot erase the account later.
+ */
+export async function deleteAccountCalled(
+  deps: { store: FunctionStore; files: FunctionFiles; accounts: FunctionAccounts },
+  caller: Caller | null,
+  now: number,
+): Promise<DeletionReport> {
+  if (!caller?.uid) throw new CallRefused('unauthenticated', 'Masuk dulu untuk menghapus akun.');
+  const signedInAt = typeof caller.authTimeSec === 'number' ? caller.authTimeSec * 1000 : -Infinity;
+  if (now - signedInAt > RECENT_SIGN_IN_MS) throw new CallRefused('failed-precondition', 'Masukkan password lagi untuk menghapus akun.');
+  return deleteUserData(deps, caller.uid);
+}
+
+/** The callable "exportMyData": the signed-in user's own data, to that user only. */
+export async function exportMyDataCalled(store: FunctionStore, caller: Caller | null, now: number): Promise<AccountExport> {
+  if (!caller?.uid) throw new CallRefused('unauthenticated', 'Masuk dulu untuk mengunduh data.');
+  return exportUserData(store, caller.uid, { email: caller.email ?? null, now });
+}
