@@ -134,6 +134,9 @@ describe('deleting one\'s account', () => {
     await chatB.getByRole('heading', { name: 'Pengguna dihapus' }).waitFor();
     await chatB.getByText('Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.').waitFor();
     expect(await chatB.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    await still(pb);
+    await app.screenshot('account-deleted-room-other-side', pb);
+    await app.checkA11y('closed room', pb);
 
     // The address registers again, as a new account.
     await pa.goto(`${app.appUrl}/register`);
