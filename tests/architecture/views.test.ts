@@ -101,7 +101,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/chat/views/chat_map_modal.tsx',
   'src/pages/chat_room/views/chat_room_view.tsx',
   'src/pages/discover/views/discover_view.tsx',
-  'src/pages/entry_point/views/entry_point_view.tsx',
   'src/pages/forget_password/views/forget_password_view.tsx',
   'src/pages/list_create/views/list_create_view.tsx',
   'src/pages/list_create_camera/views/list_create_camera_view.tsx',

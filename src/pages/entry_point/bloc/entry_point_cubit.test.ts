@@ -36,11 +36,11 @@ describe('EntryPointCubit', () => {
     const states: EntryPointState[] = recordStates(cubit);
     cubit.listenUser();
     await waitFor(() => states.length > 0, 'the first snapshot');
-    expect(states[0]).toMatchObject({ type: 'userUpdated', unread: 0 });
+    expect(states[0]).toMatchObject({ type: 'userUpdated', data: { unread: 0 } });
     await expect.poll(() => t.users.getCachedUserData()?.name).toBe('Dewi');
 
     t.cloud.context.store.set(`users/${uid}`, { ...t.cloud.context.store.get(`users/${uid}`), unread: 4, name: 'Dewi S' });
-    await waitFor(() => states.some((s) => s.type === 'userUpdated' && s.unread === 4), 'the unread update');
+    await waitFor(() => states.some((s) => s.type === 'userUpdated' && s.data.unread === 4), 'the unread update');
     await expect.poll(() => t.users.getCachedUserData()?.name).toBe('Dewi S');
 
     cubit.close();
@@ -178,6 +178,31 @@ describe('EntryPointCubit barter completion', () => {
     // The right is used up: sending again changes nothing.
     await cubit.sendRating(c, 'lagi', 4);
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).four).toBe(before + 1);
+  });
+
+  it('runs the question in the holder: "Sudah" asks for the rating, its answer rates, then the next may be asked', async () => {
+    const { id } = pending();
+    const cubit = newShell();
+    const effects: string[] = [];
+    cubit.takeEffects((e) => effects.push(`${e.type} ${e.confirmation.id}`));
+    const c = await due(cubit);
+    expect(effects).toEqual([`askDone ${id}`]);
+    await cubit.answerDone(c, true);
+    expect(effects).toEqual([`askDone ${id}`, `askRating ${id}`]);
+    await cubit.answerRating(c, { comment: 'mantap', stars: 5 });
+    expect(store().get(`users/${offerer}/reviews/${id}`)).toMatchObject({ comment: 'mantap', rating: 5 });
+    expect(store().get(`need_confirmation/${id}`)).toBeNull();
+  });
+
+  it('a closed question writes nothing and asks no rating', async () => {
+    const { id, productId } = pending();
+    const cubit = newShell();
+    const effects: string[] = [];
+    cubit.takeEffects((e) => effects.push(e.type));
+    await cubit.answerDone(await due(cubit), undefined);
+    expect(effects).toEqual(['askDone']);
+    expect(store().get(`need_confirmation/${id}`)?.answered).toBe(false);
+    expect(store().get(`products/${productId}`)?.status).not.toBe('BARTERED');
   });
 
   it('"Belum" opens the product for offers again and removes the confirmation without a rating', async () => {

@@ -14,6 +14,7 @@ import {
   EntryPointInitial,
   EntryRatingSent,
   EntryUserUpdated,
+  type EntryPointEffect,
   type EntryPointState,
 } from './entry_point_state';
 
@@ -33,7 +34,7 @@ function unreadOf(data: DocumentData | null): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
-export class EntryPointCubit extends Cubit<EntryPointState> {
+export class EntryPointCubit extends Cubit<EntryPointState, EntryPointEffect> {
   private stopUser: Unsubscribe | null = null;
   private stopAuth: Unsubscribe | null = null;
   // The owner is asked about a finished barter only while the shell is the shown page, the app is
@@ -66,7 +67,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
   listenUser(): void {
     const uid = this.auth.currentUser?.uid;
     if (!uid) {
-      this.emit(new EntryError('Tidak ada pengguna yang masuk'));
+      this.emit(new EntryError('Tidak ada pengguna yang masuk', this.state.data));
       return;
     }
     if (this.resumeWatch) {
@@ -84,10 +85,10 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
         if (data) {
           this.users.cachedUserData(data).catch((e) => logger.warn('User cache not written', e));
         }
-        this.emit(new EntryUserUpdated(unreadOf(data)));
+        this.emit(new EntryUserUpdated({ unread: unreadOf(data) }));
       },
       (e) => {
-        if (following) this.emit(new EntryError(errorText(e, 'entry_point')));
+        if (following) this.emit(new EntryError(errorText(e, 'entry_point'), this.state.data));
       },
     );
     this.stopUser = () => {
@@ -145,7 +146,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       },
       (e) => {
         logger.warn(`checkBarterDone : ${failureText(e)}`);
-        this.emit(new EntryError(failureText(e)));
+        this.emit(new EntryError(failureText(e), this.state.data));
       },
     );
   }
@@ -193,7 +194,26 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
     if (!this.shellShown || !this.foreground || this.overlayOpen) return;
     this.asked.add(first.id);
     this.asking = true;
-    this.emit(new EntryBarterDone(first));
+    this.emit(new EntryBarterDone(first, this.state.data));
+    // An answered one (the app closed before the rating) goes straight to the rating.
+    this.effect({ type: first.answered ? 'askRating' : 'askDone', confirmation: first });
+  }
+
+  /**
+   * The owner's answer to "did the barter take place?"; undefined when the dialog was closed.
+   * Yes, once stored, asks for the offerer's rating; anything else ends the question.
+   */
+  async answerDone(c: PendingConfirmation, done: boolean | undefined): Promise<void> {
+    const stored = done === undefined ? false : await this.updateStatus(c, done);
+    if (done && stored && !this.isClosed) this.effect({ type: 'askRating', confirmation: c });
+    else this.barterQuestionDone();
+  }
+
+  /** The rating given, or undefined when the rating dialog was closed (the right to rate ends). */
+  async answerRating(c: PendingConfirmation, rating: { comment: string; stars: number } | undefined): Promise<void> {
+    if (rating) await this.sendRating(c, rating.comment, rating.stars);
+    else await this.declineRating(c);
+    this.barterQuestionDone();
   }
 
   /**
@@ -211,7 +231,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       return true;
     } catch (e) {
       logger.warn('Barter answer not stored', e);
-      this.emit(new EntryError(failureText(e)));
+      this.emit(new EntryError(failureText(e), this.state.data));
       return false;
     }
   }
@@ -223,10 +243,10 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       const uid = this.auth.currentUser?.uid;
       if (!uid) throw new Failure('User does not exist');
       await this.barter.confirmations.rate(c, stars, comment, uid);
-      this.emit(new EntryRatingSent());
+      this.emit(new EntryRatingSent(this.state.data));
     } catch (e) {
       logger.warn('Rating not sent', e);
-      this.emit(new EntryError(failureText(e)));
+      this.emit(new EntryError(failureText(e), this.state.data));
     }
   }
 
@@ -236,7 +256,7 @@ export class EntryPointCubit extends Cubit<EntryPointState> {
       await this.barter?.confirmations.remove(c.id);
     } catch (e) {
       logger.warn('Declined rating not recorded', e);
-      this.emit(new EntryError(failureText(e)));
+      this.emit(new EntryError(failureText(e), this.state.data));
     }
   }
 

@@ -31,8 +31,7 @@ import { PageSkeleton } from '#/components/page_skeleton';
 import { doneDialog } from '#/components/done_dialog';
 import { watchOverlays } from '#/components/overlays';
 import { showRatingBarterDialog } from '#/components/rating_dialog';
-import type { PendingConfirmation } from '#/model/confirmation_model';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { logger } from '#/utils/logger';
 import { followPageShown } from '#/utils/page_shown';
@@ -72,19 +71,6 @@ function TabBody({ spec }: { spec: TabSpec }): ReactNode {
 
 const TAB_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-/** Asks whether the barter took place, then for the offerer's rating; an answered one goes straight to the rating. */
-async function askBarterDone(cubit: EntryPointCubit, c: PendingConfirmation, shown: () => boolean): Promise<void> {
-  if (!c.answered) {
-    const done = await doneDialog({ image: c.productImage });
-    if (done === undefined || !shown()) return;
-    const stored = await cubit.updateStatus(c, done);
-    if (!done || !stored || !shown()) return;
-  }
-  const rating = await showRatingBarterDialog({ image: c.productImage });
-  if (rating) await cubit.sendRating(c, rating.comment, rating.stars);
-  else await cubit.declineRating(c);
-}
-
 export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const nav = useNavigator();
   const { push } = usePlatform();
@@ -92,7 +78,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
   const [current, setCurrent] = useState<string>(TABS[0].tab);
   // A tab's page is built the first time it is shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([TABS[0].tab]));
-  const [unread, setUnread] = useState(0);
+  const { unread } = state.data;
   // While signing out only the tab doing it stays; the others' cubits close with them.
   const [ending, setEnding] = useState(false);
   const session = useMemo<SessionControl>(
@@ -109,10 +95,6 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
     [cubit],
   );
 
-  useEffect(() => {
-    if (state.type === 'userUpdated') setUnread(state.unread);
-  }, [state]);
-
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -120,11 +102,25 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
       shown.current = false;
     };
   }, []);
-  useCubitListener(cubit, (s) => {
-    if (s.type === 'barterDone')
-      void askBarterDone(cubit, s.confirmation, () => shown.current)
-        .catch((e: unknown) => logger.warn('Barter question failed', e))
-        .finally(() => cubit.barterQuestionDone());
+  // The finished-barter flow runs in the holder; the view only shows its dialogs.
+  useCubitEffects(cubit, (e) => {
+    const c = e.confirmation;
+    switch (e.type) {
+      case 'askDone':
+        void doneDialog({ image: c.productImage }).then(
+          (done) => (shown.current ? cubit.answerDone(c, done) : undefined),
+          (err: unknown) => (logger.warn('Barter question failed', err), cubit.barterQuestionDone()),
+        );
+        break;
+      case 'askRating':
+        void showRatingBarterDialog({ image: c.productImage }).then(
+          (rating) => (shown.current ? cubit.answerRating(c, rating) : undefined),
+          (err: unknown) => (logger.warn('Rating question failed', err), cubit.barterQuestionDone()),
+        );
+        break;
+      default:
+        assertNever(e);
+    }
   });
 
   // The question about a finished barter waits for the shell to be the shown page, the app to be
