@@ -144,6 +144,19 @@ describe('unread trigger', () => {
     expect(invariantHolds(s)).toBe(true);
   });
 
+  it("lowers the reader's total by what a deleted room held, whoever deletes it", async () => {
+    reset();
+    for (const room of ['ab', 'ab', 'ac']) await send(room === 'ab' ? 'budi' : 'cici', room);
+    await server.functions.idle();
+    expect(stored().users.ana).toBe(3);
+    // The offerer replaces the room with a new offer.
+    await repos.budi.rooms.deleteRoom('ab');
+    await server.functions.idle();
+    const s = stored();
+    expect(s.users.ana).toBe(1);
+    expect(invariantHolds(s)).toBe(true);
+  });
+
   it('ignores automatic messages and receivers outside the room', async () => {
     reset();
     await repos.budi.messages.sendMessage({ text: 'Tawaranmu  diterima 👍' }, 'ab');

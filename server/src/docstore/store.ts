@@ -34,6 +34,9 @@ export interface Precondition {
   version: number;
 }
 
+/** Where the store queues changes for the server-side functions; no access rule names it. */
+export const JOURNAL = 'function_queue';
+
 export interface Change {
   readonly path: string;
   readonly collectionPath: string;
@@ -125,6 +128,7 @@ export class DocumentStore {
   private version = 0;
   private lastTime: Ts = [0, 0];
   private readonly listeners = new Set<(changes: Change[]) => void>();
+  private journalled: ((c: Change) => boolean) | null = null;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
@@ -389,6 +393,16 @@ export class DocumentStore {
       (c) => (c.before || c.after) && !(c.before && c.after && deepEqual(c.before.data, c.after.data)),
     );
     if (real.length === 0) return;
+    // Changes a server-side function must see are queued in the same SQLite transaction,
+    // so a crash right after the commit cannot lose their trigger (the runner replays the queue).
+    if (this.journalled) {
+      for (const c of real.filter(this.journalled)) {
+        const id = String(++this.version).padStart(16, '0');
+        const path = `${JOURNAL}/${id}`;
+        const data: StoredData = { path: c.path, before: c.before?.data ?? null, after: c.after?.data ?? null };
+        real.push({ path, collectionPath: JOURNAL, before: undefined, after: { path, id, data, version: this.version } });
+      }
+    }
     this.sqlite.transaction(() => {
       for (const c of real) {
         const id = c.path.slice(c.collectionPath.length + 1);
@@ -403,6 +417,11 @@ export class DocumentStore {
       else this.cache.delete(c.path);
     }
     for (const l of this.listeners) l(real);
+  }
+
+  /** Which changes are queued for the server-side functions (in `function_queue`), in their commit. */
+  journal(select: (c: Change) => boolean): void {
+    this.journalled = select;
   }
 
   onChange(listener: (changes: Change[]) => void): () => void {

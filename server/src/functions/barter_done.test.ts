@@ -196,6 +196,7 @@ describe('room expiry', () => {
     await settle();
 
     expect(await cloud.context.functions.expireRooms(now)).toBe(1);
+    await settle();
     expect(db().get('rooms/old')).toBeNull();
     expect(db().list('rooms/old/messages')).toEqual([]);
     expect(db().get('users/reader/private/account')?.unread).toBe(2);

@@ -25,7 +25,6 @@
 // - when the owner answers yes, the product and the offerer's goods of that offer are
 //   marked exchanged in one transaction (the owner's client may not write the offerer's goods).
 import type { Data, FunctionStore, TimeValue } from './store';
-import { privateAccountPath } from './user_paths';
 
 export type { Data, TimeValue };
 
@@ -36,7 +35,6 @@ export const millisOf = (v: unknown): number | null => {
 };
 
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
-const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
 const ISSUED = 'confirmation_issued';
 
@@ -165,8 +163,8 @@ export async function onOfferPut(store: Pick<FunctionStore, 'runTransaction'>, b
 }
 
 /**
- * Deletes the rooms created before `now - retentionMs`, each with its messages.
- * A user's unread total drops by what a deleted room still held for them.
+ * Deletes the rooms created before `now - retentionMs`, each with its messages
+ * (`onRoomDeleted` then lowers the reader's total by what the room still held).
  */
 export async function expireRooms(store: FunctionStore, opts: { now: number; retentionMs: number }): Promise<number> {
   const cutoff = opts.now - opts.retentionMs;
@@ -179,12 +177,7 @@ export async function expireRooms(store: FunctionStore, opts: { now: number; ret
       const room = await tx.get(`rooms/${roomId}`);
       const created = millisOf(room?.createdAt);
       if (!room || created === null || created >= cutoff) return false;
-      const t = isMap(room.metadata) ? room.metadata : {};
-      const n = count(t.unreadNumber);
-      if (typeof t.unreadId === 'string' && n > 0) {
-        const own = await tx.get(privateAccountPath(t.unreadId));
-        if (own) tx.update(privateAccountPath(t.unreadId), { unread: Math.max(0, count(own.unread) - n) });
-      }
+      // The reader's total drops by what the room held in the room-deleted trigger, as for any deletion.
       tx.delete(`rooms/${roomId}`);
       return true;
     });

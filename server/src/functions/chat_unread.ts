@@ -61,3 +61,20 @@ export async function onChatMessageCreated(store: FunctionStore, push: PushSende
   }
   return outcome;
 }
+
+/**
+ * Called once per deleted room (a new offer replacing it, the retention): the user the
+ * room still counted unread messages for has their total lowered by them.
+ */
+export async function onRoomDeleted(store: Pick<FunctionStore, 'runTransaction'>, before: Data): Promise<boolean> {
+  const t = isMap(before.metadata) ? before.metadata : null;
+  const uid = t?.unreadId;
+  const n = count(t?.unreadNumber);
+  if (typeof uid !== 'string' || uid === '' || n === 0) return false;
+  return store.runTransaction(async (tx) => {
+    const own = await tx.get(privateAccountPath(uid));
+    if (!own) return false;
+    tx.set(privateAccountPath(uid), { ...own, unread: Math.max(0, count(own.unread) - n) });
+    return true;
+  });
+}

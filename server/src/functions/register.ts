@@ -1,13 +1,18 @@
 // Runs the server-side functions in the local cloud: triggers after the commit that made
 // the change, one at a time in one queue, and the room expiry on a timer.
+//
+// The unread counts must survive a crash: a new message and a deleted room are queued by
+// the store in their own commit (`function_queue/{seq}`), and the trigger's first commit
+// removes the queue entry, so each runs exactly once, replayed at the next start when a
+// crash came between the two.
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { collectionPath, type DocumentStore, type Precondition, type Write } from '../docstore/store';
+import { JOURNAL, collectionPath, type DocumentStore, type Precondition, type Write } from '../docstore/store';
 import { TsValue } from '../docstore/values';
 import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from './barter_done';
 import { reopenProductsWithoutStatus } from './product_status';
 import { movePrivateUserFields } from './private_fields';
-import { onChatMessageCreated } from './chat_unread';
+import { onChatMessageCreated, onRoomDeleted } from './chat_unread';
 import { onContestCreated } from './contest_rating';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
@@ -16,16 +21,32 @@ const ROOM_PATH = /^rooms\/([^/]+)$/;
 const CONTEST_PATH = /^contest\/([^/]+)$/;
 const CONFIRMATION_PATH = /^need_confirmation\/[^/]+$/;
 const MAX_ATTEMPTS = 5;
+const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const MAX_WRITES = 500;
 
+/** The queue entry a trigger run uses up with its first commit. */
+interface QueueEntry {
+  readonly path: string;
+  consumed: boolean;
+}
+
+/** The entry was used up by an earlier run of the same trigger (before a crash). */
+class AlreadyRun extends Error {}
+
 /** The functions' narrow store over the local document store (no access rules). */
-export function localFunctionStore(store: DocumentStore): FunctionStore {
+export function localFunctionStore(store: DocumentStore, entry?: QueueEntry): FunctionStore {
   return {
     async runTransaction(fn) {
       let last: unknown = null;
       for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
         const reads = new Map<string, number>();
         const writes: Write[] = [];
+        const consume = entry && !entry.consumed ? entry : null;
+        if (consume) {
+          const queued = store.get(consume.path);
+          if (!queued) throw new AlreadyRun();
+          reads.set(consume.path, queued.version);
+        }
         const result = await fn({
           get: async (path) => {
             // As on the hosted store: every read comes before the first write.
@@ -40,7 +61,9 @@ export function localFunctionStore(store: DocumentStore): FunctionStore {
         });
         try {
           const pre: Precondition[] = [...reads].map(([path, version]) => ({ path, version }));
+          if (consume) writes.push({ op: 'delete', path: consume.path });
           if (writes.length) store.commit(writes, pre);
+          if (consume) consume.consumed = true;
           return result;
         } catch (e) {
           if (!(e instanceof HttpError && e.code === 'aborted')) throw e;
@@ -90,12 +113,35 @@ export function registerFunctions(
       ),
     );
   };
+  /** One queued change: its trigger, then the entry removed if the trigger wrote nothing. */
+  const runQueued = (path: string, data: Data) => {
+    const entry: QueueEntry = { path, consumed: false };
+    const events = localFunctionStore(store, entry);
+    const changed = typeof data.path === 'string' ? data.path : '';
+    const before = isMap(data.before) ? data.before : null;
+    const after = isMap(data.after) ? data.after : null;
+    const message = MESSAGE_PATH.exec(changed);
+    const room = ROOM_PATH.exec(changed);
+    run('queued trigger', async () => {
+      try {
+        if (message && after) await onChatMessageCreated(events, push, message[1] ?? '', after);
+        else if (room && before && !after) await onRoomDeleted(events, before);
+      } catch (e) {
+        if (!(e instanceof AlreadyRun)) throw e;
+        return;
+      } finally {
+        if (!entry.consumed && store.get(path)) store.commit([{ op: 'delete', path }]);
+      }
+    });
+  };
+  store.journal((c) => (MESSAGE_PATH.test(c.path) && !c.before && !!c.after) || (ROOM_PATH.test(c.path) && !!c.before && !c.after));
+  // What a crash left queued runs first, in commit order.
+  for (const d of [...store.docs(JOURNAL)].sort((x, y) => x.id.localeCompare(y.id))) runQueued(d.path, structuredClone(d.data) as Data);
+
   const off = store.onChange((changes) => {
     for (const c of changes) {
-      const message = MESSAGE_PATH.exec(c.path);
-      if (message && !c.before && c.after) {
-        const data = c.after.data;
-        run('unread trigger', () => onChatMessageCreated(fstore, push, message[1] ?? '', data));
+      if (c.collectionPath === JOURNAL) {
+        if (!c.before && c.after) runQueued(c.path, structuredClone(c.after.data) as Data);
         continue;
       }
       const contest = CONTEST_PATH.exec(c.path);
