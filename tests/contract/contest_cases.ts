@@ -79,6 +79,16 @@ export const CONTEST_CASES: readonly AccessCase[] = [
   publishes('user publishes a contest with a negative budget', 'alice', { budget: -1 }, false),
   publishes('user publishes a contest with a fractional budget', 'alice', { budget: 0.5 }, false),
   publishes('user publishes a contest with a long rating text', 'alice', { rating: '5.0 terbaik' }, false),
+  publishes('user publishes a contest with an extra field', 'alice', { verified: true }, false),
+  publishes('user publishes a contest in another category', 'alice', { category: 'Elektronik' }, false),
+  publishes('user publishes a contest with a preview past 200 characters', 'alice', { shortDesc: 'x'.repeat(204) }, false),
+  publishes('user publishes a contest with a description that is not text', 'alice', { description: { html: '<b>x</b>' } }, false),
+  publishes('user publishes a contest with 21 goods', 'alice', { listBarter: Array.from({ length: 21 }, (_, i) => ({ id: `p${i}` })) }, false),
+  row('user publishes a contest without a goods list', 'alice', (d) => {
+    const { listBarter: _none, ...rest } = contest();
+    return setDoc(doc(d, `contest/x${++n}`), rest);
+  }, true),
+  publishes('user publishes a contest with a colour that is no whole number', 'alice', { background: 'red' }, false),
   row('owner edits their contest', 'alice', (d) => updateDoc(doc(d, 'contest/c1'), { title: 'cari laptop murah' }), false),
   row("user edits another's contest", 'bob', (d) => updateDoc(doc(d, 'contest/c1'), { ownerId: 'bob' }), false),
   row("user deletes another's contest", 'bob', (d) => deleteDoc(doc(d, 'contest/c1')), false),

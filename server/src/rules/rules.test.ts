@@ -108,7 +108,7 @@ const cases: Case[] = [
     'create',
     'contest/c2',
     null,
-    { ownerId: 'ana', status: 'AVAILABLE', createdAt: new TsValue(...NOW), endDay: 7, budget: 0, title: 't', rating: '0', ownerName: 'Ana', imageOwner: '', province: '', city: '' },
+    { ownerId: 'ana', status: 'AVAILABLE', createdAt: new TsValue(...NOW), endDay: 7, budget: 0, title: 't', description: '', shortDesc: '', category: 'Apa aja', imageAttached: '', rating: '0', ownerName: 'Ana', imageOwner: '', province: '', city: '' },
     true,
   ],
   ['publish contest for someone else', 'budi', 'create', 'contest/c2', null, { ownerId: 'ana' }, false],

@@ -365,11 +365,21 @@ const CONTEST_PROFILE_FIELDS: readonly [string, string][] = [
  * of 2 to 30 days, a whole budget, and the creator fields copied from the writer's own
  * profile. `rating` is rewritten by the server side after creation.
  */
+const CONTEST_FIELDS = ['title', 'description', 'shortDesc', 'endDay', 'listBarter', 'budget', 'category', 'ownerId', 'createdAt', 'imageOwner', 'ownerName', 'status', 'province', 'city', 'rating', 'imageAttached', 'background'];
+
 function newContest(a: Ctx): boolean {
   const c = a.after;
   if (a.uid === null || !c) return false;
   const me = a.db.get(`users/${a.uid}`);
   return (
+    Object.keys(c).every((k) => CONTEST_FIELDS.includes(k)) &&
+    typeof c.description === 'string' &&
+    typeof c.shortDesc === 'string' &&
+    c.shortDesc.length <= 203 &&
+    c.category === 'Apa aja' &&
+    typeof c.imageAttached === 'string' &&
+    (c.listBarter === undefined || (Array.isArray(c.listBarter) && c.listBarter.length <= 20)) &&
+    (c.background === null || c.background === undefined || (typeof c.background === 'number' && Number.isInteger(c.background))) &&
     c.ownerId === a.uid &&
     c.status === 'AVAILABLE' &&
     stampedNow(a) &&
