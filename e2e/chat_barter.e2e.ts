@@ -121,6 +121,11 @@ describe('barter in the chat', () => {
     await offer(pa, target.id, 2, '150000', true);
     const chatA = await reachChat(pa);
     await chatA.getByText('Hallo, aku membuat penawaran Barter 🔄! dengan 📦 Barang  + Duit 💰').waitFor();
+    // The offer button names the product as every screen does, and what is on the table.
+    const offerButton = chatA.getByTestId('offer-button');
+    const capitalised = (target.title as string).split(' ').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
+    expect(await offerButton.locator('.ch-offer__title').innerText()).toBe(capitalised);
+    expect(await offerButton.locator('.ch-offer__kind').innerText()).toBe('Barang + Uang');
     // The server side marks the product asked for offered.
     await expect.poll(() => store().get(`products/${target.id}`)!.status).toBe('OFFERED');
     const roomId = store().list('rooms').find((id) => {
@@ -195,8 +200,10 @@ describe('barter in the chat', () => {
     await drop();
     await chatB.getByText('Saya menganti barang tawaran').waitFor();
     await expect.poll(() => ((store().get(`rooms/${roomId}`)!.metadata as Doc).myBarter as unknown[]).length).toBe(1);
-    await drop();
+    // The last one is refused at once, without asking first.
+    await panel.getByRole('button', { name: 'Hapus', exact: true }).first().click();
     await pa.getByRole('alert').getByText('Minimal harus terdapat 1 product yang dibarter').waitFor();
+    expect(await pa.getByRole('dialog', { name: 'Kamu yakin Hapus?' }).count()).toBe(0);
     expect(((store().get(`rooms/${roomId}`)!.metadata as Doc).myBarter as unknown[]).length).toBe(1);
     await panel.getByRole('button', { name: 'Terima' }).click();
     await chatB.getByText('Tawaranmu  diterima 👍').waitFor();
@@ -240,6 +247,8 @@ describe('barter in the chat', () => {
     await dialog.getByRole('button', { name: 'Ganti' }).click();
     const chat = await reachChat(page);
     await chat.getByText('Hallo, aku membuat penawaran Barter 🔄!  + Duit 💰').waitFor();
+    // Money without goods: no "Barang" on the offer button.
+    expect(await chat.getByTestId('offer-button').locator('.ch-offer__kind').innerText()).toBe('+ Uang');
     const after = pairRooms();
     expect(after).toHaveLength(1);
     expect(after[0]).not.toBe(before[0]);
@@ -274,6 +283,9 @@ describe('barter in the chat', () => {
     const chatA = top(pa, 'ch-page');
     await chatA.waitFor();
     await settled(pa);
+    // An offer of neither goods nor money claims neither, and its stored title shows capitalised.
+    expect(await chatA.getByTestId('offer-button').locator('.ch-offer__kind').innerText()).toBe('');
+    expect(await chatA.getByTestId('offer-button').locator('.ch-offer__title').innerText()).toBe('Sepeda Lipat');
     await chatA.getByRole('button', { name: 'Kembali' }).click();
     await settled(pa);
     await rowA.waitFor({ state: 'visible' });
@@ -385,11 +397,18 @@ describe('barter in the chat', () => {
     // The grown input still leaves the send button on the screen.
     const send = await chat.getByRole('button', { name: 'Send', exact: true }).boundingBox();
     expect(send!.x + send!.width).toBeLessThanOrEqual(390);
+    // No message line is ever under the floating offer button: the list starts below it.
+    const floating = (await chat.locator('.ch-floating').boundingBox())!;
+    const list = (await chat.locator('.ch-messages').boundingBox())!;
+    expect(list.y).toBeGreaterThanOrEqual(floating.y + floating.height);
 
     const panel = await openPanel(chat, page);
     await still(page);
     // The panel's buttons float over its scrolling content; scrolled to the end, nothing is under them.
     await panel.locator('.bt-sheet__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    const actions = (await panel.locator('.bt-actions').boundingBox())!;
+    const lastGood = (await panel.locator('.bt-goods > *').last().boundingBox())!;
+    expect(lastGood.y + lastGood.height).toBeLessThanOrEqual(actions.y);
     await app.screenshot('chat-panel-text-200', page);
     expect(await textLayoutProblems(panel)).toEqual(READABLE);
     await app.checkA11y('panel at 200 % text', page);

@@ -237,6 +237,9 @@ describe('listing goods', { timeout: 180_000 }, () => {
     editor = top(page, 'create-page');
     await expect.poll(() => editor.getByRole('button', { name: 'Seperti Baru!' }).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => editor.getByLabel('Merek').inputValue()).toBe('Miyako');
+    // Stored lower-case, shown capitalised as everywhere else.
+    expect(store().get(`users/${uid}/draft/${draftId}`)?.title).toBe('rice cooker miyako');
+    expect(await editor.getByLabel('Nama produk *').inputValue()).toBe('Rice Cooker Miyako');
     await editor.getByText('Hapus Produk').waitFor();
     await editor.getByLabel('Deskripsi').fill('Kapasitas 1,8 liter.');
     await pickAndCrop(page, editor, 'rice.png', photoB, 'Asli');
@@ -277,7 +280,7 @@ describe('listing goods', { timeout: 180_000 }, () => {
     await riceRow.getByRole('button', { name: 'Ubah' }).click();
     const editor = top(page, 'create-page');
     await editor.getByText('Ubah Barang').waitFor();
-    await expect.poll(() => editor.getByLabel('Nama produk *').inputValue()).toBe('rice cooker miyako');
+    await expect.poll(() => editor.getByLabel('Nama produk *').inputValue()).toBe('Rice Cooker Miyako');
     await editor.getByLabel('Nama produk *').fill('Rice Cooker Miyako 1.8L');
     await expect.poll(() => editor.getByRole('button', { name: 'Simpan Perubahan' }).isEnabled()).toBe(true);
     await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();

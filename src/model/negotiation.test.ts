@@ -4,6 +4,7 @@ import {
   groupMoney,
   negotiationStep,
   offerButtonColor,
+  offerKind,
   offerGreeting,
   panelButtons,
   parseMoney,
@@ -86,6 +87,12 @@ describe('texts and colours', () => {
     [AGREED, '#2ED573'],
     [REJECTED, '#EA5B5B'],
   ])('offer button colour for %o', (s, colour) => expect(offerButtonColor(s)).toBe(colour));
+
+  it.each([
+    [[{ id: 'g1' }], 150000, 'Barang + Uang'],
+    [[{ id: 'g1' }], 0, 'Barang '],
+    [[], 150000, ' + Uang'],
+  ])('offer button line for goods %j and money %d', (myBarter, offerPrice, line) => expect(offerKind({ myBarter, offerPrice })).toBe(line));
 
   it.each([
     ['OFFERED', 'Ditawar'],

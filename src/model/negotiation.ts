@@ -77,6 +77,14 @@ export function negotiationStep(side: Side, requested: string, money: number, cu
   return { status: to.status, statusOwner: to.statusOwner, statusOffer: to.statusOffer, message: TEXTS[row.status](money), productStatus: PRODUCT_STATUS[row.status] };
 }
 
+/**
+ * The offer button's line: "Barang" when goods are on the table, a blank, "+ Uang" when
+ * money is. Read from the offer itself: the topic's `barterMoney` is true for every offer.
+ */
+export function offerKind(t: { readonly myBarter: readonly unknown[]; readonly offerPrice: number }): string {
+  return `${t.myBarter.length > 0 ? 'Barang' : ''} ${t.offerPrice > 0 ? '+ Uang' : ''}`;
+}
+
 /** Colour of the floating offer button. */
 export function offerButtonColor(s: NegotiationState): string {
   if (s.statusOwner === 'OFFERED' || s.statusOffer === 'OFFERED') return '#F6CAA4';

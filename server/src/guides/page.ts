@@ -63,7 +63,7 @@ export const GUIDE_HTML = `<!doctype html>
 <ol>
 <li><strong>Pasang barangmu.</strong> Di tab Publikasi, foto barang dari beberapa sisi, tulis merek, kondisi, dan kekurangannya dengan jujur. Sebutkan barang apa yang kamu cari sebagai gantinya.</li>
 <li><strong>Cari barang incaran.</strong> Jelajahi Market, pakai pencarian dan filter kota supaya ketemuan nanti tidak jauh.</li>
-<li><strong>Tawarkan barter.</strong> Di halaman barang, ketuk "Tawarkan Barter", pilih satu atau beberapa barangmu, dan tambahkan uang bila nilainya belum seimbang.</li>
+<li><strong>Tawarkan barter.</strong> Di halaman barang, ketuk "Bid", pilih satu atau beberapa barangmu, dan tambahkan uang bila nilainya belum seimbang.</li>
 <li><strong>Negosiasi di chat.</strong> Pemilik barang bisa menerima, menolak, atau mengubah tawaranmu. Semua kesepakatan tercatat di ruang chat.</li>
 <li><strong>Tentukan tempat COD.</strong> Usulkan lokasi ketemuan di peta, lalu sepakati hari dan jamnya.</li>
 <li><strong>Konfirmasi dan beri ulasan.</strong> Setelah barang berpindah tangan, konfirmasi barter di aplikasi dan beri rating. Ulasan yang jujur membantu pengguna lain.</li>

@@ -1,6 +1,7 @@
 // The barter panel: the current offer and the steps this side may take. It
 // changes nothing itself; it closes with the chosen step.
 import { useState } from 'react';
+import { useHeightOf } from '#/utils/element_height';
 import { IonIcon } from '@ionic/react';
 import { pencil, swapHorizontal } from '#/components/barter/icons';
 import { ProductCard3 } from '#/components/product_card3';
@@ -22,6 +23,8 @@ export interface PanelInput {
   readonly image: string;
   readonly id: string;
   readonly title: string;
+  /** Whether a good may go while `listed` are shown; says why not (the last one stays). */
+  readonly canDrop: (listed: number) => boolean;
   /** Drops an offered good; refuses (false) when `listed` is the last one shown. */
   readonly drop: (productId: string, listed: number) => boolean;
 }
@@ -33,6 +36,8 @@ export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r
   const [goods, setGoods] = useState(input.goods);
   const side = input.isOwner ? 'owner' : 'offerman';
   const buttons = panelButtons(side, input);
+  // The list ends below the floating step buttons, however tall they are drawn.
+  const [actionsRef, actionsHeight] = useHeightOf<HTMLDivElement>();
   const changeMoney = (v: string) => {
     setMoney(v);
     input.money.set(v);
@@ -68,7 +73,7 @@ export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r
           </>
         )}
         <h3 className="bt-heading">Barang penawar</h3>
-        <div className="bt-goods">
+        <div className="bt-goods" style={actionsHeight > 0 ? { paddingBottom: actionsHeight + 36 } : undefined}>
           {goods.length === 0 && <p className="bt-muted">Tidak terdapat Barang barter</p>}
           {goods.map((g) => (
             <ProductCard3
@@ -78,16 +83,18 @@ export function ChatBarterModal({ input, close }: { input: PanelInput; close: (r
               mainText={toCapitalized(g.title)}
               onTap={() => openDetail(g.id)}
               hideDelete={input.isOwner}
-              onDelete={() =>
+              onDelete={() => {
+                // The last good cannot go: refused before asking, not after.
+                if (!input.canDrop(goods.length)) return;
                 void customDialog('Kamu yakin Hapus?', 'Yakin tawaran barang ini?', 'Yakin').then((yes) => {
                   if (yes && input.drop(g.id, goods.length)) setGoods((list) => list.filter((x) => x.id !== g.id));
-                })
-              }
+                });
+              }}
             />
           ))}
         </div>
       </div>
-      <div className="bt-actions">
+      <div className="bt-actions" ref={actionsRef}>
         {buttons.map((b) => (
           <button
             key={b.label}

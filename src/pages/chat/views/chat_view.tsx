@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useHeightOf } from '#/utils/element_height';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
@@ -8,7 +9,8 @@ import { reportError } from '#/utils/crash_report';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
 import { readTopic, type RoomRecord, type TopicView } from '#/model/chat';
-import { MONEY_LIMIT_TEXT, offerButtonColor, parseMoney, type PanelResult } from '#/model/negotiation';
+import { MONEY_LIMIT_TEXT, offerButtonColor, offerKind, parseMoney, type PanelResult } from '#/model/negotiation';
+import { toTitleCase } from '#/utils/text';
 import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { Util } from '#/utils/util';
@@ -89,6 +91,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   const partnerName = () => (isOwner ? latest.current.topic.traderName : latest.current.topic.ownerName);
   const maps = useMapFactory();
   const isOwner = user !== null && user.id === initial.ownerId;
+  const [floatingRef, floatingHeight] = useHeightOf<HTMLDivElement>();
   const isContest = initial.type === 'contest';
   const ad = useRewardedAd(config.ads.chatRewarded, user !== null && user.pro !== true);
   const adRef = useRef(ad);
@@ -180,6 +183,11 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
             image: t.image,
             id: t.id,
             title: t.title,
+            canDrop: (listed) => {
+              if (listed > 1 && latest.current.topic.myBarter.length > 1) return true;
+              ToastHelper.showError('Minimal harus terdapat 1 product yang dibarter');
+              return false;
+            },
             drop: (productId, listed) => {
               if (listed <= 1 || latest.current.topic.myBarter.length <= 1) {
                 ToastHelper.showError('Minimal harus terdapat 1 product yang dibarter');
@@ -260,7 +268,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         {user === null ? (
           <div className="ch-empty">Anda belum login</div>
         ) : (
-          <div className="ch-body">
+          <div className="ch-body" style={{ '--ch-floating-room': `${floatingHeight > 0 ? floatingHeight + 24 : 0}px` } as CSSProperties}>
             <MessageList messages={messages} warnings={warnings} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
             {room.closed ? (
               <p className="ch-closed" role="status">
@@ -288,7 +296,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
             )}
           </div>
         )}
-        <div className="ch-floating">
+        <div className="ch-floating" ref={floatingRef}>
           {isContest ? (
             <button type="button" className="k-btn-reset ch-cod" onClick={openMeetup}>
               Usul Lokasi COD
@@ -298,8 +306,8 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
               {topic.image ? <img src={topic.image} alt="" /> : <span className="ch-offer__noimg" />}
               <span className="ch-offer__text">
                 <span className="ch-offer__heading">Tawaran Terbaru</span>
-                <span className="ch-offer__title">{topic.title}</span>
-                <span className="ch-offer__kind">{`${topic.barterGoods ? 'Barang' : ''} ${topic.barterMoney ? '+ Uang' : ''}`}</span>
+                <span className="ch-offer__title">{toTitleCase(topic.title)}</span>
+                <span className="ch-offer__kind">{offerKind(topic)}</span>
               </span>
             </button>
           )}

@@ -1,6 +1,7 @@
 // How the editor's working product starts from its argument, and the small rules
 // the editor applies to it on the way to the store.
 import { lsCondition, ProductModel } from '#/model/product_model';
+import { toTitleCase } from '#/utils/text';
 
 /** How the editor was opened: a new good, a stored draft, or a published product being changed. */
 export type EditorMode = 'new' | 'draft' | 'edit';
@@ -22,7 +23,8 @@ export function workingProductFrom(arg: ProductModel | undefined): ProductModel 
   return base.copyWith({
     id: arg.id,
     localImagePath: arg.localImagePath,
-    title: arg.title,
+    // Stored lower-case; shown as every screen shows titles (it is lower-cased again when written).
+    title: toTitleCase(arg.title),
     description: arg.description,
     image: arg.image,
     images: [...(arg.images ?? [])],
