@@ -313,6 +313,11 @@ describe('barter in the chat', () => {
     await expect.poll(() => stored()).toEqual({ room: 0, total: 0 });
     await expect.poll(() => badge.count()).toBe(0);
     expect(await pa.getByTestId('unread-pill').count()).toBe(0);
+    await expect.poll(() => store().get(`users/${a}/private/account`)?.chattingWith).toBe(b);
+    // Reloaded, the room is the first page, shown without a transition: still read.
+    await pa.reload();
+    await top(pa, 'ch-page').getByText('Tiga', { exact: true }).waitFor();
+    await expect.poll(() => store().get(`users/${a}/private/account`)?.chattingWith).toBe(b);
   });
 
   it('refuses the barter panel in a contest room', async () => {

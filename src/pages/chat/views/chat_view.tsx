@@ -22,6 +22,7 @@ import { usePlatform } from '#/app/services';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
+import { followPageShown } from '#/utils/page_shown';
 
 const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
 const RULES = [
@@ -38,11 +39,6 @@ function safeTopic(room: RoomRecord): TopicView {
     reportError(e, { fatal: false, context: `room ${room.id} topic unreadable` });
     return readTopic(null);
   }
-}
-
-/** The page is the one Ionic shows (not covered, not waiting for its transition). */
-function shownInStack(page: Element): boolean {
-  return !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible') && page.getAttribute('aria-hidden') !== 'true';
 }
 
 function RulesDialog({ close }: { close: (v?: string) => void }) {
@@ -126,23 +122,15 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   // Everything that means "the user is reading this room" (the service skipping unread counts,
   // clearing them, the rules dialog) follows the page's place in Ionic's stack, not its mounting:
-  // a covered page stays mounted. Ionic's page events are read off the page element: the hooks for
-  // them would weigh on the first screen.
+  // a covered page stays mounted.
   const bar = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    const page = bar.current?.closest('.ion-page');
-    if (!page) return;
-    const entered = () => cubit.setVisible(true);
-    const leaving = () => cubit.setVisible(false);
-    // Remounted in place (a new argument on the same page): no enter event comes.
-    if (shownInStack(page)) cubit.setVisible(true);
-    page.addEventListener('ionViewDidEnter', entered);
-    page.addEventListener('ionViewWillLeave', leaving);
-    page.addEventListener('ionViewDidLeave', leaving);
+    const el = bar.current;
+    if (!el) return;
+    // Ionic skips its enter event on some changes of page (no animation): the page's classes say it too.
+    const stop = followPageShown(el, (shown) => cubit.setVisible(shown));
     return () => {
-      page.removeEventListener('ionViewDidEnter', entered);
-      page.removeEventListener('ionViewWillLeave', leaving);
-      page.removeEventListener('ionViewDidLeave', leaving);
+      stop();
       cubit.setVisible(false);
     };
   }, [cubit]);
