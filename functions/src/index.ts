@@ -2,7 +2,8 @@
 // (server/src/functions), one registration each. A new module is one line here.
 import { deleteUserData, exportUserData } from '../../server/src/functions/account';
 import { expireRooms, onBarterRoomWritten, onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
-import { onChatMessageCreated } from '../../server/src/functions/chat_unread';
+import { onChatMessageCreated, onRoomDeleted } from '../../server/src/functions/chat_unread';
+import { describeRatingChanges, repairRatings } from '../../server/src/functions/rating_repair';
 import { onContestCreated } from '../../server/src/functions/contest_rating';
 import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
@@ -11,6 +12,7 @@ import { callable, every, onCreated, onWritten } from './register';
 export const chatUnread = onCreated('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
 export const contestRating = onCreated('contest/{contestId}', (f, e) => onContestCreated(f.store, e.params.contestId ?? ''));
 export const barterConfirmation = onWritten('rooms/{roomId}', (f, e) => onBarterRoomWritten(f.store, e.params.roomId ?? '', e.before, e.after, { now: Date.now(), delayMs: f.settings.confirmationDelayMs }));
+export const roomDeletedUnread = onWritten('rooms/{roomId}', async (f, e) => (e.before && !e.after ? onRoomDeleted(f.store, e.before) : false));
 export const offeredGoods = onWritten('rooms/{roomId}', (f, e) => onOfferPut(f.store, e.before, e.after));
 export const barteredGoods = onWritten('need_confirmation/{id}', (f, e) => onConfirmationAnswered(f.store, e.before, e.after));
 export const privateFieldsOfProfile = onWritten('users/{userId}', async (f, e) => holdsPrivateFields(e.after) && movePrivateFieldsOf(f.store, e.params.userId ?? ''));
@@ -20,5 +22,7 @@ export const storedDataRepair = every('every 24 hours', async (f) => {
   await movePrivateUserFields(f.store);
   await reopenProductsWithoutStatus(f.store);
 });
+// The one-off repair of star counters raised without a review; it logs what it changed and finds nothing once done.
+export const ratingRepair = every('every 24 hours', async (f) => console.log(describeRatingChanges(await repairRatings(f.store))));
 export const exportMyData = callable((f, u) => exportUserData(f.store, u.uid, { email: u.email, now: Date.now() }));
 export const deleteAccount = callable((f, u) => deleteUserData({ store: f.store, files: f.files, accounts: f.accounts }, u.uid), { recentSignIn: true });

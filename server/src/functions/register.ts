@@ -14,6 +14,7 @@ import { reopenProductsWithoutStatus } from './product_status';
 import { movePrivateUserFields } from './private_fields';
 import { onChatMessageCreated, onRoomDeleted } from './chat_unread';
 import { onContestCreated } from './contest_rating';
+import { repairRatings } from './rating_repair';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
@@ -179,6 +180,7 @@ export function registerFunctions(
     idle: () => queue,
     expireRooms: expire,
     reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore),
+    repairRatings: () => repairRatings(fstore),
     movePrivateUserFields: () => movePrivateUserFields(fstore),
   };
 }

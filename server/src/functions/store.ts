@@ -72,6 +72,16 @@ export const DEFAULT_BARTER_SETTINGS: BarterSettings = {
   expiryIntervalMs: 60 * 60 * 1000,
 };
 
+/** The five star counters of a profile. */
+export type StarCounters = Record<'one' | 'two' | 'three' | 'four' | 'five', number>;
+
+/** One profile whose counters the rating repair corrected. */
+export interface RatingChange {
+  readonly uid: string;
+  readonly before: StarCounters;
+  readonly after: StarCounters;
+}
+
 /** What the local cloud's runner offers the other modules and tests. */
 export interface LocalFunctions {
   /** Resolves once every trigger started so far has finished. */
@@ -82,4 +92,6 @@ export interface LocalFunctions {
   reopenProductsWithoutStatus(): Promise<number>;
   /** Moves private fields off public profiles older versions wrote; resolves to how many profiles. */
   movePrivateUserFields(): Promise<number>;
+  /** Recomputes star counters from reviews (`rating_repair.ts`); resolves to what it changed. */
+  repairRatings(): Promise<readonly RatingChange[]>;
 }
