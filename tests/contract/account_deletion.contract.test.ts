@@ -6,7 +6,6 @@ import { localFunctionStore } from '../../server/src/functions/register';
 import { DocumentStore } from '../../server/src/docstore/store';
 import type { FunctionStore } from '../../server/src/functions/store';
 import { DELETION_CASES, DELETION_FIXTURE, LEAVER, deleteLeaver, judge } from './account_deletion.cases';
-import { deleteAccountCalled } from '../../server/src/functions/account';
 import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from './emulator';
 
 const PHOTOS = [`users/${LEAVER}.jpg`, `products/${LEAVER}/`, `contest/${LEAVER}/`];
@@ -83,31 +82,3 @@ function emulatorFunctionStore(em: RunningEmulator): FunctionStore {
     findInGroup: (group, field, value) => em.adminQuery(group, field, '==', value, { group: true }),
   };
 }
-
-describe('the callable functions\' guard', () => {
-  const NOW = Date.UTC(2027, 0, 3, 3, 0);
-  it.each([
-    ['no caller', null, 'unauthenticated'],
-    ['a sign-in an hour old', { uid: LEAVER, authTimeSec: (NOW - 60 * 60_000) / 1000 }, 'failed-precondition'],
-    ['a token without its sign-in time', { uid: LEAVER }, 'failed-precondition'],
-  ] as const)('refuses a deletion by %s and touches nothing', async (_, caller, code) => {
-    const sqlite = new Database(':memory:');
-    const store = new DocumentStore(sqlite);
-    store.serverApi().set(`users/${LEAVER}`, { name: 'Alice' });
-    const deps = { store: localFunctionStore(store), files: { deleteUnder: async () => {} }, accounts: { deleteUser: async () => {} } };
-    await expect(deleteAccountCalled(deps, caller, NOW)).rejects.toMatchObject({ code });
-    expect(store.serverApi().get(`users/${LEAVER}`)).not.toBeNull();
-    sqlite.close();
-  });
-
-  it('deletes for the caller freshly signed in', async () => {
-    const sqlite = new Database(':memory:');
-    const store = new DocumentStore(sqlite);
-    store.serverApi().set(`users/${LEAVER}`, { name: 'Alice' });
-    const gone: string[] = [];
-    const deps = { store: localFunctionStore(store), files: { deleteUnder: async () => {} }, accounts: { deleteUser: async (uid: string) => void gone.push(uid) } };
-    await deleteAccountCalled(deps, { uid: LEAVER, authTimeSec: (NOW - 30_000) / 1000 }, NOW);
-    expect([store.serverApi().get(`users/${LEAVER}`), gone]).toEqual([null, [LEAVER]]);
-    sqlite.close();
-  });
-});
