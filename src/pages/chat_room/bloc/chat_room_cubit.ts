@@ -5,10 +5,9 @@ import type { UserRepository } from '#/repositories/user_repository';
 import type { ChatRooms } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { UserModel } from '#/model/user_model';
-import { ChatRoomError, ChatRoomFetchedRooms, ChatRoomInitial, ChatRoomUserDetailFetched, type ChatRoomState } from './chat_room_state';
+import { ChatRoomError, ChatRoomFetchedRooms, ChatRoomInitial, ChatRoomUserDetailFetched, type ChatRoomEffect, type ChatRoomState } from './chat_room_state';
 
-export class ChatRoomCubit extends Cubit<ChatRoomState> {
-  user: UserModel | null = null;
+export class ChatRoomCubit extends Cubit<ChatRoomState, ChatRoomEffect> {
   private stop: Unsubscribe | null = null;
 
   constructor(
@@ -19,18 +18,22 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     super(new ChatRoomInitial());
   }
 
+  private fail(message: string): void {
+    this.emit(new ChatRoomError(message, this.state.data));
+    this.effect({ type: 'error', message });
+  }
+
   getCurrentUserDetail(): void {
     try {
       const cached = this.users.getCachedUserData();
       const uid = this.auth.currentUser?.uid;
       if (!cached || !uid) {
-        this.emit(new ChatRoomError('No logged-in user found.'));
+        this.fail('No logged-in user found.');
         return;
       }
-      this.user = UserModel.fromJson(cached, uid);
-      this.emit(new ChatRoomUserDetailFetched(this.user));
+      this.emit(new ChatRoomUserDetailFetched({ ...this.state.data, user: UserModel.fromJson(cached, uid) }));
     } catch (e) {
-      this.emit(new ChatRoomError(`Failed to fetch user: ${failureText(e)}`));
+      this.fail(`Failed to fetch user: ${failureText(e)}`);
     }
   }
 
@@ -38,11 +41,11 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     this.stop?.();
     try {
       this.stop = this.chat.fetchRooms(
-        (rooms) => this.emit(new ChatRoomFetchedRooms(rooms)),
-        (e) => this.emit(new ChatRoomError(`error : ${failureText(e)}`)),
+        (rooms) => this.emit(new ChatRoomFetchedRooms({ ...this.state.data, rooms })),
+        (e) => this.fail(`error : ${failureText(e)}`),
       );
     } catch (e) {
-      this.emit(new ChatRoomError(`error : ${failureText(e)}`));
+      this.fail(`error : ${failureText(e)}`);
     }
   }
 

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { ToastHelper } from '#/components/toast';
 import { readTopic, type RoomRecord, type TopicView } from '#/model/chat';
 import { avatarColor, statusLabel } from '#/model/negotiation';
 import type { UserModel } from '#/model/user_model';
 import { reportError } from '#/utils/crash_report';
-import { useCubitListener } from '#/utils/cubit';
+import { useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ChatRoomCubit } from '../bloc/chat_room_cubit';
 import './chat_room.css';
@@ -21,23 +20,8 @@ function topicOf(room: RoomRecord): TopicView | null {
 }
 
 export function ChatRoomView({ cubit }: { cubit: ChatRoomCubit }) {
-  const [rooms, setRooms] = useState<readonly RoomRecord[] | null>(null);
-  const [user, setUser] = useState<UserModel | null>(cubit.user);
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'userFetched':
-        setUser(s.user);
-        break;
-      case 'rooms':
-        setRooms(s.rooms);
-        break;
-      case 'error':
-        ToastHelper.showError(s.message);
-        break;
-      case 'initial':
-        break;
-    }
-  });
+  const { rooms, user } = useCubitState(cubit).data;
+  useCubitEffects(cubit, (e) => ToastHelper.showError(e.message));
 
   return (
     <IonContent>

@@ -6,10 +6,11 @@ import {
   ForgetPasswordInitial,
   ForgetPasswordLoading,
   ForgetPasswordSuccess,
+  type ForgetPasswordEffect,
   type ForgetPasswordState,
 } from './forget_password_state';
 
-export class ForgetPasswordCubit extends Cubit<ForgetPasswordState> {
+export class ForgetPasswordCubit extends Cubit<ForgetPasswordState, ForgetPasswordEffect> {
   constructor(private readonly auth: AccountService) {
     super(new ForgetPasswordInitial());
   }
@@ -20,8 +21,11 @@ export class ForgetPasswordCubit extends Cubit<ForgetPasswordState> {
     try {
       await this.auth.sendPasswordResetEmail(email);
       this.emit(new ForgetPasswordSuccess());
+      this.effect({ type: 'sent' });
     } catch (e) {
-      this.emit(new ForgetPasswordError('Terjadi kesalahan: ' + errorText(e, 'forget_password')));
+      const message = 'Terjadi kesalahan: ' + errorText(e, 'forget_password');
+      this.emit(new ForgetPasswordError(message));
+      this.effect({ type: 'error', message });
     }
   }
 }

@@ -17,3 +17,5 @@ export type ForgetPasswordState =
   | ForgetPasswordLoading
   | ForgetPasswordSuccess
   | ForgetPasswordError;
+
+export type ForgetPasswordEffect = { readonly type: 'sent' } | { readonly type: 'error'; readonly message: string };

@@ -2,24 +2,42 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '#/components/back_header';
 import { ToastHelper } from '#/components/toast';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { EmailField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { ForgetPasswordCubit } from '../bloc/forget_password_cubit';
+import type { ForgetPasswordState } from '../bloc/forget_password_state';
+
+function isSending(state: ForgetPasswordState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'success':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
 
 export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
   const [email, setEmail] = useState('');
 
-  useCubitListener(cubit, (s) => {
-    if (s.type === 'success') {
-      ToastHelper.showSuccess('Email reset berhasil terkirim!');
-      setEmail('');
-      nav.pop();
-    } else if (s.type === 'error') {
-      ToastHelper.showError(s.message);
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'sent':
+        ToastHelper.showSuccess('Email reset berhasil terkirim!');
+        nav.pop();
+        break;
+      case 'error':
+        ToastHelper.showError(e.message);
+        break;
+      default:
+        assertNever(e);
     }
   });
 
@@ -41,7 +59,7 @@ export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
           </IonButton>
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={isSending(state)} />
     </IonPage>
   );
 }

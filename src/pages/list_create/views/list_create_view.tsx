@@ -1,15 +1,31 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cameraOutline, cashOutline, imageOutline } from 'ionicons/icons';
-import { useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
+import type { ProductModel } from '#/model/product_model';
 import type { ListCreateCubit } from '../bloc/list_create_cubit';
+import type { ListCreateState } from '../bloc/list_create_state';
 import { ListCreateDraft } from './list_create_draft';
 import '../list_create.css';
+
+function draftsOf(state: ListCreateState): readonly ProductModel[] | null {
+  switch (state.type) {
+    case 'draftLoaded':
+      return state.drafts;
+    case 'initial':
+    case 'loading':
+    case 'userFetched':
+    case 'error':
+      return null;
+    default:
+      return assertNever(state);
+  }
+}
 
 /** The listing tab: start from the gallery or the camera, a contest, or a draft. */
 export function ListCreate({ cubit }: { cubit: ListCreateCubit }) {
   const nav = useNavigator();
-  const state = useCubitState(cubit);
+  const drafts = draftsOf(useCubitState(cubit));
   return (
     <IonContent className="list-create">
       <div className="lc-body">
@@ -31,7 +47,7 @@ export function ListCreate({ cubit }: { cubit: ListCreateCubit }) {
         </button>
         <hr className="lc-divider" />
         <h2 className="lc-heading">Draft Anda</h2>
-        {state.type === 'draftLoaded' && <ListCreateDraft drafts={[...state.drafts]} onOpen={(d) => nav.push('create', d)} />}
+        {drafts && <ListCreateDraft drafts={[...drafts]} onOpen={(d) => nav.push('create', d)} />}
       </div>
     </IonContent>
   );

@@ -23,7 +23,7 @@ describe('ProfileVerificationCubit', () => {
     const cubit = new ProfileVerificationCubit(t.auth);
     const states = recordStates(cubit);
     cubit.getCurrentUser();
-    expect(states[0]).toMatchObject({ type: 'userLoaded', user: { email: 'verif@korlani.test' } });
+    expect(states[0]).toMatchObject({ type: 'userLoaded', data: { user: { email: 'verif@korlani.test' } } });
 
     cubit.sendEmail();
     // Success comes at once; the mail follows without being awaited.

@@ -8,9 +8,10 @@ import {
   ProfileVerificationSendSuccess,
   ProfileVerificationUserLoaded,
   type ProfileVerficationState,
+  type ProfileVerificationEffect,
 } from './profile_verification_state';
 
-export class ProfileVerificationCubit extends Cubit<ProfileVerficationState> {
+export class ProfileVerificationCubit extends Cubit<ProfileVerficationState, ProfileVerificationEffect> {
   constructor(private readonly auth: AccountService) {
     super(new ProfileVerificationInitial());
   }
@@ -18,23 +19,24 @@ export class ProfileVerificationCubit extends Cubit<ProfileVerficationState> {
   getCurrentUser(): void {
     try {
       const user = this.auth.currentUser;
-      this.emit(user ? new ProfileVerificationUserLoaded(user) : new ProfileVerificationError());
+      this.emit(user ? new ProfileVerificationUserLoaded({ user }) : new ProfileVerificationError(this.state.data));
     } catch {
-      this.emit(new ProfileVerificationError());
+      this.emit(new ProfileVerificationError(this.state.data));
     }
   }
 
   sendEmail(): void {
     try {
-      this.emit(new ProfileVerificationLoading());
+      this.emit(new ProfileVerificationLoading(this.state.data));
       const user = this.auth.currentUser;
       if (user) {
         // Not awaited: the success toast does not depend on the mail actually leaving.
         this.auth.sendEmailVerification(user).catch((e) => logger.warn('Verification e-mail not sent', e));
       }
-      this.emit(new ProfileVerificationSendSuccess());
+      this.emit(new ProfileVerificationSendSuccess(this.state.data));
+      this.effect({ type: 'sent' });
     } catch {
-      this.emit(new ProfileVerificationError());
+      this.emit(new ProfileVerificationError(this.state.data));
     }
   }
 }

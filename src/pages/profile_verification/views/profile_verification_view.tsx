@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ToastHelper } from '#/components/toast';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ProfileVerificationCubit } from '../bloc/profile_verification_cubit';
 import './profile_verification.css';
@@ -9,9 +9,7 @@ export function ProfileVerificationView({ cubit }: { cubit: ProfileVerificationC
   const nav = useNavigator();
   const state = useCubitState(cubit);
 
-  useCubitListener(cubit, (s) => {
-    if (s.type === 'sendSuccess') ToastHelper.showSuccess('Link Verifikasi berhasil terkirim. Silahkan cek email anda');
-  });
+  useCubitEffects(cubit, () => ToastHelper.showSuccess('Link Verifikasi berhasil terkirim. Silahkan cek email anda'));
 
   return (
     <IonPage>
@@ -19,7 +17,7 @@ export function ProfileVerificationView({ cubit }: { cubit: ProfileVerificationC
         <div className="kr-verify">
           <h1 className="kr-verify-title">SetUp Profile</h1>
           <p className="kr-verify-text">Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In</p>
-          {state.type === 'userLoaded' ? <p className="kr-verify-email">{state.user.email}</p> : null}
+          {state.data.user ? <p className="kr-verify-email">{state.data.user.email}</p> : null}
           <div className="kr-verify-spacer" />
           <div className="kr-verify-actions">
             <IonButton
