@@ -1,13 +1,29 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ToastHelper } from '#/components/toast';
-import { useCubitEffects, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ProfileVerificationCubit } from '../bloc/profile_verification_cubit';
+import type { ProfileVerficationState } from '../bloc/profile_verification_state';
+
+/** The address line belongs to the loaded state only: a new link sent takes it away. */
+function shownEmail(state: ProfileVerficationState): string | null {
+  switch (state.type) {
+    case 'userLoaded':
+      return state.data.user.email;
+    case 'initial':
+    case 'loading':
+    case 'sendSuccess':
+    case 'error':
+      return null;
+    default:
+      return assertNever(state);
+  }
+}
 import './profile_verification.css';
 
 export function ProfileVerificationView({ cubit }: { cubit: ProfileVerificationCubit }) {
   const nav = useNavigator();
-  const state = useCubitState(cubit);
+  const email = shownEmail(useCubitState(cubit));
 
   useCubitEffects(cubit, () => ToastHelper.showSuccess('Link Verifikasi berhasil terkirim. Silahkan cek email anda'));
 
@@ -17,7 +33,7 @@ export function ProfileVerificationView({ cubit }: { cubit: ProfileVerificationC
         <div className="kr-verify">
           <h1 className="kr-verify-title">SetUp Profile</h1>
           <p className="kr-verify-text">Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In</p>
-          {state.data.user ? <p className="kr-verify-email">{state.data.user.email}</p> : null}
+          {email !== null ? <p className="kr-verify-email">{email}</p> : null}
           <div className="kr-verify-spacer" />
           <div className="kr-verify-actions">
             <IonButton
