@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { ionicPerComponent } from './build/ionic_per_component.ts';
 import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/shell_service_worker.ts';
+import { hostingHeaders } from './build/hosting_headers.ts';
 
 /** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
 const OPENING_SCREEN = /(^|\/)(entry_point|home|onboarding)-[\w-]+\.js$/;
@@ -18,7 +19,8 @@ export default defineConfig({
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  server: { host: 'localhost', port: 5173, strictPort: true },
+  server: { host: 'localhost', port: 5173, strictPort: true, headers: hostingHeaders() },
+  preview: { headers: hostingHeaders() },
   build: {
     // The bench reads the manifest to weigh what the first screen loads.
     manifest: true,

@@ -30,6 +30,16 @@ describe('production build', () => {
     expect(found).toEqual([]);
   });
 
+  it('is served with the hosting headers, so a foreign page cannot frame it', async () => {
+    const res = await fetch(new URL('/detail/p1', app.appUrl));
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    const page = await app.newPage();
+    await page.setContent(`<!doctype html><title>Asing</title><iframe title="app" src="${app.appUrl}"></iframe>`);
+    // The browser puts its own error page in place of the refused frame.
+    await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/);
+  });
+
   it('leaves the dev gallery out', () => {
     const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
     const sources = Object.keys(manifest);

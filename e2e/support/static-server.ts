@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { hostingHeaders } from '../../build/hosting_headers';
 
 /** Stands in for VITE_LOCAL_CLOUD_URL in the e2e build; replaced per server. */
 export const CLOUD_URL_MARKER = 'http://korlani-e2e-cloud.invalid';
@@ -27,6 +28,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 const REWRITTEN = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+// What Firebase Hosting adds to every answer (the frame policy among them).
+const HOSTING = hostingHeaders();
 
 export interface StaticServer {
   readonly url: string;
@@ -87,11 +90,11 @@ export async function serveBuild(distDir: string, cloudUrl: () => string, option
       if (options.compress && COMPRESSED.has(extname(served)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         let gz = zipped.get(served);
         if (!gz) zipped.set(served, (gz = gzipSync(body)));
-        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+        res.writeHead(200, { ...HOSTING, 'Content-Type': type, 'Cache-Control': cacheControl, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
         res.end(req.method === 'HEAD' ? undefined : gz);
         return;
       }
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl });
+      res.writeHead(200, { ...HOSTING, 'Content-Type': type, 'Cache-Control': cacheControl });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch((e: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(e));
