@@ -21,21 +21,28 @@ if (firstRoute === 'entry_point') {
   // the skeleton first paints.
   if (config.bannerImages[0]) new Image().src = config.bannerImages[0];
 }
-// A failure after step 5 surfaces as an unhandled rejection, which the hook reports.
+// A failure after step 5 surfaces as an unhandled rejection, which the hook reports; one
+// before the app could draw (missing settings, an unreachable service) is shown instead.
 void applyAppStyles()
   .then(() => startApp(config, container))
-  .then(() => {
-    // A deep link's first page (or its skeleton) replaces the logo once drawn; the welcome
-    // screen lifts it itself when its own logo is on screen.
-    if (firstRoute && firstRoute !== 'welcome') removeSplashWhenDrawn();
-    // A signed-in start fetches the shell's and Home's code while the welcome draws; the
-    // welcome starts Home's reads once it has the services. (Onboarding's code waits for
-    // the welcome's first paint: the signed-out first screen stays light.)
-    else
-      void new AuthService().isLoggedIn().then((signedIn) => {
-        if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
-      });
-  });
+  .then(
+    () => {
+      // A deep link's first page (or its skeleton) replaces the logo once drawn; the welcome
+      // screen lifts it itself when its own logo is on screen.
+      if (firstRoute && firstRoute !== 'welcome') removeSplashWhenDrawn();
+      // A signed-in start fetches the shell's and Home's code while the welcome draws; the
+      // welcome starts Home's reads once it has the services. (Onboarding's code waits for
+      // the welcome's first paint: the signed-out first screen stays light.)
+      else
+        void new AuthService().isLoggedIn().then((signedIn) => {
+          if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
+        });
+    },
+    (e: unknown) => {
+      logger.error('Start failed', e);
+      if (!container.hasChildNodes()) void import('#/app/start_failure').then((m) => m.showStartFailure(document, e));
+    },
+  );
 
 // The first page change's transition is on hand before anyone taps. A deep link's page
 // is itself shown through it, so there it is fetched with the page's code.

@@ -6,6 +6,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { config, type AppConfig } from '#/config';
 import type { Platform } from './index';
+import { logger } from '#/utils/logger';
 import { Firestore } from './firestore';
 import { createFirebaseDocumentStore } from './firestore/firebase';
 import { createFirebaseAccountService } from './auth/firebase';
@@ -30,11 +31,36 @@ export function parseHostPort(value: string): { host: string; port: number } | n
   return { host: v.slice(0, i), port };
 }
 
+/** A start that cannot go on; its message says what the operator must set. */
+export class StartConfigError extends Error {
+  override name = 'StartConfigError';
+}
+
+/**
+ * The web config the SDK cannot start without: with no API key sign-in fails at once
+ * (auth/invalid-api-key) and the app would stay on its logo.
+ */
+export function checkFirebaseSettings(settings: FirebaseSettings): { warnings: string[] } {
+  const missing = [
+    ['VITE_FIREBASE_API_KEY', settings.apiKey],
+    ['VITE_FIREBASE_PROJECT_ID', settings.projectId],
+  ].filter(([, v]) => !v?.trim()).map(([name]) => name);
+  if (missing.length) {
+    throw new StartConfigError(`Aplikasi belum disiapkan untuk Firebase: ${missing.join(' dan ')} belum diisi.`);
+  }
+  const warnings: string[] = [];
+  // Messaging needs the app id; everything else runs without it.
+  if (!settings.appId?.trim()) warnings.push('VITE_FIREBASE_APP_ID is empty: push notifications are off');
+  return { warnings };
+}
+
 let services: FirebaseServices | null = null;
 
 /** Initialises the app once; later calls return the same services. */
 export function createFirebaseServices(settings: FirebaseSettings = config.firebase): FirebaseServices {
   if (services) return services;
+  const { warnings } = checkFirebaseSettings(settings);
+  for (const w of warnings) logger.warn(w);
   const app = initializeApp({
     apiKey: settings.apiKey,
     authDomain: settings.authDomain,
@@ -60,7 +86,7 @@ export function createFirebaseServices(settings: FirebaseSettings = config.fireb
     db: new Firestore(createFirebaseDocumentStore(firestore)),
     auth: createFirebaseAccountService(auth),
     storage: createFirebaseFileStorage(storage),
-    push: createFirebasePushService(app, settings.vapidKey),
+    push: createFirebasePushService(app, settings.vapidKey, settings.appId.trim() !== ''),
   };
   return services;
 }

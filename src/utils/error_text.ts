@@ -10,6 +10,7 @@ const DENIED = 'Kamu tidak punya akses untuk ini';
 const NOT_FOUND = 'Data tidak ditemukan';
 const SIGN_IN_AGAIN = 'Sesi berakhir, silakan masuk lagi';
 const WRONG_CREDENTIALS = 'Email atau password salah';
+const UPLOAD_STALLED = 'Foto tidak terkirim: penyimpanan tidak menjawab. Periksa koneksi lalu coba lagi';
 
 /** The generic sentence for a failure nobody expected. */
 export const UNKNOWN_ERROR_TEXT = 'Terjadi kesalahan, coba lagi nanti';
@@ -44,6 +45,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   unavailable: UNAVAILABLE,
   'deadline-exceeded': NETWORK,
   'retry-limit-exceeded': NETWORK,
+  'upload-stalled': UPLOAD_STALLED,
   'resource-exhausted': QUOTA,
   'quota-exceeded': QUOTA,
   'already-exists': 'Data sudah ada',
@@ -93,7 +95,7 @@ export function errorText(e: unknown, context = 'error_text'): string {
   return UNKNOWN_ERROR_TEXT;
 }
 
-const TROUBLE = new Set([NETWORK, UNAVAILABLE, QUOTA, TEXTS['too-many-requests']]);
+const TROUBLE = new Set([NETWORK, UNAVAILABLE, QUOTA, UPLOAD_STALLED, TEXTS['too-many-requests']]);
 
 /**
  * The text for a failure that lies with the connection or the service rather

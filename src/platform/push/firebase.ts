@@ -7,17 +7,24 @@ import { logger } from '#/utils/logger';
 
 type Listener = Parameters<PushService['onMessage']>[0];
 
-export function createFirebasePushService(app: FirebaseApp, vapidKey: string): PushService {
+export function createFirebasePushService(
+  app: FirebaseApp,
+  vapidKey: string,
+  configured = true,
+  sdkModule: () => Promise<typeof import('firebase/messaging')> = () => import('firebase/messaging'),
+): PushService {
   let messaging: Promise<{ sdk: typeof import('firebase/messaging'); m: Messaging } | null> | null = null;
 
   function load() {
-    messaging ??= import('firebase/messaging').then(
-      async (sdk) => ((await sdk.isSupported()) ? { sdk, m: sdk.getMessaging(app) } : null),
-      (e) => {
-        logger.warn('Push messaging unavailable', e);
-        return null;
-      },
-    );
+    // Every failure (no app id, an unsupported browser, the SDK's own checks) means no push.
+    messaging ??= configured
+      ? sdkModule()
+          .then(async (sdk) => ((await sdk.isSupported()) ? { sdk, m: sdk.getMessaging(app) } : null))
+          .catch((e: unknown) => {
+            logger.warn('Push messaging unavailable', e);
+            return null;
+          })
+      : Promise.resolve(null);
     return messaging;
   }
 
