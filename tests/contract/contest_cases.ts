@@ -34,6 +34,7 @@ function contest(over: DocumentData = {}): DocumentData {
   };
 }
 
+const good = (id: string, ownerId = 'alice') => ({ id, image: `https://img.test/${id}.jpg`, title: 'barang', ownerId });
 const post = (over: DocumentData): DocumentData => ({ id: null, title: '', description: '', name: 'Bob', avatar: '', isOwner: false, createdAt: serverTimestamp(), ...over });
 const topic = (over: DocumentData = {}) => post({ title: 'ukuran?', ...over });
 const response = (over: DocumentData = {}) => post({ description: 'ukuran 42', ...over });
@@ -83,7 +84,11 @@ export const CONTEST_CASES: readonly AccessCase[] = [
   publishes('user publishes a contest in another category', 'alice', { category: 'Elektronik' }, false),
   publishes('user publishes a contest with a preview past 200 characters', 'alice', { shortDesc: 'x'.repeat(204) }, false),
   publishes('user publishes a contest with a description that is not text', 'alice', { description: { html: '<b>x</b>' } }, false),
-  publishes('user publishes a contest with 21 goods', 'alice', { listBarter: Array.from({ length: 21 }, (_, i) => ({ id: `p${i}` })) }, false),
+  publishes('user publishes a contest with 11 goods', 'alice', { listBarter: Array.from({ length: 11 }, (_, i) => good(`p${i}`)) }, false),
+  publishes('user publishes a contest with 10 of their goods', 'alice', { listBarter: Array.from({ length: 10 }, (_, i) => good(`p${i}`)) }, true),
+  publishes("user offers another user's good as the reward", 'alice', { listBarter: [good('p1'), good('b1', 'bob')] }, false),
+  publishes("user offers another user's good as the 10th", 'alice', { listBarter: [...Array.from({ length: 9 }, (_, i) => good(`p${i}`)), good('b1', 'bob')] }, false),
+  publishes('user offers a good without an id', 'alice', { listBarter: [{ image: '', title: 'x', ownerId: 'alice' }] }, false),
   row('user publishes a contest without a goods list', 'alice', (d) => {
     const { listBarter: _none, ...rest } = contest();
     return setDoc(doc(d, `contest/x${++n}`), rest);

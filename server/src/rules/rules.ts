@@ -365,6 +365,9 @@ const CONTEST_PROFILE_FIELDS: readonly [string, string][] = [
  * of 2 to 30 days, a whole budget, and the creator fields copied from the writer's own
  * profile. `rating` is rewritten by the server side after creation.
  */
+/** Reward goods a contest may list: firestore.rules checks each entry, and its checks are counted. */
+const MAX_CONTEST_GOODS = 10;
+
 const CONTEST_FIELDS = ['title', 'description', 'shortDesc', 'endDay', 'listBarter', 'budget', 'category', 'ownerId', 'createdAt', 'imageOwner', 'ownerName', 'status', 'province', 'city', 'rating', 'imageAttached', 'background'];
 
 function newContest(a: Ctx): boolean {
@@ -378,7 +381,9 @@ function newContest(a: Ctx): boolean {
     c.shortDesc.length <= 203 &&
     c.category === 'Apa aja' &&
     typeof c.imageAttached === 'string' &&
-    (c.listBarter === undefined || (Array.isArray(c.listBarter) && c.listBarter.length <= 20)) &&
+    // The reward goods are the writer's own.
+    (c.listBarter === undefined ||
+      (Array.isArray(c.listBarter) && c.listBarter.length <= MAX_CONTEST_GOODS && c.listBarter.every((g) => isMap(g) && g.ownerId === a.uid && typeof g.id === 'string'))) &&
     (c.background === null || c.background === undefined || (typeof c.background === 'number' && Number.isInteger(c.background))) &&
     c.ownerId === a.uid &&
     c.status === 'AVAILABLE' &&

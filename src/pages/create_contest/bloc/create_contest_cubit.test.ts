@@ -30,6 +30,8 @@ describe('contestCheck: the first failing check, in order', () => {
     ['no goods and budget "0"', { goods: 0, budget: '0' }, 'Sayembara harus memiliki reward, bisa Barter atau Imbalan Uang'],
     ['no goods and an empty budget', { goods: 0, budget: '' }, 'Sayembara harus memiliki reward, bisa Barter atau Imbalan Uang'],
     ['no goods and a budget of 50,000', { goods: 0, budget: '50,000' }, null],
+    ['11 goods', { goods: 11 }, 'Opsi barter paling banyak 10 barang'],
+    ['10 goods', { goods: 10 }, null],
     ['a budget above the limit', { budget: '10,000,000,000,000' }, 'Nominal maksimal Rp 1,000,000,000,000'],
   ])('%s', (_name, patch, message) => {
     expect(contestCheck({ ...ok, ...patch })).toBe(message);

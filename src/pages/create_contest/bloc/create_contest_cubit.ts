@@ -23,6 +23,8 @@ import {
 
 export const SIGN_IN_AGAIN = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
 export const MAX_GOODS_TILES = 4;
+/** Reward goods one contest may list; the access rules hold the same limit. */
+export const MAX_GOODS = 10;
 
 /** The typed form kept on the device when the user leaves with "Simpan, Keluar". */
 export interface ContestDraftStore {
@@ -66,6 +68,7 @@ export function contestCheck(f: { title: string; description: string; duration: 
   if (days < 2) return 'Sayembara tidak boleh kurang dari 2 hari';
   const budget = parseMoney(f.budget);
   if (budget === null) return MONEY_LIMIT_TEXT;
+  if (f.goods > MAX_GOODS) return `Opsi barter paling banyak ${MAX_GOODS} barang`;
   if (f.goods === 0 && budget === 0) return 'Sayembara harus memiliki reward, bisa Barter atau Imbalan Uang';
   return null;
 }
