@@ -5,7 +5,7 @@ import { feature } from 'topojson-client';
 import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { ServerContext } from '../context';
 import type { Reply } from '../http';
-import { PLACES } from './gazetteer';
+import { PLACES, type Place } from './gazetteer';
 
 const TILE = 256;
 const MAX_ZOOM = 19;
@@ -87,6 +87,85 @@ export function clipRing(ring: readonly Pt[], lo: number, hi: number): Pt[] {
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+// From this zoom on (about a kilometre per tile) a place is drawn with its street, and a
+// place with no other near enough to share the screen gets pointers naming the nearest
+// places with their distance, so a map zoomed in on it still says where one is. Both are
+// drawn around the place in map space, so neighbouring tiles continue them instead of
+// repeating them.
+export const STREET_ZOOM = 14;
+const POINTER_RADIUS = 150;
+const POINTERS = 4;
+const POINTER_MAX_KM = 6;
+// Another place this close (in pixels) is on a phone's screen with it already.
+const SHARES_SCREEN = 420;
+// How far past the tile's edge a place may lie and still reach into it with its label or pointers.
+const STREET_MARGIN = POINTER_RADIUS + 260;
+
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** "850 m", "2,1 km": as Indonesian maps write distances. */
+export function distanceText(km: number): string {
+  if (km < 1) return `${Math.max(10, Math.round((km * 1000) / 10) * 10)} m`;
+  return `${(Math.round(km * 10) / 10).toFixed(1).replace('.', ',')} km`;
+}
+
+const KIND_COLOUR: Record<Place['kind'], string> = {
+  train: '#1565c0',
+  shopping: '#c2185b',
+  minimarket: '#e65100',
+  police: '#283593',
+  school: '#6a1b9a',
+  park: '#2e7d32',
+  civic: '#5d4037',
+};
+
+const haloText = (x: number, y: number, size: number, weight: number, fill: string, anchor: string, text: string) =>
+  `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" text-anchor="${anchor}" font-family="sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" stroke="#fff" stroke-width="3" paint-order="stroke">${esc(text)}</text>`;
+
+/** A place at street zoom: a dot in its kind's colour, its name, its street, and pointers to its nearest neighbours. */
+function streetPlace(pl: Place, px: number, py: number, z: number): string {
+  const street = pl.address.split(',')[0] ?? '';
+  const out = [
+    `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="7" fill="${KIND_COLOUR[pl.kind]}" stroke="#fff" stroke-width="2"/>`,
+    haloText(px + 12, py + 1, 14, 700, '#2b1d14', 'start', pl.name),
+    haloText(px + 12, py + 16, 11, 400, '#4a3b30', 'start', street),
+  ];
+  const near = PLACES.filter((o) => o.id !== pl.id)
+    .map((o) => ({ o, km: distanceKm(pl, o) }))
+    .filter((n) => n.km <= POINTER_MAX_KM)
+    .sort((a, b) => a.km - b.km || a.o.id.localeCompare(b.o.id));
+  const pixelsTo = (o: Place) => Math.hypot(worldX(o.lng, z) - worldX(pl.lng, z), worldY(o.lat, z) - worldY(pl.lat, z));
+  if (near.some(({ o }) => pixelsTo(o) <= SHARES_SCREEN)) return out.join('');
+  const bearings: number[] = [];
+  for (const { o, km } of near) {
+    if (bearings.length >= POINTERS) break;
+    const dx = worldX(o.lng, z) - worldX(pl.lng, z);
+    const dy = worldY(o.lat, z) - worldY(pl.lat, z);
+    const len = Math.hypot(dx, dy) || 1;
+    // One pointer per direction: the nearest place that way.
+    const bearing = Math.atan2(dy, dx);
+    if (bearings.some((b) => Math.abs(Math.atan2(Math.sin(bearing - b), Math.cos(bearing - b))) < Math.PI / 6)) continue;
+    bearings.push(bearing);
+    const ux = dx / len;
+    const uy = dy / len;
+    const tx = px + ux * POINTER_RADIUS;
+    const ty = py + uy * POINTER_RADIUS;
+    const angle = (Math.atan2(uy, ux) * 180) / Math.PI;
+    out.push(
+      `<path d="M-8 -5L8 0L-8 5L-4 0Z" fill="#8a4b2a" transform="translate(${tx.toFixed(1)} ${ty.toFixed(1)}) rotate(${angle.toFixed(1)})"/>`,
+      // The text keeps inside the ring's side, under (or, pointing up, over) its arrow, clear of the name.
+      haloText(tx, ty + (uy < -0.3 ? -10 : ux > 0.3 && uy < 0.5 ? 32 : 18), 11, 600, '#3c2a1e', ux > 0.3 ? 'end' : ux < -0.3 ? 'start' : 'middle', `${o.name} · ${distanceText(km)}`),
+    );
+  }
+  return out.join('');
+}
+
 export function renderTile(z: number, x: number, y: number): string {
   const ox = x * TILE;
   const oy = y * TILE;
@@ -111,7 +190,16 @@ export function renderTile(z: number, x: number, y: number): string {
     }
   }
   const labels: string[] = [];
-  if (z >= 10) {
+  if (z >= STREET_ZOOM) {
+    const wideWest = lngOf(ox - STREET_MARGIN, z);
+    const wideEast = lngOf(ox + TILE + STREET_MARGIN, z);
+    const wideNorth = latOf(oy - STREET_MARGIN, z);
+    const wideSouth = latOf(oy + TILE + STREET_MARGIN, z);
+    for (const pl of PLACES) {
+      if (pl.lng < wideWest || pl.lng > wideEast || pl.lat < wideSouth || pl.lat > wideNorth) continue;
+      labels.push(streetPlace(pl, worldX(pl.lng, z) - ox, worldY(pl.lat, z) - oy, z));
+    }
+  } else if (z >= 10) {
     for (const pl of PLACES) {
       if (pl.lng < west || pl.lng > east || pl.lat < south || pl.lat > north) continue;
       const px = (worldX(pl.lng, z) - ox).toFixed(1);

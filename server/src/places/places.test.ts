@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud, type LocalCloud } from '../app';
 import { PLACES } from './gazetteer';
 import { distanceM } from './register';
-import { clipRing } from './basemap';
+import { clipRing, distanceText } from './basemap';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -117,6 +117,30 @@ describe('offline basemap', () => {
     expect(svg).toContain('fill="#f2efe9"');
     expect(svg).toContain('Institut Teknologi Bandung');
   });
+
+  it('at street zoom names the place, its street and the nearest places around it with their distance', async () => {
+    const sudimara = PLACES.find((p) => p.id === 'kp_sudimara')!;
+    const [x, y] = tileOf(sudimara.lat, sudimara.lng, 17);
+    const svg = await (await fetch(`${cloud.url}/tiles/17/${x}/${y}.svg`)).text();
+    expect(svg).toContain('>Stasiun Sudimara</text>');
+    expect(svg).toContain('>Jl. Jombang Raya</text>');
+    expect(svg).toContain('>Stasiun Jurangmangu · 2,0 km</text>');
+    // The place on the next tile over still reaches into it, without being repeated where it is not.
+    for (const dx of [-1, 1]) {
+      const next = await (await fetch(`${cloud.url}/tiles/17/${x! + dx}/${y}.svg`)).text();
+      expect(next.match(/>Stasiun Sudimara</g)?.length ?? 0).toBeLessThanOrEqual(1);
+    }
+    const far = await (await fetch(`${cloud.url}/tiles/17/${x! + 8}/${y}.svg`)).text();
+    expect(far).not.toContain('Stasiun Sudimara');
+  });
+
+  it.each([
+    [0.004, '10 m'],
+    [0.853, '850 m'],
+    [1, '1,0 km'],
+    [2.04, '2,0 km'],
+    [4.76, '4,8 km'],
+  ])('writes %d km as %s', (km, text) => expect(distanceText(km)).toBe(text));
 
   it.each([
     ['inside the box', [[1, 1], [5, 1], [5, 5]], [[1, 1], [5, 1], [5, 5]]],
