@@ -107,8 +107,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/register/views/register_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',
   'src/pages/search/views/search_view.tsx',
-  'src/pages/store/components/store_other_products.tsx',
-  'src/pages/store/views/store_view.tsx',
 ]);
 
 const viewFiles = [...sourceFiles('src/pages'), ...sourceFiles('src/components')].filter(

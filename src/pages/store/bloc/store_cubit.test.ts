@@ -23,8 +23,8 @@ describe('store page', () => {
     await cubit.getOwnerDetail('ownerA');
     const s = cubit.state;
     if (s.type !== 'owner') throw new Error(`expected the owner, got ${s.type}`);
-    expect(s.owner.name).toBe('Ani');
-    expect(s.reviews.map((r) => [r.name, r.rating, r.comment]).sort()).toEqual([
+    expect(s.data.owner.name).toBe('Ani');
+    expect(s.data.reviews.map((r) => [r.name, r.rating, r.comment]).sort()).toEqual([
       ['Budi', 5, 'Mantap'],
       ['Siti', 1, 'Tidak ada komentar'],
     ]);
@@ -51,15 +51,15 @@ describe('store page', () => {
       },
     });
     await cubit.getOthersProduct('ownerC');
-    expect(cubit.state).toMatchObject({ type: 'others', hasMore: true });
+    expect(cubit.state).toMatchObject({ type: 'others', data: { others: { hasMore: true } } });
     fail = true;
     await cubit.moreOthers();
-    expect(cubit.state).toMatchObject({ type: 'others', hasMore: true, moreError: 'Barang berikutnya gagal dimuat: Koneksi terputus, coba lagi' });
+    expect(cubit.state).toMatchObject({ type: 'others', data: { others: { hasMore: true, moreError: 'Barang berikutnya gagal dimuat: Koneksi terputus, coba lagi' } } });
     fail = false;
     await cubit.moreOthers();
     const s = cubit.state;
-    expect(s).toMatchObject({ type: 'others', hasMore: false, moreError: null });
-    expect(s.type === 'others' ? s.products.map((p) => p.id).sort() : s).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
+    expect(s).toMatchObject({ type: 'others', data: { others: { hasMore: false, moreError: null } } });
+    expect(s.type === 'others' ? s.data.others.products.map((p) => p.id).sort() : s).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']);
   });
 
   it('a failed goods read ends in the error state instead of leaving the last one', async () => {

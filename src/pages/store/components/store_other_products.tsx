@@ -8,19 +8,19 @@ import type { StoreCubit } from '../bloc/store_cubit';
 /** "Barang Lain": the owner's public goods, loaded the first time the tab is shown. */
 export function StoreOtherProducts({ cubit, userId }: { cubit: StoreCubit; userId: string }) {
   const nav = useNavigator();
-  const state = useCubitState(cubit);
+  const others = useCubitState(cubit).data.others;
   useEffect(() => {
     void cubit.getOthersProduct(userId);
   }, [cubit, userId]);
 
-  // Whatever the latest state is, unless it carries goods, the tab says there are none.
-  if (state.type !== 'others' || state.products.length === 0) {
+  // Until goods are read (or when reading them failed) the tab says there are none.
+  if (!others || others.products.length === 0) {
     return <div className="b-empty">Tidak terdapat Barang lainnya</div>;
   }
   return (
     <>
     <div className="b-grid b-grid--2" data-testid="store-products">
-      {state.products.map((p) => (
+      {others.products.map((p) => (
         <div className="b-cell st-cell" key={p.id}>
           <ProductModelCard
             product={p}
@@ -32,7 +32,7 @@ export function StoreOtherProducts({ cubit, userId }: { cubit: StoreCubit; userI
         </div>
       ))}
     </div>
-    <LoadMore hasMore={state.hasMore} loading={state.loadingMore} error={state.moreError} onMore={() => void cubit.moreOthers()} />
+    <LoadMore hasMore={others.hasMore} loading={others.loadingMore} error={others.moreError} onMore={() => void cubit.moreOthers()} />
     </>
   );
 }

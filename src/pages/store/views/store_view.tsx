@@ -4,12 +4,9 @@ import { arrowBack, shieldCheckmark } from 'ionicons/icons';
 import { useNavigator } from '#/utils/navigation';
 import { ReviewCard } from '#/components/review_card';
 import { TabItem } from '#/components/tab_item';
-import type { ReviewModel } from '#/model/review_model';
-import type { UserModel } from '#/model/user_model';
-import { useCubitListener } from '#/utils/cubit';
-import { noRating, ratingFromMap, reviewCardProps, type OwnerRating } from '#/utils/owner_rating';
+import { useCubitState } from '#/utils/cubit';
+import { reviewCardProps } from '#/utils/owner_rating';
 import type { StoreCubit } from '../bloc/store_cubit';
-import type { StoreState } from '../bloc/store_state';
 import { FeedbackCard } from '../components/feedback_card';
 import { StoreOtherProducts } from '../components/store_other_products';
 import '#/themes/browse.css';
@@ -19,23 +16,9 @@ type StoreTab = 'reviews' | 'others';
 
 export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string }) {
   const nav = useNavigator();
-  const [owner, setOwner] = useState<UserModel | null>(null);
-  const [rating, setRating] = useState<OwnerRating>(noRating);
-  const [reviews, setReviews] = useState<readonly ReviewModel[]>([]);
+  const { owner, rating, reviews } = useCubitState(cubit).data;
   const [tab, setTab] = useState<StoreTab>('reviews');
   const [othersOpened, setOthersOpened] = useState(false);
-
-  // Only the owner state changes the header and the reviews; the goods tab reads the state itself.
-  useCubitListener(cubit, (s: StoreState) => {
-    if (s.type !== 'owner') return;
-    setOwner(s.owner);
-    // Ratings and reviews are written together: without the map there is nothing new to show.
-    const r = ratingFromMap(s.owner.rating);
-    if (r) {
-      setRating(r);
-      setReviews(s.reviews);
-    }
-  });
 
   const select = (t: StoreTab) => {
     setTab(t);
