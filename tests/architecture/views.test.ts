@@ -99,12 +99,8 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/components/barter/tawar_barter_modal.tsx',
   'src/pages/address/views/address_view.tsx',
   'src/pages/chat/views/chat_map_modal.tsx',
-  'src/pages/discover/views/discover_view.tsx',
   'src/pages/list_create_camera/views/list_create_camera_view.tsx',
-  'src/pages/login/views/login_view.tsx',
   'src/pages/profile/views/profile_view.tsx',
-  'src/pages/profile_detail/views/profile_detail_view.tsx',
-  'src/pages/register/views/register_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',
   'src/pages/search/views/search_view.tsx',
 ]);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons, IonBackButton } from '@ionic/react';
 import { config } from '#/config';
 import { useRepositories } from '#/app/services';
@@ -6,7 +6,7 @@ import { AdBanner, useBannerAd } from '#/banner/AdBanner';
 import { assetUrl } from '#/components/assets';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
-import { assertNever, useCubitListener } from '#/utils/cubit';
+import { assertNever, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { discoverTitle, type DiscoverCubit, type DiscoverFilter } from '../bloc/discover_cubit';
 import type { DiscoverState } from '../bloc/discover_state';
@@ -14,23 +14,23 @@ import { PagedProductGrid } from './paged_product_grid';
 import '#/themes/browse.css';
 import '../discover.css';
 
+/** The signed-in user, for the banner; without a known user no banner shows. */
+function userOf(state: DiscoverState): UserModel | null {
+  switch (state.type) {
+    case 'user':
+      return state.user;
+    case 'initial':
+    case 'error':
+      return null;
+    default:
+      return assertNever(state);
+  }
+}
+
 export function DiscoverView({ cubit, filter }: { cubit: DiscoverCubit; filter: DiscoverFilter }) {
   const nav = useNavigator();
   const { products } = useRepositories();
-  const [user, setUser] = useState<UserModel | null>(null);
-  useCubitListener(cubit, (s: DiscoverState) => {
-    switch (s.type) {
-      case 'user':
-        setUser(s.user);
-        break;
-      case 'initial':
-      case 'error':
-        // Without a known user no banner shows.
-        break;
-      default:
-        assertNever(s);
-    }
-  });
+  const user = userOf(useCubitState(cubit));
   const showsAds = user !== null && user.pro !== true;
   const banner = useBannerAd(config.ads.discoverBanner, showsAds);
   const openPages = useCallback(() => products.pagesFor(filter), [products, filter]);

@@ -2,7 +2,7 @@ import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import { serviceTroubleText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
-import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
+import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginEffect, type LoginState } from './login_state';
 
 /** The part of `AuthService` sign-in writes to. */
 export interface SignInFlagWriter {
@@ -15,7 +15,12 @@ export interface UserCacheRefresher {
   refreshCachedUser(uid: string): Promise<unknown>;
 }
 
-export class LoginCubit extends Cubit<LoginState> {
+export class LoginCubit extends Cubit<LoginState, LoginEffect> {
+  private fail(message: string): void {
+    this.emit(new LoginError(message));
+    this.effect({ type: 'error', message });
+  }
+
   constructor(
     private readonly auth: AccountService,
     private readonly authService: SignInFlagWriter,
@@ -26,7 +31,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   async login(email: string, password: string): Promise<void> {
     if (email === '' || password === '') {
-      this.emit(new LoginError('Please fill in all fields'));
+      this.fail('Please fill in all fields');
       return;
     }
     this.emit(new LoginLoading());
@@ -34,7 +39,7 @@ export class LoginCubit extends Cubit<LoginState> {
       const user = await this.auth.signInWithEmailAndPassword(email, password);
       if (user && !user.emailVerified) {
         // The service session stays; without the local flag the next start still shows onboarding.
-        this.emit(new LoginError('email belum di verifikasi'));
+        this.fail('email belum di verifikasi');
         return;
       }
       let missingProfile: { uid: string; email: string } | null = null;
@@ -54,9 +59,10 @@ export class LoginCubit extends Cubit<LoginState> {
         if (profile === null) missingProfile = { uid: user.uid, email: user.email || email };
       }
       this.emit(new LoginSuccess(missingProfile));
+      this.effect({ type: 'signedIn', missingProfile });
     } catch (e) {
       // A lost connection is not a wrong password.
-      this.emit(new LoginError(serviceTroubleText(e) ?? 'Email/Password anda tidak kami kenali'));
+      this.fail(serviceTroubleText(e) ?? 'Email/Password anda tidak kami kenali');
     }
   }
 }

@@ -15,3 +15,7 @@ export class LoginError {
 }
 
 export type LoginState = LoginInitial | LoginLoading | LoginSuccess | LoginError;
+
+export type LoginEffect =
+  | { readonly type: 'signedIn'; readonly missingProfile: { uid: string; email: string } | null }
+  | { readonly type: 'error'; readonly message: string };

@@ -2,17 +2,31 @@ import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '#/components/assets';
 import { ToastHelper } from '#/components/toast';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator, useRouteSearch } from '#/utils/navigation';
 import { routeFromUrl } from '#/utils/navigation_next';
 import { emaildValidator, passwordValidator } from '#/utils/validators';
 import type { LoginCubit } from '../bloc/login_cubit';
+import type { LoginState } from '../bloc/login_state';
 import { EmailField, PasswordField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import './login.css';
 
 // Pages that make no sense to return to once signed in.
 const AUTH_ROUTES = new Set(['welcome', 'onboarding', 'login', 'register', 'forget_password', 'profile_verification']);
+
+function isBusy(state: LoginState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'success':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
 
 export function LoginView({ cubit }: { cubit: LoginCubit }) {
   const nav = useNavigator();
@@ -25,12 +39,19 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
   // The inner page a signed-out visitor asked for, opened once signed in.
   const next = routeFromUrl(useRouteSearch().get('next'));
 
-  useCubitListener(cubit, (s) => {
-    if (s.type === 'success') {
-      if (s.missingProfile) nav.pushAndRemoveAll('profile_setup', [s.missingProfile.uid, s.missingProfile.email]);
-      else if (next && !AUTH_ROUTES.has(next.name)) nav.pushAndRemoveAll(next.name, next.arg);
-      else nav.pushAndRemoveAll('entry_point');
-    } else if (s.type === 'error') ToastHelper.showError(s.message);
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'signedIn':
+        if (e.missingProfile) nav.pushAndRemoveAll('profile_setup', [e.missingProfile.uid, e.missingProfile.email]);
+        else if (next && !AUTH_ROUTES.has(next.name)) nav.pushAndRemoveAll(next.name, next.arg);
+        else nav.pushAndRemoveAll('entry_point');
+        break;
+      case 'error':
+        ToastHelper.showError(e.message);
+        break;
+      default:
+        assertNever(e);
+    }
   });
 
   const submit = () => {
@@ -86,7 +107,7 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
           </div>
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={isBusy(state)} />
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { BackHeader } from '#/components/back_header';
 import { NetworkImageWithLoader } from '#/components/network_image_with_loader';
 import type { UserModel } from '#/model/user_model';
-import { useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitState } from '#/utils/cubit';
 import type { ProfileDetailCubit } from '../bloc/profile_detail_cubit';
 import './profile_detail.css';
 
@@ -40,6 +40,8 @@ export function ProfileDetailView({ cubit }: { cubit: ProfileDetailCubit }) {
               );
             case 'loaded':
               return <ProfileDetailBody user={state.user} />;
+            default:
+              return assertNever(state);
           }
         })()}
       </IonContent>

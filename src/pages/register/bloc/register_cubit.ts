@@ -1,9 +1,9 @@
 import { Cubit } from '#/utils/cubit';
 import { errorText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
-import { RegisterError, RegisterInitial, RegisterLoading, RegisterSuccess, type RegisterState } from './register_state';
+import { RegisterError, RegisterInitial, RegisterLoading, RegisterSuccess, type RegisterEffect, type RegisterState } from './register_state';
 
-export class RegisterCubit extends Cubit<RegisterState> {
+export class RegisterCubit extends Cubit<RegisterState, RegisterEffect> {
   constructor(private readonly auth: AccountService) {
     super(new RegisterInitial());
   }
@@ -14,8 +14,11 @@ export class RegisterCubit extends Cubit<RegisterState> {
       const user = await this.auth.createUserWithEmailAndPassword(email, password);
       await this.auth.sendEmailVerification(user);
       this.emit(new RegisterSuccess(user.uid, user.email || email));
+      this.effect({ type: 'registered', uid: user.uid, email: user.email || email });
     } catch (e) {
-      this.emit(new RegisterError(errorText(e, 'register')));
+      const message = errorText(e, 'register');
+      this.emit(new RegisterError(message));
+      this.effect({ type: 'error', message });
     }
   }
 }

@@ -17,3 +17,5 @@ export class RegisterError {
 }
 
 export type RegisterState = RegisterInitial | RegisterLoading | RegisterSuccess | RegisterError;
+
+export type RegisterEffect = { readonly type: 'registered'; readonly uid: string; readonly email: string } | { readonly type: 'error'; readonly message: string };

@@ -1,13 +1,27 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ToastHelper } from '#/components/toast';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { EmailField, PasswordField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { RegisterCubit } from '../bloc/register_cubit';
+import type { RegisterState } from '../bloc/register_state';
 import { isValidRegisterForm, validateRegisterForm, type RegisterFormErrors } from './register_form';
 import './register.css';
+
+function isBusy(state: RegisterState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'success':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
 
 export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const nav = useNavigator();
@@ -19,9 +33,17 @@ export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const passwordRef = useRef<HTMLIonInputElement>(null);
   const confirmRef = useRef<HTMLIonInputElement>(null);
 
-  useCubitListener(cubit, (s) => {
-    if (s.type === 'success') nav.pushAndRemoveAll('profile_setup', [s.uid, s.email]);
-    else if (s.type === 'error') ToastHelper.showError(s.message);
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'registered':
+        nav.pushAndRemoveAll('profile_setup', [e.uid, e.email]);
+        break;
+      case 'error':
+        ToastHelper.showError(e.message);
+        break;
+      default:
+        assertNever(e);
+    }
   });
 
   const submit = () => {
@@ -93,7 +115,7 @@ export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           </div>
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} />
+      <ProgressOverlay show={isBusy(state)} />
     </IonPage>
   );
 }
