@@ -26,6 +26,7 @@ describe('server-side scenarios on the local cloud', () => {
     for (const step of steps) {
       if ('set' in step) store.set(step.set, step.data);
       else if ('expire' in step) await cloud.context.functions.expireRooms();
+      else if ('deleteAccount' in step) await cloud.context.functions.deleteUserData(step.deleteAccount);
       else await cloud.context.functions.movePrivateUserFields();
       await idle();
     }

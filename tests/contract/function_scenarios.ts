@@ -16,7 +16,9 @@ export type Step =
   /** The hourly room expiry, as its schedule would run it now. */
   | { readonly expire: true }
   /** The daily repair of data older versions left behind. */
-  | { readonly repair: true };
+  | { readonly repair: true }
+  /** The user asks to erase the account (the callable "deleteAccount", freshly signed in). */
+  | { readonly deleteAccount: string };
 
 export interface Scenario {
   readonly name: string;
@@ -141,6 +143,29 @@ export const FUNCTION_SCENARIOS: readonly Scenario[] = [
     expected: {
       'users/cici': { name: 'Cici' },
       'users/cici/private/account': { unread: 2, chattingWith: 'ana', bookmark: ['p1'], phone: '0812' },
+    },
+  },
+  {
+    name: "a deleted account leaves the other side its room, closed, and its reviews as Anonymous; nothing else of it",
+    seed: (now) => ({
+      ...users(),
+      'users/ana/draft/d1': { title: 'draft' },
+      'users/budi/reviews/rv1': { name: 'Ana', raterId: 'ana', rating: 5, comment: 'mantap', image: null },
+      'products/p1': product,
+      'rooms/r1': room(now, { metadata: topic({ ownerName: 'Ana', traderName: 'Budi' }) }),
+      'rooms/r1/messages/m1': { authorId: 'ana', text: 'halo', type: 'text' },
+    }),
+    steps: [{ deleteAccount: 'ana' }],
+    expected: {
+      'users/ana': null,
+      'users/ana/private/account': null,
+      'users/ana/draft/d1': null,
+      'products/p1': null,
+      'users/budi': { name: 'Budi' },
+      'users/budi/private/account': { unread: 0, chattingWith: null },
+      'users/budi/reviews/rv1': { name: 'Anonymous', rating: 5, comment: 'mantap', image: null },
+      'rooms/r1': room(0, { createdAt: TIME, closed: true, deletedUserIds: ['ana'], metadata: topic({ ownerName: 'Pengguna dihapus', traderName: 'Budi' }) }),
+      'rooms/r1/messages/m1': { authorId: 'ana', text: 'halo', type: 'text' },
     },
   },
 ];

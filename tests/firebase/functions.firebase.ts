@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, getApps, initializeApp } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { roomExpiry, storedDataRepair } from '../../functions/src/index';
+import { deleteAccount, roomExpiry, storedDataRepair } from '../../functions/src/index';
+import { functionEnv, type FunctionEnv } from '../../functions/src/register';
 import { toStored } from '../../functions/src/admin_store';
 import { FUNCTION_SCENARIOS, withTimesMarked } from '../contract/function_scenarios';
 
@@ -36,7 +37,11 @@ describe('server-side scenarios on the Functions emulator', () => {
     for (const step of steps) {
       if ('set' in step) await db.doc(step.set).set(toStored(step.data) as Record<string, unknown>);
       else if ('expire' in step) await roomExpiry.run({ scheduleTime: new Date().toISOString(), jobName: 'test' } as never);
-      else await storedDataRepair.run({ scheduleTime: new Date().toISOString(), jobName: 'test' } as never);
+      else if ('deleteAccount' in step) {
+        // The Storage emulator cannot start offline: the photos' step is the one part not run here.
+        (functionEnv() as { files: FunctionEnv['files'] }).files = { deleteUnder: async () => {} };
+        await deleteAccount.run({ data: null, auth: { uid: step.deleteAccount, token: { auth_time: Math.floor(Date.now() / 1000), email: null } } } as never);
+      } else await storedDataRepair.run({ scheduleTime: new Date().toISOString(), jobName: 'test' } as never);
     }
     const read = async () =>
       Object.fromEntries(

@@ -4,11 +4,10 @@
 import type { ServerContext } from '../context';
 import { HttpError, type Reply, type Request } from '../http';
 import { accountsOf } from '../auth/register';
-import { authError, type AccountStore } from '../auth/accounts';
+import { authError } from '../auth/accounts';
 import type { DocumentStore } from '../docstore/store';
-import { deleteUserData, exportUserData } from '../functions/account';
+import { exportUserData } from '../functions/account';
 import { localFunctionStore } from '../functions/register';
-import type { FunctionAccounts, FunctionFiles } from '../functions/store';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -67,15 +66,9 @@ const FAILURE_TEXT: Record<string, string> = {
   'invalid-email': 'Format e-mail tidak valid.',
 };
 
-function localDeps(ctx: ServerContext, store: DocumentStore, accounts: AccountStore) {
-  const files: FunctionFiles = { deleteUnder: async (prefixes) => void ctx.files.deleteUnder(prefixes) };
-  const auth: FunctionAccounts = { deleteUser: async (uid) => accounts.deleteAccount(uid) };
-  return { store: localFunctionStore(store), files, accounts: auth };
-}
-
 export function registerAccount(ctx: ServerContext, store: DocumentStore): void {
   const accounts = accountsOf(ctx);
-  const deps = localDeps(ctx, store, accounts);
+  const fstore = localFunctionStore(store);
   const running = new Map<string, Promise<unknown>>();
   const r = ctx.router;
 
@@ -85,7 +78,7 @@ export function registerAccount(ctx: ServerContext, store: DocumentStore): void 
     if (prev) return prev;
     // Signed out everywhere first: no device writes while the data goes.
     accounts.signOutEverywhere(uid);
-    const job = deleteUserData(deps, uid).finally(() => running.delete(uid));
+    const job = ctx.functions.deleteUserData(uid).finally(() => running.delete(uid));
     running.set(uid, job);
     return job;
   };
@@ -98,7 +91,7 @@ export function registerAccount(ctx: ServerContext, store: DocumentStore): void 
 
   r.on('POST', '/account/export', async (req) => {
     const user = accounts.userForToken(req.token);
-    const data = await exportUserData(deps.store, user.uid, { email: user.email, now: Date.now() });
+    const data = await exportUserData(fstore, user.uid, { email: user.email, now: Date.now() });
     const day = new Date().toISOString().slice(0, 10);
     return {
       body: JSON.stringify(data, null, 2),

@@ -15,6 +15,8 @@ import { movePrivateUserFields } from './private_fields';
 import { onChatMessageCreated, onRoomDeleted } from './chat_unread';
 import { onContestCreated } from './contest_rating';
 import { repairRatings } from './rating_repair';
+import { deleteUserData } from './account';
+import { accountsOf } from '../auth/register';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
 const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
@@ -182,5 +184,15 @@ export function registerFunctions(
     reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore),
     repairRatings: () => repairRatings(fstore),
     movePrivateUserFields: () => movePrivateUserFields(fstore),
+    deleteUserData: (uid) =>
+      deleteUserData(
+        {
+          store: fstore,
+          files: { deleteUnder: async (prefixes) => void ctx.files.deleteUnder(prefixes) },
+          // Looked up when called: the accounts module is registered before, and may be replaced in tests.
+          accounts: { deleteUser: async (id) => accountsOf(ctx).deleteAccount(id) },
+        },
+        uid,
+      ),
   };
 }

@@ -83,6 +83,8 @@ export interface RatingChange {
 }
 
 /** What the local cloud's runner offers the other modules and tests. */
+import type { DeletionReport } from './account';
+
 export interface LocalFunctions {
   /** Resolves once every trigger started so far has finished. */
   idle(): Promise<void>;
@@ -94,4 +96,6 @@ export interface LocalFunctions {
   movePrivateUserFields(): Promise<number>;
   /** Recomputes star counters from reviews (`rating_repair.ts`); resolves to what it changed. */
   repairRatings(): Promise<readonly RatingChange[]>;
+  /** Erases a user (`account.ts`): data, photos, then the sign-in account. */
+  deleteUserData(uid: string): Promise<DeletionReport>;
 }
