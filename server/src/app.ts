@@ -15,6 +15,7 @@ import { registerPlaces } from './places/register';
 import { DEFAULT_BARTER_SETTINGS, type BarterSettings } from './functions/store';
 import { seedIfEmpty } from './seed/seed';
 import { registerFunctions } from './functions/register';
+import { DEFAULT_LIMITS, guardServer } from './limits';
 import { registerPush } from './push/register';
 import { lockDataFolder } from './data_lock';
 
@@ -66,6 +67,13 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
 
   const router = new Router();
   const server = createServer();
+  const guard = guardServer(server, {
+    socketsPerAddress: opts.maxSocketsPerAddress ?? DEFAULT_LIMITS.socketsPerAddress,
+    sockets: opts.maxSockets ?? DEFAULT_LIMITS.sockets,
+    connectionsPerAddress: opts.maxConnectionsPerAddress ?? DEFAULT_LIMITS.connectionsPerAddress,
+    connections: DEFAULT_LIMITS.connections,
+    idleMs: opts.idleTimeoutMs ?? DEFAULT_LIMITS.idleMs,
+  });
   const appUrl = opts.appUrl ?? 'http://localhost:5173';
   const ctx = {
     config: {
@@ -144,8 +152,8 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
     }
     const h = ctx.upgrades.get(path);
     const origin = req.headers.origin;
-    if (h && (origin === undefined || allowedOrigin(origin))) h(req, socket, head);
-    else socket.destroy();
+    if (!h || (origin !== undefined && !allowedOrigin(origin))) socket.destroy();
+    else if (guard.admitUpgrade(req, socket)) h(req, socket, head);
   });
 
   const listening = opts.listen ?? true;

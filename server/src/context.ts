@@ -28,8 +28,14 @@ export interface ServerConfig {
   readonly maxSessionsPerUser: number;
   /** Live listeners one WebSocket may hold; more are refused with "resource-exhausted". */
   readonly maxSubscriptionsPerSocket?: number;
-  /** Live connections open at once from one network address; more are answered 429. */
+  /** Live connections (/ws and /push) open at once from one network address; more are answered 429. */
   readonly maxSocketsPerAddress?: number;
+  /** Live connections open at once in all; more are answered 429. */
+  readonly maxSockets?: number;
+  /** TCP connections open at once from one network address; more are closed at once. */
+  readonly maxConnectionsPerAddress?: number;
+  /** A connection silent this long (ms) is closed; live sockets are pinged instead. */
+  readonly idleTimeoutMs?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
   readonly barter: BarterSettings;
   /** Query indexes in the form of firestore.indexes.json; by default that file's. */

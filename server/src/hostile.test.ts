@@ -3,6 +3,7 @@
 // server must still be alive and unharmed.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
+import { createConnection } from 'node:net';
 import { WebSocket } from 'ws';
 import { startLocalCloud, type LocalCloud } from './app';
 
@@ -506,5 +507,97 @@ describe("what a single machine's limits refuse", () => {
     ws.send(JSON.stringify({ type: 'subscribe', id: 'q', target }));
     expect(await first).toMatchObject({ type: 'error', id: 'q', code: 'permission-denied' });
     ws.close();
+  });
+});
+
+describe('sockets, silent connections and bodies a stranger sends', () => {
+  let small: LocalCloud;
+  let crowded: LocalCloud;
+  beforeAll(async () => {
+    small = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 3, maxConnectionsPerAddress: 12, idleTimeoutMs: 300 });
+    small.context.accounts = { uidForToken: (t) => t };
+    crowded = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 50, maxSockets: 2 });
+    crowded.context.accounts = { uidForToken: (t) => t };
+  });
+  afterAll(async () => {
+    await small.close();
+    await crowded.close();
+  });
+
+  /** The status of a WebSocket handshake: 101 when it opened, else the HTTP answer. */
+  const handshake = (c: LocalCloud, path: string, keep: WebSocket[]) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${c.url.replace('http', 'ws')}${path}`);
+      ws.on('open', () => {
+        keep.push(ws);
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(0));
+    });
+  /** Resolves, with what it was answered, once the server closes a raw TCP connection that sent `bytes`. */
+  const closedBy = (c: LocalCloud, bytes: string) =>
+    new Promise<string>((resolve) => {
+      let answer = '';
+      const s = createConnection(Number(new URL(c.url).port), '127.0.0.1', () => s.write(bytes));
+      s.on('data', (d) => (answer += d.toString()));
+      s.on('close', () => resolve(answer));
+      s.on('error', () => undefined);
+    });
+
+  it.each([
+    {
+      name: 'sockets: /push counts with /ws against the per-address cap (429 past it)',
+      run: async (keep: WebSocket[]) => [
+        await handshake(small, '/ws', keep),
+        await handshake(small, '/push?token=alice&device=d1', keep),
+        await handshake(small, '/push?token=alice&device=d2', keep),
+        await handshake(small, '/push?token=alice&device=d3', keep),
+        await handshake(small, '/ws', keep),
+      ],
+      want: [101, 101, 101, 429, 429],
+    },
+    {
+      name: 'sockets: the total cap holds whatever the address',
+      run: async (keep: WebSocket[]) => [await handshake(crowded, '/push?token=bob&device=x', keep), await handshake(crowded, '/ws', keep), await handshake(crowded, '/ws', keep)],
+      want: [101, 101, 429],
+    },
+  ])('$name', async ({ run, want }) => {
+    const keep: WebSocket[] = [];
+    try {
+      expect(await run(keep)).toEqual(want);
+    } finally {
+      for (const ws of keep) ws.terminate();
+    }
+  });
+
+  it.each([
+    ['a half-open connection that never sends a byte', ''],
+    ['a request whose headers never end', 'GET /db/doc/category/k1 HTTP/1.1\r\nHost: x\r\n'],
+  ])('silent connections: closes %s after the idle time', async (_name, bytes) => {
+    expect(await closedBy(small, bytes)).not.toContain('200 OK');
+    // Still serving.
+    expect((await fetch(`${small.url}/db/doc/category/k1`)).status).toBe(200);
+  });
+
+  it('connections: closes TCP connections past the per-address cap at once, keeping the ones it has', async () => {
+    const sockets = Array.from({ length: 12 }, () => createConnection(Number(new URL(small.url).port), '127.0.0.1'));
+    await Promise.all(sockets.map((s) => new Promise((r) => s.once('connect', r))));
+    try {
+      // Closed unanswered: a request on it never reaches the router.
+      expect(await closedBy(small, 'GET /db/doc/category/k1 HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
+      expect(sockets.every((s) => !s.destroyed)).toBe(true);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+  });
+
+  const deep = (n: number) => `{"writes":[],"x":${'['.repeat(n)}${']'.repeat(n)}}`;
+  it.each([
+    { name: 'bodies: an anonymous 20 MB body is refused from its length, unread', send: () => call('POST', '/db/commit', { raw: deep(10_000_000) }), status: 413 },
+    { name: 'bodies: a signed-in body nested 100 deep is refused before parsing', send: () => call('POST', '/db/commit', { as: 'alice', raw: deep(100) }), status: 400 },
+    { name: 'bodies: a signed-in body over 11 MB is refused', send: () => call('POST', '/db/commit', { as: 'alice', raw: `{"writes":[],"pad":"${'x'.repeat(12 * 1024 * 1024)}"}` }), status: 413 },
+  ])('$name', async ({ send, status }) => {
+    expect((await send()).status).toBe(status);
   });
 });

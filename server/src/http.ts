@@ -49,7 +49,28 @@ interface Route {
   handler: Handler;
 }
 
-const MAX_BODY = 20 * 1024 * 1024;
+// The largest body anything accepts: an upload of 10 MB, or a commit (the hosted store's 10 MiB).
+const MAX_BODY = 11 * 1024 * 1024;
+// Without a token only the account forms post, and they are small.
+const MAX_ANONYMOUS_BODY = 64 * 1024;
+// A document nests at most 20 maps (each may travel wrapped as {"__map": …}) inside a commit's few levels.
+const MAX_JSON_DEPTH = 64;
+
+/** Refuses JSON nested deeper than the limit, by one pass over the bytes before any parsing. */
+function checkJsonDepth(b: Buffer): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < b.length; i++) {
+    const c = b[i];
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped byte
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_JSON_DEPTH) throw new HttpError(400, 'invalid-argument', 'The request body is nested too deeply');
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+}
 
 /** A percent-encoded path segment; 400 for a malformed escape. */
 function decodeSegment(s: string): string {
@@ -111,21 +132,25 @@ export class Router {
     }
     if (!found) return false;
     let cached: Buffer | null = null;
+    const auth = req.headers.authorization;
+    const limit = auth?.startsWith('Bearer ') ? MAX_BODY : MAX_ANONYMOUS_BODY;
     const body = async (): Promise<Buffer> => {
       if (cached) return cached;
+      // Refused from the declared length before a byte is read, or as soon as the bytes pass it.
+      if (Number(req.headers['content-length'] ?? 0) > limit) throw new HttpError(413, 'resource-exhausted', 'Request body too large');
       const chunks: Buffer[] = [];
       let size = 0;
       for await (const c of req) {
         size += (c as Buffer).length;
-        if (size > MAX_BODY) throw new HttpError(413, 'resource-exhausted', 'Request body too large');
+        if (size > limit) throw new HttpError(413, 'resource-exhausted', 'Request body too large');
         chunks.push(c as Buffer);
       }
       cached = Buffer.concat(chunks);
       return cached;
     };
-    const auth = req.headers.authorization;
     async function json<T>(): Promise<T> {
       const b = await body();
+      checkJsonDepth(b);
       try {
         return (b.length ? JSON.parse(b.toString('utf8')) : {}) as T;
       } catch {

@@ -42,6 +42,9 @@ const sessionDays = countSetting('KORLANI_SESSION_DAYS');
 const maxSessionsPerUser = countSetting('KORLANI_MAX_SESSIONS');
 const maxSubscriptionsPerSocket = countSetting('KORLANI_MAX_SUBSCRIPTIONS');
 const maxSocketsPerAddress = countSetting('KORLANI_MAX_SOCKETS_PER_ADDRESS');
+const maxSockets = countSetting('KORLANI_MAX_SOCKETS');
+const maxConnectionsPerAddress = countSetting('KORLANI_MAX_CONNECTIONS_PER_ADDRESS');
+const idleTimeoutSeconds = countSetting('KORLANI_IDLE_TIMEOUT_SECONDS');
 const roomRetentionDays = countSetting('KORLANI_ROOM_RETENTION_DAYS');
 // Zero asks the owner as soon as the place is agreed.
 const confirmationDelayMinutes = process.env.KORLANI_CONFIRMATION_DELAY_MINUTES === '0' ? 0 : countSetting('KORLANI_CONFIRMATION_DELAY_MINUTES');
@@ -67,6 +70,9 @@ try {
     ...(maxSessionsPerUser ? { maxSessionsPerUser } : {}),
     ...(maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket } : {}),
     ...(maxSocketsPerAddress ? { maxSocketsPerAddress } : {}),
+    ...(maxSockets ? { maxSockets } : {}),
+    ...(maxConnectionsPerAddress ? { maxConnectionsPerAddress } : {}),
+    ...(idleTimeoutSeconds ? { idleTimeoutMs: idleTimeoutSeconds * 1000 } : {}),
     barter: {
       ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),
       ...(roomRetentionDays ? { roomRetentionMs: roomRetentionDays * 86_400_000 } : {}),

@@ -128,8 +128,6 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
   // A client frame is a subscription or a token: small. The cap bounds what one socket's listeners hold.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const maxSubs = ctx.config.maxSubscriptionsPerSocket ?? MAX_SUBSCRIPTIONS_PER_SOCKET;
-  const maxSockets = ctx.config.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
-  const socketsByAddress = new Map<string, number>();
   const docSubs = new Map<string, Set<DocSub>>();
   /** Query groups by collection, so a write only looks at the queries of its own collection. */
   const groupsByCollection = new Map<string, Map<string, Group>>();
@@ -514,25 +512,8 @@ export function createLiveHub(ctx: ServerContext, store: DocumentStore, lookup: 
       } catch {
         // An unparseable address carries no token.
       }
-      const address = req.socket.remoteAddress ?? '';
-      const open = socketsByAddress.get(address) ?? 0;
-      if (open >= maxSockets) {
-        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-        return;
-      }
-      socketsByAddress.set(address, open + 1);
-      let counted = true;
-      const release = () => {
-        if (!counted) return;
-        counted = false;
-        const left = (socketsByAddress.get(address) ?? 1) - 1;
-        if (left > 0) socketsByAddress.set(address, left);
-        else socketsByAddress.delete(address);
-      };
-      // Counted from the upgrade on, so a handshake left hanging holds its place until the socket goes.
-      socket.once('close', release);
+      // Sockets per address and in all are capped for every upgrade path (limits.ts).
       wss.handleUpgrade(req, socket, head, (ws) => {
-        ws.once('close', release);
         wss.emit('connection', ws, token);
       });
     },

@@ -9,6 +9,7 @@ interface Device {
   readonly ws: WebSocket;
   readonly uid: string;
   readonly token: string;
+  alive: boolean;
 }
 
 export function registerPush(ctx: ServerContext): PushSender {
@@ -24,13 +25,26 @@ export function registerPush(ctx: ServerContext): PushSender {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const d: Device = { ws, uid, token: device };
+      const d: Device = { ws, uid, token: device, alive: true };
       devices.add(d);
+      ws.on('pong', () => (d.alive = true));
       ws.on('close', () => devices.delete(d));
       ws.on('error', () => ws.terminate());
     });
   });
+  // A device that vanished without closing (half-open) misses a ping and is dropped.
+  const heartbeat = setInterval(() => {
+    for (const d of devices) {
+      if (!d.alive) d.ws.terminate();
+      else {
+        d.alive = false;
+        d.ws.ping();
+      }
+    }
+  }, 30_000);
+  heartbeat.unref();
   ctx.onClose.push(() => {
+    clearInterval(heartbeat);
     for (const d of devices) d.ws.terminate();
     wss.close();
   });
