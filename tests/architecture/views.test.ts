@@ -100,7 +100,6 @@ const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/address/views/address_view.tsx',
   'src/pages/chat/views/chat_map_modal.tsx',
   'src/pages/list_create_camera/views/list_create_camera_view.tsx',
-  'src/pages/profile/views/profile_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',
   'src/pages/search/views/search_view.tsx',
 ]);

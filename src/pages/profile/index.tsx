@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
 import { AuthService } from '#/data/auth_service';
+import { LocalPreference } from '#/data/local_preference';
 import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
 import { ProfileCubit } from './bloc/profile_cubit';
@@ -13,7 +14,15 @@ export default function ProfilePage() {
   const users = useUserRepository();
   const session = useSessionControl();
   const cubit = useCubit(
-    () => new ProfileCubit({ auth, users, push, session, forgetLogin: () => new AuthService().logout(), saveFile: saveTextFile }),
+    () => new ProfileCubit({
+        auth,
+        users,
+        push,
+        session,
+        forgetLogin: () => new AuthService().logout(),
+        saveFile: saveTextFile,
+        notificationsOn: () => LocalPreference.isNotifEnable(),
+      }),
   );
   useEffect(() => {
     void cubit.getCurrentUser();

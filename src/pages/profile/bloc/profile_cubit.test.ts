@@ -43,7 +43,7 @@ describe('ProfileCubit.getCurrentUser', () => {
   it('reads the user document from the store', async () => {
     const cubit = newCubit(null);
     await cubit.getCurrentUser();
-    expect(cubit.state).toMatchObject({ type: 'fetched', authUser: { uid, email: EMAIL }, user: { id: uid, name: 'Sari', city: '', province: '' } });
+    expect(cubit.state).toMatchObject({ type: 'fetched', data: { authUser: { uid, email: EMAIL }, user: { id: uid, name: 'Sari', city: '', province: '' } } });
   });
 
   it('reports a missing document or a signed-out account as an error', async () => {

@@ -13,6 +13,8 @@ import {
   ProfileLoadingState,
   ProfileUserFetched,
   ProfileUserLogout,
+  type ProfileData,
+  type ProfileEffect,
   type ProfileState,
 } from './profile_state';
 
@@ -31,44 +33,63 @@ export interface ProfileDeps {
   /** Hands the data download to the device as a file. */
   saveFile?: (name: string, text: string) => void;
   now?: () => number;
+  /** Whether notifications are on (the device's setting). */
+  notificationsOn?: () => boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class ProfileCubit extends Cubit<ProfileState> {
+export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
   constructor(private readonly deps: ProfileDeps) {
-    super(new ProfileInitialState());
+    super(new ProfileInitialState({ authUser: null, user: null, notificationsOn: deps.notificationsOn?.() ?? false }));
+  }
+
+  private get data(): ProfileData {
+    return this.state.data;
+  }
+
+  private fail(message: string, during: ProfileErrorState['during']): void {
+    this.emit(new ProfileErrorState(message, during, this.data));
+    // A failed read is not told to the user.
+    if (during !== 'read') this.effect({ type: 'error', message });
+  }
+
+  /** Reads the notification setting again (after the settings page). */
+  refreshSettings(): void {
+    const on = this.deps.notificationsOn?.() ?? false;
+    if (on !== this.data.notificationsOn) this.emit(new ProfileInitialState({ ...this.data, notificationsOn: on }));
   }
 
   /** Reads the signed-in user's document from the store (not the device cache). */
   async getCurrentUser(): Promise<void> {
     const authUser = this.deps.auth.currentUser;
     if (!authUser) {
-      this.emit(new ProfileErrorState('Tidak ada pengguna yang masuk', 'read'));
+      this.fail('Tidak ada pengguna yang masuk', 'read');
       return;
     }
     try {
       const data = await this.deps.users.fetchUser(authUser.uid);
       if (!data) throw new Error(`users/${authUser.uid} is missing`);
-      this.emit(new ProfileUserFetched(authUser, UserModel.fromFirestore(data, authUser.uid)));
+      this.emit(new ProfileUserFetched({ ...this.data, authUser, user: UserModel.fromFirestore(data, authUser.uid) }));
     } catch (e) {
       logger.warn('Profile not read', e);
-      this.emit(new ProfileErrorState('Profil gagal dimuat', 'read'));
+      this.fail('Profil gagal dimuat', 'read');
     }
   }
 
   /** The user's own data, produced by the server side, saved as one JSON file. */
   async downloadMyData(): Promise<void> {
     if (!this.deps.auth.currentUser) return;
-    this.emit(new ProfileLoadingState());
+    this.emit(new ProfileLoadingState(this.data));
     try {
       const text = await this.deps.auth.exportMyData();
       const day = new Date((this.deps.now ?? Date.now)()).toISOString().slice(0, 10);
       this.deps.saveFile?.(`korlani-data-${day}.json`, text);
-      this.emit(new ProfileDataSaved());
+      this.emit(new ProfileDataSaved(this.data));
+      this.effect({ type: 'dataSaved' });
     } catch (e) {
       logger.warn('Data download failed', e);
-      this.emit(new ProfileErrorState(`Data gagal diunduh: ${failureText(e)}`, 'export'));
+      this.fail(`Data gagal diunduh: ${failureText(e)}`, 'export');
     }
   }
 
@@ -78,10 +99,10 @@ export class ProfileCubit extends Cubit<ProfileState> {
    */
   async deleteAccount(password: string): Promise<void> {
     if (!password) {
-      this.emit(new ProfileErrorState('Masukkan password untuk menghapus akun.', 'delete'));
+      this.fail('Masukkan password untuk menghapus akun.', 'delete');
       return;
     }
-    this.emit(new ProfileLoadingState());
+    this.emit(new ProfileLoadingState(this.data));
     this.deps.session?.end();
     try {
       await this.deps.auth.deleteAccount(password);
@@ -91,22 +112,21 @@ export class ProfileCubit extends Cubit<ProfileState> {
       const code = (e as { code?: unknown } | null)?.code;
       const wrong = code === 'invalid-credential' || code === 'wrong-password';
       const busy = code === 'too-many-requests';
-      this.emit(
-        new ProfileErrorState(
-          wrong
-            ? 'Password salah. Akun tidak dihapus.'
-            : busy
-              ? 'Terlalu banyak percobaan. Coba lagi nanti.'
-              : 'Akun gagal dihapus. Periksa koneksi internet lalu coba lagi.',
-          'delete',
-        ),
+      this.fail(
+        wrong
+          ? 'Password salah. Akun tidak dihapus.'
+          : busy
+            ? 'Terlalu banyak percobaan. Coba lagi nanti.'
+            : 'Akun gagal dihapus. Periksa koneksi internet lalu coba lagi.',
+        'delete',
       );
       return;
     }
     // Gone on the server: what is left on this device goes too, whatever fails here.
     await this.deps.users.clearCachedUserData().catch((e: unknown) => logger.warn('Cached user not cleared', e));
     await this.deps.forgetLogin().catch((e: unknown) => logger.warn('Sign-in flag not cleared', e));
-    this.emit(new ProfileAccountDeleted());
+    this.emit(new ProfileAccountDeleted(this.data));
+    this.effect({ type: 'deleted' });
   }
 
   /**
@@ -116,7 +136,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
    */
   async logout(): Promise<void> {
     const pause = this.deps.pauseMs ?? 1000;
-    this.emit(new ProfileLoadingState());
+    this.emit(new ProfileLoadingState(this.data));
     let ended = false;
     try {
       await sleep(pause);
@@ -131,12 +151,13 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await this.deps.users.clearCachedUserData();
       await this.deps.forgetLogin();
       await sleep(pause);
-      this.emit(new ProfileUserLogout());
+      this.emit(new ProfileUserLogout(this.data));
+      this.effect({ type: 'signedOut' });
     } catch (e) {
       logger.warn('Sign-out failed', e);
       // Still signed in: bring back what was stopped for them.
       if (ended && this.deps.auth.currentUser) this.deps.session?.resume();
-      this.emit(new ProfileErrorState('Gagal keluar akun. Periksa koneksi internet lalu coba lagi.', 'logout'));
+      this.fail('Gagal keluar akun. Periksa koneksi internet lalu coba lagi.', 'logout');
     }
   }
 }

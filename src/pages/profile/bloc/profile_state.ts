@@ -1,30 +1,39 @@
 import type { AuthUser } from '#/platform/auth/types';
 import type { UserModel } from '#/model/user_model';
 
+/** What the tab draws: the signed-in account and profile, and whether notifications are on. */
+export interface ProfileData {
+  readonly authUser: AuthUser | null;
+  readonly user: UserModel | null;
+  readonly notificationsOn: boolean;
+}
+
 export class ProfileInitialState {
   readonly type = 'initial';
+  constructor(readonly data: ProfileData) {}
 }
 /** Signing out, the data download or the deletion is under way. */
 export class ProfileLoadingState {
   readonly type = 'loading';
+  constructor(readonly data: ProfileData) {}
 }
 /** The user's data was handed to the browser as a file. */
 export class ProfileDataSaved {
   readonly type = 'dataSaved';
+  constructor(readonly data: ProfileData) {}
 }
 /** The account is gone and this device signed out. */
 export class ProfileAccountDeleted {
   readonly type = 'deleted';
+  constructor(readonly data: ProfileData) {}
 }
 export class ProfileUserFetched {
   readonly type = 'fetched';
-  constructor(
-    readonly authUser: AuthUser,
-    readonly user: UserModel,
-  ) {}
+  constructor(readonly data: ProfileData & { readonly authUser: AuthUser; readonly user: UserModel }) {}
 }
 export class ProfileUserLogout {
   readonly type = 'logout';
+  constructor(readonly data: ProfileData) {}
 }
 export class ProfileErrorState {
   readonly type = 'error';
@@ -32,6 +41,7 @@ export class ProfileErrorState {
     readonly message: string,
     /** What failed: a failed read is not told to the user. */
     readonly during: 'read' | 'logout' | 'export' | 'delete',
+    readonly data: ProfileData,
   ) {}
 }
 
@@ -43,3 +53,9 @@ export type ProfileState =
   | ProfileDataSaved
   | ProfileAccountDeleted
   | ProfileErrorState;
+
+export type ProfileEffect =
+  | { readonly type: 'signedOut' }
+  | { readonly type: 'deleted' }
+  | { readonly type: 'dataSaved' }
+  | { readonly type: 'error'; readonly message: string };

@@ -1,16 +1,30 @@
-import { useState } from 'react';
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { icons } from '#/components/assets';
 import { DividerListTileWithTrilingText } from '#/components/list_tiles';
 import { customDialog, openOverlay } from '#/components/overlays';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
-import { LocalPreference } from '#/data/local_preference';
-import type { UserModel } from '#/model/user_model';
-import type { AuthUser } from '#/platform/auth/types';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { ProfileCubit } from '../bloc/profile_cubit';
+import type { ProfileState } from '../bloc/profile_state';
+
+/** Signing out, the download or the deletion covers the tab. */
+function isBusy(state: ProfileState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'fetched':
+    case 'logout':
+    case 'dataSaved':
+    case 'deleted':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
 import { ProfileCard } from './profile_card';
 import { ProfileMenuListTile } from './profile_menu_list_tile';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -19,19 +33,13 @@ import './profile.css';
 export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
-  const [user, setUser] = useState<UserModel | null>(null);
-  const [authUser, setAuthUser] = useState<AuthUser | null>(null);
-  // The flag is read on every draw; coming back from the settings page must draw again.
-  const [, setVisits] = useState(0);
-  useIonViewWillEnter(() => setVisits((n) => n + 1));
+  const { user, authUser, notificationsOn } = state.data;
+  // Coming back from the settings page shows the setting as it now is.
+  useIonViewWillEnter(() => cubit.refreshSettings());
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'fetched':
-        setUser(s.user);
-        setAuthUser(s.authUser);
-        break;
-      case 'logout':
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'signedOut':
         nav.pushAndRemoveAll('login');
         break;
       case 'deleted':
@@ -42,11 +50,10 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
         ToastHelper.showSuccess('Data kamu sudah diunduh.');
         break;
       case 'error':
-        if (s.during !== 'read') ToastHelper.showError(s.message);
+        ToastHelper.showError(e.message);
         break;
-      case 'initial':
-      case 'loading':
-        break;
+      default:
+        assertNever(e);
     }
   });
 
@@ -73,7 +80,7 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
 
           <h2 className="kr-profile-heading">Personalization</h2>
           <DividerListTileWithTrilingText
-            trailingText={LocalPreference.isNotifEnable() ? 'On' : 'Off'}
+            trailingText={notificationsOn ? 'On' : 'Off'}
             onTap={() => nav.push('profile_notification')}
           />
 
@@ -85,7 +92,7 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
           <ProfileMenuListTile title="Log Out" icon={icons.logout} showDivider={false} danger onTap={() => void confirmLogout()} />
         </div>
       </IonContent>
-      <ProgressOverlay show={state.type === 'loading'} fullScreen />
+      <ProgressOverlay show={isBusy(state)} fullScreen />
     </div>
   );
 }
