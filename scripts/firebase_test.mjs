@@ -132,7 +132,7 @@ try {
   const s = counts(functionsReport);
   console.log('\n== Firebase backends');
   console.log(`Firestore emulator (document-store contract, access and chat tables): ${f.passed} passed, ${f.failed} failed, ${f.skipped} skipped`);
-  console.log(`Functions + Firestore + Authentication emulators (server-side scenarios, catalogue seed): ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
+  console.log(`Functions + Firestore + Authentication emulators (accounts contract, server-side scenarios, catalogue seed): ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
   console.log('Cloud Storage emulator: not run (it downloads its rules runtime at start, which this machine cannot reach); storage.rules are tested on the local cloud from the same table.');
   console.log(`firebase: ${f.passed + s.passed} passed, ${f.failed + s.failed} failed`);
   status = direct || cycle || (f.failed + s.failed > 0 ? 1 : 0);

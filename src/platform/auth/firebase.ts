@@ -60,6 +60,15 @@ async function callFunction(auth: Auth, name: string): Promise<unknown> {
 }
 const connected = new WeakSet<object>();
 
+// Whether an address has an account is nobody's business: a wrong password and an unknown
+// address get the one refusal, and a reset for an unknown address seems to go out.
+const WRONG_CREDENTIALS = new Set(['wrong-password', 'user-not-found', 'invalid-login-credentials']);
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function oneRefusal(e: AuthError): AuthError {
+  return WRONG_CREDENTIALS.has(e.code) ? new AuthError('invalid-credential', MESSAGES['invalid-credential']!) : e;
+}
+
 function toAuthUser(u: User | null): AuthUser | null {
   return u ? { uid: u.uid, email: u.email ?? '', emailVerified: u.emailVerified } : null;
 }
@@ -90,7 +99,9 @@ export function createFirebaseAccountService(auth: Auth): AccountService {
     },
     ready: () => firstState,
     signInWithEmailAndPassword: (email, password) =>
-      call(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
+      call(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)!).catch((e: AuthError) => {
+        throw oneRefusal(e);
+      }),
     createUserWithEmailAndPassword: (email, password) =>
       call(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
     sendEmailVerification: (user) =>
@@ -101,7 +112,13 @@ export function createFirebaseAccountService(auth: Auth): AccountService {
         }
         await sendEmailVerification(current);
       }),
-    sendPasswordResetEmail: (email) => call(() => sendPasswordResetEmail(auth, email)),
+    sendPasswordResetEmail: (email) =>
+      call(async () => {
+        if (!EMAIL_RE.test(email.trim())) throw new AuthError('invalid-email', MESSAGES['invalid-email']!);
+        await sendPasswordResetEmail(auth, email).catch((e: unknown) => {
+          if (toAuthError(e).code !== 'user-not-found') throw e;
+        });
+      }),
     signOut: () => call(() => signOut(auth)),
     // The server side (the callable functions "deleteAccount" and "exportMyData") does the work
     // and, for a deletion, removes the Authentication account too.
@@ -109,7 +126,9 @@ export function createFirebaseAccountService(auth: Auth): AccountService {
       call(async () => {
         const current = auth.currentUser;
         if (!current?.email) throw new AuthError('no-current-user', 'No user is currently signed in.');
-        await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email, password));
+        await reauthenticateWithCredential(current, EmailAuthProvider.credential(current.email, password)).catch((e: unknown) => {
+          throw oneRefusal(toAuthError(e));
+        });
         await callFunction(auth, 'deleteAccount');
         await signOut(auth);
       }),
