@@ -6,11 +6,10 @@ import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
 import { ProfileCubit } from './bloc/profile_cubit';
 import { ProfileView } from './views/profile_view';
-import { saveTextFile } from '#/utils/download';
 
 /** The "Profile" tab of the main shell. */
 export default function ProfilePage() {
-  const { auth, push } = usePlatform();
+  const { auth, push, share } = usePlatform();
   const users = useUserRepository();
   const session = useSessionControl();
   const cubit = useCubit(
@@ -20,7 +19,7 @@ export default function ProfilePage() {
         push,
         session,
         forgetLogin: () => new AuthService().logout(),
-        saveFile: saveTextFile,
+        saveFile: (name, text) => share.saveText(name, text, 'application/json'),
         notificationsOn: () => LocalPreference.isNotifEnable(),
       }),
   );

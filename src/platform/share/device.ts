@@ -10,8 +10,35 @@ const cancelled = (e: unknown) => {
   return /AbortError|cancel/i.test(text);
 };
 
+/** A browser download of the text; the address is revoked once the browser has read it. */
+function download(name: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 export function createShareService(isNative: () => boolean = () => Capacitor.isNativePlatform(), nav: () => Nav = () => globalThis.navigator): ShareService {
   return {
+    async saveText(name, text, type) {
+      if (!isNative()) {
+        download(name, text, type);
+        return 'saved';
+      }
+      try {
+        const { Share } = await import('@capacitor/share');
+        await Share.share({ title: name, text, dialogTitle: name });
+        return 'saved';
+      } catch (e) {
+        if (cancelled(e)) return 'cancelled';
+        throw e;
+      }
+    },
     async share(content: ShareContent): Promise<ShareOutcome> {
       try {
         if (isNative()) {

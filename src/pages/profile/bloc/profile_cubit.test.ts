@@ -110,11 +110,16 @@ describe('ProfileCubit.logout', () => {
 describe('the account owner\'s rights', () => {
   it('downloads the user\'s own data as one JSON file', async () => {
     const saved: { name: string; text: string }[] = [];
-    const cubit = newCubit(null, { saveFile: (name, text) => saved.push({ name, text }), now: () => Date.UTC(2027, 0, 3) });
+    const cubit = newCubit(null, { saveFile: async (name, text) => (saved.push({ name, text }), 'saved'), now: () => Date.UTC(2027, 0, 3) });
     await cubit.downloadMyData();
     expect(cubit.state.type).toBe('dataSaved');
     expect(saved.map((s) => s.name)).toEqual(['korlani-data-2027-01-03.json']);
     expect(JSON.parse(saved[0]!.text)).toMatchObject({ uid, email: EMAIL, profile: { name: 'Sari' } });
+
+    // Put away from the share sheet unsaved: not told as done.
+    const dismissed = newCubit(null, { saveFile: async () => 'cancelled' });
+    await dismissed.downloadMyData();
+    expect(dismissed.state.type).toBe('initial');
   });
 
   it('deletes the account only with its password, and signs the device out', async () => {

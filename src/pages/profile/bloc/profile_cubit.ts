@@ -30,8 +30,8 @@ export interface ProfileDeps {
   session?: { end(): void; resume(): void };
   /** Pause before and after signing out, so the overlay is seen; tests shorten it. */
   pauseMs?: number;
-  /** Hands the data download to the device as a file. */
-  saveFile?: (name: string, text: string) => void;
+  /** Hands the data download to the user as a file (the share sheet on a device). */
+  saveFile?: (name: string, text: string) => Promise<'saved' | 'cancelled'>;
   now?: () => number;
   /** Whether notifications are on (the device's setting). */
   notificationsOn?: () => boolean;
@@ -84,9 +84,12 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
     try {
       const text = await this.deps.auth.exportMyData();
       const day = new Date((this.deps.now ?? Date.now)()).toISOString().slice(0, 10);
-      this.deps.saveFile?.(`korlani-data-${day}.json`, text);
-      this.emit(new ProfileDataSaved(this.data));
-      this.effect({ type: 'dataSaved' });
+      const outcome = this.deps.saveFile ? await this.deps.saveFile(`korlani-data-${day}.json`, text) : 'cancelled';
+      if (outcome === 'saved') {
+        this.emit(new ProfileDataSaved(this.data));
+        this.effect({ type: 'dataSaved' });
+        // Put away unsaved: nothing to report as done.
+      } else this.emit(new ProfileInitialState(this.data));
     } catch (e) {
       logger.warn('Data download failed', e);
       this.fail(`Data gagal diunduh: ${failureText(e)}`, 'export');
