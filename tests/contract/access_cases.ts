@@ -23,6 +23,7 @@ import {
 import { TEXT_LIMITS } from '#/model/text_limits';
 import { CONTEST_CASES, CONTEST_FIXTURE } from './contest_cases';
 import { NEGOTIATION_CASES, NEGOTIATION_FIXTURE, topicAt } from './negotiation.cases';
+import { SAFETY_CASES, SAFETY_FIXTURE } from './safety_cases';
 
 export type Who = 'alice' | 'bob' | 'carol' | 'anon';
 export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
@@ -75,6 +76,7 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'products/bg2': { owner: 'bob', title: 'kipas', status: 'AVAILABLE', hide: false },
   'products/hidden': { owner: 'alice', title: 'jam', status: 'AVAILABLE', hide: true },
   ...NEGOTIATION_FIXTURE,
+  ...SAFETY_FIXTURE,
   // Messages addressed to a partner start the unread trigger, so they go to a room of their own.
   'rooms/r5': { userIds: ['alice', 'bob'], type: 'direct', metadata: {} },
   'rooms/placed': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('accepted', { locationMeetUp: 'Taman - Jl. Merdeka 1', locationPlaceId: 'pl1' }) },
@@ -544,4 +546,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
 
   // Contests and discussions.
   ...CONTEST_CASES,
+
+  // Reports and blocks.
+  ...SAFETY_CASES,
 ];

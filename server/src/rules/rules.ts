@@ -228,7 +228,7 @@ function newRoomInFirstPosition(a: Ctx): boolean {
 function ownMessage(a: Ctx): boolean {
   const room = a.db.get(`rooms/${a.params.roomId}`);
   const m = a.after;
-  if (!m || !isRoomUser(room, a.uid) || room?.closed === true || m.authorId !== a.uid || m.type !== 'text' || typeof m.text !== 'string' || !stampedNow(a)) return false;
+  if (!m || !isRoomUser(room, a.uid) || room?.closed === true || blockedBetween(a, room?.userIds) || m.authorId !== a.uid || m.type !== 'text' || typeof m.text !== 'string' || !stampedNow(a)) return false;
   if (m.updatedAt !== undefined && !sameTime(m.updatedAt, a.time)) return false;
   if (m.metadata === undefined) return true;
   if (!isMap(m.metadata)) return false;
@@ -539,6 +539,104 @@ function brandDocument(a: Ctx): boolean {
   return keys.length === 1 && keys[0] === 'name' && d.name === id && id === id.trim() && id !== '' && id.length <= TEXT_LIMITS.brand;
 }
 
+/** Either of two users blocked the other: no new room between them, no message in theirs. */
+function blockedBetween(a: Ctx, users: unknown): boolean {
+  if (!isUserList(users) || users.length !== 2) return false;
+  const [x, y] = users as [string, string];
+  return a.db.get(`users/${x}/blocked/${y}`) !== null || a.db.get(`users/${y}/blocked/${x}`) !== null;
+}
+
+/** A block as the store page and the chat write it: the blocked user exists, stamped by the server. */
+function ownBlock(a: Ctx): boolean {
+  const d = a.after;
+  const other = a.params.otherId ?? '';
+  return (
+    a.uid === a.params.userId &&
+    !!d &&
+    other !== a.uid &&
+    a.db.get(`users/${other}`) !== null &&
+    Object.keys(d).every((k) => k === 'createdAt') &&
+    stampedNow(a)
+  );
+}
+
+export const REPORT_REASONS = ['Penipuan', 'Barang terlarang', 'Konten tidak pantas', 'Spam', 'Lainnya'];
+export const REPORT_KINDS = ['product', 'user', 'contest', 'room', 'topic', 'response'];
+const REPORT_FIELDS = ['reporterId', 'kind', 'targetId', 'contestId', 'topicId', 'targetOwnerId', 'reason', 'text', 'createdAt', 'status'];
+export const MAX_REPORT_TEXT = 500;
+export const REPORTS_PER_DAY = 20;
+// Reports are counted per day in Western Indonesian time (UTC+7).
+const REPORT_DAY_OFFSET_S = 7 * 3600;
+const reportDay = (time: Ts | undefined) => (time === undefined ? null : Math.floor((time[0] + REPORT_DAY_OFFSET_S) / 86400));
+
+/** What a report is about exists, is named with its stored owner, and is not the reporter's own. */
+function reportTarget(a: Ctx, r: StoredData): boolean {
+  const owner = r.targetOwnerId ?? null;
+  const id = r.targetId as string;
+  switch (r.kind) {
+    case 'product':
+      return owner !== a.uid && a.db.get(`products/${id}`)?.owner === owner && typeof owner === 'string';
+    case 'contest':
+      return owner !== a.uid && a.db.get(`contest/${id}`)?.ownerId === owner && typeof owner === 'string';
+    case 'user':
+      return owner === id && owner !== a.uid && a.db.get(`users/${id}`) !== null;
+    case 'room': {
+      const room = a.db.get(`rooms/${id}`);
+      return typeof owner === 'string' && owner !== a.uid && isRoomUser(room, a.uid) && isRoomUser(room, owner);
+    }
+    case 'topic':
+      return owner === null && typeof r.contestId === 'string' && a.db.get(`contest/${r.contestId}/discussion/${id}`) !== null;
+    case 'response':
+      return (
+        owner === null &&
+        typeof r.contestId === 'string' &&
+        typeof r.topicId === 'string' &&
+        a.db.get(`contest/${r.contestId}/discussion/${r.topicId}/responses/${id}`) !== null
+      );
+    default:
+      return false;
+  }
+}
+
+/** A report: the reporter's own, once per target (its id), a listed reason, counted in the same commit. */
+function newReport(a: Ctx): boolean {
+  const r = a.after;
+  if (a.uid === null || !r || !Object.keys(r).every((k) => REPORT_FIELDS.includes(k))) return false;
+  return (
+    r.reporterId === a.uid &&
+    REPORT_KINDS.includes(r.kind as string) &&
+    typeof r.targetId === 'string' &&
+    r.targetId !== '' &&
+    r.targetId.length <= 300 &&
+    a.params.id === `${a.uid}_${r.kind as string}_${r.targetId}` &&
+    REPORT_REASONS.includes(r.reason as string) &&
+    typeof r.text === 'string' &&
+    r.text.length <= MAX_REPORT_TEXT &&
+    r.status === 'open' &&
+    stampedNow(a) &&
+    reportTarget(a, r) &&
+    a.db.getAfter?.(`report_quota/${a.uid}`)?.last === a.params.id
+  );
+}
+
+/** The reporter's day count goes up by one with each new report of theirs, to at most 20. */
+function reportQuotaStep(a: Ctx): boolean {
+  const d = a.after;
+  if (a.uid === null || a.uid !== a.params.userId || !d || !Object.keys(d).every((k) => ['day', 'count', 'last'].includes(k))) return false;
+  const today = reportDay(a.time);
+  const before = a.before?.day === today ? count(a.before?.count) : 0;
+  if (d.day !== today || d.count !== before + 1 || d.count > REPORTS_PER_DAY || typeof d.last !== 'string' || d.last === '' || d.last.includes('/')) return false;
+  return a.db.get(`reports/${d.last}`) === null && a.db.getAfter?.(`reports/${d.last}`)?.reporterId === a.uid;
+}
+
+/** A missing report of one's own id reveals nothing; another's id is not even asked about. */
+function readsOwnReport(a: Ctx): boolean {
+  if (a.uid === null) return false;
+  if (a.before) return a.before.reporterId === a.uid;
+  const id = a.params.id ?? '';
+  return REPORT_KINDS.some((k) => id.startsWith(`${a.uid}_${k}_`) && id.length > `${a.uid}_${k}_`.length);
+}
+
 export const RULES: readonly Rule[] = [
   // Catalogue lists are shown before and after sign-in.
   { flow: 'anyone reads categories', path: 'category/{id}', ops: ['read', 'list'], allow: () => true },
@@ -605,6 +703,33 @@ export const RULES: readonly Rule[] = [
     allow: (a) => ownPrivateWrite(a) && textsWithin(a, ['email']),
   },
   {
+    flow: 'a user sees and lifts their own blocks (the blocked user is never told)',
+    path: 'users/{userId}/blocked/{otherId}',
+    ops: ['read', 'list', 'delete'],
+    allow: (a) => a.uid === a.params.userId,
+  },
+  {
+    flow: 'a user blocks another user',
+    path: 'users/{userId}/blocked/{otherId}',
+    ops: ['create'],
+    allow: ownBlock,
+  },
+  {
+    flow: 'a user reads their own report (a missing one of their id reveals nothing)',
+    path: 'reports/{id}',
+    ops: ['read'],
+    allow: readsOwnReport,
+  },
+  {
+    flow: 'a user lists their own reports',
+    path: 'reports/{id}',
+    ops: ['list'],
+    allow: (a) => a.uid !== null && a.query?.equals('reporterId')?.value === a.uid,
+  },
+  { flow: 'a user reports a target once, within the day count', path: 'reports/{id}', ops: ['create'], allow: newReport },
+  { flow: 'a user reads their day count of reports', path: 'report_quota/{userId}', ops: ['read'], allow: (a) => a.uid === a.params.userId },
+  { flow: 'each new report raises its reporter\'s day count by one', path: 'report_quota/{userId}', ops: ['create', 'update'], allow: reportQuotaStep },
+  {
     flow: 'a user keeps their own listing drafts',
     path: 'users/{userId}/draft/{id}',
     ops: ['read', 'list', 'create', 'update', 'delete'],
@@ -648,7 +773,7 @@ export const RULES: readonly Rule[] = [
     flow: 'an offer or contest answer opens a room in the first position, the creator as offerer',
     path: 'rooms/{roomId}',
     ops: ['create'],
-    allow: newRoomInFirstPosition,
+    allow: (a) => newRoomInFirstPosition(a) && !blockedBetween(a, a.after?.userIds),
   },
   {
     flow: 'room users negotiate along the table, clear their own unread count, keep who is in it',
