@@ -97,11 +97,9 @@ export function viewFaults(file: string, text: string): ViewFault[] {
 const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/components/barter/product_my_list_modal.tsx',
   'src/components/barter/tawar_barter_modal.tsx',
-  'src/pages/address/views/address_view.tsx',
   'src/pages/chat/views/chat_map_modal.tsx',
   'src/pages/list_create_camera/views/list_create_camera_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',
-  'src/pages/search/views/search_view.tsx',
 ]);
 
 const viewFiles = [...sourceFiles('src/pages'), ...sourceFiles('src/components')].filter(

@@ -31,11 +31,11 @@ describe('AddressCubit', () => {
     expect(first.states).toEqual([]);
     await first.cubit.getCurrentLocation();
     expect(first.states.map((s) => s.type)).toEqual(['loading', 'location']);
-    expect(first.states[1]).toMatchObject({ location: home, refreshed: true });
+    expect(first.states[1]).toMatchObject({ data: { location: home }, refreshed: true });
 
     const next = setup({ saved: first.stored() });
     next.cubit.getCurrentAddress();
-    expect(next.states).toEqual([expect.objectContaining({ type: 'location', refreshed: false, location: home })]);
+    expect(next.states).toEqual([expect.objectContaining({ type: 'location', refreshed: false, data: expect.objectContaining({ location: home }) })]);
   });
 
   it.each([

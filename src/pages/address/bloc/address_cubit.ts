@@ -6,7 +6,7 @@ import type { UserRepository } from '#/repositories/user_repository';
 import type { PlacesRepository } from '#/repositories/places';
 import { MeetupMapModel } from '#/model/meetup_map_model';
 import { UserModel } from '#/model/user_model';
-import { AddressError, AddressInitial, AddressLoading, AddressLocation, AddressUserFetched, type AddressState } from './address_state';
+import { AddressError, AddressInitial, AddressLoading, AddressLocation, AddressUserFetched, type AddressEffect, type AddressState } from './address_state';
 
 /** Where the page keeps its location ("myLocationData" in the preferences). */
 export interface SavedLocation {
@@ -14,8 +14,7 @@ export interface SavedLocation {
   save(place: MeetupMapModel): Promise<void>;
 }
 
-export class AddressCubit extends Cubit<AddressState> {
-  user: UserModel | null = null;
+export class AddressCubit extends Cubit<AddressState, AddressEffect> {
 
   constructor(
     private readonly auth: Pick<AccountService, 'currentUser'>,
@@ -26,11 +25,21 @@ export class AddressCubit extends Cubit<AddressState> {
     super(new AddressInitial());
   }
 
+  /** The signed-in user, once read. */
+  get user(): UserModel | null {
+    return this.state.data.user;
+  }
+
+  private fail(message: string): void {
+    this.emit(new AddressError(message, this.state.data));
+    this.effect({ type: 'error', message });
+  }
+
   getCurrentAddress(): void {
     const raw = this.saved.get();
     if (!raw) return;
     try {
-      this.emit(new AddressLocation(MeetupMapModel.fromJson(raw), false));
+      this.emit(new AddressLocation({ ...this.state.data, location: MeetupMapModel.fromJson(raw) }, false));
     } catch (e) {
       // An unreadable saved location is as good as none.
       logger.warn('Saved location unreadable', e);
@@ -42,22 +51,22 @@ export class AddressCubit extends Cubit<AddressState> {
       const cached = this.users.getCachedUserData();
       const uid = this.auth.currentUser?.uid;
       if (!cached || !uid) return;
-      this.user = UserModel.fromJson(cached, uid);
-      this.emit(new AddressUserFetched(this.user));
+      this.emit(new AddressUserFetched({ ...this.state.data, user: UserModel.fromJson(cached, uid) }));
     } catch (e) {
-      this.emit(new AddressError(`Terjadi kesalahan ${failureText(e)}`));
+      this.fail(`Terjadi kesalahan ${failureText(e)}`);
     }
   }
 
   /** Refreshes from the device: position, reverse geocoding, saved for the next visit. */
   async getCurrentLocation(): Promise<void> {
-    this.emit(new AddressLoading());
+    this.emit(new AddressLoading(this.state.data));
     try {
       const place = await this.places.fetchPlaceWithGeocode(await this.places.currentPosition());
       await this.saved.save(place);
-      this.emit(new AddressLocation(place, true));
+      this.emit(new AddressLocation({ ...this.state.data, location: place }, true));
+      this.effect({ type: 'refreshed' });
     } catch (e) {
-      this.emit(new AddressError(`Kendala: ${failureText(e)}`));
+      this.fail(`Kendala: ${failureText(e)}`);
     }
   }
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { BackHeader } from '#/components/back_header';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { locate, location as locationIcon } from 'ionicons/icons';
@@ -7,9 +6,9 @@ import { useRewardedAd } from '#/app/rewarded_ad';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import { ToastHelper } from '#/components/toast';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
-import type { UserModel } from '#/model/user_model';
-import { useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import type { AddressCubit } from '../bloc/address_cubit';
+import type { AddressState } from '../bloc/address_state';
 import './address.css';
 
 export function AddressCard({ location }: { location: MeetupMapModel }) {
@@ -26,31 +25,38 @@ export function AddressCard({ location }: { location: MeetupMapModel }) {
   );
 }
 
+function isBusy(state: AddressState): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'location':
+    case 'userFetched':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
+}
+
 export function AddressView({ cubit }: { cubit: AddressCubit }) {
   const state = useCubitState(cubit);
-  const [location, setLocation] = useState<MeetupMapModel | null>(null);
-  const [user, setUser] = useState<UserModel | null>(cubit.user);
+  const { location, user } = state.data;
   const ad = useRewardedAd(placesConfig.addressRewarded, user !== null && user.pro !== true);
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'location':
-        setLocation(s.location);
-        if (s.refreshed) ToastHelper.showSuccess('Berhasil memperbarui alamat');
-        break;
-      case 'userFetched':
-        setUser(s.user);
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
+      case 'refreshed':
+        ToastHelper.showSuccess('Berhasil memperbarui alamat');
         break;
       case 'error':
-        ToastHelper.showError(s.message);
-        break;
-      case 'initial':
-      case 'loading':
+        ToastHelper.showError(e.message);
         break;
       default:
-        s satisfies never;
+        assertNever(e);
     }
   });
+  const busy = isBusy(state);
 
   const refresh = () => {
     const gated = user !== null && user.pro !== true ? ad : null;
@@ -72,10 +78,10 @@ export function AddressView({ cubit }: { cubit: AddressCubit }) {
       <IonContent className="ad-content">
         <p className="ad-intro">Lokasi ini dapat digunakan untuk COD dan merubah preferensi Barang sekitar anda</p>
         {location ? <AddressCard location={location} /> : <p className="ad-empty">Belum ditemukan Alamat</p>}
-        <ProgressOverlay show={state.type === 'loading'} fullScreen />
+        <ProgressOverlay show={busy} fullScreen />
       </IonContent>
       <div className="ad-footer">
-        <button type="button" className="k-btn-reset ad-refresh" onClick={refresh} disabled={state.type === 'loading'}>
+        <button type="button" className="k-btn-reset ad-refresh" onClick={refresh} disabled={busy}>
           <IonIcon icon={locate} aria-hidden="true" />
           Refresh lokasi Saat ini
         </button>

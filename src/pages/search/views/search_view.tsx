@@ -4,24 +4,23 @@ import { optionsOutline, searchOutline } from 'ionicons/icons';
 import { customModalBottomSheet } from '#/components/overlays';
 import { LoadMore } from '#/components/load_more';
 import { ProductModelCard } from '#/components/product_model_card';
-import type { ProductModel } from '#/model/product_model';
 import { assertNever, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { SearchCubit } from '../bloc/search_cubit';
-import type { SearchState } from '../bloc/search_state';
+import type { SearchDataFetched, SearchState } from '../bloc/search_state';
 import { SearchFilterModal, type SearchFilterResult } from '../components/search_filter_modal';
 import '#/themes/browse.css';
 import '../search.css';
 
 /** Results show only for a finished search; loading and failure show just the field. */
-function resultsOf(state: SearchState): readonly ProductModel[] {
+function finished(state: SearchState): SearchDataFetched | null {
   switch (state.type) {
     case 'loaded':
-      return state.products;
+      return state;
     case 'initial':
     case 'loading':
     case 'error':
-      return [];
+      return null;
     default:
       return assertNever(state);
   }
@@ -48,7 +47,8 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
     if (result && shown.current) void cubit.search(text, result.brand, result.category);
   };
 
-  const products = resultsOf(state);
+  const loaded = finished(state);
+  const products = loaded?.products ?? [];
   return (
     <IonPage className="search-page">
       <IonHeader className="ion-no-border">
@@ -86,7 +86,7 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
             <IonIcon icon={optionsOutline} aria-hidden="true" />
           </button>
         </form>
-        {state.type === 'loaded' && products.length === 0 && (
+        {loaded && products.length === 0 && (
           <p className="b-empty s-empty" role="status">
             Barang tidak ditemukan
           </p>
@@ -100,11 +100,11 @@ export function SearchView({ cubit }: { cubit: SearchCubit }) {
             ))}
           </div>
         )}
-        {state.type === 'loaded' && (
+        {loaded && (
           <LoadMore
-            hasMore={state.hasMore}
-            loading={state.loadingMore}
-            error={state.moreError}
+            hasMore={loaded.hasMore}
+            loading={loaded.loadingMore}
+            error={loaded.moreError}
             onMore={() => void cubit.more()}
           />
         )}
