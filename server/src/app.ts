@@ -89,6 +89,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       maxSessionsPerUser: opts.maxSessionsPerUser ?? 10,
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
       maxSocketsPerAddress: opts.maxSocketsPerAddress,
+      maxRoomsPerHour: opts.maxRoomsPerHour,
       barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
       indexes: opts.indexes,
     },

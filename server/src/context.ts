@@ -36,6 +36,8 @@ export interface ServerConfig {
   readonly maxConnectionsPerAddress?: number;
   /** A connection silent this long (ms) is closed; live sockets are pinged instead. */
   readonly idleTimeoutMs?: number;
+  /** Chat rooms one user may open within an hour; more are answered 429 with a message. */
+  readonly maxRoomsPerHour?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
   readonly barter: BarterSettings;
   /** Query indexes in the form of firestore.indexes.json; by default that file's. */

@@ -514,7 +514,7 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
   let small: LocalCloud;
   let crowded: LocalCloud;
   beforeAll(async () => {
-    small = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 3, maxConnectionsPerAddress: 12, idleTimeoutMs: 300 });
+    small = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 3, maxConnectionsPerAddress: 12, idleTimeoutMs: 300, maxRoomsPerHour: 3 });
     small.context.accounts = { uidForToken: (t) => t };
     crowded = await startLocalCloud({ port: 0, quiet: true, seed: false, maxSocketsPerAddress: 50, maxSockets: 2 });
     crowded.context.accounts = { uidForToken: (t) => t };
@@ -599,5 +599,27 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
     { name: 'bodies: a signed-in body over 11 MB is refused', send: () => call('POST', '/db/commit', { as: 'alice', raw: `{"writes":[],"pad":"${'x'.repeat(12 * 1024 * 1024)}"}` }), status: 413 },
   ])('$name', async ({ send, status }) => {
     expect((await send()).status).toBe(status);
+  });
+
+  it("room flood: a stranger opens at most the hour's rooms, then gets a clear Indonesian refusal", async () => {
+    small.context.store.set('products/vgoods', { owner: 'vina', title: 'sepeda', status: 'AVAILABLE', hide: false });
+    const room = (i: number) => ({
+      op: 'set',
+      path: `rooms/flood${i}`,
+      data: {
+        type: 'direct',
+        userIds: ['mallory', 'vina'],
+        createdAt: { __fieldValue: 'serverTimestamp' },
+        metadata: { id: 'vgoods', type: 'barter', ownerId: 'vina', userIds: ['mallory', 'vina'], status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0, myBarter: [], locationMeetUp: null, locationPlaceId: null },
+      },
+    });
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(`${small.url}/db/commit`, { method: 'POST', headers: { Authorization: 'Bearer mallory', 'Content-Type': 'application/json' }, body: JSON.stringify({ writes: [room(i)] }) });
+      answers.push({ status: res.status, message: ((await res.json()) as { error?: { message?: string } }).error?.message });
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429, 429]);
+    expect(answers[3]?.message).toContain('Terlalu banyak percakapan baru dalam satu jam');
+    expect(small.context.store.list('rooms').filter((id) => id.startsWith('flood'))).toHaveLength(3);
   });
 });

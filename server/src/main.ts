@@ -45,6 +45,7 @@ const maxSocketsPerAddress = countSetting('KORLANI_MAX_SOCKETS_PER_ADDRESS');
 const maxSockets = countSetting('KORLANI_MAX_SOCKETS');
 const maxConnectionsPerAddress = countSetting('KORLANI_MAX_CONNECTIONS_PER_ADDRESS');
 const idleTimeoutSeconds = countSetting('KORLANI_IDLE_TIMEOUT_SECONDS');
+const maxRoomsPerHour = countSetting('KORLANI_MAX_ROOMS_PER_HOUR');
 const roomRetentionDays = countSetting('KORLANI_ROOM_RETENTION_DAYS');
 // Zero asks the owner as soon as the place is agreed.
 const confirmationDelayMinutes = process.env.KORLANI_CONFIRMATION_DELAY_MINUTES === '0' ? 0 : countSetting('KORLANI_CONFIRMATION_DELAY_MINUTES');
@@ -73,6 +74,7 @@ try {
     ...(maxSockets ? { maxSockets } : {}),
     ...(maxConnectionsPerAddress ? { maxConnectionsPerAddress } : {}),
     ...(idleTimeoutSeconds ? { idleTimeoutMs: idleTimeoutSeconds * 1000 } : {}),
+    ...(maxRoomsPerHour ? { maxRoomsPerHour } : {}),
     barter: {
       ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),
       ...(roomRetentionDays ? { roomRetentionMs: roomRetentionDays * 86_400_000 } : {}),

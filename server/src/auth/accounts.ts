@@ -119,8 +119,10 @@ export interface AccountStoreOptions {
 }
 
 // Sign-in throttling: after this many failures in a row, each further attempt
-// waits twice as long as the last, up to the cap. Counted per address and per
-// client address alike, whether or not the address has an account.
+// waits twice as long as the last, up to the cap. Counted per e-mail address from one
+// client address, and per client address, whether or not the e-mail has an account:
+// strangers' guesses slow the strangers, never the owner signing in from elsewhere,
+// and a completed password reset lifts every lock on the account.
 const FREE_FAILURES = 5;
 // One client address may serve several people (a shared network), so it gets more.
 const FREE_CLIENT_FAILURES = 20;
@@ -237,6 +239,11 @@ export class AccountStore implements ServerAccounts {
     return token;
   }
 
+  /** The throttling key of guesses at one e-mail address from one client address. */
+  private static guessKey(addr: string, client: string): string {
+    return `email:${addr}|${client}`;
+  }
+
   private revoked(uid: string): void {
     this.opts.onRevoke?.(uid);
   }
@@ -315,7 +322,7 @@ export class AccountStore implements ServerAccounts {
   async signIn(email: unknown, password: unknown, client = ''): Promise<SignedIn> {
     const addr = AccountStore.normalizeEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
-    const emailKey = `email:${addr}`;
+    const emailKey = AccountStore.guessKey(addr, client);
     const keys = [emailKey, ...(client ? [`client:${client}`] : [])];
     const done = this.beginAttempt(keys);
     let row: AccountRow | undefined;
@@ -345,7 +352,7 @@ export class AccountStore implements ServerAccounts {
     const row = this.q.byUid.get(uid);
     if (!row) throw authError('user-not-found');
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
-    const keys = [`email:${row.email}`, ...(client ? [`client:${client}`] : [])];
+    const keys = [AccountStore.guessKey(row.email, client), ...(client ? [`client:${client}`] : [])];
     const done = this.beginAttempt(keys);
     let ok: boolean;
     try {
@@ -490,6 +497,9 @@ export class AccountStore implements ServerAccounts {
     this.revoked(uid);
     const row = this.q.byUid.get(uid);
     if (!row) throw authError('user-not-found');
+    // As the lock's message says: the reset restores the account at once, from every address.
+    const locks = AccountStore.guessKey(row.email, '');
+    for (const k of [...this.failures.keys()]) if (k.startsWith(locks)) this.failures.delete(k);
     return AccountStore.info(row);
   }
 

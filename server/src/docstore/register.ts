@@ -12,6 +12,10 @@ import { encodeData } from './values';
 // The hosted store's limit on one commit.
 const MAX_WRITES = 500;
 
+const MAX_ROOMS_PER_HOUR = 20;
+const HOUR = 3_600_000;
+const ROOM = /^rooms\/[^/]+$/;
+
 export function registerDocstore(ctx: ServerContext): DocumentStore {
   const store = new DocumentStore(ctx.sqlite, {
     indexes: ctx.config.indexes === undefined ? undefined : parseIndexConfig(ctx.config.indexes),
@@ -27,7 +31,23 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
   // The account module registers after this one, so look it up per request.
   const uidOf = (req: Request) => ctx.accounts?.uidForToken(req.token) ?? null;
 
-  const commitAs = (uid: string | null, writes: Write[], preconditions: Precondition[]) =>
+  // Rooms one user may open within an hour: each shows its topic to the other user, so a
+  // stranger cannot flood someone's conversation list. Counted once the commit succeeded.
+  const maxRoomsPerHour = ctx.config.maxRoomsPerHour ?? MAX_ROOMS_PER_HOUR;
+  const roomsOpened = new Map<string, number[]>();
+  const newRooms = (writes: Write[]) =>
+    writes.filter((w) => w && typeof w === 'object' && w.op === 'set' && typeof w.path === 'string' && ROOM.test(w.path) && !store.get(w.path)).length;
+  const commitAs = (uid: string | null, writes: Write[], preconditions: Precondition[]) => {
+    const opened = uid === null ? 0 : newRooms(writes);
+    const now = Date.now();
+    const recent = opened && uid !== null ? (roomsOpened.get(uid) ?? []).filter((t) => t > now - HOUR) : [];
+    if (opened && recent.length + opened > maxRoomsPerHour) {
+      throw new HttpError(429, 'resource-exhausted', `Terlalu banyak percakapan baru dalam satu jam (paling banyak ${maxRoomsPerHour}). Coba lagi nanti.`);
+    }
+    commitChecked(uid, writes, preconditions);
+    if (opened && uid !== null) roomsOpened.set(uid, [...recent, ...Array<number>(opened).fill(now)]);
+  };
+  const commitChecked = (uid: string | null, writes: Write[], preconditions: Precondition[]) =>
     store.commit(
       writes,
       preconditions,
