@@ -120,6 +120,23 @@ function safeName(name: string): string {
   return name.replace(/[^\w.-]+/g, '_').slice(0, 120);
 }
 
+/**
+ * The bundled headless build now and then dies while starting on a busy machine (SIGSEGV before
+ * its first page, seen twice in twenty runs); such a start is tried again, twice at most. Anything
+ * after the browser is up is the test's.
+ */
+async function launchBrowser(opts: Parameters<typeof chromium.launch>[0]): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launch(opts);
+    } catch (e) {
+      const crashed = /SIGSEGV|SIGABRT|SIGTRAP|has been closed/.test(String((e as Error).message));
+      if (!crashed || attempt >= 3) throw e;
+      console.warn(`[e2e] the browser died while starting (attempt ${attempt}); starting it again`);
+    }
+  }
+}
+
 export function setupE2E(options: E2EOptions = {}): E2EApp {
   const perFile = options.page === 'per-file';
   const a11y = options.a11y ?? true;
@@ -179,7 +196,7 @@ export function setupE2E(options: E2EOptions = {}): E2EApp {
       ...(options.barter ? { barter: options.barter } : {}),
     });
     cloudUrl = cloud.url;
-    browser = await chromium.launch({
+    browser = await launchBrowser({
       executablePath,
       headless: true,
       args: options.fakeCamera ? [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : CHROMIUM_ARGS,
