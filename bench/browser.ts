@@ -532,6 +532,8 @@ export async function runBrowserBench(log: (line: string) => void = () => {}): P
         const page = lhContext.pages()[0] ?? (await lhContext.newPage());
         await signIn(page, app.url);
         await page.goto('about:blank');
+        // How a signed-in user opens the app, and the deep link straight to the shell.
+        await attempt('Home through "/" (signed in)', `${app.url}/`);
         await attempt('Home (signed in)', `${app.url}/entry_point`);
         await attempt('detail (signed in)', `${app.url}/detail/${productId}`, 1);
       } finally {

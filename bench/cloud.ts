@@ -50,7 +50,7 @@ const PARTNER = 'bench-b';
  * million takes minutes): one folder per size, index file and seed, so a change makes a new one.
  */
 const DATA_CACHE = process.env.BENCH_DATA_DIR ?? join(tmpdir(), 'korlani-bench-data');
-const SEED_VERSION = 1;
+const SEED_VERSION = 2;
 
 /** Resident memory of a process, from the kernel. */
 export function rssOf(pid: number | undefined): number {
@@ -485,6 +485,10 @@ async function localRoom(): Promise<RoomFigures> {
       messages,
       bulkWrite: a.bulkWrite,
       onReady: () => (before = b.counter.bytes),
+      createRoom: async (data) => {
+        await cloud.request({ set: { path: 'rooms/bench-room', data } });
+        return 'bench-room';
+      },
     });
     const sample = { authorId: OWNER, text: 'pesan 100', type: 'text', createdAt: { __ts: [1, 1] }, updatedAt: { __ts: [1, 1] } };
     return { delivery, bytesPerMessage: (b.counter.bytes - before) / (messages + 5), messageBytes: JSON.stringify(sample).length };
@@ -593,7 +597,9 @@ async function localFanOut(): Promise<FanOutFigures> {
   const sockets: WebSocket[] = [];
   try {
     const { addDoc, collection, serverTimestamp } = await import('#/platform/firestore');
-    const room = await addDoc(collection(writers[0]!.db, 'rooms'), { userIds: [OWNER, PARTNER], type: 'direct', metadata: {} });
+    // Past the access rules, which let a client create only a first offer.
+    await cloud.request({ set: { path: 'rooms/fan-out', data: { userIds: [OWNER, PARTNER], type: 'direct', metadata: {} } } });
+    const room = { id: 'fan-out' };
     const spec = { collectionPath: `rooms/${room.id}/messages`, filters: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 50 };
     let d = new Deliveries(LISTENERS);
     const wsUrl = `${cloud.url.replace(/^http/, 'ws')}/ws?token=${PARTNER}`;

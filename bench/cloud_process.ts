@@ -7,6 +7,7 @@ import { catalogueSeed, chunked } from './queries';
 export type CloudRequest =
   | { seq: number; seed: { owner: string; products: number; contests: number } }
   | { seq: number; explain: unknown }
+  | { seq: number; set: { path: string; data: Record<string, unknown> } }
   | { seq: number; rss: true }
   | { seq: number; stop: true };
 
@@ -33,6 +34,11 @@ process.on('message', (m: CloudRequest) => {
       }
       reply(m.seq, { seconds: (performance.now() - t0) / 1000 });
     } else if ('explain' in m) reply(m.seq, { plan: cloud.context.store.explain(m.explain) });
+    else if ('set' in m) {
+      // Past the access rules, as the server side writes.
+      cloud.context.store.set(m.set.path, m.set.data);
+      reply(m.seq, {});
+    }
     else if ('rss' in m) reply(m.seq, { rss: process.memoryUsage().rss });
     else if ('stop' in m) {
       void cloud.close().then(() => {

@@ -109,6 +109,15 @@ export function* catalogueSeed(owner: string, products: number, contests = 200):
       },
     };
   }
+  // One room of the owner's with a history, for the chat shapes.
+  const partner = 'bench-b';
+  yield { path: 'rooms/r1', data: { userIds: [owner, partner].sort(), type: 'direct', metadata: {} } };
+  for (let i = 0; i < 60; i++) {
+    yield {
+      path: `rooms/r1/messages/${autoId()}`,
+      data: { authorId: i % 2 ? owner : partner, text: `pesan ${i}`, type: 'text', createdAt: new Timestamp(now - 3600 + i * 10, 0) },
+    };
+  }
   for (let i = 0; i < contests; i++) {
     yield {
       path: `contest/${autoId()}`,
@@ -262,14 +271,14 @@ export async function benchLiveDelivery(
     bulkWrite?: (docs: { path: string; data: DocumentData }[]) => Promise<void>;
     /** Called once B holds the whole room, before the timed messages. */
     onReady?: () => void;
+    /** Makes the room past the access rules (which let a client create only a first offer); its id. */
+    createRoom?: (data: DocumentData) => Promise<string>;
   },
 ): Promise<Timing> {
-  const room = await addDoc(collection(dbA, 'rooms'), {
-    userIds: [opts.uidA, opts.uidB].sort(),
-    type: 'direct',
-    metadata: {},
-    createdAt: serverTimestamp(),
-  });
+  const roomData = { userIds: [opts.uidA, opts.uidB].sort(), type: 'direct', metadata: {} };
+  const room = opts.createRoom
+    ? { id: await opts.createRoom(roomData) }
+    : await addDoc(collection(dbA, 'rooms'), { ...roomData, createdAt: serverTimestamp() });
   const history = opts.history ?? 0;
   if (history > 0 && opts.bulkWrite) {
     const start = Date.now() - history * 1000;
@@ -290,7 +299,8 @@ export async function benchLiveDelivery(
   let ready: () => void = () => {};
   const first = new Promise<void>((r) => (ready = r));
   const stop = onSnapshot(
-    query(collection(dbB, 'rooms', room.id, 'messages'), orderBy('createdAt', 'desc')),
+    // As the conversation reads it: the newest page, live.
+    query(collection(dbB, 'rooms', room.id, 'messages'), orderBy('createdAt', 'desc'), limit(50)),
     (s) => {
       if (s.size >= history) ready();
       const newest = s.docs[0]?.get('text');
