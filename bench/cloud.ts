@@ -31,8 +31,8 @@ export const GOALS = {
   /** One page of search results at 100k goods, as sent (compressed). */
   searchPageBytes: 50 * 1024,
   roomDeliveryP95Ms: 20,
-  /** A new message in a big room costs at most this many times its own stored size on the wire. */
-  roomBytesFactor: 3,
+  /** Bytes the receiver gets for one message, its room list included. */
+  roomBytes: 800,
   fanOutP95Ms: 50,
 };
 
@@ -40,7 +40,10 @@ export const GOALS = {
 export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 /** BENCH_MAX_GOODS caps the catalogues (e.g. 100000 to leave out the million). */
 const MAX_GOODS = Number(process.env.BENCH_MAX_GOODS ?? Infinity);
-const SCALES = (QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000, 1_000_000]).filter((n) => n <= MAX_GOODS);
+/** BENCH_SCALES=1000,1000000 measures just those catalogues. */
+const SCALES = (process.env.BENCH_SCALES?.split(',').map(Number) ?? (QUICK ? [1_000, 10_000] : [1_000, 10_000, 100_000, 1_000_000])).filter(
+  (n) => n <= MAX_GOODS,
+);
 const EMULATOR_SCALES = QUICK ? [1_000] : [1_000, 10_000];
 const RUNS = QUICK ? 2 : 3;
 const OWNER = 'bench-a';
@@ -470,29 +473,84 @@ interface RoomFigures {
   messageBytes?: number;
 }
 
+/**
+ * A typed message through the app's own send path (one message write; the unread trigger
+ * then updates the room once) into a room of 5,000 messages that the receiver has open,
+ * with the receiver's room list open too: the delivery time, and every byte the receiver's
+ * socket gets for it (the message, the room's update, the room list's, its unread count).
+ */
 async function localRoom(): Promise<RoomFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'korlani-bench-room-'));
   const cloud = await CloudProcess.start(dir);
   const a = await localClient(cloud.url, OWNER);
   const b = await localClient(cloud.url, PARTNER);
+  const stops: (() => void)[] = [];
   try {
-    const messages = 200;
-    let before = 0;
-    const delivery = await benchLiveDelivery(a.db, b.db, {
-      uidA: OWNER,
-      uidB: PARTNER,
-      history: 5000,
-      messages,
-      bulkWrite: a.bulkWrite,
-      onReady: () => (before = b.counter.bytes),
-      createRoom: async (data) => {
-        await cloud.request({ set: { path: 'rooms/bench-room', data } });
-        return 'bench-room';
-      },
-    });
-    const sample = { authorId: OWNER, text: 'pesan 100', type: 'text', createdAt: { __ts: [1, 1] }, updatedAt: { __ts: [1, 1] } };
-    return { delivery, bytesPerMessage: (b.counter.bytes - before) / (messages + 5), messageBytes: JSON.stringify(sample).length };
+    const { Timestamp, collection, limit, onSnapshot, orderBy, query } = await import('#/platform/firestore');
+    const { ChatMessages } = await import('#/repositories/chat_messages');
+    const { ChatRooms } = await import('#/repositories/chat_rooms');
+    const user = (uid: string) => ({ currentUser: { uid, email: `${uid}@bench.test`, emailVerified: true } }) as never;
+    const set = (path: string, data: Record<string, unknown>) => cloud.request({ set: { path, data } });
+    await set(`users/${OWNER}`, { name: 'Ani', image: '', city: 'Kota Bandung' });
+    await set(`users/${PARTNER}`, { name: 'Budi', image: '', city: 'Kota Bandung' });
+    const roomId = 'bench-room';
+    const userIds = [OWNER, PARTNER].sort();
+    await set(`rooms/${roomId}`, { userIds, type: 'direct', metadata: { userIds }, createdAt: { __ts: [1_700_000_000, 0] }, updatedAt: { __ts: [1_700_000_000, 0] } });
+    const start = Date.now() - 5000 * 1000;
+    await a.bulkWrite(
+      Array.from({ length: 5000 }, (_, i) => ({
+        path: `rooms/${roomId}/messages/old${String(i).padStart(5, '0')}`,
+        data: { authorId: OWNER, text: `pesan lama nomor ${i}, masih bisa tukar?`, type: 'text', createdAt: Timestamp.fromMillis(start + i * 1000), updatedAt: Timestamp.fromMillis(start + i * 1000) },
+      })),
+    );
+    const sender = new ChatMessages(a.db, user(OWNER));
+    // The receiver's open conversation (the shape ChatMessages.fetchChat reads) and room list.
+    const waiting = new Map<string, (t: number) => void>();
+    let failed: ((e: Error) => void) | null = null;
+    const fail = (e: Error) => failed?.(e);
+    /** Waits for `p`, failing on a listener's error or after ten seconds. */
+    const within = <T>(p: Promise<T>, what: string) =>
+      new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${what}: nothing within 10 s`)), 10_000);
+        failed = (e) => reject(new Error(`${what}: ${e.message}`));
+        p.then((v) => (clearTimeout(timer), resolve(v)), reject);
+      });
+    let ready!: () => void;
+    const opened = new Promise<void>((r) => (ready = r));
+    stops.push(
+      onSnapshot(
+        query(collection(b.db, 'rooms', roomId, 'messages'), orderBy('createdAt', 'desc'), limit(60)),
+        (snap) => {
+          ready();
+          for (const d of snap.docs) waiting.get(d.get('text') as string)?.(performance.now());
+        },
+        fail,
+      ),
+    );
+    let listed!: () => void;
+    const roomsShown = new Promise<void>((r) => (listed = r));
+    stops.push(new ChatRooms(b.db, user(PARTNER)).fetchRooms((rooms) => void (rooms.length && listed()), fail));
+    await within(opened, 'the open room');
+    await within(roomsShown, 'the room list');
+    await new Promise((r) => setTimeout(r, 500));
+    const messages = QUICK ? 30 : 100;
+    const latencies: number[] = [];
+    const before = b.counter.bytes;
+    for (let i = 0; i < messages; i++) {
+      const text = `pesan baru ${i}`;
+      const seen = new Promise<number>((r) => waiting.set(text, r));
+      const t0 = performance.now();
+      await within(sender.sendMessage({ text, metadata: { sendTo: PARTNER, nameFrom: 'Ani' } }, roomId), `sending message ${i}`);
+      latencies.push((await within(seen, `message ${i}`)) - t0);
+      waiting.delete(text);
+      // Let the trigger's room update and the unread count arrive before the next message.
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    const sample = { authorId: OWNER, text: 'pesan baru 10', type: 'text', metadata: { sendTo: PARTNER, nameFrom: 'Ani' }, createdAt: { __ts: [1, 1] }, updatedAt: { __ts: [1, 1] } };
+    return { delivery: timingOf(latencies), bytesPerMessage: (b.counter.bytes - before) / messages, messageBytes: JSON.stringify(sample).length };
   } finally {
+    for (const s of stops) s();
     a.close();
     b.close();
     await cloud.stop();
@@ -711,35 +769,40 @@ export async function runCloudBench(): Promise<string[]> {
   const started = await startFirestoreEmulator('demo-korlani-bench');
   const emulator = started.ok ? started.emulator : null;
   const emuNote = started.ok ? null : `not run (${started.reason})`;
+  const roomOnly = process.argv.includes('--room-only');
   try {
-    console.log(
+    if (!roomOnly) console.log(
       `\n== Every query shape of the app (goals at ${SCALES.at(-1)!.toLocaleString('en')} goods with 8 clients: p95 < ${GOALS.shapeP95Ms} ms, no read over ${GOALS.maxWaitMs} ms, RSS < ${GOALS.rssMb} MB, start < ${GOALS.startMs / 1000} s, throughput within ${GOALS.throughputRatio}× of 1k; a search page at 100k < ${GOALS.searchPageBytes / 1024} KB) ==`,
     );
     const local: ScaleFigures[] = [];
-    for (const n of SCALES) {
+    for (const n of roomOnly ? [] : SCALES) {
       const s = await attempt(`local cloud at ${n}`, () => localReads(n));
       if (s) local.push(s);
       else missed.push(`reads at ${n} products did not complete`);
     }
     const emu = new Map<number, ScaleFigures>();
     if (emulator) {
-      for (const n of EMULATOR_SCALES) {
+      for (const n of roomOnly ? [] : EMULATOR_SCALES) {
         const s = await attempt(`emulator at ${n}`, () => emulatorReads(emulator, n));
         if (s) emu.set(n, s);
       }
     }
-    missed.push(...printReads(local, emu, emuNote ?? `run at ${EMULATOR_SCALES.map((n) => n.toLocaleString('en')).join(' and ')} products only (seeding it with 100k takes minutes)`));
+    if (!roomOnly) missed.push(...printReads(local, emu, emuNote ?? `run at ${EMULATOR_SCALES.map((n) => n.toLocaleString('en')).join(' and ')} products only (seeding it with 100k takes minutes)`));
 
-    console.log(`\n== Live delivery in a room of 5,000 messages (goal: p95 < ${GOALS.roomDeliveryP95Ms} ms, about one message's bytes per message) ==`);
+    console.log(
+      `\n== A message through the app's send path into an open room of 5,000 messages, the room list open too, the unread trigger in the path (goal: p95 < ${GOALS.roomDeliveryP95Ms} ms, ≤ ${GOALS.roomBytes} B to the receiver per message) ==`,
+    );
     const room = await attempt('local room', localRoom);
     const emuRoom = emulator ? await attempt('emulator room', () => emulatorRoom(emulator)) : null;
     if (room) {
       const bytes = room.bytesPerMessage ?? NaN;
-      console.log(`  local cloud: p50 ${ms(room.delivery.median)}, p95 ${ms(room.delivery.p95)}, p99 ${ms(room.delivery.p99)}; ${bytes.toFixed(0)} bytes received per new message (the message itself: ${room.messageBytes} bytes)`);
+      console.log(`  local cloud: p50 ${ms(room.delivery.median)}, p95 ${ms(room.delivery.p95)}, p99 ${ms(room.delivery.p99)}; ${bytes.toFixed(0)} bytes to the receiver per message, room list included (the message itself: ${room.messageBytes} bytes)`);
       if (!(room.delivery.p95 < GOALS.roomDeliveryP95Ms)) missed.push(`room delivery p95 ${ms(room.delivery.p95)} (goal < ${GOALS.roomDeliveryP95Ms} ms)`);
-      if (!(bytes <= GOALS.roomBytesFactor * (room.messageBytes ?? 0))) missed.push(`a new message sends ${bytes.toFixed(0)} bytes (goal ≤ ${GOALS.roomBytesFactor}× its own ${room.messageBytes})`);
+      if (!(bytes <= GOALS.roomBytes)) missed.push(`a message sends the receiver ${bytes.toFixed(0)} bytes (goal ≤ ${GOALS.roomBytes} B)`);
     } else missed.push('room delivery did not complete');
     console.log(emuRoom ? `  emulator:    p50 ${ms(emuRoom.delivery.median)}, p95 ${ms(emuRoom.delivery.p95)}, p99 ${ms(emuRoom.delivery.p99)}` : `  emulator:    ${emuNote ?? 'failed'}`);
+    // `--room-only`: this figure alone, while working on the chat's wire cost.
+    if (roomOnly) return missed;
 
     console.log(`\n== Fan-out: ${LISTENERS} WebSocket listeners on one query, ${WRITERS} writers, ${FAN_OUT_SECONDS} s (goal: p95 < ${GOALS.fanOutP95Ms} ms, nothing lost or doubled) ==`);
     const fan = await attempt('local fan-out', localFanOut);

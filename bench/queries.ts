@@ -260,6 +260,9 @@ export async function repeatReadLoad(clients: Firestore[], rounds: number, runs:
  * messages; client B watches the room's messages, newest first, as the chat does.
  * Measures from the start of the write to B's delivery.
  */
+/** Messages an open conversation holds live. */
+const ROOM_PAGE = 50;
+
 export async function benchLiveDelivery(
   dbA: Firestore,
   dbB: Firestore,
@@ -300,9 +303,9 @@ export async function benchLiveDelivery(
   const first = new Promise<void>((r) => (ready = r));
   const stop = onSnapshot(
     // As the conversation reads it: the newest page, live.
-    query(collection(dbB, 'rooms', room.id, 'messages'), orderBy('createdAt', 'desc'), limit(50)),
+    query(collection(dbB, 'rooms', room.id, 'messages'), orderBy('createdAt', 'desc'), limit(ROOM_PAGE)),
     (s) => {
-      if (s.size >= history) ready();
+      if (s.size >= Math.min(history, ROOM_PAGE)) ready();
       const newest = s.docs[0]?.get('text');
       const done = typeof newest === 'string' ? waiting.get(newest) : undefined;
       if (done) {

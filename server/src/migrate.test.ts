@@ -41,6 +41,7 @@ describe('stored data from older versions', () => {
       ['hidden', { status: null, hide: true }, null],
       ['offered', { status: 'OFFERED' }, 'OFFERED'],
       ['bartered', { status: 'BARTERED', hide: true }, 'BARTERED'],
+      ['not text', { status: 5 }, 'AVAILABLE'],
     ];
     const old = await startLocalCloud({ port: 0, quiet: true, seed: false, dataDir: dir });
     for (const [id, fields] of rows) old.context.store.set(`products/${id}`, { owner: 'u1', title: id, ...fields });

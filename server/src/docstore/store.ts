@@ -18,6 +18,7 @@ import {
   deepEqual,
   encodeData,
   ValueError,
+  checkFieldName,
   hasLoneSurrogate,
   type Ts,
 } from './values';
@@ -203,6 +204,22 @@ export class DocumentStore {
 
   get(path: string): DocEntry | undefined {
     return this.load(docPath(path).path);
+  }
+
+  /**
+   * Ids of a collection's documents whose top-level `field` is not a non-empty string (missing,
+   * null, empty or another type): what no index holds, read by SQLite's JSON operators, so a
+   * start-up repair over a million goods parses none of them.
+   */
+  idsWithoutText(collection: string, field: string): string[] {
+    checkFieldName(field);
+    const at = `$."${field.replace(/"/g, '""')}"`;
+    return this.sqlite
+      .prepare(
+        `SELECT id FROM documents WHERE collection = ? AND (json_type(data, ?) IS NOT 'text' OR json_extract(data, ?) = '') ORDER BY id`,
+      )
+      .pluck()
+      .all(collectionPath(collection), at, at) as string[];
   }
 
   /** The paths of the stored collections with this id, at any depth (a collection group). */

@@ -80,7 +80,8 @@ export function localFunctionStore(store: DocumentStore, entry?: QueueEntry): Fu
       return store.query({ collectionPath: collectionPath(collection), filters: [{ field, op: '<', value }] }).map((d) => d.id);
     },
     async ids(collection) {
-      return [...store.docs(collectionPath(collection))].map((d) => d.id);
+      // From SQLite's index of ids: no document is read.
+      return store.serverApi().list(collection);
     },
     async deleteAll(paths) {
       for (let i = 0; i < paths.length; i += MAX_WRITES) {
@@ -181,7 +182,10 @@ export function registerFunctions(
   return {
     idle: () => queue,
     expireRooms: expire,
-    reopenProductsWithoutStatus: () => reopenProductsWithoutStatus(fstore),
+    reopenProductsWithoutStatus: () =>
+      // Only the goods without a status are candidates (each is still judged in its transaction):
+      // a start over a million goods reads a handful, not every one.
+      reopenProductsWithoutStatus({ ...fstore, ids: async (c) => (c === 'products' ? store.idsWithoutText(c, 'status') : fstore.ids(c)) }),
     repairRatings: () => repairRatings(fstore),
     movePrivateUserFields: () => movePrivateUserFields(fstore),
     deleteUserData: (uid) =>
