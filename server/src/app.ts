@@ -90,6 +90,7 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
       maxSocketsPerAddress: opts.maxSocketsPerAddress,
       maxRoomsPerHour: opts.maxRoomsPerHour,
+      storageQuotaBytes: opts.storageQuotaBytes,
       barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
       indexes: opts.indexes,
     },

@@ -38,6 +38,8 @@ export interface ServerConfig {
   readonly idleTimeoutMs?: number;
   /** Chat rooms one user may open within an hour; more are answered 429 with a message. */
   readonly maxRoomsPerHour?: number;
+  /** Bytes all photos of one account may take together. */
+  readonly storageQuotaBytes?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
   readonly barter: BarterSettings;
   /** Query indexes in the form of firestore.indexes.json; by default that file's. */

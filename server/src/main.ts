@@ -46,6 +46,7 @@ const maxSockets = countSetting('KORLANI_MAX_SOCKETS');
 const maxConnectionsPerAddress = countSetting('KORLANI_MAX_CONNECTIONS_PER_ADDRESS');
 const idleTimeoutSeconds = countSetting('KORLANI_IDLE_TIMEOUT_SECONDS');
 const maxRoomsPerHour = countSetting('KORLANI_MAX_ROOMS_PER_HOUR');
+const storageQuotaMb = countSetting('KORLANI_STORAGE_QUOTA_MB');
 const roomRetentionDays = countSetting('KORLANI_ROOM_RETENTION_DAYS');
 // Zero asks the owner as soon as the place is agreed.
 const confirmationDelayMinutes = process.env.KORLANI_CONFIRMATION_DELAY_MINUTES === '0' ? 0 : countSetting('KORLANI_CONFIRMATION_DELAY_MINUTES');
@@ -75,6 +76,7 @@ try {
     ...(maxConnectionsPerAddress ? { maxConnectionsPerAddress } : {}),
     ...(idleTimeoutSeconds ? { idleTimeoutMs: idleTimeoutSeconds * 1000 } : {}),
     ...(maxRoomsPerHour ? { maxRoomsPerHour } : {}),
+    ...(storageQuotaMb ? { storageQuotaBytes: storageQuotaMb * 1048576 } : {}),
     barter: {
       ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),
       ...(roomRetentionDays ? { roomRetentionMs: roomRetentionDays * 86_400_000 } : {}),

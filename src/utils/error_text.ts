@@ -48,6 +48,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   'upload-stalled': UPLOAD_STALLED,
   'resource-exhausted': QUOTA,
   'quota-exceeded': QUOTA,
+  'user-quota-exceeded': 'Ruang foto akunmu sudah penuh. Hapus foto atau barang lama, lalu coba lagi',
   'already-exists': 'Data sudah ada',
   cancelled: 'Dibatalkan',
   canceled: 'Dibatalkan',

@@ -10,6 +10,8 @@ import { HttpError, type Reply } from '../http';
 const MAX_PATH = 1024;
 /** Largest photo accepted from the app. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** All photos of one account together, unless set otherwise (KORLANI_STORAGE_QUOTA_MB). */
+export const STORAGE_QUOTA_BYTES = 200 * 1024 * 1024;
 
 /** The image type the bytes themselves show, or null: the caller's label is never trusted. */
 export function detectImageType(data: Buffer): string | null {
@@ -61,6 +63,8 @@ export interface FileStore extends ServerFiles {
   url(path: string): string | null;
   /** Deletes the files at these paths, and under those ending in "/". */
   deleteUnder(prefixes: readonly string[]): number;
+  /** Bytes stored under a user's own photo paths, but for the file at `except` (being replaced). */
+  bytesOf(uid: string, except: string): number;
 }
 
 function createFileStore(ctx: ServerContext): FileStore {
@@ -76,6 +80,10 @@ function createFileStore(ctx: ServerContext): FileStore {
   // substr, not LIKE: a path may hold "%" or "_".
   const underPrefix = ctx.sqlite.prepare<[string, string], FileRow>('SELECT * FROM storage_files WHERE substr(path, 1, length(?)) = ?');
   const removeRow = ctx.sqlite.prepare('DELETE FROM storage_files WHERE path = ?');
+  const bytesOfUser = ctx.sqlite.prepare<[string, string, string, string, string, string], { n: number }>(
+    `SELECT COALESCE(SUM(size), 0) AS n FROM storage_files WHERE path <> ?
+       AND (path = ? OR substr(path, 1, length(?)) = ? OR substr(path, 1, length(?)) = ?)`,
+  );
 
   // Bytes go to files named by a hash of the path plus a fresh suffix, so no stored
   // path becomes a file-system path and a replacement never overwrites bytes a
@@ -139,6 +147,11 @@ function createFileStore(ctx: ServerContext): FileStore {
       const row = byPath.get(path);
       return row ? url(path, row.token) : null;
     },
+    bytesOf(uid, except) {
+      const products = `products/${uid}/`;
+      const contests = `contest/${uid}/`;
+      return bytesOfUser.get(except, `users/${uid}.jpg`, products, products, contests, contests)?.n ?? 0;
+    },
     deleteUnder(prefixes) {
       let n = 0;
       for (const p of prefixes) {
@@ -196,6 +209,11 @@ export function registerStorage(ctx: ServerContext): void {
     // Only photos are stored, typed by their bytes, so no upload can be served as a page or a script.
     const type = detectImageType(data);
     if (!type) throw new HttpError(403, 'storage/unauthorized', 'Only JPEG, PNG, WebP or GIF images can be uploaded.');
+    // One account's photos together stay within the quota (replacing a file frees its old bytes).
+    const quota = ctx.config.storageQuotaBytes ?? STORAGE_QUOTA_BYTES;
+    if (files.bytesOf(uid, path) + data.length > quota) {
+      throw new HttpError(403, 'storage/user-quota-exceeded', `Ruang foto akunmu sudah penuh (${Math.round(quota / 1048576)} MB). Hapus foto atau barang lama, lalu coba lagi.`);
+    }
     const url = files.put(path, data, type);
     return { json: { path, url } };
   });
