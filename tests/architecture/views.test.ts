@@ -95,8 +95,6 @@ export function viewFaults(file: string, text: string): ViewFault[] {
 
 // Views still moving to the one-snapshot shape; each leaves this list when converted.
 const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
-  'src/components/barter/product_my_list_modal.tsx',
-  'src/components/barter/tawar_barter_modal.tsx',
   'src/pages/chat/views/chat_map_modal.tsx',
   'src/pages/list_create_camera/views/list_create_camera_view.tsx',
   'src/pages/search/components/search_filter_modal.tsx',

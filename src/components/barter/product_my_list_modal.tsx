@@ -2,10 +2,24 @@
 import { useEffect } from 'react';
 import type { ProductModel } from '#/model/product_model';
 import { toTitleCase } from '#/utils/text';
-import { useCubit, useCubitState } from '#/utils/cubit';
-import { DetailMyprodCubit, type OfferService } from './offer_cubit';
+import { assertNever, useCubit, useCubitState } from '#/utils/cubit';
+import { DetailMyprodCubit, type MyProductsState, type OfferService } from './offer_cubit';
 import { SheetHeader } from '#/components/sheet_header';
 import './barter.css';
+
+/** The goods to tick, and the line that stands in for them while there are none to show. */
+function shown(state: MyProductsState): { products: readonly ProductModel[]; note: string | null } {
+  switch (state.type) {
+    case 'loading':
+      return { products: [], note: 'Memuat barang…' };
+    case 'fetched':
+      return { products: state.products, note: state.products.length === 0 ? 'Kamu belum punya barang' : null };
+    case 'error':
+      return { products: [], note: 'Barang tidak dapat dimuat' };
+    default:
+      return assertNever(state);
+  }
+}
 
 export function ProductMyListModal({ uid, preselected, offers, close }: { uid: string; preselected: readonly string[]; offers: Pick<OfferService, 'myProducts'>; close: (picked?: ProductModel[]) => void }) {
   const cubit = useCubit(() => new DetailMyprodCubit(offers));
@@ -16,15 +30,13 @@ export function ProductMyListModal({ uid, preselected, offers, close }: { uid: s
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, uid]);
 
-  const products = state.type === 'fetched' ? state.products : [];
+  const { products, note } = shown(state);
   const picked = products.filter((p) => p.isSelected);
   return (
     <div className="bt-sheet" data-testid="product-my-list">
       <SheetHeader title="Barang Barter Saya" onBack={() => close()} centred />
       <div className="bt-sheet__body">
-        {state.type === 'loading' && <p className="bt-muted">Memuat barang…</p>}
-        {state.type === 'fetched' && products.length === 0 && <p className="bt-muted">Kamu belum punya barang</p>}
-        {state.type === 'error' && <p className="bt-muted">Barang tidak dapat dimuat</p>}
+        {note && <p className="bt-muted">{note}</p>}
         <ul className="bt-mylist">
           {products.map((p) => (
             <li key={p.id}>

@@ -9,12 +9,12 @@ import { MONEY_LIMIT_TEXT, parseMoney } from '#/model/negotiation';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import type { RewardedAd } from '#/platform/ads/types';
-import { useCubit, useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubit, useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { toTitleCase } from '#/utils/text';
 import { MoneyInput } from './money_input';
 import { ProductMyListModal } from './product_my_list_modal';
-import { TawarBarterCubit, type OfferArgs, type OfferService } from './offer_cubit';
+import { TawarBarterCubit, type OfferArgs, type OfferService, type OfferState } from './offer_cubit';
 import { SheetHeader } from '#/components/sheet_header';
 import './barter.css';
 
@@ -37,6 +37,20 @@ export interface OfferSheetInput {
 /** Opens the offer sheet (75% of the screen). */
 export function openTawarBarter(input: OfferSheetInput): Promise<void> {
   return customModalBottomSheet<void>((close) => <TawarBarterModal input={input} close={() => close()} />, 0.75).then(() => undefined);
+}
+
+function isSending(state: OfferState): boolean {
+  switch (state.type) {
+    case 'sending':
+      return true;
+    case 'editing':
+    case 'roomCreated':
+    case 'confirmReplace':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state);
+  }
 }
 
 export function TawarBarterModal({ input, close }: { input: OfferSheetInput; close: () => void }) {
@@ -69,30 +83,41 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
   };
 
   useCubitListener(cubit, (s) => {
-    if (s.type === 'error') ToastHelper.showError(s.message);
-    else if (s.type === 'confirmReplace') {
-      void customDialog(
-        'Perhatian',
-        'Barter dengan pemilik ini dengan Produk lainnya sedang berlangsung, ganti topik Barter yang baru?',
-        'Ganti',
-      ).then((yes) => {
-        const offer = yes && !cubit.isClosed ? args() : null;
-        if (offer) void cubit.replaceRoom(s.roomId, offer);
-      });
-    } else if (s.type === 'roomCreated') {
-      const ad = input.visitor.pro !== true ? input.rewardedAd() : null;
-      const go = () => {
-        close();
-        nav.push('chat', s.room);
-      };
-      if (!ad) go();
-      else
-        void ad.show().then(
-          (outcome) => {
-            if (outcome === 'rewarded') go();
-          },
-          () => go(),
-        );
+    switch (s.type) {
+      case 'error':
+        ToastHelper.showError(s.message);
+        break;
+      case 'confirmReplace':
+        void customDialog(
+          'Perhatian',
+          'Barter dengan pemilik ini dengan Produk lainnya sedang berlangsung, ganti topik Barter yang baru?',
+          'Ganti',
+        ).then((yes) => {
+          const offer = yes && !cubit.isClosed ? args() : null;
+          if (offer) void cubit.replaceRoom(s.roomId, offer);
+        });
+        break;
+      case 'roomCreated': {
+        const ad = input.visitor.pro !== true ? input.rewardedAd() : null;
+        const go = () => {
+          close();
+          nav.push('chat', s.room);
+        };
+        if (!ad) go();
+        else
+          void ad.show().then(
+            (outcome) => {
+              if (outcome === 'rewarded') go();
+            },
+            () => go(),
+          );
+        break;
+      }
+      case 'editing':
+      case 'sending':
+        break;
+      default:
+        assertNever(s);
     }
   });
 
@@ -104,7 +129,7 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
     if (picked) setSelection(picked);
   };
 
-  const sending = state.type === 'sending';
+  const sending = isSending(state);
   return (
     <div className="bt-sheet" data-testid="offer-sheet">
       <SheetHeader title="Tawarkan Barter" onBack={close} centred />
