@@ -39,14 +39,17 @@ export function viewFaults(file: string, text: string): ViewFault[] {
   };
   collect(source);
 
-  const callsSetter = (body: ts.Node): ts.Node | null => {
+  // A setter called straight from the callback copies what the holder emitted; one inside a
+  // nested function (a dialog's answer, a click) stores what the user chose.
+  const callsSetter = (callback: ts.Node): ts.Node | null => {
     let found: ts.Node | null = null;
     const visit = (n: ts.Node) => {
       if (found) return;
+      if (n !== callback && (ts.isArrowFunction(n) || ts.isFunctionExpression(n))) return;
       if (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && setters.has(n.expression.text)) found = n;
       else ts.forEachChild(n, visit);
     };
-    visit(body);
+    visit(callback);
     return found;
   };
   const mentionsState = (n: ts.Node): boolean => {
@@ -96,8 +99,6 @@ export function viewFaults(file: string, text: string): ViewFault[] {
 // Views still moving to the one-snapshot shape; each leaves this list when converted.
 const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
   'src/pages/chat/views/chat_map_modal.tsx',
-  'src/pages/list_create_camera/views/list_create_camera_view.tsx',
-  'src/pages/search/components/search_filter_modal.tsx',
 ]);
 
 const viewFiles = [...sourceFiles('src/pages'), ...sourceFiles('src/components')].filter(
@@ -126,7 +127,7 @@ describe('views draw from their state holder', () => {
       function V({ cubit }) {
         const state = useCubitState(cubit);
         const [text, setText] = useState('');
-        useCubitEffects(cubit, (e) => { switch (e.type) { case 'toast': show(e.text); break; default: assertNever(e); } });
+        useCubitEffects(cubit, (e) => { switch (e.type) { case 'pick': void ask(e.list).then((v) => setText(v)); break; default: assertNever(e); } });
         switch (state.type) { case 'a': return <input value={text} onChange={(e) => setText(e.target.value)} />; default: return assertNever(state); }
       }`;
     expect(viewFaults('v.tsx', sound)).toEqual([]);

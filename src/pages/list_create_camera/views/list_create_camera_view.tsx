@@ -2,8 +2,9 @@ import { useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { camera, chevronBack } from 'ionicons/icons';
 import type { CameraFailure } from '#/platform/camera/types';
-import { useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitState } from '#/utils/cubit';
 import type { ListCreateCameraCubit } from '../bloc/list_create_camera_cubit';
+import type { ListCreateCameraState } from '../bloc/list_create_camera_state';
 import '../list_create_camera.css';
 
 const FAILURE_TEXT: Record<CameraFailure, string> = {
@@ -11,6 +12,23 @@ const FAILURE_TEXT: Record<CameraFailure, string> = {
   denied: 'Izin kamera ditolak. Izinkan akses kamera di pengaturan, lalu coba lagi.',
   unavailable: 'Kamera tidak bisa dibuka saat ini.',
 };
+
+/** What the screen shows for the camera's state: the live preview, a wait, or why it cannot start. */
+function shown(state: ListCreateCameraState): { ready: boolean; waiting: boolean; taking: boolean; failure: CameraFailure | null } {
+  switch (state.type) {
+    case 'starting':
+    case 'released':
+      return { ready: false, waiting: true, taking: false, failure: null };
+    case 'ready':
+      return { ready: true, waiting: false, taking: false, failure: null };
+    case 'taking':
+      return { ready: true, waiting: false, taking: true, failure: null };
+    case 'failed':
+      return { ready: false, waiting: false, taking: false, failure: state.reason };
+    default:
+      return assertNever(state);
+  }
+}
 
 export interface ListCreateCameraViewProps {
   cubit: ListCreateCameraCubit;
@@ -20,7 +38,7 @@ export interface ListCreateCameraViewProps {
 }
 
 export function ListCreateCameraView({ cubit, onPhoto, onBack, onGallery }: ListCreateCameraViewProps) {
-  const state = useCubitState(cubit);
+  const { ready, waiting, failure, taking } = shown(useCubitState(cubit));
   const preview = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
 
@@ -44,7 +62,6 @@ export function ListCreateCameraView({ cubit, onPhoto, onBack, onGallery }: List
     if (alive.current) onPhoto(path);
   };
 
-  const ready = state.type === 'ready' || state.type === 'taking';
   return (
     <IonPage className="camera-page">
       <IonHeader className="ion-no-border">
@@ -67,14 +84,14 @@ export function ListCreateCameraView({ cubit, onPhoto, onBack, onGallery }: List
             cubit.setFocusPoint((e.clientX - r.left) / r.width, (e.clientY - r.top) / r.height);
           }}
         />
-        {(state.type === 'starting' || state.type === 'released') && (
+        {waiting && (
           <div className="cam-center">
             <IonSpinner name="circular" color="light" aria-label="Menyiapkan kamera" />
           </div>
         )}
-        {state.type === 'failed' && (
+        {failure && (
           <div className="cam-center cam-failed" role="alert">
-            <p>{FAILURE_TEXT[state.reason]}</p>
+            <p>{FAILURE_TEXT[failure]}</p>
             <button type="button" className="k-btn-reset cam-btn" onClick={() => preview.current && void cubit.initCamera(preview.current)}>
               Coba lagi
             </button>
@@ -85,7 +102,7 @@ export function ListCreateCameraView({ cubit, onPhoto, onBack, onGallery }: List
         )}
         {ready && (
           <div className="cam-shutter">
-            <button type="button" className="k-btn-reset cam-shutter__btn" aria-label="Ambil foto" disabled={state.type === 'taking'} onClick={() => void shoot()}>
+            <button type="button" className="k-btn-reset cam-shutter__btn" aria-label="Ambil foto" disabled={taking} onClick={() => void shoot()}>
               <IonIcon icon={camera} aria-hidden="true" />
             </button>
           </div>
