@@ -96,11 +96,6 @@ export function viewFaults(file: string, text: string): ViewFault[] {
   return faults;
 }
 
-// Views still moving to the one-snapshot shape; each leaves this list when converted.
-const NOT_YET_CONVERTED: ReadonlySet<string> = new Set([
-  'src/pages/chat/views/chat_map_modal.tsx',
-]);
-
 const viewFiles = [...sourceFiles('src/pages'), ...sourceFiles('src/components')].filter(
   (f) => f.endsWith('.tsx') && !/\.test\.tsx$/.test(f),
 );
@@ -134,14 +129,7 @@ describe('views draw from their state holder', () => {
   });
 
   it('holds for every view of the app', () => {
-    const faults = viewFiles
-      .filter((f) => !NOT_YET_CONVERTED.has(f))
-      .flatMap((f) => viewFaults(f, readFileSync(join(ROOT, f), 'utf8')));
+    const faults = viewFiles.flatMap((f) => viewFaults(f, readFileSync(join(ROOT, f), 'utf8')));
     expect(faults.map((f) => `${f.file}:${f.line} ${f.what}`)).toEqual([]);
-  });
-
-  it('lists as not yet converted only views that still need it', () => {
-    const clean = [...NOT_YET_CONVERTED].filter((f) => viewFaults(f, readFileSync(join(ROOT, f), 'utf8')).length === 0);
-    expect(clean).toEqual([]);
   });
 });

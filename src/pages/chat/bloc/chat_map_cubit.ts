@@ -11,7 +11,8 @@ import {
   ChatMapLoading,
   ChatMapLocPrediction,
   ChatMapMeetLocation,
-  ChatMapNotice,
+  type ChatMapData,
+  type ChatMapEffect,
   type ChatMapState,
 } from './chat_map_state';
 
@@ -20,7 +21,7 @@ export type MapPlaces = Pick<PlacesRepository, 'suggestions' | 'placeDetail' | '
 const newToken = () => (globalThis.crypto?.randomUUID?.() ?? `t${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`);
 
 /** The meet-up sheet's state holder: one autocomplete token for the sheet's life. */
-export class ChatMapCubit extends Cubit<ChatMapState> {
+export class ChatMapCubit extends Cubit<ChatMapState, ChatMapEffect> {
   readonly token = newToken();
   private searchSeq = 0;
 
@@ -32,49 +33,59 @@ export class ChatMapCubit extends Cubit<ChatMapState> {
     super(new ChatMapInitial());
   }
 
+  private get data(): ChatMapData {
+    return this.state.data;
+  }
+
+  private fail(message: string): void {
+    this.emit(new ChatMapError(message, this.data));
+    this.effect({ type: 'error', message });
+  }
+
   /** Sends a friend where the meet-up is and with whom, through the device's share sheet. */
   async sharePlan(partner: string, place: MeetupMapModel): Promise<void> {
     try {
       if (!this.sharer) throw new Error('no share service');
       const outcome = await this.sharer.share(meetupPlan(partner, place, this.mapsAppUrl));
-      if (outcome === 'copied') this.emit(new ChatMapNotice('Rencana disalin. Tempel di chat temanmu.'));
-      else if (outcome === 'unavailable') this.emit(new ChatMapError('Perangkat ini tidak bisa membagikan rencana.'));
+      if (outcome === 'copied') this.effect({ type: 'notice', message: 'Rencana disalin. Tempel di chat temanmu.' });
+      else if (outcome === 'unavailable') this.fail('Perangkat ini tidak bisa membagikan rencana.');
     } catch (e) {
       logger.warn('Plan not shared', e);
-      this.emit(new ChatMapError('Rencana gagal dibagikan. Coba lagi.'));
+      this.fail('Rencana gagal dibagikan. Coba lagi.');
     }
   }
 
   async placeSuggestion(text: string): Promise<void> {
     const seq = ++this.searchSeq;
-    this.emit(new ChatMapLoading());
+    this.emit(new ChatMapLoading(this.data));
     try {
       const list = await this.places.suggestions(text, this.token);
       // An earlier search answering late must not replace a newer one's suggestions.
       // Crowded public places (malls, stations, minimarkets, police posts) come first.
-      if (seq === this.searchSeq) this.emit(new ChatMapLocPrediction(publicPlacesFirst(list)));
+      if (seq === this.searchSeq) this.emit(new ChatMapLocPrediction({ ...this.data, predictions: publicPlacesFirst(list) }));
     } catch (e) {
-      if (seq === this.searchSeq) this.emit(new ChatMapError(`Error: ${failureText(e)}`));
+      if (seq === this.searchSeq) this.fail(`Error: ${failureText(e)}`);
     }
   }
 
   async fetchPlaceDetail(placeId: string): Promise<void> {
+    // A suggestion taken: the list goes, and an older search answering late is dropped.
     this.searchSeq++;
-    this.emit(new ChatMapLoading());
+    this.emit(new ChatMapLoading({ ...this.data, predictions: [] }));
     try {
-      this.emit(new ChatMapMeetLocation(await this.places.placeDetail(placeId)));
+      this.emit(new ChatMapMeetLocation({ ...this.data, chosen: await this.places.placeDetail(placeId) }));
     } catch (e) {
-      this.emit(new ChatMapError(`Error: ${failureText(e)}`));
+      this.fail(`Error: ${failureText(e)}`);
     }
   }
 
   async getCurrentLocation(): Promise<void> {
-    this.emit(new ChatMapLoading());
+    this.emit(new ChatMapLoading(this.data));
     try {
       const position = await this.places.currentPosition();
-      this.emit(new ChatMapMeetLocation(await this.places.fetchPlaceWithGeocode(position)));
+      this.emit(new ChatMapMeetLocation({ ...this.data, chosen: await this.places.fetchPlaceWithGeocode(position) }));
     } catch (e) {
-      this.emit(new ChatMapError(`Kesalahan: ${failureText(e)}`));
+      this.fail(`Kesalahan: ${failureText(e)}`);
     }
   }
 }

@@ -5,10 +5,11 @@ import { SheetHeader } from '#/components/sheet_header';
 import { ToastHelper } from '#/components/toast';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import type { MapFactory, MapView } from '#/platform/map/types';
-import type { Prediction } from '#/repositories/places';
-import { useCubit, useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubit, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { logger } from '#/utils/logger';
 import { ChatMapCubit, type MapPlaces } from '../bloc/chat_map_cubit';
+import type { ChatMapState } from '../bloc/chat_map_state';
+import type { Prediction } from '#/repositories/places';
 import type { ShareService } from '#/platform/share/types';
 import { isPublicPlace, SAFETY_TIPS } from '#/model/meetup_safety';
 import { placesConfig } from '#/places_config';
@@ -67,6 +68,22 @@ function MeetupMap({ maps, place }: { maps: MapFactory; place: MeetupMapModel | 
 }
 
 /** The meet-up sheet: closes with the chosen place, or with nothing. */
+/** Whether a read is under way, and whether the suggestions shown answer the typed text. */
+function progressOf(state: ChatMapState): { loading: boolean; searched: boolean } {
+  switch (state.type) {
+    case 'loading':
+      return { loading: true, searched: false };
+    case 'predictions':
+      return { loading: false, searched: true };
+    case 'initial':
+    case 'meetLocation':
+    case 'error':
+      return { loading: false, searched: false };
+    default:
+      return assertNever(state);
+  }
+}
+
 export function ChatMapModal({
   places,
   maps,
@@ -85,8 +102,7 @@ export function ChatMapModal({
   const cubit = useCubit(() => new ChatMapCubit(places, share, placesConfig.mapsAppUrl));
   const state = useCubitState(cubit);
   const [text, setText] = useState('');
-  const [predictions, setPredictions] = useState<readonly Prediction[]>([]);
-  const [chosen, setChosen] = useState<MeetupMapModel | null>(null);
+  const { predictions, chosen } = state.data;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
@@ -97,25 +113,16 @@ export function ChatMapModal({
     [],
   );
 
-  useCubitListener(cubit, (s) => {
-    switch (s.type) {
-      case 'predictions':
-        setPredictions(s.predictions);
-        break;
-      case 'meetLocation':
-        setChosen(s.place);
-        break;
+  useCubitEffects(cubit, (e) => {
+    switch (e.type) {
       case 'error':
-        ToastHelper.showError(s.message);
+        ToastHelper.showError(e.message);
         break;
       case 'notice':
-        ToastHelper.showSuccess(s.message);
-        break;
-      case 'initial':
-      case 'loading':
+        ToastHelper.showSuccess(e.message);
         break;
       default:
-        s satisfies never;
+        assertNever(e);
     }
   });
 
@@ -133,11 +140,10 @@ export function ChatMapModal({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     setText('');
-    setPredictions([]);
     void cubit.fetchPlaceDetail(p.place_id);
   };
 
-  const loading = state.type === 'loading';
+  const { loading, searched } = progressOf(state);
   return (
     <div className="cm-sheet">
       <SheetHeader title="Usulkan Lokasi COD" onBack={() => close(undefined)} centred />
@@ -165,7 +171,7 @@ export function ChatMapModal({
               </button>
             </li>
           ))}
-          {state.type === 'predictions' && predictions.length === 0 && <li className="cm-predictions__empty">Lokasi tidak ditemukan</li>}
+          {searched && predictions.length === 0 && <li className="cm-predictions__empty">Lokasi tidak ditemukan</li>}
         </ul>
       ) : (
         <>
