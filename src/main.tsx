@@ -7,6 +7,7 @@ import { removeSplashWhenDrawn, whenFirstScreenShown } from '#/utils/splash';
 import { AuthService } from '#/data/auth_service';
 import { applyAppStyles } from '#/utils/app_styles';
 import { logger } from '#/utils/logger';
+import { reloadForNewVersion } from '#/utils/stale_code';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -43,6 +44,11 @@ void applyAppStyles()
       if (!container.hasChildNodes()) void import('#/app/start_failure').then((m) => m.showStartFailure(document, e));
     },
   );
+
+// Vite's preload of a screen's code and styles failing means a newer deploy removed them.
+window.addEventListener('vite:preloadError', (event) => {
+  if (reloadForNewVersion()) event.preventDefault();
+});
 
 // The first page change's transition is on hand before anyone taps. A deep link's page
 // is itself shown through it, so there it is fetched with the page's code.

@@ -2,6 +2,7 @@
 // code ahead of opening it.
 import type { ComponentType } from 'react';
 import type { Services } from './services';
+import { reloadingOnStaleCode } from '#/utils/stale_code';
 
 export interface PageModule {
   default: ComponentType;
@@ -39,7 +40,8 @@ export function screenLoader(name: string, load: () => Promise<PageModule>): () 
     const ready = loadedModules.get(name);
     // `lazy()` reads a thenable that calls back at once as already resolved.
     if (ready) return { then: (done: (m: PageModule) => unknown) => (done(ready), undefined) } as unknown as Promise<PageModule>;
-    return load().then((m) => {
+    // A screen whose code a newer deploy removed loads the page again, into that deploy.
+    return reloadingOnStaleCode(load)().then((m) => {
       loadedModules.set(name, m);
       return m;
     });
