@@ -4,14 +4,13 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { AppsRepository } from '#/repositories/apps_repository';
-import type { ChatRepository } from '#/repositories/chat';
 import type { Repositories } from '#/repositories';
+import type { RepositoryMaker } from '#/repositories/maker';
 
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
   readonly appsRepository: AppsRepository;
-  readonly chatRepository?: ChatRepository;
   readonly repositories: Repositories;
 }
 
@@ -31,3 +30,15 @@ export const usePlatform = (): Platform => useServices().platform;
 export const useUserRepository = (): UserRepository => useServices().userRepository;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
 export const useRepositories = (): Repositories => useServices().repositories;
+
+// One of each lazily made repository per root (the services object lives as long as the app).
+const made = new WeakMap<Services, Map<RepositoryMaker<unknown>, unknown>>();
+
+/** The root's one instance of a repository made on first use (`RepositoryMaker`). */
+export function useRepository<T>(maker: RepositoryMaker<T>): T {
+  const s = useServices();
+  let mine = made.get(s);
+  if (!mine) made.set(s, (mine = new Map()));
+  if (!mine.has(maker)) mine.set(maker, maker.make(s.platform));
+  return mine.get(maker) as T;
+}

@@ -6,6 +6,7 @@ import type { AccountService } from '#/platform/auth/types';
 import { ChatMessages } from './chat_messages';
 import { ChatNegotiation } from './chat_negotiation';
 import { ChatRooms } from './chat_rooms';
+import type { RepositoryMaker } from './maker';
 
 export { ChatFailure, StepRefused } from './chat_failure';
 export { MESSAGES_PAGE, ChatMessages } from './chat_messages';
@@ -23,3 +24,6 @@ export class ChatRepository {
     this.negotiation = new ChatNegotiation(db, auth, this.rooms, this.messages);
   }
 }
+
+/** Made on first use by the chat screens, so the first screen does not carry the chat's code. */
+export const chatRepository: RepositoryMaker<ChatRepository> = { make: (p) => new ChatRepository(p.db, p.auth) };

@@ -18,6 +18,7 @@ import {
 } from '#/platform/firestore';
 import { PendingConfirmation, ratingKey } from '#/model/confirmation_model';
 import { readEach } from './read_docs';
+import type { RepositoryMaker } from './maker';
 import { writeProductStatus } from './product_status';
 
 const COLLECTION = 'need_confirmation';
@@ -88,3 +89,6 @@ export class ConfirmationRepository {
     });
   }
 }
+
+/** Made on first use by the shell's barter-done check, out of the first screen's code. */
+export const confirmationRepository: RepositoryMaker<ConfirmationRepository> = { make: (p) => new ConfirmationRepository(p.db) };

@@ -21,6 +21,7 @@ import { ProductModel } from '#/model/product_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
 import { updatePrivateAccount } from './users';
 import { writeProductStatus } from './product_status';
+import type { RepositoryMaker } from './maker';
 
 const SLUG_MAX = 60;
 
@@ -149,17 +150,6 @@ export class ListingRepository {
   }
 }
 
-const shared = new WeakMap<Firestore, ListingRepository>();
 
-/**
- * The run's one listing repository for this store. Made on first use by the
- * listing screens rather than at the root, so the first screen does not carry it.
- */
-export function listingRepositoryFor(db: Firestore, storage: FileStorage): ListingRepository {
-  let repo = shared.get(db);
-  if (!repo) {
-    repo = new ListingRepository(db, storage);
-    shared.set(db, repo);
-  }
-  return repo;
-}
+/** Made on first use by the listing screens rather than at the root, so the first screen does not carry it. */
+export const listingRepository: RepositoryMaker<ListingRepository> = { make: (p) => new ListingRepository(p.db, p.storage) };

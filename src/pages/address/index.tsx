@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
-import { usePlacesRepository } from '#/app/places_services';
+import { useRepository } from '#/app/services';
+import { placesMaker } from '#/app/places_services';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
 import { AddressCubit } from './bloc/address_cubit';
@@ -10,7 +11,7 @@ import { AddressView } from './views/address_view';
 export default function AddressPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
-  const places = usePlacesRepository();
+  const places = useRepository(placesMaker).repository;
   const cubit = useCubit(
     () =>
       new AddressCubit(auth, users, places, {

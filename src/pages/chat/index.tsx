@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
-import { useChatRepository } from '#/app/chat_services';
+import { useRepository } from '#/app/services';
+import { chatRepository } from '#/repositories/chat';
 import type { RoomRecord } from '#/model/chat';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
@@ -28,7 +29,7 @@ export default function ChatPage() {
   const room = useRouteArgument<RoomRecord>();
   const { auth } = usePlatform();
   const users = useUserRepository();
-  const chat = useChatRepository();
+  const chat = useRepository(chatRepository);
   const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat, undefined, deviceNotices));
   useEffect(() => {
     cubit.getCurrentUser();

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
-import { useChatRepository } from '#/app/chat_services';
+import { useRepository } from '#/app/services';
+import { chatRepository } from '#/repositories/chat';
 import { useCubit } from '#/utils/cubit';
 import { ChatRoomCubit } from './bloc/chat_room_cubit';
 import { ChatRoomView } from './views/chat_room_view';
@@ -9,7 +10,7 @@ import { ChatRoomView } from './views/chat_room_view';
 export default function ChatRoomPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
-  const chat = useChatRepository();
+  const chat = useRepository(chatRepository);
   const cubit = useCubit(() => new ChatRoomCubit(auth, users, chat.rooms));
   useEffect(() => {
     cubit.getCurrentUserDetail();

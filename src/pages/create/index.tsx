@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { ProductModel } from '#/model/product_model';
-import { listingRepositoryFor } from '#/repositories/listing';
+import { useRepository } from '#/app/services';
+import { listingRepository } from '#/repositories/listing';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
 import { Util } from '#/utils/util';
@@ -25,10 +26,10 @@ async function prepare(photo: LocalPhoto): Promise<Blob> {
 export default function CreatePage() {
   const arg = useRouteArgument<ProductModel | undefined>();
   const carried = useRouteCarried<CreateCarried>();
-  const { auth, db, storage } = usePlatform();
+  const { auth } = usePlatform();
   const users = useUserRepository();
   const { catalogue } = useRepositories();
-  const listing = listingRepositoryFor(db, storage);
+  const listing = useRepository(listingRepository);
   const product = arg instanceof ProductModel ? arg : undefined;
   // A reload keeps the unsaved work, and how the editor was opened (the carried "edit" does not survive it).
   const memory = usePageMemory<SavedWork>(isSavedWork);

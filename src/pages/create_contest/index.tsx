@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { useChatRepository } from '#/app/chat_services';
+import { useRepository } from '#/app/services';
+import { chatRepository } from '#/repositories/chat';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
 import { Util } from '#/utils/util';
@@ -20,7 +21,7 @@ export default function CreateContestPage() {
   const { auth, storage } = usePlatform();
   const { contests } = useRepositories();
   const users = useUserRepository();
-  const chat = useChatRepository();
+  const chat = useRepository(chatRepository);
   const cubit = useCubit(() => {
     const publishing: ContestPublishing = {
       publish: (c) => contests.publish(c),

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { useChatRepository } from '#/app/chat_services';
+import { useRepository } from '#/app/services';
+import { chatRepository } from '#/repositories/chat';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
@@ -12,7 +13,7 @@ export default function DetailContestPage() {
   const { auth } = usePlatform();
   const { contests } = useRepositories();
   const users = useUserRepository();
-  const chat = useChatRepository();
+  const chat = useRepository(chatRepository);
   const cubit = useCubit(() => new DetailContestCubit(auth, contests, users, chat));
   useEffect(() => {
     cubit.getCurrentUser();

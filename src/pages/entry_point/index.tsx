@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useUserRepository } from '#/app/services';
-import { useConfirmationRepository } from '#/app/barter_services';
+import { useRepository } from '#/app/services';
+import { confirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
 import { useCubit } from '#/utils/cubit';
 import { EntryPointCubit } from './bloc/entry_point_cubit';
@@ -12,7 +13,7 @@ const BARTER_CHECK_DELAY_MS = 3000;
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
-  const confirmations = useConfirmationRepository();
+  const confirmations = useRepository(confirmationRepository);
   const cubit = useCubit(
     () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations }),
   );

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { listingRepositoryFor } from '#/repositories/listing';
+import { useRepository } from '#/app/services';
+import { listingRepository } from '#/repositories/listing';
 import { useCubit } from '#/utils/cubit';
 import { EtalaseCubit } from './bloc/etalase_cubit';
 import { ReviewsCubit } from './bloc/reviews_cubit';
@@ -9,10 +10,10 @@ import { MyBarterView } from './views/my_barter_view';
 
 /** The "My Barter" tab of the main shell. */
 export default function MyBarterPage() {
-  const { auth, db, storage } = usePlatform();
+  const { auth } = usePlatform();
   const users = useUserRepository();
   const { products } = useRepositories();
-  const listing = listingRepositoryFor(db, storage);
+  const listing = useRepository(listingRepository);
   const goods = useCubit(() => new EtalaseCubit(listing));
   const saved = useCubit(() => new SavedCubit(users, products, listing));
   const reviews = useCubit(() => new ReviewsCubit(users));

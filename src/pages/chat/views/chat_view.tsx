@@ -17,7 +17,8 @@ import { Util } from '#/utils/util';
 import type { ChatCubit } from '../bloc/chat_cubit';
 import { ChatBarterModal } from './chat_barter_modal';
 import { ChatMapModal } from './chat_map_modal';
-import { useMapFactory, usePlacesRepository } from '#/app/places_services';
+import { useRepository } from '#/app/services';
+import { placesMaker } from '#/app/places_services';
 import { usePlatform } from '#/app/services';
 import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
@@ -82,10 +83,10 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     };
   }, []);
 
-  const places = usePlacesRepository();
+  const places = useRepository(placesMaker).repository;
   const { share } = usePlatform();
   const partnerName = () => (isOwner ? latest.current.topic.traderName : latest.current.topic.ownerName);
-  const maps = useMapFactory();
+  const maps = useRepository(placesMaker).maps;
   const isOwner = user !== null && user.id === initial.ownerId;
   const [floatingRef, floatingHeight] = useHeightOf<HTMLDivElement>();
   const isContest = initial.type === 'contest';

@@ -4,7 +4,8 @@ import { arrowBack, chevronForward, shieldCheckmark } from 'ionicons/icons';
 import { config } from '#/config';
 import { usePlatform } from '#/app/services';
 import { useRewardedAd } from '#/app/rewarded_ad';
-import { useChatRepository } from '#/app/chat_services';
+import { useRepository } from '#/app/services';
+import { chatRepository } from '#/repositories/chat';
 import { openTawarBarter } from '#/components/barter/tawar_barter_modal';
 import type { OfferService } from '#/components/barter/offer_cubit';
 import { AdBanner, BANNER_SIZE, useBannerAd } from '#/banner/AdBanner';
@@ -66,7 +67,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   // The offer sheet's money and selection outlive the sheet.
   const [offerMoney, setOfferMoney] = useState('');
   const [selectedGoods, setSelectedGoods] = useState<readonly ProductModel[]>([]);
-  const chat = useChatRepository();
+  const chat = useRepository(chatRepository);
   // The offer sheet finds and replaces rooms and lists the visitor's goods.
   const offers = useMemo<OfferService>(
     () => ({
