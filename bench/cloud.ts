@@ -486,7 +486,7 @@ async function localRoom(): Promise<RoomFigures> {
   const b = await localClient(cloud.url, PARTNER);
   const stops: (() => void)[] = [];
   try {
-    const { Timestamp, collection, limit, onSnapshot, orderBy, query } = await import('#/platform/firestore');
+    const { collection, limit, onSnapshot, orderBy, query } = await import('#/platform/firestore');
     const { ChatMessages } = await import('#/repositories/chat_messages');
     const { ChatRooms } = await import('#/repositories/chat_rooms');
     const user = (uid: string) => ({ currentUser: { uid, email: `${uid}@bench.test`, emailVerified: true } }) as never;
@@ -497,12 +497,15 @@ async function localRoom(): Promise<RoomFigures> {
     const userIds = [OWNER, PARTNER].sort();
     await set(`rooms/${roomId}`, { userIds, type: 'direct', metadata: { userIds }, createdAt: { __ts: [1_700_000_000, 0] }, updatedAt: { __ts: [1_700_000_000, 0] } });
     const start = Date.now() - 5000 * 1000;
-    await a.bulkWrite(
-      Array.from({ length: 5000 }, (_, i) => ({
-        path: `rooms/${roomId}/messages/old${String(i).padStart(5, '0')}`,
-        data: { authorId: OWNER, text: `pesan lama nomor ${i}, masih bisa tukar?`, type: 'text', createdAt: Timestamp.fromMillis(start + i * 1000), updatedAt: Timestamp.fromMillis(start + i * 1000) },
-      })),
-    );
+    const at = (i: number) => ({ __ts: [Math.floor((start + i * 1000) / 1000), 0] });
+    for (let from = 0; from < 5000; from += 500) {
+      await cloud.request({
+        setMany: Array.from({ length: 500 }, (_, k) => from + k).map((i) => ({
+          path: `rooms/${roomId}/messages/old${String(i).padStart(5, '0')}`,
+          data: { authorId: i % 2 ? OWNER : PARTNER, text: `pesan lama nomor ${i}, masih bisa tukar?`, type: 'text', createdAt: at(i), updatedAt: at(i) },
+        })),
+      });
+    }
     const sender = new ChatMessages(a.db, user(OWNER));
     // The receiver's open conversation (the shape ChatMessages.fetchChat reads) and room list.
     const waiting = new Map<string, (t: number) => void>();

@@ -8,6 +8,7 @@ export type CloudRequest =
   | { seq: number; seed: { owner: string; products: number; contests: number } }
   | { seq: number; explain: unknown }
   | { seq: number; set: { path: string; data: Record<string, unknown> } }
+  | { seq: number; setMany: { path: string; data: Record<string, unknown> }[] }
   | { seq: number; rss: true }
   | { seq: number; stop: true };
 
@@ -34,7 +35,13 @@ process.on('message', (m: CloudRequest) => {
       }
       reply(m.seq, { seconds: (performance.now() - t0) / 1000 });
     } else if ('explain' in m) reply(m.seq, { plan: cloud.context.store.explain(m.explain) });
-    else if ('set' in m) {
+    else if ('setMany' in m) {
+      // A history past the rules, which take only messages stamped with the server's time.
+      cloud.context.sqlite.transaction(() => {
+        for (const d of m.setMany) cloud.context.store.set(d.path, d.data);
+      })();
+      reply(m.seq, {});
+    } else if ('set' in m) {
       // Past the access rules, as the server side writes.
       cloud.context.store.set(m.set.path, m.set.data);
       reply(m.seq, {});
