@@ -79,6 +79,8 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   ...SAFETY_FIXTURE,
   // Messages addressed to a partner start the unread trigger, so they go to a room of their own.
   'rooms/r5': { userIds: ['alice', 'bob'], type: 'direct', metadata: {} },
+  // A contest's answer has no offer to accept: its place may be proposed from the start.
+  'rooms/contestroom': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('offeredByOfferer', { id: 'c1', type: 'contest', barterGoods: false, offerPrice: 0, myBarter: null }) },
   'rooms/placed': { type: 'direct', userIds: ['alice', 'bob'], metadata: topicAt('accepted', { locationMeetUp: 'Taman - Jl. Merdeka 1', locationPlaceId: 'pl1' }) },
   // Stored before texts had limits.
   'products/long': { owner: 'alice', title: 't'.repeat(300), description: 'd'.repeat(5000), brand: 'b'.repeat(100), status: 'AVAILABLE', hide: false },
@@ -329,6 +331,12 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     who: 'bob',
     op: (d) => updateDoc(doc(d, 'rooms/placed'), { 'metadata.locationMeetUp': null, 'metadata.locationPlaceId': null }),
     outcome: 'permission-denied',
+  },
+  {
+    name: 'member proposes a meet-up place in a contest room before anything is accepted',
+    who: 'bob',
+    op: (d) => updateDoc(doc(d, 'rooms/contestroom'), { 'metadata.locationMeetUp': 'Taman - Jl. Merdeka 1', 'metadata.locationPlaceId': 'pl1' }),
+    outcome: 'allowed',
   },
   {
     name: 'member moves an agreed meet-up place',
