@@ -2,7 +2,7 @@
 // the room's time and unread counts in its one room update) and reading them live.
 import { addDoc, collection, limit, onSnapshot, orderBy, query, serverTimestamp, type DocumentData, type Firestore, type Unsubscribe } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
-import { reportError } from '#/utils/crash_report';
+import { readEach } from './read_docs';
 import { readMessage, type MessageRecord, type OutgoingText, type RoomRecord } from '#/model/chat';
 
 /** Messages a conversation opens with, and how many more each look further back adds. */
@@ -35,15 +35,7 @@ export class ChatMessages {
     return onSnapshot(
       query(this.messages(room.id), orderBy('createdAt', 'desc'), limit(count)),
       (snap) => {
-        const out: MessageRecord[] = [];
-        for (const d of snap.docs) {
-          try {
-            out.push(readMessage(d.data(), d.id, room.users));
-          } catch (e) {
-            reportError(e, { fatal: false, context: `message ${d.id} skipped` });
-          }
-        }
-        next(out, snap.docs.length >= count);
+        next(readEach(snap.docs, (d, id) => readMessage(d, id, room.users)), snap.docs.length >= count);
       },
       fail,
     );

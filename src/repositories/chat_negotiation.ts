@@ -13,7 +13,7 @@ import {
   type Transaction,
 } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
-import { reportError } from '#/utils/crash_report';
+import { readEach } from './read_docs';
 import { BarterModel, barterTopic, readRoom, readTopic, sortedPair, UserMapper, type RoomRecord } from '#/model/chat';
 import { REMOVED_GOOD_TEXT, STEP_REFUSED_TEXT, locationProposalText, negotiationStep, offerGreeting, type Side } from '#/model/negotiation';
 import { GOODS_POSITIONS, positionOf } from '#/model/negotiation_table';
@@ -72,15 +72,7 @@ export class ChatNegotiation {
 
   async myProducts(uid: string): Promise<ProductModel[]> {
     const snap = await getDocs(query(collection(this.db, 'products'), where('owner', '==', uid)));
-    const out: ProductModel[] = [];
-    for (const d of snap.docs) {
-      try {
-        out.push(ProductModel.fromFirestore(d.data(), d.id));
-      } catch (e) {
-        reportError(e, { fatal: false, context: `product ${d.id} skipped` });
-      }
-    }
-    return out;
+    return readEach(snap.docs, (d, id) => ProductModel.fromFirestore(d, id));
   }
 
   /** Writes the room as `updateRoom` does: the whole topic replaces the stored one. */

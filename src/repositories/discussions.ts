@@ -1,6 +1,7 @@
 // A contest's public discussion: topics (contest/{id}/discussion) and their
 // responses (…/discussion/{topicId}/responses).
 import { addDoc, collection, getDocs, limit, onSnapshot, orderBy, query, type Firestore, type Unsubscribe } from '#/platform/firestore';
+import type { RepositoryMaker } from './maker';
 import { DiscussionModel } from '#/model/discussion_model';
 import { readEach } from './read_docs';
 
@@ -39,11 +40,5 @@ export class DiscussionRepository {
   }
 }
 
-const made = new WeakMap<Firestore, DiscussionRepository>();
-
 /** Made on first use by the discussion screen, so the first screen does not carry it. */
-export function discussionRepositoryFor(db: Firestore): DiscussionRepository {
-  let repo = made.get(db);
-  if (!repo) made.set(db, (repo = new DiscussionRepository(db)));
-  return repo;
-}
+export const discussionRepository: RepositoryMaker<DiscussionRepository> = { make: (p) => new DiscussionRepository(p.db) };

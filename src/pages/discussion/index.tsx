@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
-import { discussionRepositoryFor } from '#/repositories/discussions';
+import { useRepository } from '#/app/services';
+import { discussionRepository } from '#/repositories/discussions';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { DiscussionCubit } from './bloc/discussion_cubit';
@@ -8,10 +9,11 @@ import { DiscussionView } from './views/discussion_view';
 
 export default function DiscussionPage() {
   const { idContest, idOwner } = useRouteArgument<{ idContest: string; idOwner: string }>();
-  const { auth, db } = usePlatform();
+  const { auth } = usePlatform();
   const { contests } = useRepositories();
   const users = useUserRepository();
-  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussionRepositoryFor(db), contests, idContest, idOwner));
+  const discussions = useRepository(discussionRepository);
+  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussions, contests, idContest, idOwner));
   useEffect(() => {
     cubit.getCurrentUser();
     cubit.getDiscussion();
