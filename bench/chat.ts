@@ -19,7 +19,7 @@ export interface ChatFigures {
   delivery: { median: number; p95: number; samples: number };
 }
 
-/** Typed message → receiver sees its raised `unread` (stored, trigger run, delivered live). */
+/** Typed message → receiver sees its raised private `unread` (stored, trigger run, delivered live). */
 async function benchDelivery(): Promise<ChatFigures['delivery']> {
   const { Firestore, doc, onSnapshot } = await import('../src/platform/firestore/index');
   const { createLocalDocumentStore } = await import('../src/platform/firestore/local');
@@ -38,14 +38,17 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
   const a = open('bench-a');
   const b = open('bench-b');
   try {
-    cloud.context.store.set('users/bench-a', { name: 'A', unread: 0 });
-    cloud.context.store.set('users/bench-b', { name: 'B', unread: 0 });
+    // The unread total is private to its user, beside the public profile.
+    cloud.context.store.set('users/bench-a', { name: 'A' });
+    cloud.context.store.set('users/bench-b', { name: 'B' });
+    cloud.context.store.set('users/bench-a/private/account', { unread: 0 });
+    cloud.context.store.set('users/bench-b/private/account', { unread: 0 });
     cloud.context.store.set('rooms/r', { type: 'direct', userIds: ['bench-a', 'bench-b'], metadata: { ownerId: 'bench-b', userIds: ['bench-a', 'bench-b'] } });
     let seen = 0;
     let wake: (() => void) | null = null;
     let failed: ((e: Error) => void) | null = null;
     const stop = onSnapshot(
-      doc(b.db, 'users/bench-b'),
+      doc(b.db, 'users/bench-b/private/account'),
       (s) => {
         seen = (s.get('unread') as number | undefined) ?? 0;
         wake?.();
