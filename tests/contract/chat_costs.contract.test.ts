@@ -100,7 +100,8 @@ describe('the room list', () => {
     const before = cloud.context.store.get('rooms/r-p3') as DocumentData;
     await chat.messages.sendMessage({ text: 'halo', metadata: { sendTo: 'p3', nameFrom: 'Saya' } }, 'r-p3');
     await cloud.context.functions.idle();
-    expect(writes).toEqual(['add rooms/r-p3/messages']);
+    // Under the id made on the phone, so a retry writes the same document.
+    expect(writes).toEqual([expect.stringMatching(/^set rooms\/r-p3\/messages\/[A-Za-z0-9]{20}$/)]);
     const room = cloud.context.store.get('rooms/r-p3') as DocumentData;
     const message = cloud.context.store.list('rooms/r-p3/messages').map((id) => cloud.context.store.get(`rooms/r-p3/messages/${id}`) as DocumentData)[0]!;
     expect(room.updatedAt).toEqual(message.createdAt);

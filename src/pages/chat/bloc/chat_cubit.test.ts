@@ -1,13 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageRecord, OutgoingText } from '#/model/chat';
-import { StepRefused } from '#/repositories/chat';
+import { ChatOutbox, StepRefused, type OutboxStorage } from '#/repositories/chat';
 import { StoreError } from '#/platform/firestore';
 
 const denied = new StoreError('permission-denied', 'denied');
 import { ChatCubit, RULES_DELAY_MS, type ChatRepo } from './chat_cubit';
 
-/** One fake serves as all three parts of the chat's data access. */
-const asParts = (flat: object): ChatRepo => ({ rooms: flat, messages: flat, negotiation: flat }) as unknown as ChatRepo;
+const ME = { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } };
+
+const memoryStorage = (): OutboxStorage => {
+  const m = new Map<string, string>();
+  return { read: (k) => m.get(k) ?? null, write: async (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) };
+};
+
+/** One fake serves as all parts of the chat's data access; the outbox is the real one over its `writeMessage`. */
+const asParts = (flat: { writeMessage?: (id: string, out: OutgoingText) => Promise<void>; [k: string]: unknown }): ChatRepo & { outbox: ChatOutbox } => {
+  let n = 0;
+  const outbox = new ChatOutbox({ newMessageId: () => `m${++n}`, writeMessage: flat.writeMessage ?? (async () => {}) }, ME, { storage: memoryStorage(), online: () => true });
+  return { rooms: flat, messages: flat, negotiation: flat, outbox } as unknown as ChatRepo & { outbox: ChatOutbox };
+};
 
 /** A repository whose writes succeed, or fail with `fail`; records what was sent. */
 function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; opens?: boolean } = {}) {
@@ -17,17 +28,18 @@ function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; op
     if (opts.fail) throw opts.fail;
   };
   const repo = asParts({
-    sendMessage: async (out: OutgoingText) => {
+    writeMessage: async (_id: string, out: OutgoingText) => {
       await failing();
       sent.push(out);
     },
     negotiate: failing,
+    fetchChat: () => () => {},
   });
-  const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo, (url) => {
+  const cubit = new ChatCubit('r1', ME, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo, (url) => {
     opened.push(url);
     return opts.opens ?? true;
   });
-  return { cubit, sent, opened };
+  return { cubit, sent, opened, outbox: repo.outbox };
 }
 
 describe('conversation state holder', () => {
@@ -35,16 +47,42 @@ describe('conversation state holder', () => {
     ['the user name', { name: 'Rina' }, 'Rina'],
     ['"Seseorang" without a name', { name: '' }, 'Seseorang'],
   ])('sends typed text to the partner with %s', async (_, cached, nameFrom) => {
-    const { cubit, sent } = setup({ cached });
+    const { cubit, sent, outbox } = setup({ cached });
     cubit.getCurrentUser();
     expect(await cubit.sendMessage('halo', 'r1', 'budi')).toBe(true);
+    await outbox.flush();
     expect(sent).toEqual([{ text: 'halo', metadata: { sendTo: 'budi', nameFrom } }]);
   });
 
-  it('tells the screen a text did not go out, so it can be given back', async () => {
-    const { cubit } = setup({ fail: denied });
-    expect(await cubit.sendMessage('halo', 'r1', 'budi')).toBe(false);
-    expect(cubit.state).toMatchObject({ type: 'error', message: 'Terjadi kesalahan Kamu tidak punya akses untuk ini' });
+  it('shows a typed message at once as waiting; a refused one is marked failed and can be retried or deleted', async () => {
+    let refuse = true;
+    const repo = asParts({
+      fetchChat: () => () => {},
+      writeMessage: async () => {
+        if (refuse) throw denied;
+      },
+    });
+    const room = { id: 'r1', updatedAt: null, metadata: {}, users: [{ id: 'me' }, { id: 'budi' }] } as never;
+    const cubit = new ChatCubit('r1', ME, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+    cubit.fetchMessages(room);
+    const mark = () => {
+      const d = cubit.state.data;
+      return d.messages.map((m) => [m.text, d.marks.get(m.id)]);
+    };
+    void cubit.sendMessage('halo', 'r1', 'budi');
+    expect(mark()).toEqual([['halo', 'waiting']]);
+    await repo.outbox.flush();
+    expect(mark()).toEqual([['halo', 'failed']]);
+    const id = cubit.state.data.messages[0]!.id;
+    refuse = false;
+    cubit.retryMessage(id);
+    await repo.outbox.flush();
+    expect(mark()).toEqual([]);
+    refuse = true;
+    void cubit.sendMessage('lagi', 'r1', 'budi');
+    await repo.outbox.flush();
+    cubit.deleteMessage(cubit.state.data.messages[0]!.id);
+    expect(mark()).toEqual([]);
   });
 
   it.each([

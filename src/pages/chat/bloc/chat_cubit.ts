@@ -2,9 +2,10 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { UserRepository } from '#/repositories/user_repository';
-import { MESSAGES_PAGE, StepRefused, type ChatMessages, type ChatNegotiation, type ChatRooms, type MeetupPlace, type SeenOffer } from '#/repositories/chat';
+import { MESSAGES_PAGE, StepRefused, type ChatMessages, type ChatNegotiation, type ChatOutbox, type ChatRooms, type MeetupPlace, type OutboxEntry, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
-import { readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
+import { bareChatUser, readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
+import { deliveryMarks, type DeliveryMark } from '#/model/delivery';
 import { MONEY_LIMIT_TEXT, STEP_REFUSED_TEXT, isMoneyAmount, type Side } from '#/model/negotiation';
 import { UserModel } from '#/model/user_model';
 import { Util } from '#/utils/util';
@@ -26,8 +27,9 @@ function safeUnread(room: RoomRecord): { unreadId: string | null; unreadNumber: 
 /** The parts of the chat's data access a conversation uses. */
 export interface ChatRepo {
   readonly rooms: Pick<ChatRooms, 'changesRoom' | 'setChattingWith' | 'cleanUnreadChat'>;
-  readonly messages: Pick<ChatMessages, 'fetchChat' | 'sendMessage'>;
+  readonly messages: Pick<ChatMessages, 'fetchChat'>;
   readonly negotiation: Pick<ChatNegotiation, 'confirmRules' | 'negotiate' | 'removeProduct' | 'sendRequestLocation'>;
+  readonly outbox: Pick<ChatOutbox, 'send' | 'entries' | 'subscribe' | 'retry' | 'remove'>;
 }
 
 /** Rooms whose sender was already told that numbers and links make the other side wary. */
@@ -66,6 +68,9 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   private claimed: string | null = null;
   private presence: Promise<void> = Promise.resolve();
   private checked = new Map<string, boolean>();
+  /** The stored messages, newest first, as the live query last gave them. */
+  private stored: readonly MessageRecord[] = [];
+  private stopOutbox: Unsubscribe | null = null;
 
   constructor(
     readonly roomId: string,
@@ -150,6 +155,10 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   fetchMessages(room: RoomRecord): void {
     this.messagesRoom = room;
     this.room ??= room;
+    this.stopOutbox ??= this.chat.outbox.subscribe(() => {
+      if (!this.isClosed) this.emit(new ChatFetchedMessages({ ...this.data, ...this.composed() }));
+    });
+    if (this.chat.outbox.entries(room.id).length > 0) this.emit(new ChatFetchedMessages({ ...this.data, ...this.composed() }));
     this.listenMessages();
     this.sync();
     this.scheduleRules();
@@ -229,7 +238,8 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
         room,
         (list, more) => {
           this.hasOlder = more;
-          this.emit(new ChatFetchedMessages({ ...this.data, messages: list, hasOlder: more, warnings: this.warningsFor(list) }));
+          this.stored = list;
+          this.emit(new ChatFetchedMessages({ ...this.data, ...this.composed(), hasOlder: more, warnings: this.warningsFor(list) }));
         },
         (e) => this.fail(`Terjadi kesalahan: ${failureText(e)}`),
         this.shown,
@@ -237,6 +247,39 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
     } catch (e) {
       this.fail(`Terjadi kesalahan: ${failureText(e)}`);
     }
+  }
+
+  /** The device's waiting and failed messages above the stored ones, and every own message's mark. */
+  private composed(): { messages: readonly MessageRecord[]; marks: ReadonlyMap<string, DeliveryMark> } {
+    const me = this.uid;
+    const room = this.room;
+    if (!me || !room) return { messages: this.stored, marks: new Map() };
+    const storedIds = new Set(this.stored.map((m) => m.id));
+    const own = { ...bareChatUser(me), firstName: this.user?.name ?? null };
+    const kept: OutboxEntry[] = this.chat.outbox.entries(room.id).filter((e) => !storedIds.has(e.id));
+    const pending: MessageRecord[] = kept
+      .map((e) => ({ id: e.id, author: own, createdAt: e.typedAt, updatedAt: null, type: 'text' as const, text: e.text, metadata: e.metadata }))
+      .reverse();
+    let partner: string | null = null;
+    try {
+      partner = Util.idUserPartner(room, me);
+    } catch {
+      partner = null;
+    }
+    const t = safeUnread(room);
+    const marks = deliveryMarks(this.stored, me, partner, { ...t, updatedAt: room.updatedAt });
+    for (const e of kept) marks.set(e.id, e.state);
+    return { messages: [...pending, ...this.stored], marks };
+  }
+
+  /** A message the cloud refused, sent again under the same id. */
+  retryMessage(id: string): void {
+    this.chat.outbox.retry(id);
+  }
+
+  /** A message the cloud refused, given up. */
+  deleteMessage(id: string): void {
+    this.chat.outbox.remove(id);
   }
 
   // Only what the other side wrote is marked; a message is checked once however often the list arrives.
@@ -262,7 +305,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
           roomId,
           (room) => {
             this.room = room;
-            this.emit(new ChatRoomChanges({ ...this.data, room }));
+            this.emit(new ChatRoomChanges({ ...this.data, ...this.composed(), room }));
             if (!this.topicShowsRules()) this.effect({ type: 'closeRules' });
             // Counts raised before the service learnt this room is open.
             this.sync();
@@ -291,10 +334,13 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
     }
   }
 
-  /** False when the text did not reach the store, so the screen can give it back to the user. */
+  /**
+   * Keeps the message on the device and sends it when it can: it shows at once as waiting.
+   * False when it could not even be kept (no signed-in user), so the screen gives the text back.
+   */
   async sendMessage(text: string, roomId: string, partnerId: string): Promise<boolean> {
     try {
-      await this.chat.messages.sendMessage({ text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } }, roomId);
+      this.chat.outbox.send(roomId, { text, metadata: { sendTo: partnerId, nameFrom: this.user?.name || 'Seseorang' } });
       if (!this.notices.told(roomId) && checkMessage(text).contact) {
         this.notices.remember(roomId);
         this.effect({ type: 'notice', message: SENDER_NOTICE });
@@ -356,6 +402,8 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
     this.stops = [];
     this.stopMessages?.();
     this.stopMessages = null;
+    this.stopOutbox?.();
+    this.stopOutbox = null;
     super.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { MessageRecord, RoomRecord } from '#/model/chat';
+import type { DeliveryMark } from '#/model/delivery';
 import type { UserModel } from '#/model/user_model';
 
 /** What the conversation draws: the user, the latest stored room and its messages. */
@@ -6,15 +7,17 @@ export interface ChatData {
   readonly user: UserModel | null;
   /** The latest stored room; null until the first read (the page then shows the route's copy). */
   readonly room: RoomRecord | null;
-  /** Newest first. */
+  /** Newest first: the ones still on the device (waiting or failed) above the stored ones. */
   readonly messages: readonly MessageRecord[];
+  /** The state of each of the user's own messages. */
+  readonly marks: ReadonlyMap<string, DeliveryMark>;
   /** The history goes further back than these. */
   readonly hasOlder: boolean;
   /** The received messages that carry a number, a link or a scam's words. */
   readonly warnings: ReadonlySet<string>;
 }
 
-export const EMPTY_CHAT: ChatData = { user: null, room: null, messages: [], hasOlder: false, warnings: new Set() };
+export const EMPTY_CHAT: ChatData = { user: null, room: null, messages: [], marks: new Map(), hasOlder: false, warnings: new Set() };
 
 export class ChatInitial {
   readonly type = 'initial';

@@ -62,7 +62,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   const nav = useNavigator();
   const initial = useRef(safeTopic(routeRoom)).current;
   const state = useCubitState(cubit);
-  const { user, messages, warnings } = state.data;
+  const { user, messages, warnings, marks } = state.data;
   const room = state.data.room ?? routeRoom;
   const topic = useMemo(() => (room === routeRoom ? initial : safeTopic(room)), [room, routeRoom, initial]);
   const [text, setText] = useState('');
@@ -258,7 +258,15 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
           <div className="ch-empty">Anda belum login</div>
         ) : (
           <div className="ch-body" style={{ '--ch-floating-room': `${floatingHeight > 0 ? floatingHeight + 24 : 0}px` } as CSSProperties}>
-            <MessageList messages={messages} warnings={warnings} me={user.id} onOlder={() => cubit.loadOlderMessages()} />
+            <MessageList
+              messages={messages}
+              warnings={warnings}
+              marks={marks}
+              me={user.id}
+              onOlder={() => cubit.loadOlderMessages()}
+              onRetry={(id) => cubit.retryMessage(id)}
+              onDelete={(id) => cubit.deleteMessage(id)}
+            />
             {room.closed ? (
               <p className="ch-closed" role="status">
                 {CLOSED_TEXT}

@@ -1,0 +1,133 @@
+// Two phones in one room, the sender's network cut by the browser's offline switch:
+// messages typed offline show at once as waiting, go out in order once the network is
+// back (also after the page was reloaded offline), arrive once each, and their marks
+// move to sent and, when the receiver opens the room, to read.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { setupE2E } from './support';
+import { cloudDocs, userIdOf, type Doc } from './support/docs';
+
+const app = setupE2E();
+const PASSWORD = 'rahasia123';
+
+const store = () => cloudDocs(app);
+const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${app.appUrl}/login`);
+  await app.signIn(email, PASSWORD, page);
+  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The sender offers one of its goods for the product; resolves with the conversation once it is open. */
+async function openRoom(page: Page, productId: string): Promise<Locator> {
+  await page.goto(`${app.appUrl}/detail/${productId}`);
+  await top(page, 'detail-page').getByTestId('bid-button').click();
+  const sheet = page.getByTestId('offer-sheet');
+  await sheet.getByRole('button', { name: 'Tambah barang' }).click();
+  const list = page.getByTestId('product-my-list');
+  await list.getByRole('checkbox').first().check();
+  await list.getByRole('button', { name: 'Simpan' }).click();
+  await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
+  const chat = top(page, 'ch-page');
+  const ad = page.getByRole('dialog', { name: 'Iklan', exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await ad.isVisible().catch(() => false)) {
+          await page.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
+          await page.getByRole('button', { name: 'Tutup iklan' }).click();
+        }
+        return chat.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return chat;
+}
+
+async function send(chat: Locator, text: string) {
+  await chat.getByRole('textbox', { name: 'Message' }).fill(text);
+  await chat.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** The marks under the sender's bubbles holding these texts, in screen order. */
+async function marksOf(chat: Locator, texts: readonly string[]): Promise<(string | null)[]> {
+  const out: (string | null)[] = [];
+  for (const t of texts) {
+    const item = chat.locator('.ch-item').filter({ has: chat.page().getByTestId('bubble').filter({ hasText: t }) });
+    if ((await item.count()) !== 1) out.push(null);
+    else out.push(await item.getByTestId('mark').getAttribute('data-mark').catch(() => null));
+  }
+  return out;
+}
+
+function storedTexts(): string[] {
+  const s = store();
+  return s
+    .list('rooms')
+    .flatMap((r) => s.list(`rooms/${r}/messages`).map((m) => s.get(`rooms/${r}/messages/${m}`)!))
+    .map((m) => m as Doc & { text: string; createdAt: { __ts: [number, number] } })
+    .sort((a, b) => a.createdAt.__ts[0] - b.createdAt.__ts[0] || a.createdAt.__ts[1] - b.createdAt.__ts[1])
+    .map((m) => m.text);
+}
+
+describe('messages typed offline', () => {
+  it.each([
+    ['sent when the network returns', false],
+    ['kept through a reload while offline', true],
+  ])('%s: three arrive once each, in order, and are read', async (_, reload) => {
+    const seller = 'siti@korlani.test';
+    const b = userIdOf(store(), seller);
+    const used = new Set(store().list('rooms').map((r) => (store().get(`rooms/${r}`)!.metadata as Doc).id as string));
+    const target = store()
+      .list('products')
+      .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
+      .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true && !used.has(p.id))!;
+
+    const pa = app.page;
+    await signIn(pa, 'budi@korlani.test');
+    const pb = await app.newPage();
+    await signIn(pb, seller);
+    const chatA = await openRoom(pa, target.id);
+    // Offline, the reloaded page comes from the cached shell.
+    if (reload) await pa.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+
+    const tag = reload ? 'r' : 'n';
+    const texts = [1, 2, 3].map((i) => `pesan ${tag}${i} saat offline`);
+    await pa.context().setOffline(true);
+    let chat = chatA;
+    try {
+      for (const t of texts) await send(chat, t);
+      await expect.poll(() => marksOf(chat, texts)).toEqual(['waiting', 'waiting', 'waiting']);
+      expect(storedTexts().filter((t) => texts.includes(t))).toEqual([]);
+      if (reload) {
+        await pa.reload();
+        chat = top(pa, 'ch-page');
+        await expect.poll(() => marksOf(chat, texts), { timeout: 20_000 }).toEqual(['waiting', 'waiting', 'waiting']);
+      }
+    } finally {
+      await pa.context().setOffline(false);
+    }
+    await expect.poll(() => marksOf(chat, texts), { timeout: 30_000 }).toEqual(['sent', 'sent', 'sent']);
+    expect(storedTexts().filter((t) => texts.includes(t))).toEqual(texts);
+
+    // The receiver opens the room: the three once each, in order; the sender's marks turn to read.
+    await pb.locator('ion-tab-button[tab="chat"]').click();
+    // The newest room is this one.
+    await pb.getByTestId('room-row').first().click();
+    const chatB = top(pb, 'ch-page');
+    await chatB.waitFor();
+    const rules = pb.getByRole('dialog', { name: 'Aturan Chat' });
+    await rules
+      .getByRole('button', { name: 'Saya Mengerti' })
+      .click({ timeout: 5_000 })
+      .catch(() => {});
+    await expect
+      .poll(async () => (await chatB.getByTestId('bubble').allTextContents()).filter((t) => texts.some((x) => t.includes(x))).map((t) => texts.find((x) => t.includes(x))))
+      .toEqual(texts);
+    await expect.poll(() => marksOf(chat, texts), { timeout: 20_000 }).toEqual(['read', 'read', 'read']);
+    await chat.getByText('Dibaca').first().waitFor();
+    expect(storedTexts().filter((t) => texts.includes(t))).toEqual(texts);
+  });
+});
