@@ -73,17 +73,16 @@ function storedTexts(): string[] {
 }
 
 describe('messages typed offline', () => {
+  // A pair holds one barter room at a time: each case has its own seller.
   it.each([
-    ['sent when the network returns', false],
-    ['kept through a reload while offline', true],
-  ])('%s: three arrive once each, in order, and are read', async (_, reload) => {
-    const seller = 'siti@korlani.test';
+    ['sent when the network returns', false, 'siti@korlani.test'],
+    ['kept through a reload while offline', true, 'rina@korlani.test'],
+  ])('%s: three arrive once each, in order, and are read', async (_, reload, seller) => {
     const b = userIdOf(store(), seller);
-    const used = new Set(store().list('rooms').map((r) => (store().get(`rooms/${r}`)!.metadata as Doc).id as string));
     const target = store()
       .list('products')
       .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
-      .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true && !used.has(p.id))!;
+      .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true)!;
 
     const pa = app.page;
     await signIn(pa, 'budi@korlani.test');

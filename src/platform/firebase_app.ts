@@ -2,7 +2,7 @@
 // setting is "firebase", so the SDK stays out of the first-screen bundle.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { config, type AppConfig } from '#/config';
 import type { Platform } from './index';
@@ -70,7 +70,12 @@ export function createFirebaseServices(settings: FirebaseSettings = config.fireb
     appId: settings.appId,
   });
 
-  const firestore = initializeFirestore(app, {});
+  // Writes made offline (a message typed in a lift) wait in the device's cache, shared by open tabs,
+  // and survive the app being closed; without IndexedDB the SDK keeps them in memory.
+  const firestore = initializeFirestore(
+    app,
+    typeof indexedDB === 'undefined' ? {} : { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) },
+  );
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   const storage = getStorage(app);
 

@@ -224,6 +224,38 @@ describe('local cloud document store', () => {
     viewer.backend.close();
   });
 
+  it('a wake after sleep replaces a silent connection: what changed meanwhile arrives', async () => {
+    // A phone asleep: its socket still looks open but nothing reaches the app.
+    const sockets: { muted: boolean }[] = [];
+    class SleepySocket extends NodeWebSocket {
+      muted = false;
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+      override set onmessage(f: ((ev: { data: unknown }) => void) | null) {
+        super.onmessage = f && ((ev) => (this.muted ? undefined : f(ev)));
+      }
+      override get onmessage() {
+        return super.onmessage;
+      }
+    }
+    const viewer = connect(cloud, 'bob', SleepySocket);
+    const ref = doc(alice.db, 'products/sleepy');
+    await setDoc(ref, { owner: 'alice', title: 'before', createdAt: serverTimestamp() });
+    const live = deliveries<string>((next, fail) => onSnapshot(doc(viewer.db, ref.path), (s) => next(s.get('title') as string), fail));
+    expect(await live.next()).toBe('before');
+    sockets[0]!.muted = true;
+    await updateDoc(ref, { title: 'while asleep' });
+    viewer.backend.wake(true);
+    let got = await live.next();
+    while (got === 'before') got = await live.next();
+    expect(got).toBe('while asleep');
+    expect(sockets).toHaveLength(2);
+    live.stop();
+    viewer.backend.close();
+  });
+
   it('rebuilds a live query after a drop: what changed while away arrives as its changes, the rest untouched', async () => {
     const sockets: InstanceType<NodeWebSocket>[] = [];
     class TrackedSocket extends NodeWebSocket {

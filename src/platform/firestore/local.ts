@@ -37,6 +37,12 @@ export interface LocalDocumentStoreOptions {
 export type LocalDocumentStore = DocumentStoreBackend & {
   /** Call after sign-in or sign-out so live listeners run as the new user. */
   tokenChanged(): void;
+  /**
+   * The network is back or the app woke: reconnect now instead of after the back-off; with
+   * `resubscribe`, a connection that may have missed changes while asleep is replaced, and every
+   * live query starts again from the current result.
+   */
+  wake(resubscribe?: boolean): void;
   /** Closes the live connection; listeners stop receiving. */
   close(): void;
 };
@@ -255,6 +261,8 @@ export function createLocalDocumentStore(
       for (const [id, l] of listeners) sock.send(JSON.stringify({ type: 'subscribe', id, target: l.target }));
     };
     sock.onmessage = (ev) => {
+      // A replaced connection's late frames would overwrite the newer results.
+      if (ws !== sock) return;
       let msg: { type?: string; id?: string; docs?: WireDoc[]; changes?: WireChange[]; code?: string; message?: string };
       try {
         msg = JSON.parse(typeof ev.data === 'string' ? ev.data : String(ev.data));
@@ -273,7 +281,9 @@ export function createLocalDocumentStore(
     };
     sock.onerror = () => {};
     sock.onclose = () => {
-      if (ws === sock) ws = null;
+      // A replaced connection's close is not a drop: its successor is already there.
+      if (ws !== sock) return;
+      ws = null;
       if (closed || listeners.size === 0 || retry) return;
       retry = setTimeout(() => {
         retry = null;
@@ -308,8 +318,34 @@ export function createLocalDocumentStore(
     };
   };
 
+  const wake = (resubscribe = false) => {
+    if (closed || listeners.size === 0) return;
+    backoff = 250;
+    if (retry) clearTimeout(retry);
+    retry = null;
+    if (resubscribe && ws) {
+      const old = ws;
+      ws = null;
+      old.close();
+    }
+    if (!ws) connect();
+  };
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+    let hiddenAt: number | null = null;
+    window.addEventListener('online', () => wake());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') hiddenAt = Date.now();
+      else {
+        // A phone asleep for a while may hold a socket the cloud has already dropped.
+        wake(hiddenAt !== null && Date.now() - hiddenAt > 20_000);
+        hiddenAt = null;
+      }
+    });
+  }
+
   return {
     kind: 'local',
+    wake,
 
     async getDocument(path) {
       return rawOf(await fetchDoc(path));
