@@ -102,6 +102,19 @@ async function main(): Promise<string[]> {
     } catch (err) {
       console.log(`  failed: ${(err as Error).message}`);
     }
+    try {
+      const { runOfflineSendBench } = await import('./chat_offline');
+      const o = await runOfflineSendBench();
+      const r = o.reconnect;
+      const whole = o.lost === 0 && o.doubled === 0;
+      console.log(
+        `  ${o.sent} sends, network toggled every 2 s, 1 answer in 20 lost: ${o.stored} stored, ${o.lost} lost, ${o.doubled} doubled (${whole ? '✓' : '✗'}); reconnect → last waiting message stored: p95 ${ms(r.p95)} (median ${ms(r.median)}, ${r.samples} reconnects)`,
+      );
+      if (!whole) missed.push('messages sent on a flaky network: 0 lost, 0 doubled');
+    } catch (err) {
+      console.log(`  offline sends failed: ${(err as Error).message}`);
+      missed.push('messages sent on a flaky network: 0 lost, 0 doubled');
+    }
   }
 
   if (serverHalf) {

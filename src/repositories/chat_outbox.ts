@@ -90,7 +90,7 @@ export class ChatOutbox {
   ) {
     this.storage = opts.storage ?? deviceOutboxStorage;
     this.online = opts.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
-    this.retryStartMs = opts.retryStartMs ?? 1000;
+    this.retryStartMs = opts.retryStartMs ?? 300;
     this.retryMaxMs = opts.retryMaxMs ?? 8000;
     this.wait = this.retryStartMs;
   }
