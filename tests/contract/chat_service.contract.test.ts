@@ -184,7 +184,8 @@ describe('unread trigger', () => {
     );
   }, 60_000);
 
-  it('keeps the invariant when messages and openings race', async () => {
+  // A race can lose only now and then, so the check runs it twenty times over.
+  it('keeps the invariant when messages and openings race', { timeout: 60_000, repeats: 19 }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(cmd, { minLength: 2, maxLength: 12 }), async (cmds) => {
         reset();
@@ -194,7 +195,7 @@ describe('unread trigger', () => {
       }),
       { numRuns: 15 },
     );
-  }, 60_000);
+  });
 });
 
 describe('negotiation steps under concurrency', () => {
