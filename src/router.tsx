@@ -55,7 +55,7 @@ interface RouteEntry {
   readonly check: ArgCheck;
 }
 
-/** The 26 route names, compared exactly. */
+/** The route names, compared exactly. */
 export const routeTable = {
   welcome: { title: 'Welcome', check: none },
   onboarding: { title: 'Onboarding', check: none },
@@ -83,6 +83,7 @@ export const routeTable = {
   rules: { title: 'Panduan', check: none },
   my_rules: { title: 'Panduan', check: none },
   get_help: { title: 'Bantuan', check: none },
+  blocked_users: { title: 'Pengguna diblokir', check: none },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;

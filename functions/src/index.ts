@@ -7,6 +7,7 @@ import { describeRatingChanges, repairRatings } from '../../server/src/functions
 import { onContestCreated } from '../../server/src/functions/contest_rating';
 import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
+import { onBlockWritten } from '../../server/src/functions/blocks';
 import { callable, every, onCreated, onWritten } from './register';
 
 export const chatUnread = onCreated('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
@@ -16,6 +17,7 @@ export const roomDeletedUnread = onWritten('rooms/{roomId}', async (f, e) => (e.
 export const offeredGoods = onWritten('rooms/{roomId}', (f, e) => onOfferPut(f.store, e.before, e.after));
 export const barteredGoods = onWritten('need_confirmation/{id}', (f, e) => onConfirmationAnswered(f.store, e.before, e.after));
 export const privateFieldsOfProfile = onWritten('users/{userId}', async (f, e) => holdsPrivateFields(e.after) && movePrivateFieldsOf(f.store, e.params.userId ?? ''));
+export const blockedRooms = onWritten('users/{userId}/blocked/{otherId}', (f, e) => onBlockWritten(f.store, e.params.userId ?? '', e.params.otherId ?? ''));
 export const roomExpiry = every('every 60 minutes', (f) => expireRooms(f.store, { now: Date.now(), retentionMs: f.settings.roomRetentionMs }));
 // Data older versions left behind; each finds nothing once done, so a daily pass is cheap.
 export const storedDataRepair = every('every 24 hours', async (f) => {

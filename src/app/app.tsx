@@ -30,7 +30,7 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     platform,
     userRepository: new UserRepository(platform.db),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
-    repositories: createRepositories(platform.db),
+    repositories: createRepositories(platform.db, platform.auth),
   }));
   const routeLoader = useMemo<RouteLoader>(
     () => ({

@@ -39,6 +39,8 @@ export interface RoomRecord {
   readonly users: ChatUserRecord[];
   /** Closed by the server side when the other user deleted the account: read-only from then on. */
   readonly closed?: boolean;
+  /** One of the two blocked the other: readable, closed to replies (the room does not say who). */
+  readonly replyBlocked?: boolean;
 }
 
 /** Shown for a user whose account is gone. */
@@ -119,6 +121,7 @@ export function readRoom(data: DocumentData, id: string): RoomRecord {
     lastMessages: null,
     users: userIds.map((u) => ({ ...bareChatUser(u), role: roles && typeof roles[u] === 'string' ? (roles[u] as ChatRole) : null })),
     closed: data.closed === true,
+    replyBlocked: data.replyBlocked === true,
   };
 }
 

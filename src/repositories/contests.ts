@@ -15,6 +15,7 @@ import {
 import type { FileStorage } from '#/platform/storage/types';
 import type { ContestModel } from '#/model/contest_model';
 import { readEach, reportUnreadable, type UnreadableHandler } from './read_docs';
+import { NO_HIDDEN_OWNERS, type HiddenOwners } from './products';
 
 export const HOME_CONTESTS = 6;
 export const CONTEST_PAGE = 10;
@@ -37,25 +38,28 @@ export class ContestRepository {
   constructor(
     private readonly db: Firestore,
     private readonly onUnreadable: UnreadableHandler = reportUnreadable,
+    private readonly hidden: HiddenOwners = NO_HIDDEN_OWNERS,
   ) {}
 
   /** The newest contests, ended ones included. */
   async newest(count = HOME_CONTESTS): Promise<ContestModel[]> {
-    const [ContestModel, snap] = await Promise.all([
+    const [ContestModel, snap, hidden] = await Promise.all([
       model(),
       getDocs(query(collection(this.db, 'contest'), orderBy('createdAt', 'desc'), limit(count))),
+      this.hidden(),
     ]);
-    return readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable);
+    return readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
   }
 
   /** All contests in the store's order (ascending id), `size` at a time. */
   async page(after: DocumentSnapshot | null, size = CONTEST_PAGE): Promise<ContestPage> {
     const base = collection(this.db, 'contest');
-    const [ContestModel, snap] = await Promise.all([
+    const [ContestModel, snap, hidden] = await Promise.all([
       model(),
       getDocs(after ? query(base, startAfter(after), limit(size)) : query(base, limit(size))),
+      this.hidden(),
     ]);
-    const contests = readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable);
+    const contests = readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
     return { contests, cursor: snap.docs.length < size ? null : (snap.docs.at(-1) ?? null) };
   }
 

@@ -4,17 +4,26 @@ import type { Firestore } from '#/platform/firestore';
 import { CatalogueRepository } from './catalogue';
 import { ContestRepository } from './contests';
 import { ProductRepository } from './products';
+import { reportUnreadable } from './read_docs';
+import { SafetyRepository, type CurrentUser } from './safety';
 
 export interface Repositories {
   readonly products: ProductRepository;
   readonly catalogue: CatalogueRepository;
   readonly contests: ContestRepository;
+  readonly safety: SafetyRepository;
 }
 
-export function createRepositories(db: Firestore): Repositories {
+const SIGNED_OUT: CurrentUser = { currentUser: null };
+
+/** With `auth`, lists leave out the goods and contests of whom the signed-in user blocked. */
+export function createRepositories(db: Firestore, auth: CurrentUser = SIGNED_OUT): Repositories {
+  const safety = new SafetyRepository(db, auth);
+  const hidden = () => safety.hiddenOwners();
   return {
-    products: new ProductRepository(db),
+    products: new ProductRepository(db, reportUnreadable, hidden),
     catalogue: new CatalogueRepository(db),
-    contests: new ContestRepository(db),
+    contests: new ContestRepository(db, reportUnreadable, hidden),
+    safety,
   };
 }

@@ -38,6 +38,10 @@ export interface GoodsListFilter {
   readonly city: string | null;
 }
 
+/** The owners whose goods the signed-in user does not see (whom they blocked). */
+export type HiddenOwners = () => Promise<ReadonlySet<string>>;
+export const NO_HIDDEN_OWNERS: HiddenOwners = () => Promise.resolve(new Set());
+
 const readProduct = (data: Parameters<typeof ProductModel.fromFirestore>[0], id: string) =>
   ProductModel.fromFirestore(data, id);
 
@@ -50,6 +54,7 @@ export class ProductPager {
     private readonly base: Query,
     readonly pageSize = PAGE_SIZE,
     private readonly onUnreadable: UnreadableHandler = reportUnreadable,
+    private readonly hidden: HiddenOwners = NO_HIDDEN_OWNERS,
   ) {}
 
   get hasMore(): boolean {
@@ -62,11 +67,11 @@ export class ProductPager {
     const q = this.last
       ? query(this.base, startAfter(this.last), limit(this.pageSize))
       : query(this.base, limit(this.pageSize));
-    const snap = await getDocs(q);
+    const [snap, hidden] = await Promise.all([getDocs(q), this.hidden()]);
     if (snap.docs.length < this.pageSize) this.done = true;
     const last = snap.docs[snap.docs.length - 1];
     if (last) this.last = last;
-    return readEach(snap.docs, readProduct, this.onUnreadable);
+    return readEach(snap.docs, readProduct, this.onUnreadable).filter((p) => !hidden.has(p.owner));
   }
 }
 
@@ -74,6 +79,7 @@ export class ProductRepository {
   constructor(
     private readonly db: Firestore,
     private readonly onUnreadable: UnreadableHandler = reportUnreadable,
+    private readonly hidden: HiddenOwners = NO_HIDDEN_OWNERS,
   ) {}
 
   private get products() {
@@ -81,8 +87,8 @@ export class ProductRepository {
   }
 
   private async list(q: Query): Promise<ProductModel[]> {
-    const snap = await getDocs(q);
-    return readEach(snap.docs, readProduct, this.onUnreadable);
+    const [snap, hidden] = await Promise.all([getDocs(q), this.hidden()]);
+    return readEach(snap.docs, readProduct, this.onUnreadable).filter((p) => !hidden.has(p.owner));
   }
 
   /** One product; null when there is no such document. An unreadable one throws. */
@@ -154,6 +160,6 @@ export class ProductRepository {
   }
 
   private pager(q: Query, pageSize: number): ProductPager {
-    return new ProductPager(q, pageSize, this.onUnreadable);
+    return new ProductPager(q, pageSize, this.onUnreadable, this.hidden);
   }
 }

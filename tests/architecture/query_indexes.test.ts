@@ -15,6 +15,7 @@ import { ContestRepository } from '#/repositories/contests';
 import { DiscussionRepository } from '#/repositories/discussions';
 import { ListingRepository } from '#/repositories/listing';
 import { ProductRepository } from '#/repositories/products';
+import { SafetyRepository } from '#/repositories/safety';
 import { UserRepository } from '#/repositories/user_repository';
 import { describeShape, isServed, shapeOf, type CompositeIndex, type FieldOverride, type QueryShape } from './query_indexes';
 
@@ -82,6 +83,7 @@ function repositories(db: Firestore) {
       new ConfirmationRepository(db),
       new ListingRepository(db, storage),
       new UserRepository(db),
+      new SafetyRepository(db, auth),
       chat.rooms,
       chat.messages,
       chat.negotiation,

@@ -57,6 +57,15 @@ const product: Data = { owner: 'ana', title: 'sepeda', status: 'AVAILABLE', hide
 
 export const FUNCTION_SCENARIOS: readonly Scenario[] = [
   {
+    name: 'a block closes the two users\' room to replies, naming nobody',
+    seed: (now) => ({ ...users(), 'rooms/blk': room(now), 'rooms/other': room(now, { userIds: ['ana', 'citra'] }) }),
+    steps: [{ set: 'users/budi/blocked/ana', data: { createdAt: at(1_700_000_000_000) } }],
+    expected: {
+      'rooms/blk': { type: 'direct', userIds: ['ana', 'budi'], createdAt: TIME, metadata: topic(), replyBlocked: true },
+      'rooms/other': { type: 'direct', userIds: ['ana', 'citra'], createdAt: TIME, metadata: topic() },
+    },
+  },
+  {
     name: "a typed message raises the room's count and the receiver's private total",
     seed: (now) => ({ ...users(), 'rooms/r1': room(now) }),
     steps: [{ set: 'rooms/r1/messages/m1', data: message('budi', 'ana', 'halo') }],

@@ -16,6 +16,7 @@ import { onChatMessageCreated, onRoomDeleted } from './chat_unread';
 import { onContestCreated } from './contest_rating';
 import { repairRatings } from './rating_repair';
 import { deleteUserData } from './account';
+import { onBlockWritten } from './blocks';
 import { accountsOf } from '../auth/register';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
@@ -23,6 +24,7 @@ const MESSAGE_PATH = /^rooms\/([^/]+)\/messages\/[^/]+$/;
 const ROOM_PATH = /^rooms\/([^/]+)$/;
 const CONTEST_PATH = /^contest\/([^/]+)$/;
 const CONFIRMATION_PATH = /^need_confirmation\/[^/]+$/;
+const BLOCK_PATH = /^users\/([^/]+)\/blocked\/([^/]+)$/;
 const MAX_ATTEMPTS = 5;
 const isMap = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
 const MAX_WRITES = 500;
@@ -160,6 +162,11 @@ export function registerFunctions(
         const opts = { now: Date.now(), delayMs: settings.confirmationDelayMs };
         run('confirmation trigger', () => onBarterRoomWritten(fstore, room[1] ?? '', before, after, opts));
         run('offered goods trigger', () => onOfferPut(fstore, before, after));
+        continue;
+      }
+      const block = BLOCK_PATH.exec(c.path);
+      if (block) {
+        run('block trigger', () => onBlockWritten(fstore, block[1] ?? '', block[2] ?? ''));
         continue;
       }
       if (CONFIRMATION_PATH.test(c.path)) {

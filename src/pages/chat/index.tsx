@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import type { RoomRecord } from '#/model/chat';
@@ -30,8 +30,10 @@ export default function ChatPage() {
   const { auth } = usePlatform();
   const users = useUserRepository();
   const chat = useRepository(chatRepository);
-  const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat, undefined, deviceNotices));
+  const { safety } = useRepositories();
+  const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat, undefined, deviceNotices, undefined, safety));
   useEffect(() => {
+    void cubit.loadBlock(room);
     cubit.getCurrentUser();
     cubit.fetchMessages(room);
     cubit.onChangesRoom(room.id);

@@ -13,9 +13,9 @@ export default function DetailPage() {
   const carried = useRouteCarried<unknown>();
   const known = carried instanceof ProductModel ? carried : undefined;
   const { auth } = usePlatform();
-  const { products } = useRepositories();
+  const { products, safety } = useRepositories();
   const users = useUserRepository();
-  const cubit = useCubit(() => new DetailCubit(auth, products, users));
+  const cubit = useCubit(() => new DetailCubit(auth, products, users, safety));
   useEffect(() => {
     void cubit.getCurrentUser();
     void cubit.detailProductFetched(productId, known);

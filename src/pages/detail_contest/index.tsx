@@ -11,10 +11,10 @@ import { DetailContestView } from './views/detail_contest_view';
 export default function DetailContestPage() {
   const contestId = useRouteArgument<string>();
   const { auth } = usePlatform();
-  const { contests } = useRepositories();
+  const { contests, safety } = useRepositories();
   const users = useUserRepository();
   const chat = useRepository(chatRepository);
-  const cubit = useCubit(() => new DetailContestCubit(auth, contests, users, chat));
+  const cubit = useCubit(() => new DetailContestCubit(auth, contests, users, chat, safety));
   useEffect(() => {
     cubit.getCurrentUser();
     void cubit.getContest(contestId);

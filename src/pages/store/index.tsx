@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRepositories, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { StoreCubit } from './bloc/store_cubit';
@@ -8,10 +8,12 @@ import { StoreView } from './views/store_view';
 export default function StorePage() {
   const userId = useRouteArgument<string>();
   const users = useUserRepository();
-  const { products } = useRepositories();
-  const cubit = useCubit(() => new StoreCubit(users, products));
+  const { products, safety } = useRepositories();
+  const { auth } = usePlatform();
+  const cubit = useCubit(() => new StoreCubit(users, products, safety, auth.currentUser?.uid ?? null));
   useEffect(() => {
     void cubit.getOwnerDetail(userId);
+    void cubit.loadBlock(userId);
   }, [cubit, userId]);
   return <StoreView cubit={cubit} userId={userId} />;
 }

@@ -14,6 +14,11 @@ import { checkMessage, SENDER_NOTICE } from '#/utils/scam_check';
 import { logger } from '#/utils/logger';
 import { openExternal } from '#/utils/external_link';
 import { placesConfig } from '#/places_config';
+import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
+import { Failure } from '#/utils/failure';
+import type { ReportReason } from '#/model/report';
+
+export type ChatSafety = Pick<SafetyRepository, 'report' | 'block' | 'unblock' | 'hasBlocked'>;
 
 /** The room's unread marker; an unreadable topic counts as nothing unread. */
 function safeUnread(room: RoomRecord): { unreadId: string | null; unreadNumber: number } {
@@ -80,8 +85,49 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
     private readonly openUrl: (url: string) => boolean = openExternal,
     private readonly notices: SenderNotices = inMemoryNotices(),
     private readonly rulesDelayMs = RULES_DELAY_MS,
+    private readonly safety: ChatSafety | null = null,
   ) {
     super(new ChatInitial());
+  }
+
+  private partnerOf(room: RoomRecord): string | null {
+    const uid = this.uid;
+    if (!uid) return null;
+    try {
+      return Util.idUserPartner(room, uid);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the user blocked the partner of `room`, for the menu. */
+  async loadBlock(room: RoomRecord): Promise<void> {
+    const partner = this.partnerOf(room);
+    if (!partner || !this.safety) return;
+    const blockedByMe = await this.safety.hasBlocked(partner).catch(() => false);
+    this.emit(new ChatFetchedMessages({ ...this.data, blockedByMe }));
+  }
+
+  /** Reports the conversation, naming the partner; a refusal goes back to the sheet. */
+  async report(room: RoomRecord, reason: ReportReason | null, text: string): Promise<void> {
+    const partner = this.partnerOf(room);
+    if (!partner || !this.safety) throw new Failure('Percakapan ini tidak dapat dilaporkan');
+    await this.safety.report({ kind: 'room', id: room.id, ownerId: partner }, reason, text);
+    this.effect({ type: 'done', message: REPORT_SENT });
+  }
+
+  /** Blocks or unblocks the partner; the room closes to replies on both sides while blocked. */
+  async setBlocked(room: RoomRecord, blocked: boolean): Promise<void> {
+    const partner = this.partnerOf(room);
+    if (!partner || !this.safety) return;
+    try {
+      if (blocked) await this.safety.block(partner);
+      else await this.safety.unblock(partner);
+      this.emit(new ChatFetchedMessages({ ...this.data, blockedByMe: blocked }));
+      this.effect({ type: 'done', message: blocked ? 'Pengguna diblokir' : 'Blokir dibuka' });
+    } catch (e) {
+      this.effect({ type: 'refused', message: `Gagal: ${failureText(e)}` });
+    }
   }
 
   private get data(): ChatData {

@@ -15,9 +15,11 @@ export interface ChatData {
   readonly hasOlder: boolean;
   /** The received messages that carry a number, a link or a scam's words. */
   readonly warnings: ReadonlySet<string>;
+  /** The user blocked the partner (the menu offers to lift it). */
+  readonly blockedByMe: boolean;
 }
 
-export const EMPTY_CHAT: ChatData = { user: null, room: null, messages: [], marks: new Map(), hasOlder: false, warnings: new Set() };
+export const EMPTY_CHAT: ChatData = { user: null, room: null, messages: [], marks: new Map(), hasOlder: false, warnings: new Set(), blockedByMe: false };
 
 export class ChatInitial {
   readonly type = 'initial';
@@ -60,4 +62,6 @@ export type ChatEffect =
   /** The chat's rules are to be confirmed; the answer comes back through `answerRules`. */
   | { readonly type: 'askRules' }
   /** Confirmed meanwhile (perhaps by the other side): an open rules dialog goes. */
-  | { readonly type: 'closeRules' };
+  | { readonly type: 'closeRules' }
+  /** Something done from the menu (a report sent, a block set or lifted). */
+  | { readonly type: 'done'; readonly message: string };

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useHeightOf } from '#/utils/element_height';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { attach, flag, headset, send } from '#/components/barter/icons';
 import { config } from '#/config';
 import { useRewardedAd } from '#/app/rewarded_ad';
 import { reportError } from '#/utils/crash_report';
 import { ToastHelper } from '#/components/toast';
+import { confirmBlock, openReportSheet } from '#/components/report_sheet';
 import { customModalBottomSheet, DialogTitle, openOverlay } from '#/components/overlays';
 import { readTopic, type RoomRecord, type TopicView } from '#/model/chat';
 import { MONEY_LIMIT_TEXT, offerButtonColor, offerKind, parseMoney, type PanelResult } from '#/model/negotiation';
@@ -26,6 +27,7 @@ import './chat.css';
 import { followPageShown } from '#/utils/page_shown';
 
 const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
+const BLOCKED_TEXT = 'Kamu tidak dapat membalas percakapan ini';
 const RULES = [
   '• Komunikasi sesama barter maksimal terbuka selama 7 hari.',
   '• Bila telah melebihi 7 hari maka diskusi akan otomatis terhapus, penawar perlu membuat penawaran baru.',
@@ -62,7 +64,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
   const nav = useNavigator();
   const initial = useRef(safeTopic(routeRoom)).current;
   const state = useCubitState(cubit);
-  const { user, messages, warnings, marks } = state.data;
+  const { user, messages, warnings, marks, blockedByMe } = state.data;
   const room = state.data.room ?? routeRoom;
   const topic = useMemo(() => (room === routeRoom ? initial : safeTopic(room)), [room, routeRoom, initial]);
   const [text, setText] = useState('');
@@ -115,6 +117,9 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         break;
       case 'closeRules':
         closeRules.current?.();
+        break;
+      case 'done':
+        ToastHelper.showSuccess(e.message);
         break;
       default:
         assertNever(e);
@@ -210,6 +215,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
 
   const onAttach = () => {
     if (room.closed) ToastHelper.showError(CLOSED_TEXT);
+    else if (room.replyBlocked) ToastHelper.showError(BLOCKED_TEXT);
     else if (isContest) ToastHelper.showError('Fitur ini tidak tersedia untuk Sayembara');
     else void openPanel();
   };
@@ -233,6 +239,26 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
     });
   };
 
+  const openMenu = async () => {
+    const current = latest.current.room;
+    const choice = await customModalBottomSheet<'report' | 'block'>((close) => (
+      <div className="k-options" role="menu" aria-label="Menu percakapan">
+        <button type="button" role="menuitem" className="k-btn-reset ch-menu__item" onClick={() => close('report')}>
+          Laporkan
+        </button>
+        <button type="button" role="menuitem" className="k-btn-reset ch-menu__item" onClick={() => close('block')}>
+          {blockedByMe ? 'Buka blokir' : 'Blokir pengguna'}
+        </button>
+      </div>
+    ), 0.25);
+    if (!alive.current) return;
+    if (choice === 'report') void openReportSheet(`Laporkan percakapan dengan ${title}`, (reason, t) => cubit.report(current, reason, t));
+    else if (choice === 'block') {
+      if (blockedByMe) await cubit.setBlocked(current, false);
+      else if (await confirmBlock(title)) await cubit.setBlocked(current, true);
+    }
+  };
+
   const leave = () => {
     cubit.setVisible(false);
     nav.pop();
@@ -252,6 +278,11 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
         <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Bantuan" onClick={() => nav.push('get_help')}>
           <IonIcon icon={headset} aria-hidden="true" />
         </button>
+        {user !== null && (
+          <button type="button" className="k-btn-reset bt-icon-btn" aria-label="Menu percakapan" onClick={() => void openMenu()}>
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </button>
+        )}
       </header>
       <IonContent scrollY={false} className="ch-content">
         {user === null ? (
@@ -267,9 +298,9 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
               onRetry={(id) => cubit.retryMessage(id)}
               onDelete={(id) => cubit.deleteMessage(id)}
             />
-            {room.closed ? (
+            {room.closed || room.replyBlocked ? (
               <p className="ch-closed" role="status">
-                {CLOSED_TEXT}
+                {room.closed ? CLOSED_TEXT : BLOCKED_TEXT}
               </p>
             ) : (
               <div className="ch-inputbar">

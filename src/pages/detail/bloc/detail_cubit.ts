@@ -5,6 +5,8 @@ import { logger } from '#/utils/logger';
 import { reportError } from '#/utils/crash_report';
 import type { AccountService } from '#/platform/auth/types';
 import type { ProductRepository } from '#/repositories/products';
+import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
+import type { ReportReason } from '#/model/report';
 import type { UserRepository } from '#/repositories/user_repository';
 import type { ProductModel } from '#/model/product_model';
 import { FieldTypeError } from '#/model/read';
@@ -23,13 +25,25 @@ import {
 export type DetailUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel' | 'addBookmark'>;
 export type DetailProducts = Pick<ProductRepository, 'byId' | 'otherGoodsOf'>;
 
-export class DetailCubit extends Cubit<DetailState> {
+/** A report sent from the page, thanked with a toast. */
+export type DetailEffect = { readonly type: 'reported'; readonly message: string };
+
+export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   constructor(
     readonly auth: AccountService,
     readonly products: DetailProducts,
     readonly userRepository: DetailUsers,
+    private readonly safety: Pick<SafetyRepository, 'report'> | null = null,
   ) {
     super(new DetailInitial());
+  }
+
+  /** Reports the product on show; a refusal goes back to the sheet with its sentence. */
+  async report(reason: ReportReason | null, text: string): Promise<void> {
+    const product = this.state.data.product;
+    if (!product || !product.id || !this.safety) throw new Failure('Barang tidak ditemukan');
+    await this.safety.report({ kind: 'product', id: product.id, ownerId: product.owner }, reason, text);
+    this.effect({ type: 'reported', message: REPORT_SENT });
   }
 
   /** The latest data with `patch` applied; reads run in parallel, so each merges into what is there now. */

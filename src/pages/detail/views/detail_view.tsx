@@ -17,7 +17,9 @@ import { Skeleton } from '#/components/skeleton';
 import { ToastHelper } from '#/components/toast';
 import { customModalBottomSheet } from '#/components/overlays';
 import type { ProductModel } from '#/model/product_model';
-import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitListener, useCubitState } from '#/utils/cubit';
+import { openReportSheet } from '#/components/report_sheet';
+import { flagOutline } from 'ionicons/icons';
 import { useNavigator } from '#/utils/navigation';
 import { noRating, ratingFromMap, reviewCardProps } from '#/utils/owner_rating';
 import type { DetailCubit } from '../bloc/detail_cubit';
@@ -54,6 +56,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
   const nav = useNavigator();
   const { product, authUser, user, owner, others } = useCubitState(cubit).data;
   useCubitListener(cubit, react);
+  useCubitEffects(cubit, (e) => ToastHelper.showSuccess(e.message));
   const rating = (owner && ratingFromMap(owner.rating)) ?? noRating;
 
   const showsAds = user !== null && user.pro !== true;
@@ -119,6 +122,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
           <button type="button" className="k-btn-reset d-round" aria-label="Kembali" onClick={() => nav.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
+          <span className="d-topbar__end">
           {isVisitor && (
             <button
               type="button"
@@ -132,6 +136,17 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
               <img src={icons.bookmark} alt="" />
             </button>
           )}
+          {isVisitor && product && product.id !== '' && (
+            <button
+              type="button"
+              className="k-btn-reset d-round d-round--report"
+              aria-label="Laporkan"
+              onClick={() => void openReportSheet(`Laporkan barang "${titleLine(product)}"`, (reason, text) => cubit.report(reason, text))}
+            >
+              <IonIcon icon={flagOutline} aria-hidden="true" />
+            </button>
+          )}
+          </span>
         </div>
         <ProductImages images={product?.images ?? []} title={titleLine(product)} loading={product === null} />
         <ProductInfo product={product} />

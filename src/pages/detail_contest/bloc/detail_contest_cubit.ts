@@ -7,6 +7,8 @@ import type { AccountService } from '#/platform/auth/types';
 import type { ChatMessages, ChatRooms } from '#/repositories/chat';
 import type { ContestRepository } from '#/repositories/contests';
 import type { UserRepository } from '#/repositories/user_repository';
+import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
+import type { ReportReason } from '#/model/report';
 import {
   DetailContestDeleteChat,
   DetailContestError,
@@ -28,14 +30,26 @@ export interface DetailContestChat {
   readonly messages: Pick<ChatMessages, 'sendMessage'>;
 }
 
-export class DetailContestCubit extends Cubit<DetailContestState> {
+/** A report sent from the page, thanked with a toast. */
+export type DetailContestEffect = { readonly type: 'reported'; readonly message: string };
+
+export class DetailContestCubit extends Cubit<DetailContestState, DetailContestEffect> {
   constructor(
     private readonly auth: Pick<AccountService, 'currentUser'>,
     private readonly contests: Pick<ContestRepository, 'byId'>,
     private readonly users: DetailContestUsers,
     private readonly chat: DetailContestChat,
+    private readonly safety: Pick<SafetyRepository, 'report'> | null = null,
   ) {
     super(new DetailContestInitial());
+  }
+
+  /** Reports the contest on show; a refusal goes back to the sheet with its sentence. */
+  async report(reason: ReportReason | null, text: string): Promise<void> {
+    const contest = this.state.data.contest;
+    if (!contest || !this.safety) throw new Failure('Sayembara tidak ditemukan');
+    await this.safety.report({ kind: 'contest', id: contest.id, ownerId: contest.ownerId }, reason, text);
+    this.effect({ type: 'reported', message: REPORT_SENT });
   }
 
   private data(patch: Partial<DetailContestData> = {}): DetailContestData {

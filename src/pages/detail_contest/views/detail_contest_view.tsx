@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chatbubblesOutline, shieldCheckmark } from 'ionicons/icons';
+import { chatbubblesOutline, flagOutline, shieldCheckmark } from 'ionicons/icons';
+import { openReportSheet } from '#/components/report_sheet';
 import { config } from '#/config';
 import { useRewardedAd } from '#/app/rewarded_ad';
 import { BackHeader } from '#/components/back_header';
@@ -11,7 +12,7 @@ import { ReviewCard } from '#/components/review_card';
 import { RichText } from '#/components/rich_text';
 import { ToastHelper } from '#/components/toast';
 import { customDialog } from '#/components/overlays';
-import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { noRating, ratingFromMap, reviewCardProps } from '#/utils/owner_rating';
 import { toCapitalized, toTitleCase } from '#/utils/text';
@@ -47,6 +48,7 @@ export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCu
     adRef.current = rewarded;
   }, [rewarded]);
 
+  useCubitEffects(cubit, (e) => ToastHelper.showSuccess(e.message));
   useCubitListener(cubit, (s: DetailContestState) => {
     switch (s.type) {
       case 'error':
@@ -137,6 +139,15 @@ export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCu
             icon: <IonIcon icon={chatbubblesOutline} aria-hidden="true" />,
             onTap: () => nav.push('discussion', { idContest: contestId, idOwner: contest?.ownerId ?? '' }),
           },
+          ...(ownContest || !contest
+            ? []
+            : [
+                {
+                  label: 'Laporkan',
+                  icon: <IonIcon icon={flagOutline} aria-hidden="true" />,
+                  onTap: () => void openReportSheet(`Laporkan sayembara "${contest.title}"`, (reason, text) => cubit.report(reason, text)),
+                },
+              ]),
         ]}
       />
       <ProgressOverlay show={busy} />

@@ -76,6 +76,7 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
           <h2 className="kr-profile-heading">Akun</h2>
           <ProfileMenuListTile title="Alamat" icon={icons.address} showDivider onTap={() => user && nav.push('address', user)} />
           <ProfileMenuListTile title="Unduh data saya" icon={icons.product} showDivider onTap={() => void cubit.downloadMyData()} />
+          <ProfileMenuListTile title="Pengguna diblokir" icon={icons.help} showDivider onTap={() => nav.push('blocked_users')} />
           <ProfileMenuListTile title="Hapus akun" icon={icons.delete} showDivider={false} onTap={() => void confirmDelete()} />
 
           <h2 className="kr-profile-heading">Personalization</h2>

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProductRepository, type ProductPager } from '#/repositories/products';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
 import { UserRepository } from '#/repositories/user_repository';
+import { createRepositories } from '#/repositories';
+import { SafetyRepository } from '#/repositories/safety';
 import { StoreCubit } from './store_cubit';
 
 let env: BrowseCloud;
@@ -15,7 +17,8 @@ afterAll(async () => {
 const failingPages = () =>
   ({ hasMore: true, next: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable', status: 0 })) }) as unknown as ProductPager;
 
-const start = () => new StoreCubit(new UserRepository(env.db), new ProductRepository(env.db));
+const safety = () => new SafetyRepository(env.db, env.auth);
+const start = () => new StoreCubit(new UserRepository(env.db), new ProductRepository(env.db), safety(), 'viewer');
 
 describe('store page', () => {
   it('loads the owner with the reviews', async () => {
@@ -49,7 +52,7 @@ describe('store page', () => {
           next: () => (fail ? failingPages().next() : real.next()),
         } as unknown as ProductPager;
       },
-    });
+    }, safety(), 'viewer');
     await cubit.getOthersProduct('ownerC');
     expect(cubit.state).toMatchObject({ type: 'others', data: { others: { hasMore: true } } });
     fail = true;
@@ -65,8 +68,38 @@ describe('store page', () => {
   it('a failed goods read ends in the error state instead of leaving the last one', async () => {
     const cubit = new StoreCubit(new UserRepository(env.db), {
       ownerPages: () => failingPages(),
-    });
+    }, safety(), 'viewer');
     await cubit.getOthersProduct('ownerC');
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Gagal memuat barang lain: Koneksi terputus, coba lagi' });
   });
+
+  it('blocking the owner leaves their goods out and says so; unblocking brings them back; a second report says so', async () => {
+    const repos = createRepositories(env.db, env.auth);
+    const cubit = new StoreCubit(new UserRepository(env.db), repos.products, repos.safety, 'viewer');
+    const toasts: string[] = [];
+    const stop = cubit.takeEffects((e) => toasts.push(e.message));
+    await cubit.loadBlock('ownerB');
+    await cubit.getOthersProduct('ownerB');
+    const goods = () => (cubit.state.data.others?.products ?? []).length;
+    expect(goods()).toBeGreaterThan(0);
+
+    await cubit.setBlocked(true);
+    await waitUntil(() => cubit.state.type === 'others' && cubit.state.data.blocked && goods() === 0);
+    // Home's and search's lists share the same filter.
+    expect((await repos.products.newestPages(50).next()).some((p) => p.owner === 'ownerB')).toBe(false);
+    await cubit.setBlocked(false);
+    await waitUntil(() => cubit.state.type === 'others' && !cubit.state.data.blocked && goods() > 0);
+    expect(toasts).toEqual(['Pengguna diblokir', 'Blokir dibuka']);
+
+    await cubit.report('Spam', '');
+    await expect(cubit.report('Penipuan', 'lagi')).rejects.toThrow('Kamu sudah melaporkan ini sebelumnya');
+    await expect(cubit.report(null, '')).rejects.toThrow('Pilih alasan laporan');
+    expect(toasts.at(-1)).toBe('Laporan terkirim, terima kasih');
+    stop();
+  });
 });
+
+async function waitUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}

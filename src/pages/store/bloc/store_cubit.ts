@@ -3,17 +3,73 @@ import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import type { ProductPager, ProductRepository } from '#/repositories/products';
 import type { UserRepository } from '#/repositories/user_repository';
+import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
+import type { ReportReason } from '#/model/report';
 import { ratingFromMap } from '#/utils/owner_rating';
-import { StoreError, StoreInitial, StoreLoading, StoreOthersFetched, StoreOwner, type StoreData, type StoreOthers, type StoreState } from './store_state';
+import { StoreError, StoreInitial, StoreLoading, StoreOthersFetched, StoreOwner, type StoreData, type StoreOthers, type StoreState, type StoreEffect } from './store_state';
 
-export class StoreCubit extends Cubit<StoreState> {
+export type StoreSafety = Pick<SafetyRepository, 'report' | 'block' | 'unblock' | 'hasBlocked'>;
+
+export class StoreCubit extends Cubit<StoreState, StoreEffect> {
   private pages: Pick<ProductPager, 'next' | 'hasMore'> | null = null;
+  private ownerId: string | null = null;
 
   constructor(
     private readonly users: Pick<UserRepository, 'fetchUserModel' | 'fetchReviews'>,
     private readonly products: Pick<ProductRepository, 'ownerPages'>,
+    private readonly safety: StoreSafety,
+    private readonly me: string | null,
   ) {
     super(new StoreInitial());
+  }
+
+  /** Whether the visitor blocked this owner; the controls read it. */
+  async loadBlock(userId: string): Promise<void> {
+    this.ownerId = userId;
+    const isMe = userId === this.me;
+    const blocked = isMe ? false : await this.safety.hasBlocked(userId).catch(() => false);
+    this.emit(this.withData({ isMe, blocked }));
+  }
+
+  /** Reports the owner's store; a refusal is thrown back to the sheet with its sentence. */
+  async report(reason: ReportReason | null, text: string): Promise<void> {
+    const id = this.ownerId;
+    if (!id) throw new Failure('Pengguna tidak ditemukan');
+    await this.safety.report({ kind: 'user', id, ownerId: id }, reason, text);
+    this.effect({ type: 'toast', kind: 'success', message: REPORT_SENT });
+  }
+
+  /** Blocks or unblocks the owner; the goods tab is read again without or with their goods. */
+  async setBlocked(blocked: boolean): Promise<void> {
+    const id = this.ownerId;
+    if (!id || this.data.isMe) return;
+    try {
+      if (blocked) await this.safety.block(id);
+      else await this.safety.unblock(id);
+      this.emit(this.withData({ blocked }));
+      this.effect({ type: 'toast', kind: 'success', message: blocked ? 'Pengguna diblokir' : 'Blokir dibuka' });
+      if (this.data.others !== null || this.pages !== null) void this.getOthersProduct(id);
+    } catch (e) {
+      logger.warn('Block not changed', e);
+      this.effect({ type: 'toast', kind: 'error', message: `Gagal: ${failureText(e)}` });
+    }
+  }
+
+  /** The current state with new data, keeping its kind. */
+  private withData(patch: Partial<StoreData>): StoreState {
+    const s = this.state;
+    const data = { ...s.data, ...patch };
+    switch (s.type) {
+      case 'initial':
+      case 'loading':
+        return new StoreLoading(data);
+      case 'owner':
+        return new StoreOwner({ ...data, owner: s.data.owner });
+      case 'others':
+        return new StoreOthersFetched({ ...data, others: s.data.others });
+      case 'error':
+        return new StoreError(s.message, data);
+    }
   }
 
   private get data(): StoreData {

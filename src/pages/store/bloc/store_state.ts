@@ -17,9 +17,16 @@ export interface StoreData {
   readonly rating: OwnerRating;
   readonly reviews: readonly ReviewModel[];
   readonly others: StoreOthers | null;
+  /** The visitor's own store shows no report or block controls. */
+  readonly isMe: boolean;
+  /** Whether the visitor blocked this owner (the owner's goods are then left out). */
+  readonly blocked: boolean;
 }
 
-const EMPTY: StoreData = { owner: null, rating: noRating, reviews: [], others: null };
+const EMPTY: StoreData = { owner: null, rating: noRating, reviews: [], others: null, isMe: false, blocked: false };
+
+/** One-off reactions of the store page. */
+export type StoreEffect = { readonly type: 'toast'; readonly kind: 'success' | 'error'; readonly message: string };
 
 export class StoreInitial {
   readonly type = 'initial';

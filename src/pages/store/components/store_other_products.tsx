@@ -8,11 +8,12 @@ import type { StoreCubit } from '../bloc/store_cubit';
 /** "Barang Lain": the owner's public goods, loaded the first time the tab is shown. */
 export function StoreOtherProducts({ cubit, userId }: { cubit: StoreCubit; userId: string }) {
   const nav = useNavigator();
-  const others = useCubitState(cubit).data.others;
+  const { others, blocked } = useCubitState(cubit).data;
   useEffect(() => {
     void cubit.getOthersProduct(userId);
   }, [cubit, userId]);
 
+  if (blocked) return <div className="b-empty">Kamu memblokir pengguna ini. Barangnya tidak ditampilkan.</div>;
   // Until goods are read (or when reading them failed) the tab says there are none.
   if (!others || others.products.length === 0) {
     return <div className="b-empty">Tidak terdapat Barang lainnya</div>;

@@ -4,7 +4,9 @@ import { arrowBack, shieldCheckmark } from 'ionicons/icons';
 import { useNavigator } from '#/utils/navigation';
 import { ReviewCard } from '#/components/review_card';
 import { TabItem } from '#/components/tab_item';
-import { useCubitState } from '#/utils/cubit';
+import { useCubitEffects, useCubitState } from '#/utils/cubit';
+import { ToastHelper } from '#/components/toast';
+import { confirmBlock, openReportSheet } from '#/components/report_sheet';
 import { reviewCardProps } from '#/utils/owner_rating';
 import type { StoreCubit } from '../bloc/store_cubit';
 import { FeedbackCard } from '../components/feedback_card';
@@ -16,7 +18,13 @@ type StoreTab = 'reviews' | 'others';
 
 export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string }) {
   const nav = useNavigator();
-  const { owner, rating, reviews } = useCubitState(cubit).data;
+  const { owner, rating, reviews, isMe, blocked } = useCubitState(cubit).data;
+  useCubitEffects(cubit, (e) => (e.kind === 'error' ? ToastHelper.showError(e.message) : ToastHelper.showSuccess(e.message)));
+  const report = () => void openReportSheet(`Laporkan toko ${owner?.name ?? ''}`.trim(), (reason, text) => cubit.report(reason, text));
+  const block = async () => {
+    if (blocked) return cubit.setBlocked(false);
+    if (await confirmBlock(owner?.name ?? '')) await cubit.setBlocked(true);
+  };
   const [tab, setTab] = useState<StoreTab>('reviews');
   const [othersOpened, setOthersOpened] = useState(false);
 
@@ -45,6 +53,16 @@ export function StoreView({ cubit, userId }: { cubit: StoreCubit; userId: string
             <div className="st-owner__bio">Belum ada detail Bio</div>
           </div>
         </div>
+        {owner && !isMe && (
+          <div className="st-safety">
+            <button type="button" className="k-btn-reset st-safety__btn" onClick={report}>
+              Laporkan
+            </button>
+            <button type="button" className="k-btn-reset st-safety__btn" onClick={() => void block()}>
+              {blocked ? 'Buka blokir' : 'Blokir pengguna'}
+            </button>
+          </div>
+        )}
         <div className="st-tabs" role="tablist">
           {(
             [
