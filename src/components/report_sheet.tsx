@@ -51,7 +51,10 @@ function ReportSheet({ subject, send, close }: { subject: string; send: SendRepo
         <legend className="k-report__legend">Alasan laporan</legend>
         {REPORT_REASONS.map((r) => (
           <label key={r} className="k-report__reason">
-            <input type="radio" name={`${ids}-reason`} value={r} checked={reason === r} onChange={() => setReason(r)} />
+            <input type="radio" name={`${ids}-reason`} value={r} checked={reason === r} onChange={() => {
+                setReason(r);
+                setError(null);
+              }} />
             <span>{r}</span>
           </label>
         ))}

@@ -151,7 +151,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
 
   private topicShowsRules(): boolean {
     const room = this.room;
-    if (!room || room.closed) return false;
+    if (!room || room.closed || room.replyBlocked) return false;
     try {
       return readTopic(room.metadata).showRules;
     } catch {
@@ -353,6 +353,8 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
             this.room = room;
             this.emit(new ChatRoomChanges({ ...this.data, ...this.composed(), room }));
             if (!this.topicShowsRules()) this.effect({ type: 'closeRules' });
+            // A room opened to replies again (a block lifted) still asks for its rules.
+            else this.scheduleRules();
             // Counts raised before the service learnt this room is open.
             this.sync();
           },
