@@ -17,7 +17,7 @@ import { readEach } from './read_docs';
 import { BarterModel, barterTopic, readRoom, readTopic, sortedPair, UserMapper, type RoomRecord } from '#/model/chat';
 import { REMOVED_GOOD_TEXT, STEP_REFUSED_TEXT, locationProposalText, negotiationStep, offerGreeting, type Side } from '#/model/negotiation';
 import { GOODS_POSITIONS, positionOf } from '#/model/negotiation_table';
-import { ProductModel } from '#/model/product_model';
+import { ProductModel, ProductStatus } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import { ChatFailure, StepRefused, runRetryingRefusals } from './chat_failure';
 import type { ChatMessages } from './chat_messages';
@@ -72,7 +72,9 @@ export class ChatNegotiation {
 
   async myProducts(uid: string): Promise<ProductModel[]> {
     const snap = await getDocs(query(collection(this.db, 'products'), where('owner', '==', uid)));
-    return readEach(snap.docs, (d, id) => ProductModel.fromFirestore(d, id));
+    // A good already given away cannot be offered again: it would change hands twice.
+    const kept = snap.docs.filter((d) => d.get('status') !== ProductStatus.bartered);
+    return readEach(kept, (d, id) => ProductModel.fromFirestore(d, id));
   }
 
   /** Writes the room as `updateRoom` does: the whole topic replaces the stored one. */

@@ -74,6 +74,7 @@ export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   // Goods bob offers, and goods of others that are not his to offer.
   'products/bg1': { owner: 'bob', title: 'radio', status: 'AVAILABLE', hide: false },
   'products/bg2': { owner: 'bob', title: 'kipas', status: 'AVAILABLE', hide: false },
+  'products/bgone': { owner: 'bob', title: 'setrika', status: 'BARTERED', hide: false },
   'products/hidden': { owner: 'alice', title: 'jam', status: 'AVAILABLE', hide: true },
   ...NEGOTIATION_FIXTURE,
   ...SAFETY_FIXTURE,
@@ -305,6 +306,12 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     name: "room offers another user's goods",
     who: 'bob',
     op: (d) => openRoom(d, 'open12', { myBarter: [{ id: 'p2', ownerName: 'Bob', ownerId: 'bob', title: 'kursi', image: '', brand: null }] }),
+    outcome: 'permission-denied',
+  },
+  {
+    name: 'room offers goods the offerer already gave away',
+    who: 'bob',
+    op: (d) => openRoom(d, 'open17', { myBarter: [{ id: 'bgone', ownerName: 'Bob', ownerId: 'bob', title: 'setrika', image: '', brand: null }] }),
     outcome: 'permission-denied',
   },
   { name: 'room opened with a phone date', who: 'bob', op: (d) => openRoom(d, 'open13', {}, { createdAt: new Timestamp(1700000000, 0) }), outcome: 'permission-denied' },

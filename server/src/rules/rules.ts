@@ -217,7 +217,12 @@ function newRoomInFirstPosition(a: Ctx): boolean {
   return (
     Array.isArray(goods) &&
     goods.length <= MAX_OFFERED_GOODS &&
-    goods.every((g) => isMap(g) && typeof g.id === 'string' && g.id !== t.id && g.ownerId === a.uid && a.db.get(`products/${g.id}`)?.owner === a.uid)
+    goods.every((g) => {
+      if (!isMap(g) || typeof g.id !== 'string' || g.id === t.id || g.ownerId !== a.uid) return false;
+      // A good already given away is not the offerer's to offer again.
+      const good = a.db.get(`products/${g.id}`);
+      return good?.owner === a.uid && good.status !== 'BARTERED';
+    })
   );
 }
 
