@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startLocalCloud, type LocalCloud } from '../server/src/app';
 import { serveBuild, type StaticServer } from '../e2e/support/static-server';
 import { buildWithCloudMarker } from '../e2e/support/build_app';
-import { findChromium } from '../e2e/support/chromium';
+import { resolveChromium } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo_accounts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -28,8 +28,11 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 export const LOGO_WAIT_MS = 2000;
 
 export const GOALS = {
-  /** Time to Home content ≤ this × the baseline's + the logo wait. */
-  homeTimeRatio: 1.5,
+  /** Time to Home content ≤ the baseline's + this (the 2 s logo and half a second). */
+  homeTimeOverMs: 2500,
+  /** Requests before Home's content, and the longest chain of sequential round trips among them. */
+  homeRequests: 25,
+  homeDepth: 5,
   /** JS + CSS before the first screen ≤ this × the baseline's. */
   firstScreenBytesRatio: 0.5,
   cls: 0.05,
@@ -458,7 +461,8 @@ async function fresh(browser: Browser): Promise<{ context: BrowserContext; page:
 }
 
 export async function runBrowserBench(log: (line: string) => void = () => {}): Promise<BrowserBench> {
-  const executablePath = findChromium();
+  // The system Chromium, else the bundled headless build (as the e2e tests find it).
+  const executablePath = (await resolveChromium()).path;
   return withServers(async ({ cloud, app, baseline }) => {
     addProducts(cloud, 130);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -584,8 +588,10 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
 
   const bytesGoal = GOALS.firstScreenBytesRatio * jsCss(bf);
   print(`  goal first-screen JS+CSS ${kb(jsCss(fs))} ≤ ${GOALS.firstScreenBytesRatio}× baseline (${kb(bytesGoal)}): ${goal(jsCss(fs) <= bytesGoal, 'first-screen JS+CSS ≤ 0.5× baseline')}`);
-  const timeGoal = GOALS.homeTimeRatio * bf.ms + LOGO_WAIT_MS;
-  print(`  goal Home content ${sec(home.ms)} ≤ ${GOALS.homeTimeRatio}× baseline + 2 s (${sec(timeGoal)}): ${goal(home.ms <= timeGoal, 'time to Home content ≤ 1.5× baseline + 2 s')}`);
+  const timeGoal = bf.ms + GOALS.homeTimeOverMs;
+  print(`  goal Home content ${sec(home.ms)} ≤ baseline + ${GOALS.homeTimeOverMs / 1000} s (${sec(timeGoal)}): ${goal(home.ms <= timeGoal, `time to Home content ${sec(home.ms)} ≤ baseline + 2.5 s (${sec(timeGoal)})`)}`);
+  print(`  goal requests before Home's content ${home.requests} ≤ ${GOALS.homeRequests}: ${goal(home.requests <= GOALS.homeRequests, `requests before Home's content ${home.requests} ≤ ${GOALS.homeRequests}`)}`);
+  print(`  goal longest chain of round trips to Home ${home.depth} ≤ ${GOALS.homeDepth}: ${goal(home.depth <= GOALS.homeDepth, `round-trip chain to Home ${home.depth} ≤ ${GOALS.homeDepth}`)}`);
   print(`  goal CLS < ${GOALS.cls}: Home ${goal(home.cls < GOALS.cls, 'CLS on Home < 0.05')}, detail ${goal(detail.cls < GOALS.cls, 'CLS on detail < 0.05')}`);
 
   print(`\n== Discover: scrolling ${'cards' in b.scroll ? b.scroll.cards : '?'} products at CPU×${CPU_SLOWDOWN} ==`);
@@ -602,7 +608,7 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
     }
   }
 
-  print(`\n== Lighthouse ${'12.2.3'} mobile preset (goal score ≥ ${GOALS.lighthouseScore}, LCP < ${GOALS.lcpMs / 1000} s, TBT < ${GOALS.tbtMs} ms) ==`);
+  print(`\n== Lighthouse ${'12.2.3'} mobile preset (goal score ≥ ${GOALS.lighthouseScore}, LCP < ${GOALS.lcpMs / 1000} s, TBT < ${GOALS.tbtMs} ms, CLS < ${GOALS.cls}) ==`);
   const lhRow = (label: string, f: LighthouseFigures | { error: string }, judged: boolean) => {
     if ('error' in f) {
       print(`  ${label.padEnd(24)} failed: ${f.error}`);
@@ -610,12 +616,13 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
       return;
     }
     if (f.failing) print(`  ${''.padEnd(24)} weakest: ${f.failing}`);
-    const ok = f.score >= GOALS.lighthouseScore && f.lcpMs < GOALS.lcpMs && f.tbtMs < GOALS.tbtMs;
+    const ok = f.score >= GOALS.lighthouseScore && f.lcpMs < GOALS.lcpMs && f.tbtMs < GOALS.tbtMs && f.cls < GOALS.cls;
     if (f.scores && f.scores.length > 1) print(`  ${''.padEnd(24)} scores of ${f.scores.length} runs: ${f.scores.map((x) => x.toFixed(2)).join(', ')}; median run:`);
     print(`  ${label.padEnd(24)} score ${f.score.toFixed(2)}  LCP ${sec(f.lcpMs)}  TBT ${f.tbtMs.toFixed(0)} ms  CLS ${f.cls.toFixed(3)}${judged ? `  ${ok ? 'met' : 'NOT met'}` : ''}`);
     if (judged && !ok) missed.push(`Lighthouse ${label}`);
   };
-  for (const [label, f] of Object.entries(b.lighthouse)) lhRow(label, f, !label.startsWith('detail'));
+  // Every audited screen is judged: the welcome, Home through "/" and the deep link, and the detail page.
+  for (const [label, f] of Object.entries(b.lighthouse)) lhRow(label, f, true);
   lhRow('baseline', b.baselineLighthouse, false);
   return missed;
 }
