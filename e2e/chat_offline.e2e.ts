@@ -99,6 +99,7 @@ describe('messages typed offline', () => {
     try {
       for (const t of texts) await send(chat, t);
       await expect.poll(() => marksOf(chat, texts)).toEqual(['waiting', 'waiting', 'waiting']);
+      await chat.getByRole('status').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
       expect(storedTexts().filter((t) => texts.includes(t))).toEqual([]);
       if (reload) {
         await pa.reload();
@@ -109,6 +110,8 @@ describe('messages typed offline', () => {
       await pa.context().setOffline(false);
     }
     await expect.poll(() => marksOf(chat, texts), { timeout: 30_000 }).toEqual(['sent', 'sent', 'sent']);
+    // The line goes once the cloud answers again.
+    await expect.poll(() => chat.locator('.k-connection-line').textContent()).toBe('');
     expect(storedTexts().filter((t) => texts.includes(t))).toEqual(texts);
 
     // The receiver opens the room: the three once each, in order; the sender's marks turn to read.

@@ -6,6 +6,7 @@ import { MONEY_LIMIT_TEXT, isMoneyAmount } from '#/model/negotiation';
 import type { ProductModel } from '#/model/product_model';
 import type { UserModel } from '#/model/user_model';
 import { logger } from '#/utils/logger';
+import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 
 export class OfferEditing {
   readonly type = 'editing';
@@ -52,6 +53,10 @@ export class TawarBarterCubit extends Cubit<OfferState> {
   async createRoom(a: OfferArgs): Promise<void> {
     if (!isMoneyAmount(a.money)) {
       this.emit(new OfferError(MONEY_LIMIT_TEXT));
+      return;
+    }
+    if (isOffline()) {
+      this.emit(new OfferError(OFFLINE_TEXT));
       return;
     }
     this.emit(new OfferSending());

@@ -17,6 +17,7 @@ import { placesConfig } from '#/places_config';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import { Failure } from '#/utils/failure';
 import type { ReportReason } from '#/model/report';
+import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 
 export type ChatSafety = Pick<SafetyRepository, 'report' | 'block' | 'unblock' | 'hasBlocked'>;
 
@@ -142,6 +143,14 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   private fail(message: string): void {
     logger.warn(`Error ${message}`);
     this.emit(new ChatError(message, this.data));
+  }
+
+  // A negotiation step is one transaction on the stored room: without a network it would only
+  // spin, so the user hears why at once (typed messages wait in the outbox instead).
+  private offline(): boolean {
+    if (!isOffline()) return false;
+    this.refuse(OFFLINE_TEXT);
+    return true;
   }
 
   private refuse(message: string): void {
@@ -406,6 +415,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
       this.fail(MONEY_LIMIT_TEXT);
       return;
     }
+    if (this.offline()) return;
     try {
       await this.chat.negotiation.negotiate(room.id, actor, status, money, seen);
     } catch (e) {
@@ -415,6 +425,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   }
 
   async removeProduct(productId: string): Promise<void> {
+    if (this.offline()) return;
     try {
       await this.chat.negotiation.removeProduct(this.roomId, productId);
     } catch (e) {
@@ -424,6 +435,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   }
 
   async sendRequestLocation(room: RoomRecord, place: MeetupPlace): Promise<void> {
+    if (this.offline()) return;
     try {
       await this.chat.negotiation.sendRequestLocation(room.id, place);
     } catch (e) {

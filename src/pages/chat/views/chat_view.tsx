@@ -25,6 +25,8 @@ import type { MeetupMapModel } from '#/model/meetup_map_model';
 import { MessageList } from './message_list';
 import './chat.css';
 import { followPageShown } from '#/utils/page_shown';
+import { ConnectionLine } from '#/components/connection_line';
+import { appConnection } from '#/utils/connection';
 
 const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
 const BLOCKED_TEXT = 'Kamu tidak dapat membalas percakapan ini';
@@ -284,6 +286,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
           </button>
         )}
       </header>
+      <ConnectionLine watch={appConnection()} />
       <IonContent scrollY={false} className="ch-content">
         {user === null ? (
           <div className="ch-empty">Anda belum login</div>

@@ -26,6 +26,7 @@ import {
   type CreateEffect,
 } from './create_state';
 import { withPhotos } from './working_product';
+import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 
 /** A new photo not uploaded yet: the address of its local bytes (an object URL or file path). */
 export type LocalPhoto = string;
@@ -150,6 +151,11 @@ export class CreateCubit extends Cubit<CreateState, CreateEffect> {
     }
     if (photos.length === 0 && (product.images ?? []).length === 0) {
       this.fail('Diperlukan upload gambar Produk');
+      return;
+    }
+    // Uploads and the product's write need the network: say so rather than spin.
+    if (isOffline()) {
+      this.fail(OFFLINE_TEXT);
       return;
     }
     // A draft kept from before the limits may hold more than the inputs take.

@@ -10,6 +10,7 @@ import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
 import type { ContestRepository } from '#/repositories/contests';
 import type { UserRepository } from '#/repositories/user_repository';
+import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 import {
   CreateContestCurrentUser,
   CreateContestEditing,
@@ -159,6 +160,10 @@ export class CreateContestCubit extends Cubit<CreateContestState> {
     const user = this.cachedUser();
     if (!user) {
       this.emit(new CreateContestError(SIGN_IN_AGAIN, this.data()));
+      return;
+    }
+    if (isOffline()) {
+      this.emit(new CreateContestError(OFFLINE_TEXT, this.data()));
       return;
     }
     this.emit(new CreateContestLoading(this.data()));

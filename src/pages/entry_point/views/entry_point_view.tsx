@@ -38,6 +38,8 @@ import { followPageShown } from '#/utils/page_shown';
 import { useRouteLoader } from '#/utils/route_loader';
 import type { EntryPointCubit } from '../bloc/entry_point_cubit';
 import './entry_point.css';
+import { ConnectionLine } from '#/components/connection_line';
+import { appConnection } from '#/utils/connection';
 
 interface TabSpec {
   readonly tab: string;
@@ -167,6 +169,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
+        <ConnectionLine watch={appConnection()} />
         <div className="kr-shell-tabs" ref={tabsRef}>
           <IonTabs
             onIonTabsDidChange={(e) => {
