@@ -1,20 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ionicPerComponent } from './build/ionic_per_component.ts';
 import { firstScreenHints } from './build/first_screen_hints.ts';
-import { shellServiceWorker } from './build/shell_service_worker.ts';
+import { shellServiceWorker } from './build/pwa.ts';
 import { hostingHeaders } from './build/hosting_headers.ts';
 
 /** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
 const OPENING_SCREEN = /(^|\/)(entry_point|home|onboarding)-[\w-]+\.js$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicPerComponent(),
     firstScreenHints(),
-    shellServiceWorker(),
+    shellServiceWorker(process.env.VITE_BACKEND ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND ?? 'local'),
   ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -43,4 +43,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

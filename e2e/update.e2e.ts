@@ -1,6 +1,7 @@
-// Two deploys, one after the other: a page opened on the first keeps running when the
-// second replaces every file of the first. Its service worker takes the new build, and
-// a screen whose code is gone loads the page again into the new build instead of breaking.
+// Two deploys, one after the other: the second replaces every file of the first under a
+// page still running the first. Under its worker the page keeps its own build and is
+// offered the new one; without a worker, a screen whose code is gone loads the page
+// again into the new build instead of breaking.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setupE2E } from './support';
+import { PHONE, setupE2E } from './support';
 import { buildWithCloudMarker } from './support/build_app';
 import { CLOUD_URL_MARKER } from './support/static-server';
 
@@ -67,7 +68,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
   url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  (globalThis as { nextDeploy?: string }).nextDeploy = v2;
+  void v2;
 }, 240_000);
 
 afterAll(async () => {
@@ -75,32 +76,61 @@ afterAll(async () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
+const oldDeploy = (page: import('playwright-core').Page) => page.evaluate(() => (window as { oldDeploy?: boolean }).oldDeploy ?? false);
+
 describe('updates under a running page', () => {
-  it('a page of the old deploy opens a screen whose code the new deploy removed', async () => {
+  it('keeps the old deploy working under its worker, offers the new one, and reloads into it', async () => {
     const { page } = app;
+    current = dirs[0]!;
     await page.goto(url + '/');
     await shown(page.getByText('Welcome to Korlani!')).first().waitFor({ timeout: 15_000 });
     // The worker is registered a few seconds after the start; it then controls the page.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30_000 });
     await page.evaluate(() => ((window as { oldDeploy?: boolean }).oldDeploy = true));
 
-    current = (globalThis as { nextDeploy?: string }).nextDeploy!;
-    // The new worker takes over (as it would on the next check) and drops the old cache.
-    await page.evaluate(async () => {
-      const changed = new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-      await (await navigator.serviceWorker.getRegistration())?.update();
-      await changed;
-    });
+    current = dirs[1]!;
+    // The next check finds the new deploy: its worker installs and waits.
+    await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()));
+    const notice = page.getByRole('status').filter({ hasText: 'Versi baru tersedia' });
+    await notice.waitFor({ timeout: 20_000 });
 
-    // A screen the old page never loaded: its code is neither cached nor served any more.
+    // Meanwhile a screen the page never loaded still comes from its own build's cache.
     await page.evaluate(() => {
       history.pushState({}, '', '/forget_password');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await shown(page.getByText('Password recovery')).first().waitFor({ timeout: 20_000 });
-    // It got there by loading the page again, into the new deploy.
-    expect(await page.evaluate(() => (window as { oldDeploy?: boolean }).oldDeploy ?? false)).toBe(false);
-    expect(page.url()).toBe(url + '/forget_password');
+    await shown(page.getByText('Password recovery')).first().waitFor({ timeout: 15_000 });
+    expect(await oldDeploy(page)).toBe(true);
+
+    await notice.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect.poll(() => oldDeploy(page), { timeout: 20_000 }).toBe(false);
+    await shown(page.getByText('Password recovery')).first().waitFor({ timeout: 15_000 });
+    // The new deploy's own script runs now.
+    const script = await page.locator('script[type="module"]').first().getAttribute('src');
+    expect(await readFile(join(dirs[1]!, 'index.html'), 'utf8')).toContain(script!);
     expect(app.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('a page without a worker opens a screen whose code the new deploy removed by loading the new deploy', async () => {
+    const context = await app.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      current = dirs[0]!;
+      await page.goto(url + '/');
+      await shown(page.getByText('Welcome to Korlani!')).first().waitFor({ timeout: 15_000 });
+      await page.evaluate(() => ((window as { oldDeploy?: boolean }).oldDeploy = true));
+      current = dirs[1]!;
+      await page.evaluate(() => {
+        history.pushState({}, '', '/forget_password');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await shown(page.getByText('Password recovery')).first().waitFor({ timeout: 20_000 });
+      expect(await oldDeploy(page)).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });

@@ -60,7 +60,7 @@ else void whenFirstScreenShown().then(() => import('#/app/page_transition'));
 if (!import.meta.hot && 'serviceWorker' in navigator) {
   const register = () =>
     setTimeout(() => {
-      navigator.serviceWorker.register('/sw.js').catch((e: unknown) => logger.warn('Service worker not registered', e));
+      void import('#/app/app_update').then((m) => m.watchForUpdates());
     }, 5000);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
