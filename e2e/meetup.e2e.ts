@@ -212,6 +212,23 @@ describe('meet-up, completion and rating', () => {
     // A's store page shows the review.
     await pa.goto(`${app.appUrl}/store/${a}`);
     await top(pa, 'ion-page').getByText('“ok”').first().waitFor({ timeout: 15_000 });
+    await top(pa, 'ion-page').getByTestId('feedback-card').filter({ hasText: 'Siti Rahmawati' }).filter({ hasText: '“ok”' }).getByText('sebagai penawar').first().waitFor();
+
+    // The offerer is asked in turn on their next opening, about the owner, once.
+    const offererConfirmation = `${confirmation}_offerer`;
+    await expect.poll(() => store().get(`need_confirmation/${offererConfirmation}`)).toMatchObject({ ownerId: a, ratedUserId: b, ratedRole: 'owner', answered: true });
+    await pa.goto(`${app.appUrl}/entry_point`);
+    const ownerRating = pa.getByRole('dialog', { name: 'Beri Rating si Pemilik' });
+    await ownerRating.waitFor({ timeout: 15_000 });
+    await ownerRating.getByRole('radio', { name: '5 bintang' }).click();
+    await ownerRating.getByRole('textbox', { name: 'Komentar' }).fill('Pemilik datang tepat waktu');
+    await still(pa);
+    await app.screenshot('offerer-rating-dialog', pa);
+    await ownerRating.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => store().get(`users/${b}/reviews/${offererConfirmation}`)).toMatchObject({ rating: 5, role: 'owner', raterId: a });
+    expect(store().get(`need_confirmation/${offererConfirmation}`)).toBeNull();
+    await pa.goto(`${app.appUrl}/store/${b}`);
+    await top(pa, 'ion-page').getByTestId('feedback-card').filter({ hasText: 'Pemilik datang tepat waktu' }).getByText('sebagai pemilik').waitFor({ timeout: 15_000 });
 
     // The same rating commit sent again from another client is refused.
     const signInRes = await fetch(`${app.cloud.url}/auth/signIn`, {

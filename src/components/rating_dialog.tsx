@@ -14,11 +14,12 @@ export interface RatingAnswer {
 const MAX_COMMENT = 1000;
 
 /** Asks for the offerer's rating; undefined when closed without rating. */
-export function showRatingBarterDialog(item: { image: string }): Promise<RatingAnswer | undefined> {
-  return openOverlay<RatingAnswer>('dialog', (close) => <RatingBody image={item.image} close={close} />);
+export function showRatingBarterDialog(item: { image: string; ratedRole?: 'offerer' | 'owner' }): Promise<RatingAnswer | undefined> {
+  const who = item.ratedRole === 'owner' ? 'Pemilik' : 'Penawar';
+  return openOverlay<RatingAnswer>('dialog', (close) => <RatingBody image={item.image} who={who} close={close} />);
 }
 
-function RatingBody({ image, close }: { image: string; close: (v?: RatingAnswer) => void }) {
+function RatingBody({ image, who, close }: { image: string; who: string; close: (v?: RatingAnswer) => void }) {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   return (
@@ -30,9 +31,9 @@ function RatingBody({ image, close }: { image: string; close: (v?: RatingAnswer)
         <NetworkImageWithLoader url={image} radius={12} fit="cover" />
         <span className="k-rating__sold">Sold</span>
       </div>
-      <DialogTitle>Beri Rating si Penawar</DialogTitle>
+      <DialogTitle>{`Beri Rating si ${who}`}</DialogTitle>
       <p className="k-dialog__message k-rating__message">
-        Perlu diketahui ini rating untuk Si Penawar bukan barang. Bantu beri Rating si Penawar agar transaksi lebih nyata dan jujur
+        {`Perlu diketahui ini rating untuk Si ${who} bukan barang. Bantu beri Rating si ${who} agar transaksi lebih nyata dan jujur`}
       </p>
       <div className="k-rating__stars" role="radiogroup" aria-label="Rating">
         {[1, 2, 3, 4, 5].map((n) => (

@@ -15,6 +15,8 @@ export class PendingConfirmation {
     readonly answered: boolean,
     /** Not asked before this time (milliseconds); 0 when unset. */
     readonly notBefore: number,
+    /** The side of the rated user: the owner rates the offerer, then the offerer the owner. */
+    readonly ratedRole: 'offerer' | 'owner' = 'offerer',
   ) {}
 
   static fromFirestore(data: DocumentData, id: string): PendingConfirmation {
@@ -29,6 +31,7 @@ export class PendingConfirmation {
       rated,
       readBool(data, where, 'answered') ?? false,
       readTimestamp(data, where, 'notBefore')?.toMillis() ?? 0,
+      data.ratedRole === 'owner' ? 'owner' : 'offerer',
     );
   }
 }

@@ -2,6 +2,11 @@
 import type { DocumentData } from '#/platform/firestore';
 import { readNumber, readString } from './read';
 
+export type RatedRole = 'offerer' | 'owner';
+
+/** How a review names the side the reviewed user was on. */
+export const roleText = (role: RatedRole): string => (role === 'owner' ? 'sebagai pemilik' : 'sebagai penawar');
+
 export class ReviewModel {
   constructor(
     readonly comment: string,
@@ -9,6 +14,8 @@ export class ReviewModel {
     /** Whole stars; stored values may be real numbers. */
     readonly rating: number,
     readonly image: string | null,
+    /** The side of the barter the reviewed user was on; older reviews are of offerers. */
+    readonly role: RatedRole = 'offerer',
   ) {}
 
   static fromFirestore(data: DocumentData): ReviewModel {
@@ -19,6 +26,7 @@ export class ReviewModel {
       name,
       Math.trunc(readNumber(data, 'review', 'rating') ?? 0),
       readString(data, 'review', 'image'),
+      data.role === 'owner' ? 'owner' : 'offerer',
     );
   }
 }

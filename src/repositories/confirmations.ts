@@ -82,6 +82,7 @@ export class ConfirmationRepository {
         name: raterName,
         image: null,
         createdAt: serverTimestamp(),
+        role: c.ratedRole,
         // Lets the writer's reviews be found (and made anonymous) when the writer's account goes.
         ...(raterId ? { raterId } : {}),
       });

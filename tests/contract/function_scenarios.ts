@@ -126,7 +126,12 @@ export const FUNCTION_SCENARIOS: readonly Scenario[] = [
       'need_confirmation/r3_p1': { ownerId: 'ana', productId: 'p1', productImage: '', ratedUserId: 'budi', roomId: 'r3', offeredIds: [], answered: false },
     }),
     steps: [{ set: 'need_confirmation/r3_p1', data: { ownerId: 'ana', productId: 'p1', productImage: '', ratedUserId: 'budi', roomId: 'r3', offeredIds: [], answered: true } }],
-    expected: { 'products/p1': { ...product, status: 'BARTERED' } },
+    expected: {
+      'products/p1': { ...product, status: 'BARTERED' },
+      // The offerer is asked in turn, for the owner's rating only, once.
+      'need_confirmation/r3_p1_offerer': { ownerId: 'budi', productId: 'p1', productImage: '', ratedUserId: 'ana', ratedRole: 'owner', roomId: 'r3', notBefore: TIME, createdAt: TIME, answered: true, offeredIds: [] },
+      'confirmation_issued/r3_p1_offerer': { createdAt: TIME },
+    },
   },
   {
     name: 'the expiry deletes week-old rooms with their messages and lowers what they held',

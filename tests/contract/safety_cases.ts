@@ -1,6 +1,6 @@
 // Reports and blocks in the shared access table: a report is the reporter's alone, once
 // per target and at most 20 a day; a block is private and stops rooms and messages both ways.
-import { collection, deleteDoc, doc, getDoc, getDocs, query, runTransaction, serverTimestamp, setDoc, Timestamp, updateDoc, where, type DocumentData, type Firestore } from '#/platform/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, increment, query, runTransaction, serverTimestamp, setDoc, Timestamp, updateDoc, where, type DocumentData, type Firestore } from '#/platform/firestore';
 import type { AccessCase, Who } from './access_cases';
 import { topicAt } from './negotiation.cases';
 
@@ -16,6 +16,14 @@ export const SAFETY_FIXTURE: Record<string, DocumentData> = {
   'report_quota/carol': { day: today, count: 20, last: 'carol_product_old' },
   'report_quota/alice': { day: today - 1, count: 20, last: 'alice_product_old' },
   'reports/bob_product_p3': { reporterId: 'bob', kind: 'product', targetId: 'p3', targetOwnerId: 'alice', reason: 'Spam', text: '', status: 'open', createdAt: new Timestamp(1700000000, 0) },
+  // After alice (owner) answered yes, bob (offerer) may rate her once as the owner.
+  ...Object.fromEntries(
+    ['offRate', 'offWrongRole', 'offReplay', 'offByOwner'].map((id) => [
+      `need_confirmation/${id}`,
+      { ownerId: 'bob', ratedUserId: 'alice', ratedRole: 'owner', productId: 'p1', productImage: '', roomId: 'r1', answered: true, notBefore: new Timestamp(1700000000, 0) },
+    ]),
+  ),
+  'need_confirmation/ownRole': { ownerId: 'alice', ratedUserId: 'bob', productId: 'p1', productImage: '', roomId: 'r1', answered: true, notBefore: new Timestamp(1700000000, 0) },
   'contest/c1/discussion/t0/responses/rs0': { title: '', description: 'ada', name: 'Alice', avatar: '', isOwner: true, createdAt: new Timestamp(1700000000, 0) },
 };
 
@@ -66,7 +74,27 @@ const roomWithCarol = (d: Firestore) =>
 const say = (room: string, id: string, who: string) => (d: Firestore) =>
   setDoc(doc(d, `rooms/${room}/messages/${id}`), { text: 'halo', type: 'text', authorId: who, createdAt: serverTimestamp() });
 
+/** The rating commit as the app sends it: counter, review with its role, the confirmation used up. */
+function rateAs(rater: string, name: string, rated: string, confirmation: string, role: string) {
+  return (d: Firestore) =>
+    runTransaction(d, async (tx) => {
+      tx.update(doc(d, `users/${rated}`), { 'rating.four': increment(1), lastReviewId: confirmation });
+      tx.set(doc(d, `users/${rated}/reviews/${confirmation}`), { comment: 'tepat waktu', rating: 4, name, image: null, createdAt: serverTimestamp(), raterId: rater, role });
+      tx.delete(doc(d, `need_confirmation/${confirmation}`));
+    });
+}
+
 export const SAFETY_CASES: readonly AccessCase[] = [
+  // Both sides rate: the offerer rates the owner once, through their own confirmation.
+  row('offerer rates the owner as the owner', 'bob', rateAs('bob', 'Bob', 'alice', 'offRate', 'owner'), true),
+  row('offerer rates the owner naming the wrong side', 'bob', rateAs('bob', 'Bob', 'alice', 'offWrongRole', 'offerer'), false),
+  row("the offerer's rating sent twice counts once", 'bob', async (d) => {
+    await rateAs('bob', 'Bob', 'alice', 'offReplay', 'owner')(d);
+    await rateAs('bob', 'Bob', 'alice', 'offReplay', 'owner')(d);
+  }, false),
+  row("owner rates themself with the offerer's confirmation", 'alice', rateAs('alice', 'Alice', 'alice', 'offByOwner', 'owner'), false),
+  row('owner rates the offerer naming the wrong side', 'alice', rateAs('alice', 'Alice', 'bob', 'ownRole', 'owner'), false),
+
   // Blocks.
   row('blocked user sends into the room with the blocker', 'bob', say('blk', 'b1', 'bob'), false),
   row('blocker sends into the room with the blocked user', 'carol', say('blk', 'b2', 'carol'), false),

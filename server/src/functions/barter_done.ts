@@ -22,6 +22,8 @@
 //   createdAt    timestamp
 //   answered     false; true once the owner said the barter took place (kept for the rating)
 //   offeredIds   the ids of the goods offered in the accepted offer
+//   ratedRole    "owner" on the offerer's confirmation (`{id}_offerer`), issued answered when
+//                the owner answers yes, so the offerer rates the owner once; absent otherwise
 // - when the owner answers yes, the product and the offerer's goods of that offer are
 //   marked exchanged in one transaction (the owner's client may not write the offerer's goods).
 import type { Data, FunctionStore, TimeValue } from './store';
@@ -40,6 +42,8 @@ const ISSUED = 'confirmation_issued';
 
 /** The confirmation's id: one per room and product, so it can never be doubled. */
 export const confirmationId = (roomId: string, productId: string) => `${roomId}_${productId}`;
+/** The offerer's confirmation for rating the owner, issued when the owner answers yes. */
+export const offererConfirmationId = (ownerConfirmation: string) => `${ownerConfirmation}_offerer`;
 
 function readyForConfirmation(room: Data | null): room is Data & { metadata: Data } {
   const t = room && isMap(room.metadata) ? room.metadata : null;
@@ -120,7 +124,10 @@ export async function onConfirmationAnswered(store: Pick<FunctionStore, 'runTran
   if (after?.answered !== true || before?.answered !== false) return 0;
   const { ownerId, ratedUserId, productId, roomId } = after;
   if (typeof ownerId !== 'string' || typeof ratedUserId !== 'string' || typeof productId !== 'string' || productId === '') return 0;
+  const offererAsks = typeof roomId === 'string' && roomId !== '' && after.ratedRole !== 'owner' ? offererConfirmationId(confirmationId(roomId, productId)) : null;
   return store.runTransaction(async (tx) => {
+    // The offerer rates the owner in turn, once per barter: asked at their next opening.
+    const offererPending = offererAsks ? (await tx.get(`need_confirmation/${offererAsks}`)) ?? (await tx.get(`${ISSUED}/${offererAsks}`)) : null;
     let goods: string[] = Array.isArray(after.offeredIds) ? after.offeredIds.filter((id): id is string => typeof id === 'string' && id !== '') : [];
     // Confirmations made before they carried the offer take it from the room while it lasts.
     if (!Array.isArray(after.offeredIds) && typeof roomId === 'string' && roomId !== '') {
@@ -134,6 +141,23 @@ export async function onConfirmationAnswered(store: Pick<FunctionStore, 'runTran
       if (!doc || doc.owner !== owner || doc.status === BARTERED) continue;
       tx.update(`products/${id}`, { status: BARTERED });
       marked++;
+    }
+    if (offererAsks && !offererPending) {
+      const now = timeAt(Date.now());
+      tx.set(`need_confirmation/${offererAsks}`, {
+        ownerId: ratedUserId,
+        productId,
+        productImage: typeof after.productImage === 'string' ? after.productImage : '',
+        ratedUserId: ownerId,
+        ratedRole: 'owner',
+        roomId,
+        notBefore: now,
+        createdAt: now,
+        // The owner's "Sudah" stands for both: the offerer is asked only for the rating.
+        answered: true,
+        offeredIds: [],
+      });
+      tx.set(`${ISSUED}/${offererAsks}`, { createdAt: now });
     }
     return marked;
   });

@@ -311,7 +311,7 @@ export function starKey(rating: unknown): string {
 }
 
 // `raterId`, when present, is the writer's own id: a deleted writer's reviews are found by it.
-const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt', 'raterId'];
+const REVIEW_FIELDS = ['comment', 'rating', 'name', 'image', 'createdAt', 'raterId', 'role'];
 /** A review as the rating dialog writes it: whole stars, the rater's stored name, the server's time. */
 function reviewShape(a: Ctx): boolean {
   const r = a.after;
@@ -665,6 +665,8 @@ export const RULES: readonly Rule[] = [
     allow: (a) =>
       reviewShape(a) &&
       (a.after?.raterId === undefined || a.after.raterId === a.uid) &&
+      // The side the rated user was on is the confirmation's, not the writer's to choose.
+      (a.after?.role === undefined || a.after.role === (a.db.get(`need_confirmation/${a.params.id}`)?.ratedRole ?? 'offerer')) &&
       confirmationGrants(a, a.params.id, a.params.userId) &&
       a.db.getAfter?.(`users/${a.params.userId}`)?.lastReviewId === a.params.id,
   },

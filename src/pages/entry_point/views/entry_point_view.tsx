@@ -115,7 +115,7 @@ export function EntryPointView({ cubit }: { cubit: EntryPointCubit }) {
         );
         break;
       case 'askRating':
-        void showRatingBarterDialog({ image: c.productImage }).then(
+        void showRatingBarterDialog({ image: c.productImage, ratedRole: c.ratedRole }).then(
           (rating) => (shown.current ? cubit.answerRating(c, rating) : undefined),
           (err: unknown) => (logger.warn('Rating question failed', err), cubit.barterQuestionDone()),
         );

@@ -6,7 +6,7 @@ import { customDialog } from '#/components/overlays';
 import { ReviewCard } from '#/components/review_card';
 import { ToastHelper } from '#/components/toast';
 import type { ProductModel } from '#/model/product_model';
-import type { ReviewModel } from '#/model/review_model';
+import { roleText, type ReviewModel } from '#/model/review_model';
 import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { reviewCardProps } from '#/utils/owner_rating';
@@ -184,7 +184,10 @@ function ReviewRow({ review }: { review: ReviewModel }) {
     <li className="mb-review">
       <div className="mb-review__head">
         <span className="mb-review__avatar">{review.image ? <img src={review.image} alt="" /> : <IonIcon icon={person} aria-hidden="true" />}</span>
-        <span className="mb-review__name">{review.name}</span>
+        <span className="mb-review__name">
+          {review.name}
+          <span className="mb-review__role">{roleText(review.role)}</span>
+        </span>
         <span className="mb-review__stars" aria-label={`${filled} dari 5 bintang`}>
           {[0, 1, 2, 3, 4].map((i) => (
             <IonIcon key={i} icon={star} className={i < filled ? 'mb-star mb-star--on' : 'mb-star'} aria-hidden="true" />
