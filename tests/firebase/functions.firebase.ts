@@ -50,4 +50,25 @@ describe('server-side scenarios on the Functions emulator', () => {
     // The triggers run in the emulator's own process: wait until their effects are stored.
     await expect.poll(read, { timeout: 20_000, interval: 200 }).toEqual(expected);
   }, 30_000);
+
+  it('counts ten messages written at once exactly (one transaction each, retried on contention)', async () => {
+    await clear();
+    const room = { type: 'direct', userIds: ['ana', 'budi'], metadata: { type: 'barter', unreadId: null, unreadNumber: 0 } };
+    await Promise.all([
+      db.doc('users/ana').set({ name: 'Ana' }),
+      db.doc('users/ana/private/account').set({ unread: 0 }),
+      db.doc('users/budi').set({ name: 'Budi' }),
+      db.doc('rooms/burst').set(room),
+    ]);
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        db.doc(`rooms/burst/messages/m${i}`).set({ authorId: 'budi', text: `pesan ${i}`, type: 'text', metadata: { sendTo: 'ana', nameFrom: 'Budi' } }),
+      ),
+    );
+    const counts = async () => ({
+      room: (await db.doc('rooms/burst').get()).get('metadata.unreadNumber'),
+      total: (await db.doc('users/ana/private/account').get()).get('unread'),
+    });
+    await expect.poll(counts, { timeout: 20_000, interval: 200 }).toEqual({ room: 10, total: 10 });
+  }, 30_000);
 });
