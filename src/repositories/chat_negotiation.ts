@@ -4,6 +4,7 @@ import {
   arrayRemove,
   collection,
   doc,
+  getDoc,
   getDocs,
   query,
   serverTimestamp,
@@ -68,6 +69,12 @@ export class ChatNegotiation {
     // The server side marks the product offered: a visitor never writes another's goods.
     await this.messages.sendMessage({ text: offerGreeting(offered.length, args.money), metadata: { sendTo: args.owner.id, nameFrom: args.traderName } }, room.id);
     return room;
+  }
+
+  /** As the rules decide a new room: the product is there, not exchanged and not hidden. */
+  async offerable(productId: string): Promise<boolean> {
+    const snap = await getDoc(doc(this.db, 'products', productId));
+    return snap.exists() && snap.get('status') !== ProductStatus.bartered && snap.get('hide') !== true;
   }
 
   async myProducts(uid: string): Promise<ProductModel[]> {

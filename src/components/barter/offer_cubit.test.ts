@@ -14,8 +14,8 @@ const args: OfferArgs = {
   selection: [],
 };
 
-/** A chat service with one pair's room at most; `deleteFails` makes replacing it fail. */
-function fakeChat(opts: { existing?: string; deleteFails?: boolean }) {
+/** A chat service with one pair's room at most; `deleteFails` makes replacing it fail, `gone` the product no longer offerable. */
+function fakeChat(opts: { existing?: string; deleteFails?: boolean; gone?: boolean }) {
   let room: string | null = opts.existing ?? null;
   const calls: string[] = [];
   const chat: OfferService = {
@@ -34,6 +34,10 @@ function fakeChat(opts: { existing?: string; deleteFails?: boolean }) {
       room = null;
     },
     myProducts: async () => [],
+    offerable: async (id) => {
+      calls.push(`offerable ${id}`);
+      return !opts.gone;
+    },
   };
   return { chat, calls };
 }
@@ -52,7 +56,7 @@ describe('offer sheet state holder', () => {
     await cubit.createRoom(args);
     expect(cubit.state).toMatchObject({ type: 'confirmReplace', roomId: 'old' });
     await cubit.replaceRoom('old', args);
-    expect(calls).toEqual(['find o,v', 'delete old', 'find o,v', 'create']);
+    expect(calls).toEqual(['offerable p1', 'find o,v', 'offerable p1', 'delete old', 'offerable p1', 'find o,v', 'create']);
     expect(states).toEqual(['sending', 'confirmReplace', 'sending', 'sending', 'roomCreated']);
   });
 
@@ -61,7 +65,17 @@ describe('offer sheet state holder', () => {
     const { cubit } = run(chat);
     await cubit.replaceRoom('old', args);
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to deleteRoom Kamu tidak punya akses untuk ini' });
-    expect(calls).toEqual(['delete old']);
+    expect(calls).toEqual(['offerable p1', 'delete old']);
+  });
+
+  it('keeps the pair\'s room when the product no longer takes offers, asked or not', async () => {
+    for (const step of ['offer', 'replace'] as const) {
+      const { chat, calls } = fakeChat({ existing: 'old', gone: true });
+      const { cubit } = run(chat);
+      await (step === 'offer' ? cubit.createRoom(args) : cubit.replaceRoom('old', args));
+      expect(cubit.state).toMatchObject({ type: 'error', message: 'Barang ini sudah tidak tersedia untuk dibarter' });
+      expect(calls).toEqual(['offerable p1']);
+    }
   });
 
   it('reports a failed offer with its cause', async () => {

@@ -42,7 +42,11 @@ export interface OfferService {
   createOfferRoom(args: { traderName: string; owner: UserModel; product: ProductModel; money: number; selection: readonly ProductModel[] }): Promise<RoomRecord>;
   deleteRoom(roomId: string): Promise<void>;
   myProducts(uid: string): Promise<ProductModel[]>;
+  /** Whether the stored product still takes offers (not exchanged or hidden since the page was read). */
+  offerable(productId: string): Promise<boolean>;
 }
+
+export const NOT_OFFERABLE_TEXT = 'Barang ini sudah tidak tersedia untuk dibarter';
 
 export class TawarBarterCubit extends Cubit<OfferState> {
   constructor(private readonly chat: OfferService) {
@@ -62,6 +66,11 @@ export class TawarBarterCubit extends Cubit<OfferState> {
     this.emit(new OfferSending());
     try {
       if (!a.visitor.id) throw new Failure('User does not exist');
+      // Checked first: "Ganti" removes the pair's room, and an offer the rules then refuse would lose it.
+      if (!(await this.chat.offerable(a.product.id))) {
+        this.emit(new OfferError(NOT_OFFERABLE_TEXT));
+        return;
+      }
       const existing = await this.chat.findRoom(sortedPair(a.owner.id, a.visitor.id));
       if (existing) {
         this.emit(new OfferConfirmReplace(existing));
@@ -77,6 +86,16 @@ export class TawarBarterCubit extends Cubit<OfferState> {
   /** Replaces the old room (its messages stay behind), then offers again. */
   async replaceRoom(roomId: string, a: OfferArgs): Promise<void> {
     this.emit(new OfferSending());
+    try {
+      // The product may have gone while "Ganti" was being asked.
+      if (!(await this.chat.offerable(a.product.id))) {
+        this.emit(new OfferError(NOT_OFFERABLE_TEXT));
+        return;
+      }
+    } catch (e) {
+      this.emit(new OfferError(`Failed to create Room ${failureText(e)}`));
+      return;
+    }
     try {
       await this.chat.deleteRoom(roomId);
     } catch (e) {

@@ -78,6 +78,7 @@ export function DetailView({ cubit }: { cubit: DetailCubit }) {
       deleteRoom: (id) => chat.rooms.deleteRoom(id),
       createOfferRoom: (args) => chat.negotiation.createOfferRoom(args),
       myProducts: (uid) => chat.negotiation.myProducts(uid),
+      offerable: (id) => chat.negotiation.offerable(id),
     }),
     [chat],
   );
