@@ -601,6 +601,87 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
     expect((await send()).status).toBe(status);
   });
 
+  /** A JSON request sent from one loopback address, as a stranger's or the owner's phone would arrive. */
+  const from = (c: LocalCloud, localAddress: string, method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: { error?: { code?: string; message?: string } } & Record<string, unknown> }>((resolve, reject) => {
+      const payload = Buffer.isBuffer(body) ? body : body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+      const r = httpRequest(`${c.url}${path}`, { method, localAddress, headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => {
+          let parsed: unknown = {};
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed as never });
+        });
+      });
+      r.on('error', reject);
+      r.end(payload);
+    });
+
+  /** Each row runs against a cloud of its own with real accounts, and returns what a user saw, step by step. */
+  it.each([
+    {
+      name: "lock-out: a stranger's guesses are slowed, the owner elsewhere is not locked out, and a completed reset lifts the lock",
+      options: {},
+      run: async (c: LocalCloud) => {
+        const email = 'owner@example.test';
+        await from(c, '127.0.0.3', 'POST', '/auth/signUp', { email, password: 'geheim12' });
+        const signIn = async (addr: string, password: string) => {
+          const a = await from(c, addr, 'POST', '/auth/signIn', { email, password });
+          return a.status === 200 ? 'ok' : a.body.error?.code;
+        };
+        const seen: unknown[] = [];
+        for (let i = 0; i < 6; i++) seen.push(await signIn('127.0.0.2', 'wrong-pass'));
+        // Even the right password waits out the lock at the stranger's address...
+        seen.push(await signIn('127.0.0.2', 'geheim12'));
+        // ...while the owner, at home, signs in.
+        seen.push(await signIn('127.0.0.3', 'geheim12'));
+        await from(c, '127.0.0.2', 'POST', '/auth/sendPasswordReset', { email });
+        const outbox = (await from(c, '127.0.0.1', 'GET', '/__outbox', undefined)).body as unknown as { to: string; kind: string; link: string }[];
+        const code = new URL(outbox.filter((m) => m.to === email && m.kind === 'resetPassword').at(-1)!.link).searchParams.get('code');
+        seen.push((await from(c, '127.0.0.2', 'POST', '/auth/action', { code, newPassword: 'baru-rahasia1' })).status);
+        seen.push(await signIn('127.0.0.2', 'baru-rahasia1'));
+        return seen;
+      },
+      want: [...Array(5).fill('invalid-credential'), 'too-many-requests', 'too-many-requests', 'ok', 200, 'ok'],
+    },
+    {
+      name: "quota: an upload past the account's quota gets an Indonesian refusal; a replacement counts only its new bytes; others are unaffected",
+      options: { storageQuotaBytes: 3000 },
+      run: async (c: LocalCloud) => {
+        const up = async (email: string) => (await from(c, '127.0.0.1', 'POST', '/auth/signUp', { email, password: 'geheim12' })).body as { uid: string; token: string };
+        const me = await up('quota@example.test');
+        const other = await up('other@example.test');
+        const kb = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('x'.repeat(996))]);
+        const put = async (who: { token: string }, path: string) => {
+          const a = await from(c, '127.0.0.1', 'PUT', `/storage/o/${path}`, kb, { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${who.token}` });
+          return a.status === 200 ? 200 : `${a.status} ${a.body.error?.code} ${a.body.error?.message?.slice(0, 29)}`;
+        };
+        return [
+          await put(me, `products/${me.uid}/a-1.jpg`),
+          await put(me, `contest/${me.uid}/2.jpg`),
+          // The profile photo replaced at the same size still fits.
+          await put(me, `users/${me.uid}.jpg`),
+          await put(me, `users/${me.uid}.jpg`),
+          await put(me, `products/${me.uid}/b-3.jpg`),
+          await put(other, `products/${other.uid}/c-4.jpg`),
+        ];
+      },
+      want: [200, 200, 200, 200, '403 storage/user-quota-exceeded Ruang foto akunmu sudah penuh', 200],
+    },
+  ])('$name', async ({ options, run, want }) => {
+    const c = await startLocalCloud({ port: 0, quiet: true, seed: false, ...options });
+    try {
+      expect(await run(c)).toEqual(want);
+    } finally {
+      await c.close();
+    }
+  });
+
   it("room flood: a stranger opens at most the hour's rooms, then gets a clear Indonesian refusal", async () => {
     small.context.store.set('products/vgoods', { owner: 'vina', title: 'sepeda', status: 'AVAILABLE', hide: false });
     const room = (i: number) => ({

@@ -340,22 +340,6 @@ describe('sign-in throttling', () => {
     expect(await outcome(s.signIn('known@example.test', 'geheim12'))).toBe('ok');
   });
 
-  it("slows a stranger's guesses without locking the owner out, and a completed reset lifts the lock", async () => {
-    const { s } = store();
-    await s.signUp('owner@example.test', 'geheim12');
-    const stranger: unknown[] = [];
-    for (let i = 0; i < 6; i++) stranger.push(await outcome(s.signIn('owner@example.test', 'wrong-pass', '10.9.9.9')));
-    expect(stranger).toEqual([...Array(5).fill('invalid-credential'), 'too-many-requests']);
-    expect(await outcome(s.signIn('owner@example.test', 'geheim12', '10.9.9.9'))).toBe('too-many-requests');
-    // The owner, at home, is not locked out by them.
-    expect(await outcome(s.signIn('owner@example.test', 'geheim12', '10.1.1.1'))).toBe('ok');
-    // A reset completed from the locked address restores it there too, as the message promises.
-    s.sendPasswordReset('owner@example.test');
-    const link = s.outbox().filter((m) => m.kind === 'resetPassword').at(-1)!.link;
-    await s.resetPassword(new URL(link).searchParams.get('code'), 'baru-rahasia1');
-    expect(await outcome(s.signIn('owner@example.test', 'baru-rahasia1', '10.9.9.9'))).toBe('ok');
-  });
-
   it('locks a client address that tries many accounts', async () => {
     const { s } = store();
     const answers: unknown[] = [];

@@ -187,28 +187,3 @@ describe('static assets', () => {
     expect((await fetch(`${cloud.url}/assets/${name}`)).status).toBe(404);
   });
 });
-
-describe('the per-account storage quota', () => {
-  it("refuses an upload past the account's quota with an Indonesian message; a replacement counts only its new bytes, others are unaffected", async () => {
-    const small = await startLocalCloud({ port: 0, quiet: true, seed: false, storageQuotaBytes: 3000 });
-    try {
-      const me = await signUp(small, 'quota@example.test');
-      const other = await signUp(small, 'other@example.test');
-      const kb = (n: number) => JPEG('x'.repeat(n * 1000 - 4));
-      const answers = [
-        (await put(small, `products/${me.uid}/a-1.jpg`, kb(1), 'image/jpeg', me.token)).status,
-        (await put(small, `contest/${me.uid}/2.jpg`, kb(1), 'image/jpeg', me.token)).status,
-        // The profile photo replaced at the same size still fits.
-        (await put(small, `users/${me.uid}.jpg`, kb(1), 'image/jpeg', me.token)).status,
-        (await put(small, `users/${me.uid}.jpg`, kb(1), 'image/jpeg', me.token)).status,
-      ];
-      expect(answers).toEqual([200, 200, 200, 200]);
-      const full = await put(small, `products/${me.uid}/b-3.jpg`, kb(1), 'image/jpeg', me.token);
-      expect(full.status).toBe(403);
-      expect(await full.json()).toMatchObject({ error: { code: 'storage/user-quota-exceeded', message: expect.stringContaining('Ruang foto akunmu sudah penuh') } });
-      expect((await put(small, `products/${other.uid}/c-4.jpg`, kb(1), 'image/jpeg', other.token)).status).toBe(200);
-    } finally {
-      await small.close();
-    }
-  });
-});
