@@ -132,4 +132,28 @@ describe('messages typed offline', () => {
     await chat.getByText('Dibaca').first().waitFor();
     expect(storedTexts().filter((t) => texts.includes(t))).toEqual(texts);
   });
+
+  it('kept through closing the app offline: opened again on Home, they go out without the chat being opened', async () => {
+    const b = userIdOf(store(), 'andi@korlani.test');
+    const target = store()
+      .list('products')
+      .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
+      .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true)!;
+    const pa = app.page;
+    await signIn(pa, 'budi@korlani.test');
+    const chat = await openRoom(pa, target.id);
+    await pa.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+    const texts = [1, 2, 3].map((i) => `pesan h${i} saat offline`);
+    await pa.context().setOffline(true);
+    try {
+      for (const t of texts) await send(chat, t);
+      await expect.poll(() => marksOf(chat, texts)).toEqual(['waiting', 'waiting', 'waiting']);
+      await pa.goto(`${app.appUrl}/entry_point`);
+      await pa.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+      await pa.getByRole('status').filter({ hasText: 'Tidak ada koneksi' }).waitFor();
+    } finally {
+      await pa.context().setOffline(false);
+    }
+    await expect.poll(() => storedTexts().filter((t) => texts.includes(t)), { timeout: 30_000 }).toEqual(texts);
+  });
 });

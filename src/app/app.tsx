@@ -11,7 +11,8 @@ import { createRepositories } from '#/repositories';
 import { ToastHelper, ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
-import { ServicesProvider, type Services } from './services';
+import { ServicesProvider, repositoryOf, type Services } from './services';
+import { hasKeptMessages } from '#/repositories/chat_outbox';
 import { preloadRoute } from './page_modules';
 import { ErrorBoundary } from './error_hooks';
 import { RouteLoaderProvider, type RouteLoader } from '#/utils/route_loader';
@@ -46,6 +47,14 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
         ToastHelper.showInfo('Sesi berakhir', 'Kamu telah keluar dari akun ini. Silakan masuk lagi.');
       }),
     [platform],
+  );
+  useEffect(
+    () =>
+      platform.auth.onAuthStateChanged((user) => {
+        // Messages typed before the app was closed go out at start, not when a chat screen opens.
+        if (user && hasKeptMessages(user.uid)) void import('#/repositories/chat').then((m) => repositoryOf(services, m.chatRepository));
+      }),
+    [platform, services],
   );
   useEffect(() => {
     // A start straight into the shell (a reload, a link) reads Home's data as soon as the

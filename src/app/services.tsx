@@ -36,7 +36,11 @@ const made = new WeakMap<Services, Map<RepositoryMaker<unknown>, unknown>>();
 
 /** The root's one instance of a repository made on first use (`RepositoryMaker`). */
 export function useRepository<T>(maker: RepositoryMaker<T>): T {
-  const s = useServices();
+  return repositoryOf(useServices(), maker);
+}
+
+/** The same outside a render (the root starting work at start-up). */
+export function repositoryOf<T>(s: Services, maker: RepositoryMaker<T>): T {
   let mine = made.get(s);
   if (!mine) made.set(s, (mine = new Map()));
   if (!mine.has(maker)) mine.set(maker, maker.make(s.platform));

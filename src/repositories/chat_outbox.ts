@@ -54,6 +54,11 @@ export interface OutboxOptions {
 
 const KEY_PREFIX = 'chatOutbox:';
 
+/** Whether the device keeps messages of this user not yet stored (checked at start, before the chat's code loads). */
+export function hasKeptMessages(uid: string, storage: OutboxStorage = deviceOutboxStorage): boolean {
+  return readEntries(storage.read(KEY_PREFIX + uid)).some((e) => e.state === 'waiting');
+}
+
 function readEntries(raw: string | null): OutboxEntry[] {
   if (!raw) return [];
   try {
