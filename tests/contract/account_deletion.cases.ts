@@ -11,6 +11,9 @@ export const DELETION_FIXTURE: Record<string, Data> = {
   'users/alice': { name: 'Alice', image: 'a.jpg', rating: { four: 1 }, bookmark: ['pb'] },
   'users/alice/private/account': { email: 'alice@example.com', phone: '0812', unread: 2 },
   'users/alice/draft/d1': { title: 'draft sepeda' },
+  // Blocks hold only their time; the deletion goes by the path.
+  'users/alice/blocked/carol': {},
+  'users/bob/blocked/alice': {},
   'users/alice/reviews/rv1': { name: 'Bob', raterId: 'bob', rating: 4, comment: 'ok', image: null },
   'users/bob': { name: 'Bob', rating: { five: 1 } },
   'users/bob/private/account': { email: 'bob@example.com', unread: 1 },
@@ -48,6 +51,9 @@ export const DELETION_CASES: readonly (readonly [string, Expectation])[] = [
   ['users/alice', 'gone'],
   ['users/alice/private/account', 'gone'],
   ['users/alice/draft/d1', 'gone'],
+  ['users/alice/blocked/carol', 'gone'],
+  // Another's block of the leaver is that user's own record.
+  ['users/bob/blocked/alice', 'kept'],
   ['users/alice/reviews/rv1', 'gone'],
   ['products/pa', 'gone'],
   ['products/pa2', 'gone'],

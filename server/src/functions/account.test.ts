@@ -27,6 +27,7 @@ beforeAll(async () => {
   s.set(`users/${alice}`, { name: 'Alice', image: 'a.jpg', rating: { four: 1 }, bookmark: ['pb'] });
   s.set(`users/${alice}/private/account`, { email: 'alice@korlani.test', phone: '0812' });
   s.set(`users/${alice}/draft/d1`, { title: 'draft sepeda' });
+  s.set(`users/${alice}/blocked/${bob}`, { createdAt: { __ts: [1_700_000_000, 0] } });
   s.set(`users/${alice}/reviews/rv1`, { name: 'Bob', raterId: bob, rating: 4, comment: 'ok' });
   s.set(`users/${bob}`, { name: 'Bob', rating: { five: 1 } });
   s.set(`users/${bob}/reviews/rv2`, { name: 'Alice', raterId: alice, rating: 5, comment: 'mantap', image: null });
@@ -54,12 +55,13 @@ describe('the data download', () => {
     const res = await call('/account/export', await tokenOf('alice@korlani.test'));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="korlani-data-\d{4}-\d\d-\d\d\.json"$/);
-    const data = (await res.json()) as Record<'goods' | 'contests' | 'drafts' | 'reviewsReceived' | 'reviewsWritten' | 'rooms', unknown[]> & { profile: { name: string }; email: string };
+    const data = (await res.json()) as Record<'goods' | 'contests' | 'drafts' | 'blocked' | 'reviewsReceived' | 'reviewsWritten' | 'rooms', unknown[]> & { profile: { name: string }; email: string };
     expect(data.email).toBe('alice@korlani.test');
     expect(data.profile.name).toBe('Alice');
     expect(data.goods.map((g) => (g as { id: string }).id)).toEqual(['pa']);
     expect(data.contests.map((g) => (g as { id: string }).id)).toEqual(['ca']);
     expect(data.drafts).toHaveLength(1);
+    expect(data.blocked).toEqual([{ id: bob, createdAt: '2023-11-14T22:13:20.000Z' }]);
     expect(data.reviewsReceived).toHaveLength(1);
     expect(data.reviewsWritten).toEqual([expect.objectContaining({ id: 'rv2', comment: 'mantap' })]);
     expect(data.rooms).toEqual([expect.objectContaining({ id: 'r1', messagesSent: [expect.objectContaining({ id: 'm1', text: 'masih ada?' })] })]);
@@ -88,6 +90,7 @@ describe('deleting the account', () => {
       `users/${alice}`,
       `users/${alice}/private/account`,
       `users/${alice}/draft/d1`,
+      `users/${alice}/blocked/${bob}`,
       `users/${alice}/reviews/rv1`,
       'products/pa',
       'contest/ca',

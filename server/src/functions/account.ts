@@ -105,9 +105,9 @@ export async function deleteUserData(
     });
   }
 
-  // The profile with everything under it: drafts, reviews received, the owner-only account.
+  // The profile with everything under it: drafts, reviews received, the owner-only account, whom the user blocked.
   const own: string[] = [];
-  for (const sub of ['draft', 'reviews', 'private']) for (const id of await ids(store, `users/${uid}/${sub}`)) own.push(`users/${uid}/${sub}/${id}`);
+  for (const sub of ['draft', 'reviews', 'private', 'blocked']) for (const id of await ids(store, `users/${uid}/${sub}`)) own.push(`users/${uid}/${sub}/${id}`);
   own.push(`users/${uid}`);
   await store.deleteAll(own);
 
@@ -148,6 +148,8 @@ export interface AccountExport {
   readonly goods: Data[];
   readonly contests: Data[];
   readonly drafts: Data[];
+  /** Whom the user blocked (by user id). */
+  readonly blocked: Data[];
   readonly reviewsReceived: Data[];
   readonly reviewsWritten: Data[];
   readonly rooms: { id: string; topic: unknown; createdAt: unknown; messagesSent: Data[] }[];
@@ -173,6 +175,7 @@ export async function exportUserData(store: FunctionStore, uid: string, opts: { 
     goods: withIds(await store.findWhere('products', 'owner', '==', uid)),
     contests: withIds(await store.findWhere('contest', 'ownerId', '==', uid)),
     drafts: await readAll(store, `users/${uid}/draft`),
+    blocked: await readAll(store, `users/${uid}/blocked`),
     reviewsReceived: await readAll(store, `users/${uid}/reviews`),
     reviewsWritten: withIds(await store.findInGroup('reviews', 'raterId', uid)).map(({ raterId: _r, ...rest }) => rest),
     rooms: roomParts,
