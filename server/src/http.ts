@@ -8,10 +8,15 @@ export class HttpError extends Error {
     /** Machine code, e.g. "permission-denied" or "auth/wrong-password". */
     readonly code: string,
     message: string,
+    /** Which limit or check refused, when the app shows the message itself (e.g. "rooms-per-hour"). */
+    readonly reason?: string,
   ) {
     super(message);
   }
 }
+
+/** The error body of a refused request. */
+export const errorBody = (e: HttpError) => ({ error: { code: e.code, message: e.message, ...(e.reason ? { reason: e.reason } : {}) } });
 
 /** The names a route pattern captures: its ":name" segments and a final "*name". */
 export type ParamNames<P extends string> = P extends `${infer Head}/${infer Tail}`
@@ -127,7 +132,7 @@ export class Router {
       found = this.match(req.method ?? 'GET', url.pathname);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
-      send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+      send(res, { status: e.status, json: errorBody(e) });
       return true;
     }
     if (!found) return false;
@@ -181,7 +186,7 @@ export class Router {
       if (e instanceof HttpError) {
         // The unread rest of an over-large body must not be parsed as the next request.
         if (e.status === 413) res.setHeader('Connection', 'close');
-        send(res, { status: e.status, json: { error: { code: e.code, message: e.message } } });
+        send(res, { status: e.status, json: errorBody(e) });
       }
       else {
         console.error('[local-cloud] handler failed', e);

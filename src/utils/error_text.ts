@@ -54,6 +54,14 @@ const TEXTS: Readonly<Record<string, string>> = {
   canceled: 'Dibatalkan',
 };
 
+// Limits whose refusal the service words itself in Indonesian, naming the limit: shown as sent.
+const WORDED_BY_SERVICE: ReadonlySet<string> = new Set(['rooms-per-hour']);
+
+function serviceWording(e: unknown): string | null {
+  const { reason, message } = (e ?? {}) as { reason?: unknown; message?: unknown };
+  return typeof reason === 'string' && WORDED_BY_SERVICE.has(reason) && typeof message === 'string' && message !== '' ? message : null;
+}
+
 function codeOf(e: unknown): string | null {
   const code = (e as { code?: unknown } | null)?.code;
   if (typeof code !== 'string' || code === '') return null;
@@ -68,6 +76,8 @@ function isNetworkFailure(e: unknown): boolean {
 
 /** Known code's text, or null. */
 export function knownErrorText(e: unknown): string | null {
+  const worded = serviceWording(e);
+  if (worded) return worded;
   const code = codeOf(e);
   if (code && Object.prototype.hasOwnProperty.call(TEXTS, code)) {
     // The local cloud reports an unreachable server as "unavailable" with status 0.

@@ -42,7 +42,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
     const now = Date.now();
     const recent = opened && uid !== null ? (roomsOpened.get(uid) ?? []).filter((t) => t > now - HOUR) : [];
     if (opened && recent.length + opened > maxRoomsPerHour) {
-      throw new HttpError(429, 'resource-exhausted', `Terlalu banyak percakapan baru dalam satu jam (paling banyak ${maxRoomsPerHour}). Coba lagi nanti.`);
+      throw new HttpError(429, 'resource-exhausted', `Terlalu banyak percakapan baru dalam satu jam (paling banyak ${maxRoomsPerHour}). Coba lagi nanti.`, 'rooms-per-hour');
     }
     commitChecked(uid, writes, preconditions);
     if (opened && uid !== null) roomsOpened.set(uid, [...recent, ...Array<number>(opened).fill(now)]);

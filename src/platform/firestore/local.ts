@@ -61,12 +61,12 @@ export function transactionBackoffMs(attempt: number, random: () => number = Mat
 const OPEN = 1;
 // Codes outside our set, folded as the Firebase backend folds them.
 const FOLDED_CODES: Record<string, StoreError['code']> = { 'resource-exhausted': 'unavailable' };
-function storeError(code: string, message: string): StoreError {
-  return new StoreError(isStoreErrorCode(code) ? code : (FOLDED_CODES[code] ?? 'internal'), message);
+function storeError(code: string, message: string, reason?: string): StoreError {
+  return new StoreError(isStoreErrorCode(code) ? code : (FOLDED_CODES[code] ?? 'internal'), message, reason);
 }
 
 function asStoreError(e: unknown): unknown {
-  if (e instanceof LocalCloudError) return storeError(e.code, e.message);
+  if (e instanceof LocalCloudError) return storeError(e.code, e.message, e.reason);
   return e;
 }
 

@@ -210,6 +210,8 @@ export class StoreError extends Error {
   constructor(
     readonly code: StoreErrorCode,
     message: string,
+    /** The service's name for the limit that refused (e.g. "rooms-per-hour"), when it gave one. */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'StoreError';

@@ -13,6 +13,8 @@ export class LocalCloudError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The server's name for the limit or check that refused, if it gave one. */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'LocalCloudError';
@@ -46,8 +48,9 @@ export function createLocalCloudClient(baseUrl: string, fetchImpl: typeof fetch 
         parsed = undefined;
       }
       if (!res.ok) {
-        const err = (parsed as { error?: { code?: string; message?: string } } | undefined)?.error;
-        throw new LocalCloudError(res.status, err?.code ?? 'internal', err?.message ?? `HTTP ${res.status}`);
+        const err = (parsed as { error?: { code?: string; message?: string; reason?: unknown } } | undefined)?.error;
+        const reason = typeof err?.reason === 'string' ? err.reason : undefined;
+        throw new LocalCloudError(res.status, err?.code ?? 'internal', err?.message ?? `HTTP ${res.status}`, reason);
       }
       return parsed as T;
     },
