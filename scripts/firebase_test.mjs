@@ -5,7 +5,8 @@
 // - the server-side scenarios on the Functions emulator with the Firestore and
 //   Authentication emulators, through `firebase emulators:exec` (tests/firebase).
 // Prints the number of cases per backend. Skips, saying why, where Java or the
-// emulator package is missing.
+// emulator package is missing. File names given (`npm run test:firebase -- tests/firebase/x.firebase.ts`)
+// run only those files in the emulator cycle.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -64,6 +65,7 @@ function counts(file) {
   return { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) };
 }
 
+const only = process.argv.slice(2);
 const reason = unavailable();
 if (reason) {
   console.log(`test:firebase skipped: ${reason}`);
@@ -91,9 +93,11 @@ try {
 
   const vitest = join(root, 'node_modules/vitest/vitest.mjs');
   const firestoreReport = join(work, 'firestore.json');
-  const direct = await run(process.execPath, [
-    vitest, 'run', 'tests/contract/emulator.contract.test.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${firestoreReport}`,
-  ]);
+  const direct = only.length
+    ? 0
+    : await run(process.execPath, [
+        vitest, 'run', 'tests/contract/emulator.contract.test.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${firestoreReport}`,
+      ]);
 
   const [auth, firestore, functions, hub, logging, eventarc, tasks] = await Promise.all(Array.from({ length: 7 }, freePort));
   const base = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
@@ -116,7 +120,7 @@ try {
     }),
   );
   const functionsReport = join(work, 'functions.json');
-  const inner = `"${process.execPath}" "${vitest}" run --config tests/firebase/vitest.config.ts --reporter=default --reporter=json --outputFile.json="${functionsReport}"`;
+  const inner = `"${process.execPath}" "${vitest}" run --config tests/firebase/vitest.config.ts --reporter=default --reporter=json --outputFile.json="${functionsReport}"${only.map((f) => ` "${f}"`).join('')}`;
   const firebase = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
   const cycle = await run(process.execPath, [firebase, 'emulators:exec', '--config', config, '--project', PROJECT, '--only', 'functions,firestore,auth', inner], {
     env: {
@@ -132,7 +136,7 @@ try {
   const s = counts(functionsReport);
   console.log('\n== Firebase backends');
   console.log(`Firestore emulator (document-store contract, access and chat tables): ${f.passed} passed, ${f.failed} failed, ${f.skipped} skipped`);
-  console.log(`Functions + Firestore + Authentication emulators (accounts contract, server-side scenarios, catalogue seed): ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
+  console.log(`Functions + Firestore + Authentication emulators (accounts contract, server-side scenarios, catalogue seed, the barter path in Chromium): ${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped`);
   console.log('Cloud Storage emulator: not run (it downloads its rules runtime at start, which this machine cannot reach); storage.rules are tested on the local cloud from the same table.');
   console.log(`firebase: ${f.passed + s.passed} passed, ${f.failed + s.failed} failed`);
   status = direct || cycle || (f.failed + s.failed > 0 ? 1 : 0);

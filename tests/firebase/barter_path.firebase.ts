@@ -1,0 +1,179 @@
+// The app built for Firebase, in Chromium, against the Authentication, Firestore and Functions
+// emulators started by `npm run test:firebase`. Photos go to a stand-in for the Storage
+// emulator (./storage_standin.ts: that emulator cannot start offline). The local cloud runs
+// only for what needs Google's keys or the internet (regions, places, tiles); its own
+// documents and accounts must stay empty.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { deleteApp, getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { startLocalCloud, type LocalCloud } from '../../server/src/app';
+import { buildWithCloudMarker } from '../../e2e/support/build_app';
+import { serveBuild, type StaticServer } from '../../e2e/support/static-server';
+import { resolveChromium } from '../../e2e/support/chromium';
+import { seedCatalogue } from '../../scripts/firebase_seed';
+import { startStorageStandIn, type StorageStandIn } from './storage_standin';
+
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const hub = process.env.FIREBASE_EMULATOR_HUB;
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-korlani';
+if (!authHost || !firestoreHost || !hub) throw new Error('the emulators are not running: run this through `npm run test:firebase`');
+
+const PASSWORD = 'rahasia123';
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'id-ID' } as const;
+
+let cloud: LocalCloud;
+let storage: StorageStandIn;
+let web: StaticServer;
+let browser: Browser;
+let db: Firestore;
+let dist = '';
+let cloudData = '';
+
+async function functionsHost(): Promise<string> {
+  const res = await fetch(`http://${hub}/emulators`);
+  const found = ((await res.json()) as Record<string, { host: string; port: number }>).functions;
+  if (!found) throw new Error('the Functions emulator is not running');
+  return `${found.host}:${found.port}`;
+}
+
+beforeAll(async () => {
+  db = getFirestore(getApps()[0] ?? initializeApp({ projectId }));
+  await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  storage = await startStorageStandIn();
+  // Categories and brands come from the operator's seed script, as on a new project.
+  await seedCatalogue(db, async (path) => `http://${storage.hostPort}/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(path)}?alt=media`);
+  const env = {
+    VITE_BACKEND: 'firebase',
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_APP_ID: '1:1234567890:web:e2e',
+    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    VITE_FIREBASE_AUTH_EMULATOR: authHost,
+    VITE_FIREBASE_FIRESTORE_EMULATOR: firestoreHost,
+    VITE_FIREBASE_STORAGE_EMULATOR: storage.hostPort,
+    VITE_FIREBASE_FUNCTIONS_EMULATOR: await functionsHost(),
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  dist = mkdtempSync(join(tmpdir(), 'korlani-firebase-dist-'));
+  try {
+    await buildWithCloudMarker(dist);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  let cloudUrl = '';
+  web = await serveBuild(dist, () => cloudUrl);
+  cloudData = mkdtempSync(join(tmpdir(), 'korlani-firebase-cloud-'));
+  cloud = await startLocalCloud({ port: 0, dataDir: cloudData, seed: false, quiet: true, appUrl: web.url });
+  cloudUrl = cloud.url;
+  const chrome = await resolveChromium();
+  browser = await chromium.launch({ executablePath: chrome.path, headless: true, args: ['--headless', '--disable-gpu', '--no-first-run'] });
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close().catch(() => {});
+  await web?.close();
+  await cloud?.close();
+  await storage?.close();
+  await Promise.all(getApps().map((a) => deleteApp(a)));
+  if (dist) rmSync(dist, { recursive: true, force: true });
+  if (cloudData) rmSync(cloudData, { recursive: true, force: true });
+});
+
+const shown = (l: Locator) => l.filter({ visible: true });
+const field = (page: Page, placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+async function verificationLink(email: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`);
+    const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+    const found = oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+    if (found) return found.oobLink;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no verification code for ${email}`);
+}
+
+async function pickFromSelect(page: Page, name: string, index: number): Promise<string> {
+  await page.locator(`[data-region="${name}"] ion-select`).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  const option = sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(index);
+  const label = (await option.innerText()).trim();
+  await option.click();
+  await sheet.waitFor({ state: 'hidden' });
+  return label;
+}
+
+/** A photo-sized PNG drawn by the browser. */
+async function photo(page: Page): Promise<Buffer> {
+  const p = await page.context().newPage();
+  await p.setViewportSize({ width: 640, height: 480 });
+  await p.setContent('<body style="margin:0"><div style="width:640px;height:480px;background:linear-gradient(135deg,#795548,#C4DF9B)"></div></body>');
+  const png = await p.screenshot({ clip: { x: 0, y: 0, width: 640, height: 480 } });
+  await p.close();
+  return png;
+}
+
+/** Sign-up, profile setup with a photo, verification through the emulator's code, sign-in. */
+async function joinAs(page: Page, email: string, name: string): Promise<string> {
+  await page.goto(`${web.url}/register`);
+  await field(page, 'Konfirmasi Password').waitFor({ timeout: 30_000 });
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Konfirmasi Password').fill(PASSWORD);
+  await button(page, 'Sign Up').click();
+  await shown(page.getByText('Upload Image')).first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('profile-photo-input').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await photo(page) });
+  await shown(page.getByAltText('Foto profil')).first().waitFor();
+  await field(page, 'Full name').fill(name);
+  await field(page, 'Phone number').fill('081234567890');
+  await page.waitForFunction(() => document.querySelectorAll('[data-region="province"] ion-select ion-select-option').length > 5);
+  await pickFromSelect(page, 'province', 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-region="city"] ion-select ion-select-option').length > 0);
+  await pickFromSelect(page, 'city', 0);
+  await button(page, 'Lanjut').click();
+  await shown(page.getByText('Buka email anda dan lakukan verifikasi sebelum lanjut ke Log In')).first().waitFor({ timeout: 20_000 });
+  const res = await fetch(await verificationLink(email));
+  expect(res.ok).toBe(true);
+  await button(page, 'Login').click();
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Log In').click();
+  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  const users = await db.collection('users').where('name', '==', name).get();
+  expect(users.size).toBe(1);
+  return users.docs[0]!.id;
+}
+
+describe('the barter path on the Firebase emulators', () => {
+  it('two phones: sign-up and verification, profile with a photo', async () => {
+    const owner = await (await browser.newContext({ ...PHONE })).newPage();
+    const offerer = await (await browser.newContext({ ...PHONE })).newPage();
+    const [ownerId, offererId] = await Promise.all([joinAs(owner, 'pemilik@korlani.test', 'Pemilik Barang'), joinAs(offerer, 'penawar@korlani.test', 'Penawar Barang')]);
+
+    for (const [id, name] of [[ownerId, 'Pemilik Barang'], [offererId, 'Penawar Barang']] as const) {
+      const user = (await db.doc(`users/${id}`).get()).data() ?? {};
+      expect(Object.keys(user).sort()).toEqual(['city', 'createdAt', 'image', 'name', 'pro', 'province']);
+      expect(user.name).toBe(name);
+      // The photo went through the Storage protocol, compressed, under the user's own path.
+      const stored = storage.object(`users/${id}.jpg`);
+      expect(stored?.contentType).toBe('image/jpeg');
+      const image = await fetch(String(user.image));
+      expect(image.ok).toBe(true);
+      expect(Buffer.from(await image.arrayBuffer()).equals(stored!.bytes)).toBe(true);
+      expect((await db.doc(`users/${id}/private/account`).get()).data()).toMatchObject({ phone: '081234567890' });
+    }
+    // Nothing of this reached the local cloud's own documents or accounts.
+    expect(cloud.context.store.list('users')).toEqual([]);
+  }, 180_000);
+});
