@@ -28,7 +28,7 @@ export class DiscussionRepository {
   /** A topic's responses once, in the store's order (ascending id). */
   async responses(contestId: string, topicId: string): Promise<DiscussionModel[]> {
     const snap = await getDocs(this.responsesOf(contestId, topicId));
-    return readEach(snap.docs, (d) => DiscussionModel.fromMap(d));
+    return readEach(snap.docs, (d, id) => DiscussionModel.fromMap(d, id));
   }
 
   async addTopic(contestId: string, topic: DiscussionModel): Promise<void> {

@@ -10,10 +10,10 @@ import { DiscussionView } from './views/discussion_view';
 export default function DiscussionPage() {
   const { idContest, idOwner } = useRouteArgument<{ idContest: string; idOwner: string }>();
   const { auth } = usePlatform();
-  const { contests } = useRepositories();
+  const { contests, safety } = useRepositories();
   const users = useUserRepository();
   const discussions = useRepository(discussionRepository);
-  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussions, contests, idContest, idOwner));
+  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussions, contests, idContest, idOwner, safety));
   useEffect(() => {
     cubit.getCurrentUser();
     cubit.getDiscussion();

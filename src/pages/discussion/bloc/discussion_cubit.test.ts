@@ -3,6 +3,7 @@ import { ContestRepository } from '#/repositories/contests';
 import { DiscussionRepository } from '#/repositories/discussions';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
 import { UserRepository } from '#/repositories/user_repository';
+import { SafetyRepository } from '#/repositories/safety';
 import { DiscussionCubit } from './discussion_cubit';
 import type { DiscussionState } from './discussion_state';
 
@@ -103,5 +104,22 @@ describe('a contest discussion', () => {
     expect(cubit.state.data.title).toHaveLength(20);
     expect(cubit.state.data.description).toHaveLength(125);
     cubit.close();
+  });
+
+  it('reports a question and an answer with where they are, each once', async () => {
+    const store = env.cloud.context.store;
+    store.set('contest/theirs/discussion/q1', { title: 'ada?', description: '', name: 'Ani', avatar: '', isOwner: false, createdAt: { __ts: [1700000000, 0] } });
+    store.set('contest/theirs/discussion/q1/responses/a1', { title: '', description: 'transfer dulu', name: 'Ani', avatar: '', isOwner: true, createdAt: { __ts: [1700000000, 0] } });
+    const users = new UserRepository(env.db);
+    const cubit = new DiscussionCubit(env.auth, users, new DiscussionRepository(env.db), new ContestRepository(env.db), 'theirs', '', new SafetyRepository(env.db, env.auth));
+    const thanked: string[] = [];
+    cubit.takeEffects((e) => thanked.push(e.message));
+    await cubit.report({ id: 'q1' }, 'Spam', '');
+    await cubit.report({ id: 'a1', topicId: 'q1' }, 'Penipuan', 'minta transfer');
+    await expect(cubit.report({ id: 'a1', topicId: 'q1' }, 'Spam', '')).rejects.toThrow('Kamu sudah melaporkan ini sebelumnya');
+    await expect(cubit.report({ id: 'gone', topicId: 'q1' }, 'Spam', '')).rejects.toThrow('Yang kamu laporkan tidak ditemukan atau sudah dihapus');
+    expect(store.get('reports/viewer_topic_q1')).toMatchObject({ kind: 'topic', contestId: 'theirs', targetOwnerId: null, reason: 'Spam' });
+    expect(store.get('reports/viewer_response_a1')).toMatchObject({ kind: 'response', contestId: 'theirs', topicId: 'q1', reason: 'Penipuan', text: 'minta transfer' });
+    expect(thanked).toEqual(['Laporan terkirim, terima kasih', 'Laporan terkirim, terima kasih']);
   });
 });

@@ -20,13 +20,18 @@ import {
   type DiscussionData,
   type DiscussionState,
 } from './discussion_state';
+import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
+import type { ReportReason } from '#/model/report';
 
 export const TITLE_LIMIT = 20;
 export const TEXT_LIMIT = 125;
 /** Topics listened to at first, and added each time the reader reaches the end. */
 export const TOPIC_PAGE = 50;
 
-export class DiscussionCubit extends Cubit<DiscussionState> {
+/** A report sent from the page, thanked with a toast. */
+export type DiscussionEffect = { readonly type: 'reported'; readonly message: string };
+
+export class DiscussionCubit extends Cubit<DiscussionState, DiscussionEffect> {
   private stop: Unsubscribe | null = null;
   private ownerId: Promise<string>;
   private shown = TOPIC_PAGE;
@@ -38,6 +43,7 @@ export class DiscussionCubit extends Cubit<DiscussionState> {
     contests: Pick<ContestRepository, 'byId'>,
     private readonly contestId: string,
     routeOwnerId: string,
+    private readonly safety: Pick<SafetyRepository, 'report'> | null = null,
   ) {
     super(new DiscussionInitial());
     // The owner's mark is judged against the stored contest, so it is taken from there;
@@ -50,6 +56,17 @@ export class DiscussionCubit extends Cubit<DiscussionState> {
 
   private data(patch: Partial<DiscussionData> = {}): DiscussionData {
     return { ...this.state.data, ...patch };
+  }
+
+  /** Reports a topic (no `topicId`) or one of its responses; a refusal goes back to the sheet. */
+  async report(post: { id: string; topicId?: string }, reason: ReportReason | null, text: string): Promise<void> {
+    if (!this.safety) throw new Failure('Laporan tidak dapat dikirim');
+    const target =
+      post.topicId === undefined
+        ? { kind: 'topic' as const, id: post.id, ownerId: null, contestId: this.contestId }
+        : { kind: 'response' as const, id: post.id, ownerId: null, contestId: this.contestId, topicId: post.topicId };
+    await this.safety.report(target, reason, text);
+    this.effect({ type: 'reported', message: REPORT_SENT });
   }
 
   getCurrentUser(): void {

@@ -1,4 +1,5 @@
 // A topic's responses, from what the screen's state holder last read, and "Jawab".
+import { openReportSheet } from '#/components/report_sheet';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { customModalBottomSheet } from '#/components/overlays';
@@ -22,13 +23,33 @@ export function ResponseDiscussion({ cubit, topicId, title, close }: { cubit: Di
     );
   return (
     <div className="ds-sheet" data-testid="responses-sheet">
-      <SheetHeader title={title} onBack={close} />
+      <SheetHeader
+        title={title}
+        onBack={close}
+        trailing={
+          <button type="button" className="k-btn-reset ds-report" onClick={() => void openReportSheet(`Laporkan pertanyaan "${title}"`, (reason, t) => cubit.report({ id: topicId }, reason, t))}>
+            Laporkan
+          </button>
+        }
+      />
       <div className="ds-sheet__body ds-sheet__body--list">
         {list.length === 0 ? (
           <p className="ds-empty">Belum ada yang Response</p>
         ) : (
           list.map((r, i) => (
-            <ChatBubbleTwo key={i} name={r.name ?? ''} time={Util.formatTimestamp(r.createdAt ?? null)} text={r.description ?? '-'} avatar={r.avatar ?? ''} isOwner={r.isOwner} />
+            <div key={r.id ?? i} className="ds-response">
+              <ChatBubbleTwo name={r.name ?? ''} time={Util.formatTimestamp(r.createdAt ?? null)} text={r.description ?? '-'} avatar={r.avatar ?? ''} isOwner={r.isOwner} />
+              {r.id && (
+                <button
+                  type="button"
+                  className="k-btn-reset ds-report ds-report--response"
+                  aria-label={`Laporkan jawaban ${r.name ?? ''}`.trim()}
+                  onClick={() => void openReportSheet(`Laporkan jawaban dari ${r.name ?? 'pengguna'}`, (reason, t) => cubit.report({ id: r.id!, topicId }, reason, t))}
+                >
+                  Laporkan
+                </button>
+              )}
+            </div>
           ))
         )}
       </div>

@@ -6,7 +6,7 @@ import { BackHeader } from '#/components/back_header';
 import { customModalBottomSheet } from '#/components/overlays';
 import { ToastHelper } from '#/components/toast';
 import type { DiscussionModel } from '#/model/discussion_model';
-import { assertNever, useCubitListener, useCubitState } from '#/utils/cubit';
+import { assertNever, useCubitEffects, useCubitListener, useCubitState } from '#/utils/cubit';
 import { logger } from '#/utils/logger';
 import { Util } from '#/utils/util';
 import type { DiscussionCubit } from '../bloc/discussion_cubit';
@@ -21,6 +21,7 @@ export function DiscussionView({ cubit }: { cubit: DiscussionCubit }) {
   // The open question sheet, closed once its question is stored.
   const closeQuestion = useRef<(() => void) | null>(null);
 
+  useCubitEffects(cubit, (e) => ToastHelper.showSuccess(e.message));
   useCubitListener(cubit, (s: DiscussionState) => {
     switch (s.type) {
       case 'post_success':
