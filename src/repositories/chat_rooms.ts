@@ -91,21 +91,24 @@ export class ChatRooms {
       const found = snap.docs[0];
       if (found) return this.readRoomWithUsers(found);
     }
-    const mine = await getDoc(doc(this.db, 'users', me));
+    const [mine, theirs] = await Promise.all([getDoc(doc(this.db, 'users', me)), getDoc(doc(this.db, 'users', other.id))]);
     const myData = mine.data();
     if (!myData) throw new ChatFailure('User does not exist');
     const meUser = readChatUser(myData, me, null);
+    // The other side's list shows these names: the stored ones, not what a page read earlier.
+    const nameOf = (d: DocumentData | undefined) => (typeof d?.name === 'string' ? d.name : '');
+    const named = { ...topic, ownerName: nameOf(theirs.data()), traderName: nameOf(myData) };
     const ref = await addDoc(collection(this.db, 'rooms'), {
       createdAt: serverTimestamp(),
       imageUrl: null,
-      metadata: topic,
+      metadata: named,
       name: null,
       type: 'direct',
       updatedAt: serverTimestamp(),
       userIds: ids,
       userRoles: null,
     });
-    return { id: ref.id, createdAt: null, updatedAt: null, imageUrl: null, name: null, type: 'direct', metadata: topic, lastMessages: null, users: [meUser, other] };
+    return { id: ref.id, createdAt: null, updatedAt: null, imageUrl: null, name: null, type: 'direct', metadata: named, lastMessages: null, users: [meUser, other] };
   }
 
   /** A responder's room with a contest's owner; an existing room of the pair is returned as it is. */

@@ -318,6 +318,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'room opened for a contest in another owner', who: 'bob', op: (d) => openRoom(d, 'open14', { ...contestTopic, ownerId: 'carol', userIds: ['bob', 'carol'] }, { userIds: ['bob', 'carol'] }), outcome: 'permission-denied' },
   { name: 'room opened for a contest that does not exist', who: 'bob', op: (d) => openRoom(d, 'open15', { ...contestTopic, id: 'nothing' }), outcome: 'permission-denied' },
   { name: 'room opened with a negative price', who: 'bob', op: (d) => openRoom(d, 'open16', { offerPrice: -5 }), outcome: 'permission-denied' },
+  { name: 'room opened under a forged owner name', who: 'bob', op: (d) => openRoom(d, 'open18', { ownerName: 'Admin Korlani' }), outcome: 'permission-denied' },
+  { name: "room opened under another user's name as the offerer", who: 'bob', op: (d) => openRoom(d, 'open19', { traderName: 'Carol' }), outcome: 'permission-denied' },
+  { name: 'room opened without the names', who: 'bob', op: (d) => openRoom(d, 'open20', { ownerName: null, traderName: null }), outcome: 'permission-denied' },
+  { name: 'contest room opened under a forged responder name', who: 'bob', op: (d) => openRoom(d, 'open21', { ...contestTopic, traderName: 'Admin Korlani' }), outcome: 'permission-denied' },
 
   // Every later change of the topic is a step of the negotiation table (generated rows), and nothing else.
   ...NEGOTIATION_CASES,

@@ -109,7 +109,7 @@ describe('the sock-puppet chain', () => {
     }
     // The owner's side cannot be taken either: D's offer for B's goods is accepted only by B.
     cloud.context.store.set('products/b-goods', { owner: 'bmain', title: 'sepeda', status: 'AVAILABLE', hide: false });
-    const topic = { ...agreed('b-goods', 'bmain', ['bmain', 'dpuppet']), status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', locationMeetUp: null, locationPlaceId: null };
+    const topic = { ...agreed('b-goods', 'bmain', ['bmain', 'dpuppet']), status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', locationMeetUp: null, locationPlaceId: null, ownerName: 'Budi', traderName: 'Dodi' };
     await setDoc(doc(d, 'rooms', 'offer'), { type: 'direct', userIds: ['bmain', 'dpuppet'], createdAt: serverTimestamp(), metadata: topic });
     expect(
       await refused(updateDoc(doc(d, 'rooms', 'offer'), { 'metadata.status': 'ACCEPTED', 'metadata.statusOwner': 'ACCEPTED', 'metadata.statusOffer': 'ACCEPTED' })),

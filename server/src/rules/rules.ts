@@ -195,7 +195,8 @@ function negotiationFollowsTable(a: Ctx): boolean {
 /**
  * A room starts in the offer's first position, opened by the offerer: the topic's
  * owner is the stored owner of the product (or contest) asked for, the offered goods
- * are the creator's own, no place and no unread messages yet, stamped with the server's time.
+ * are the creator's own, the two names the users' stored ones, no place and no unread
+ * messages yet, stamped with the server's time.
  */
 function newRoomInFirstPosition(a: Ctx): boolean {
   const r = a.after;
@@ -207,6 +208,10 @@ function newRoomInFirstPosition(a: Ctx): boolean {
   if ((t.locationMeetUp ?? null) !== null || (t.locationPlaceId ?? null) !== null) return false;
   if (count(t.unreadNumber) !== 0 || (t.unreadId ?? null) !== null) return false;
   if (typeof t.id !== 'string' || t.id === '') return false;
+  // The names the other side reads in its list are the two users' own.
+  const ownerUser = a.db.get(`users/${owner}`);
+  const creator = a.db.get(`users/${a.uid}`);
+  if (!ownerUser || !creator || t.ownerName !== profileText(ownerUser, 'name') || t.traderName !== profileText(creator, 'name')) return false;
   if (t.type === 'contest') {
     return a.db.get(`contest/${t.id}`)?.ownerId === owner && (t.myBarter ?? null) === null;
   }
