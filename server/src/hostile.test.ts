@@ -684,6 +684,8 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
 
   it("room flood: a stranger opens at most the hour's rooms, then gets a clear Indonesian refusal", async () => {
     small.context.store.set('products/vgoods', { owner: 'vina', title: 'sepeda', status: 'AVAILABLE', hide: false });
+    small.context.store.set('users/vina', { name: 'Vina' });
+    small.context.store.set('users/mallory', { name: 'Mallory' });
     const room = (i: number) => ({
       op: 'set',
       path: `rooms/flood${i}`,
@@ -691,7 +693,7 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
         type: 'direct',
         userIds: ['mallory', 'vina'],
         createdAt: { __fieldValue: 'serverTimestamp' },
-        metadata: { id: 'vgoods', type: 'barter', ownerId: 'vina', userIds: ['mallory', 'vina'], status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0, myBarter: [], locationMeetUp: null, locationPlaceId: null },
+        metadata: { id: 'vgoods', type: 'barter', ownerId: 'vina', ownerName: 'Vina', traderName: 'Mallory', userIds: ['mallory', 'vina'], status: 'OFFERED', statusOwner: 'STANDBY', statusOffer: 'OFFERED', offerPrice: 0, myBarter: [], locationMeetUp: null, locationPlaceId: null },
       },
     });
     const answers = [];
