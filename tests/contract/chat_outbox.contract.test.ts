@@ -193,4 +193,19 @@ describe('messages kept until stored, on a flaky network', () => {
       { numRuns: 20 },
     );
   }, 120_000);
+
+  it('marks a message the cloud refuses as failed, keeps it, and stores it once when retried', async () => {
+    reset();
+    const ana = devices.ana;
+    const room = server.store.get('rooms/ab')!;
+    // Closed by the other side's account deletion: the rules refuse new messages.
+    server.store.set('rooms/ab', { ...room, closed: true });
+    const entry = ana.outbox.send('ab', { text: 'masih ada?', metadata: { sendTo: 'budi', nameFrom: 'ana' } });
+    await until('the refusal', () => ana.outbox.entries()[0]?.state === 'failed');
+    expect(storedMessages()).toEqual([]);
+    server.store.set('rooms/ab', room);
+    ana.outbox.retry(entry.id);
+    await until('the retry', () => ana.outbox.entries().length === 0);
+    expect(storedMessages().map((m) => [m.id, m.text])).toEqual([[entry.id, 'masih ada?']]);
+  });
 });
