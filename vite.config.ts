@@ -29,8 +29,12 @@ export default defineConfig(({ mode }) => ({
     // A screen's stylesheets must be in place before it draws; its scripts load as they are
     // imported. Listing only stylesheets keeps the route table in the first screen small,
     // except for the screens a start opens with: their imports, three levels deep, would
-    // otherwise each wait for the level above.
-    modulePreload: { resolveDependencies: (file, deps) => (OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))) },
+    // otherwise each wait for the level above. The HTML's own entry keeps all of its imports
+    // (the bundler's runtime among them), so they are fetched with it, not after it is parsed.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     rolldownOptions: {
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the

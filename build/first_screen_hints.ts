@@ -29,14 +29,15 @@ export function firstScreenHints(): Plugin {
         if (preferences) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${preferences.fileName}`, crossorigin: true }, injectTo: 'head-prepend' });
         }
-        const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/.test(f));
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-700-normal-[\w-]+\.woff2$/.test(f));
         if (font) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: true }, injectTo: 'head-prepend' });
-          // The logo's heavy lines need their face before the app's stylesheet is applied.
+          // The logo's heavy lines need their face before the app's stylesheet is applied; the
+          // same file and weight range as the stylesheet's bold face.
           tags.push({
             tag: 'style',
             attrs: {},
-            children: `@font-face{font-family:'Plus Jakarta Sans';font-style:normal;font-weight:800;font-display:swap;src:url(/${font}) format('woff2')}`,
+            children: `@font-face{font-family:'Plus Jakarta Sans';font-style:normal;font-weight:550 900;font-display:swap;src:url(/${font}) format('woff2')}`,
             injectTo: 'head-prepend',
           });
         }

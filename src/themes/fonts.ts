@@ -1,10 +1,9 @@
 // The app face's files by weight, so a screen can ask for its weights ahead of drawing.
 import w400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff2?url';
-import w500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-500-normal.woff2?url';
-import w600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-600-normal.woff2?url';
 import w700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2?url';
 
-const FILES = { 400: w400, 500: w500, 600: w600, 700: w700 } as const;
+// The stylesheet maps every weight onto these two files.
+const FILES = { 400: w400, 700: w700 } as const;
 
 /** Adds a preload per weight (once); the stylesheet's @font-face then finds them fetched. */
 export function preloadFonts(weights: ReadonlyArray<keyof typeof FILES>): void {

@@ -31,7 +31,7 @@ const WARM_TTL_MS = 30_000;
  * keeps what they bring (and their errors' toasts) for the Home page that opens next.
  */
 export function warmUp({ platform, userRepository, repositories }: Services): Promise<void> {
-  preloadFonts([400, 500, 600, 700]);
+  preloadFonts([400, 700]);
   if (homeOpen) return Promise.resolve();
   if (warm) return warm.started.then(() => undefined);
   // The holder exists at once, so a Home drawn while the session is still being restored

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { removeSplashWhenDrawn } from '#/utils/splash';
-import { logoUrl } from '#/components/assets';
+import { logoInlineUrl } from '#/components/assets';
 import { useCubitListener } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import type { WelcomeCubit } from '../bloc/welcome_cubit';
@@ -19,7 +19,7 @@ export function WelcomeView({ cubit }: { cubit: WelcomeCubit }) {
     <IonPage>
       <IonContent>
         <div className="kr-welcome">
-          <img className="kr-welcome-logo" src={logoUrl} alt="Korlani" data-hero="logo" ref={logo} />
+          <img className="kr-welcome-logo" src={logoInlineUrl} alt="Korlani" data-hero="logo" ref={logo} />
           <div className="kr-welcome-text">
             <span>Suka sama</span>
             <span>suka Kita</span>
