@@ -155,11 +155,48 @@ async function joinAs(page: Page, email: string, name: string): Promise<string> 
   return users.docs[0]!.id;
 }
 
+const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
+
+/** Closes the simulated rewarded ad once it has paid out, when one is shown. */
+async function watchAdIfShown(page: Page) {
+  const ad = page.getByRole('dialog', { name: 'Iklan', exact: true });
+  if (await ad.isVisible().catch(() => false)) {
+    await page.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Tutup iklan' }).click();
+  }
+}
+
+async function whileAdsShow(page: Page, target: Locator) {
+  for (let i = 0; i < 60 && !(await target.isVisible().catch(() => false)); i++) {
+    await watchAdIfShown(page);
+    await page.waitForTimeout(250);
+  }
+  await target.waitFor({ state: 'visible' });
+}
+
+async function openPanel(chat: Locator, page: Page): Promise<Locator> {
+  await chat.getByTestId('offer-button').click();
+  const panel = page.getByTestId('barter-panel');
+  await panel.waitFor();
+  return panel;
+}
+
+let owner: Page;
+let offerer: Page;
+let ownerId = '';
+let roomId = '';
+let productId = '';
+let chatA: Locator;
+let chatB: Locator;
+const pageErrors: Error[] = [];
+let offererId = '';
+
 describe('the barter path on the Firebase emulators', () => {
   it('two phones: sign-up and verification, profile with a photo', async () => {
-    const owner = await (await browser.newContext({ ...PHONE })).newPage();
-    const offerer = await (await browser.newContext({ ...PHONE })).newPage();
-    const [ownerId, offererId] = await Promise.all([joinAs(owner, 'pemilik@korlani.test', 'Pemilik Barang'), joinAs(offerer, 'penawar@korlani.test', 'Penawar Barang')]);
+    owner = await (await browser.newContext({ ...PHONE })).newPage();
+    offerer = await (await browser.newContext({ ...PHONE })).newPage();
+    for (const page of [owner, offerer]) page.on('pageerror', (e) => pageErrors.push(e));
+    [ownerId, offererId] = await Promise.all([joinAs(owner, 'pemilik@korlani.test', 'Pemilik Barang'), joinAs(offerer, 'penawar@korlani.test', 'Penawar Barang')]);
 
     for (const [id, name] of [[ownerId, 'Pemilik Barang'], [offererId, 'Penawar Barang']] as const) {
       const user = (await db.doc(`users/${id}`).get()).data() ?? {};
@@ -175,5 +212,126 @@ describe('the barter path on the Firebase emulators', () => {
     }
     // Nothing of this reached the local cloud's own documents or accounts.
     expect(cloud.context.store.list('users')).toEqual([]);
+  }, 180_000);
+
+  it('publish, offer with the unread pill rising, counter and accept', async () => {
+    // The owner publishes a good, its photo through the Storage protocol.
+    await owner.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Publikasi' }).click();
+    await owner.locator('.list-create').getByRole('button', { name: 'Gallery' }).click();
+    const editor = top(owner, 'create-page');
+    await editor.getByLabel('Nama produk *').fill('Rice Cooker Miyako');
+    await editor.getByRole('button', { name: 'Seperti Baru!' }).click();
+    await editor.getByLabel('Merek').click();
+    await owner.getByRole('dialog').getByRole('button', { name: 'Miyako' }).click();
+    await editor.getByRole('checkbox', { name: /^Barang/ }).check();
+    const options = owner.getByRole('dialog').filter({ hasText: 'Pilih Kategori Barang' });
+    await options.getByRole('checkbox', { name: 'Rumah Tangga' }).check();
+    await options.getByRole('button', { name: 'Simpan' }).click();
+    await editor.getByLabel('Deskripsi').fill('Kapasitas 1,8 liter.');
+    await editor.getByTestId('photo-input').setInputFiles({ name: 'rice.png', mimeType: 'image/png', buffer: await photo(owner) });
+    const cropper = owner.getByTestId('image-cropper');
+    await expect.poll(() => cropper.getByRole('button', { name: 'Selesai' }).isEnabled()).toBe(true);
+    await cropper.getByRole('button', { name: 'Selesai' }).click();
+    await cropper.waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: 'Publikasi!' }).click();
+    await owner.waitForURL((u) => u.pathname.endsWith('/entry_point'), { timeout: 20_000 });
+    const products = await db.collection('products').where('owner', '==', ownerId).get();
+    expect(products.size).toBe(1);
+    productId = products.docs[0]!.id;
+    const product = products.docs[0]!.data();
+    expect(product).toMatchObject({ title: 'rice cooker miyako', status: 'AVAILABLE', brand: 'Miyako', condition: 'Seperti Baru!' });
+    const image = await fetch(String((product.images as string[] | undefined)?.[0] ?? product.image));
+    expect(image.ok).toBe(true);
+
+    // The offerer offers money for it.
+    await offerer.goto(`${web.url}/detail/${productId}`);
+    await top(offerer, 'detail-page').getByTestId('bid-button').click();
+    const sheet = offerer.getByTestId('offer-sheet');
+    await sheet.getByRole('textbox', { name: 'Tambah Uang (Opsional)' }).fill('150000');
+    await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
+    chatA = top(offerer, 'ch-page');
+    await whileAdsShow(offerer, chatA);
+    await chatA.getByText(/Hallo, aku membuat penawaran Barter/).waitFor({ timeout: 15_000 });
+
+    // The unread trigger on the Functions emulator raises the owner's badge and the room's pill.
+    const badge = owner.locator('ion-tab-button[tab="chat"] ion-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('1');
+    await owner.locator('ion-tab-button[tab="chat"]').click();
+    await expect.poll(() => owner.getByTestId('unread-pill').textContent(), { timeout: 15_000 }).toBe('1');
+    await expect.poll(async () => (await db.doc(`products/${productId}`).get()).data()?.status, { timeout: 15_000 }).toBe('OFFERED');
+
+    await owner.getByTestId('room-row').click();
+    chatB = top(owner, 'ch-page');
+    await chatB.waitFor();
+    const rules = owner.getByRole('dialog', { name: 'Aturan Chat' });
+    await rules.getByRole('button', { name: 'Saya Mengerti' }).click({ timeout: 10_000 });
+    await expect.poll(async () => (await db.doc(`users/${ownerId}/private/account`).get()).data()?.unread, { timeout: 15_000 }).toBe(0);
+
+    // The owner counters with 100,000; the offerer accepts.
+    let panel = await openPanel(chatB, owner);
+    await panel.getByRole('button', { name: 'Ubah nominal' }).click();
+    await panel.getByRole('textbox', { name: 'Tawaran di Tambah Uang' }).fill('100000');
+    await panel.getByRole('button', { name: 'Tawar' }).click();
+    await chatA.getByText('📝 Saya mengupdate tawaran, dengan Nominal yang baru, Rp 100000').waitFor({ timeout: 15_000 });
+    panel = await openPanel(chatA, offerer);
+    await panel.getByRole('button', { name: 'Terima' }).click();
+    await chatB.getByText('Tawaranmu  diterima 👍').waitFor({ timeout: 15_000 });
+    const rooms = await db.collection('rooms').where('userIds', 'array-contains', ownerId).get();
+    expect(rooms.size).toBe(1);
+    roomId = rooms.docs[0]!.id;
+    const topic = rooms.docs[0]!.data().metadata as Record<string, unknown>;
+    expect([topic.status, topic.statusOwner, topic.statusOffer, topic.offerPrice]).toEqual(['ACCEPTED', 'ACCEPTED', 'ACCEPTED', 100000]);
+    expect(rooms.docs[0]!.data().userIds).toEqual([ownerId, offererId].sort());
+    expect(cloud.context.store.list('rooms')).toEqual([]);
+  }, 180_000);
+
+  it('place, confirm and rate on both sides', async () => {
+    // The offerer proposes a station found by search (places come from the local cloud's stand-in).
+    const panel = await openPanel(chatA, offerer);
+    await panel.getByRole('button', { name: 'Usul Lokasi COD' }).click();
+    const search = offerer.getByRole('searchbox', { name: 'Cari lokasi' });
+    await whileAdsShow(offerer, search);
+    const sheet = offerer.locator('.cm-sheet');
+    await search.pressSequentially('Stasiun');
+    await sheet.getByRole('list', { name: 'Saran lokasi' }).getByRole('button').filter({ hasText: 'Stasiun Bandung' }).click();
+    const chosen = sheet.getByTestId('chosen-place');
+    await chosen.getByText('Stasiun Bandung').waitFor();
+    await chosen.getByRole('button', { name: 'Kirim lokasi' }).click();
+    await chatB.getByText(/^📍Saya mengusulkan Lokasi ketemu: Stasiun Bandung \| /).waitFor({ timeout: 15_000 });
+
+    // The confirmation producer on the Functions emulator asks the owner after the set wait;
+    // the test moves that wait into the past rather than sleeping through it.
+    const confirmation = db.doc(`need_confirmation/${roomId}_${productId}`);
+    await expect.poll(async () => (await confirmation.get()).data(), { timeout: 15_000 }).toMatchObject({ ownerId, ratedUserId: offererId, answered: false });
+    const asked = (await confirmation.get()).data() ?? {};
+    if ('notBefore' in asked) await confirmation.update({ notBefore: new Date(Date.now() - 1000) });
+    await owner.goto(`${web.url}/entry_point`);
+    const done = owner.getByRole('dialog', { name: 'Hai! Bagaimana Hasil Barter mu?' });
+    await done.waitFor({ timeout: 20_000 });
+    await done.getByRole('button', { name: 'Sudah' }).click();
+    const rating = owner.getByRole('dialog', { name: 'Beri Rating si Penawar' });
+    await rating.waitFor();
+    await rating.getByRole('radio', { name: '4 bintang' }).click();
+    await rating.getByRole('textbox', { name: 'Komentar' }).fill('ok');
+    await rating.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(async () => (await db.doc(`users/${offererId}/reviews/${roomId}_${productId}`).get()).data(), { timeout: 15_000 }).toMatchObject({ comment: 'ok', rating: 4, name: 'Pemilik Barang' });
+    expect((await db.doc(`products/${productId}`).get()).data()?.status).toBe('BARTERED');
+    expect(((await db.doc(`users/${offererId}`).get()).data()?.rating as Record<string, unknown>).four).toBe(1);
+    await expect.poll(async () => (await confirmation.get()).exists).toBe(false);
+
+    // The offerer is asked in turn, about the owner.
+    const back = db.doc(`need_confirmation/${roomId}_${productId}_offerer`);
+    await expect.poll(async () => (await back.get()).data(), { timeout: 15_000 }).toMatchObject({ ownerId: offererId, ratedUserId: ownerId, ratedRole: 'owner' });
+    await offerer.goto(`${web.url}/entry_point`);
+    const ownerRating = offerer.getByRole('dialog', { name: 'Beri Rating si Pemilik' });
+    await ownerRating.waitFor({ timeout: 20_000 });
+    await ownerRating.getByRole('radio', { name: '5 bintang' }).click();
+    await ownerRating.getByRole('textbox', { name: 'Komentar' }).fill('Pemilik datang tepat waktu');
+    await ownerRating.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(async () => (await db.doc(`users/${ownerId}/reviews/${roomId}_${productId}_offerer`).get()).data(), { timeout: 15_000 }).toMatchObject({ rating: 5, role: 'owner', raterId: offererId });
+    await expect.poll(async () => (await back.get()).exists).toBe(false);
+    // The local cloud's documents and accounts were never used.
+    for (const c of ['users', 'products', 'rooms', 'need_confirmation']) expect(cloud.context.store.list(c)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   }, 180_000);
 });
