@@ -8,12 +8,12 @@ import { onContestCreated } from '../../server/src/functions/contest_rating';
 import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
 import { onBlockWritten } from '../../server/src/functions/blocks';
-import { callable, every, onCreated, onWritten } from './register';
+import { callable, every, onCreated, onCreatedOnce, onWritten, onWrittenOnce } from './register';
 
-export const chatUnread = onCreated('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
+export const chatUnread = onCreatedOnce('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
 export const contestRating = onCreated('contest/{contestId}', (f, e) => onContestCreated(f.store, e.params.contestId ?? ''));
 export const barterConfirmation = onWritten('rooms/{roomId}', (f, e) => onBarterRoomWritten(f.store, e.params.roomId ?? '', e.before, e.after, { now: Date.now(), delayMs: f.settings.confirmationDelayMs }));
-export const roomDeletedUnread = onWritten('rooms/{roomId}', async (f, e) => (e.before && !e.after ? onRoomDeleted(f.store, e.before) : false));
+export const roomDeletedUnread = onWrittenOnce('rooms/{roomId}', async (f, e) => (e.before && !e.after ? onRoomDeleted(f.store, e.before) : false));
 export const offeredGoods = onWritten('rooms/{roomId}', (f, e) => onOfferPut(f.store, e.before, e.after));
 export const barteredGoods = onWritten('need_confirmation/{id}', (f, e) => onConfirmationAnswered(f.store, e.before, e.after));
 export const privateFieldsOfProfile = onWritten('users/{userId}', async (f, e) => holdsPrivateFields(e.after) && movePrivateFieldsOf(f.store, e.params.userId ?? ''));

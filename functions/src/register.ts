@@ -12,6 +12,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import type { BarterSettings, Data, FunctionAccounts, FunctionFiles, FunctionStore, PushSender } from '../../server/src/functions/store';
 import { DEFAULT_BARTER_SETTINGS } from '../../server/src/functions/store';
 import { messagingPushSender } from '../../server/src/functions/push_tokens';
+import { applyOnce } from '../../server/src/functions/once';
 import { adminFunctionStore, dataFromStored } from './admin_store';
 import { cloudMessaging } from './messaging';
 
@@ -94,6 +95,29 @@ export function onWritten(path: string, handler: Handler) {
     const before = dataFromStored(event.data?.before.data());
     const after = dataFromStored(event.data?.after.data());
     await handler(functionEnv(), { params: event.params, before, after });
+  });
+}
+
+/**
+ * Like onCreated / onWritten for a handler whose effect must land once (counts): the event
+ * is retried on failure, and its first transaction commits a marker keyed by the event id,
+ * so a repeated or retried delivery changes nothing (see server/src/functions/once.ts).
+ */
+export function onCreatedOnce(path: string, handler: Handler) {
+  return onDocumentCreated({ document: path, region: REGION, retry: true }, async (event) => {
+    const after = dataFromStored(event.data?.data());
+    if (!after) return;
+    const env = functionEnv();
+    await applyOnce(env.store, event.id, (store) => handler({ ...env, store }, { params: event.params, before: null, after }));
+  });
+}
+
+export function onWrittenOnce(path: string, handler: Handler) {
+  return onDocumentWritten({ document: path, region: REGION, retry: true }, async (event) => {
+    const before = dataFromStored(event.data?.before.data());
+    const after = dataFromStored(event.data?.after.data());
+    const env = functionEnv();
+    await applyOnce(env.store, event.id, (store) => handler({ ...env, store }, { params: event.params, before, after }));
   });
 }
 

@@ -165,6 +165,11 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'signed-in user lists goods', who: 'carol', op: (d) => getDocs(query(collection(d, 'products'), limit(2))), outcome: 'allowed' },
   { name: "signed-in user reads another user's public profile", who: 'carol', op: (d) => getDoc(doc(d, 'users/alice')), outcome: 'allowed' },
 
+  // The server side's records of what it has already done: a forged one would make it skip a count.
+  { name: 'user writes the marker of an event not yet delivered', who: 'bob', op: (d) => setDoc(doc(d, 'function_runs/next-event'), { at: serverTimestamp() }), outcome: 'permission-denied' },
+  { name: 'user writes a queued trigger', who: 'bob', op: (d) => setDoc(doc(d, 'function_queue/1'), { path: 'rooms/r5/messages/m' }), outcome: 'permission-denied' },
+  { name: 'user reads the event markers', who: 'bob', op: (d) => getDocs(collection(d, 'function_runs')), outcome: 'permission-denied' },
+
   // Private fields and drafts.
   { name: "user reads another user's contact details", who: 'bob', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'permission-denied' },
   { name: 'user reads their own contact details', who: 'alice', op: (d) => getDoc(doc(d, 'users/alice/private/account')), outcome: 'allowed' },

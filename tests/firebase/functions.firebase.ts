@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, getApps, initializeApp } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { deleteAccount, roomExpiry, storedDataRepair } from '../../functions/src/index';
+import { chatUnread, deleteAccount, roomExpiry, storedDataRepair } from '../../functions/src/index';
 import { functionEnv, type FunctionEnv } from '../../functions/src/register';
 import { toStored } from '../../functions/src/admin_store';
 import { FUNCTION_SCENARIOS, withTimesMarked } from '../contract/function_scenarios';
@@ -70,5 +70,30 @@ describe('server-side scenarios on the Functions emulator', () => {
       total: (await db.doc('users/ana/private/account').get()).get('unread'),
     });
     await expect.poll(counts, { timeout: 20_000, interval: 200 }).toEqual({ room: 10, total: 10 });
+  }, 30_000);
+
+  it('counts a message once when its event is delivered again or retried', async () => {
+    await clear();
+    await Promise.all([
+      db.doc('users/ana').set({ name: 'Ana' }),
+      db.doc('users/ana/private/account').set({ unread: 0 }),
+      db.doc('users/budi').set({ name: 'Budi' }),
+      db.doc('rooms/again').set({ type: 'direct', userIds: ['ana', 'budi'], metadata: { type: 'barter', unreadId: null, unreadNumber: 0 } }),
+      // Stored outside the rooms, so no trigger fires: the deliveries below are the only ones.
+      db.doc('delivered/m1').set({ authorId: 'budi', text: 'halo', type: 'text', metadata: { sendTo: 'ana', nameFrom: 'Budi' } }),
+    ]);
+    const snapshot = await db.doc('delivered/m1').get();
+    const deliver = (id: string) => chatUnread.run({ id, params: { roomId: 'again', messageId: 'm1' }, data: snapshot } as never);
+    await deliver('event-1');
+    await deliver('event-1');
+    await deliver('event-1');
+    const counts = async () => ({
+      room: (await db.doc('rooms/again').get()).get('metadata.unreadNumber'),
+      total: (await db.doc('users/ana/private/account').get()).get('unread'),
+    });
+    expect(await counts()).toEqual({ room: 1, total: 1 });
+    // Another message's event counts.
+    await deliver('event-2');
+    expect(await counts()).toEqual({ room: 2, total: 2 });
   }, 30_000);
 });
