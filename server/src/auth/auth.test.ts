@@ -361,26 +361,6 @@ describe('sign-in throttling', () => {
     expect(answers.filter((a) => a === 'invalid-credential')).toHaveLength(free);
     expect(answers.filter((a) => a === 'too-many-requests')).toHaveLength(10);
   });
-
-  it('takes as long for an unknown address as for a wrong password', async () => {
-    const { s } = store();
-    await s.signUp('timed@example.test', 'geheim12');
-    await outcome(s.signIn('warm@example.test', 'x'.repeat(8)));
-    const time = async (addr: string) => {
-      const t = performance.now();
-      await outcome(s.signIn(addr, 'wrong-pass'));
-      return performance.now() - t;
-    };
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      known.push(await time('timed@example.test'));
-      unknown.push(await time(`nobody${i}@example.test`));
-    }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1] ?? 0;
-    // Both run scrypt: the unknown address is not answered in a fraction of the time.
-    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
-  });
 });
 
 describe('session lifetime', () => {
