@@ -59,6 +59,22 @@ describe('answering a contest', () => {
     expect(cubit.state).toMatchObject({ type: 'error', message });
   });
 
+  it('keeps the pair\'s room when the contest was removed while "Ganti" was asked', async () => {
+    env.cloud.context.store.set('contest/brief', { ownerId: 'ownerA', ownerName: 'Ani', title: 'cari sepeda', endDay: 1 });
+    const { cubit } = open();
+    cubit.getCurrentUser();
+    await cubit.getContest('brief');
+    await cubit.createRoom();
+    // The pair's room, made now when no earlier case left one.
+    if (cubit.state.type === 'room_created') await cubit.createRoom();
+    const asked = cubit.state;
+    if (asked.type !== 'delete_chat') throw new Error(`not asked: ${asked.type}`);
+    env.cloud.context.store.delete('contest/brief');
+    await cubit.replaceRoom(asked.roomId);
+    expect(cubit.state).toMatchObject({ type: 'error', message: 'Sayembara tidak ditemukan' });
+    expect(env.cloud.context.store.get(`rooms/${asked.roomId}`)).not.toBeNull();
+  });
+
   it('without the cached profile asks to sign in again and opens no room', async () => {
     const { cubit } = open(null);
     cubit.getCurrentUser();

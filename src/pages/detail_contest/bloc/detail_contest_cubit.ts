@@ -109,6 +109,9 @@ export class DetailContestCubit extends Cubit<DetailContestState, DetailContestE
   async replaceRoom(roomId: string): Promise<void> {
     this.emit(new DetailContestLoading(this.data()));
     try {
+      // Checked first: the old room is gone for good, and a room for a removed contest is refused.
+      const contest = this.state.data.contest;
+      if (!contest || !(await this.contests.byId(contest.id))) throw new Failure('Sayembara tidak ditemukan');
       await this.chat.rooms.deleteRoom(roomId);
     } catch (e) {
       this.emit(new DetailContestError(failureText(e), this.data()));
