@@ -2,6 +2,7 @@
 // rules and firestore.rules on the emulator must give every row the same answer.
 // Every row that writes uses a document of its own, so rows never depend on each other.
 import {
+  StoreError,
   Timestamp,
   collection,
   deleteDoc,
@@ -152,6 +153,31 @@ export interface AccessCase {
   readonly who: Who;
   readonly op: (db: Firestore) => Promise<unknown>;
   readonly outcome: Outcome;
+  /**
+   * Documents written past the rules (null removes one) just before the row, for state
+   * that hangs on when the row runs, such as the day a report counts against.
+   */
+  readonly seed?: () => Record<string, DocumentData | null>;
+}
+
+/**
+ * Runs a row on one backend. A seeded row is run again if its seed changed while it ran
+ * (a day boundary passed), so the outcome never depends on when the suite started.
+ */
+export async function runCase(
+  c: AccessCase,
+  db: Firestore,
+  write: (path: string, data: DocumentData | null) => Promise<void> | void,
+): Promise<string> {
+  for (;;) {
+    const docs = c.seed?.() ?? {};
+    for (const [path, data] of Object.entries(docs)) await write(path, data);
+    const got = await c.op(db).then(
+      () => 'allowed',
+      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+    );
+    if (!c.seed || JSON.stringify(c.seed()) === JSON.stringify(docs)) return got;
+  }
 }
 
 const rooms = (d: Firestore) => collection(d, 'rooms');

@@ -34,7 +34,7 @@ import {
 import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
 import { describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
-import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
+import { ACCESS_CASES, ACCESS_FIXTURE, USERS, runCase, type Who } from './access_cases';
 import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
 import { onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
 import type { FunctionStore } from '../../server/src/functions/store';
@@ -252,12 +252,11 @@ describeEmulator('firestore.rules on the emulator', () => {
   });
 
   // The same table the local cloud's rules answer in local.contract.test.ts.
-  it.each(ACCESS_CASES)('$name: $outcome', async ({ who, op, outcome }) => {
-    const got = await op(clients[who].db).then(
-      () => 'allowed',
-      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
+  it.each(ACCESS_CASES)('$name: $outcome', async (c) => {
+    const got = await runCase(c, clients[c.who].db, (path, data) =>
+      data === null ? emulator!.adminDelete(path, RULES_PROJECT) : emulator!.adminSet(path, data, RULES_PROJECT),
     );
-    expect(got).toBe(outcome);
+    expect(got).toBe(c.outcome);
   });
 });
 

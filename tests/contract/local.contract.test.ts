@@ -24,7 +24,7 @@ import { createLocalDocumentStore, type LocalDocumentStore, type WebSocketConstr
 import { createLocalCloudClient } from '#/platform/local/client';
 import { CONTRACT_INDEXES, describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
-import { ACCESS_CASES, ACCESS_FIXTURE, USERS, type Who } from './access_cases';
+import { ACCESS_CASES, ACCESS_FIXTURE, USERS, runCase, type Who } from './access_cases';
 import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
 import { NodeWebSocket, startCloud, trustTokensAsUserIds, type LocalCloud } from '../support/cloud';
 
@@ -314,12 +314,10 @@ describe("local cloud access rules (the table firestore.rules answers on the emu
     await cloud.close();
   });
 
-  it.each(ACCESS_CASES)('$name: $outcome', async ({ who, op, outcome }) => {
-    const got = await op(clients[who].db).then(
-      () => 'allowed',
-      (e: unknown) => (e instanceof StoreError ? e.code : String(e)),
-    );
-    expect(got).toBe(outcome);
+  it.each(ACCESS_CASES)('$name: $outcome', async (c) => {
+    const store = cloud.context.store;
+    const got = await runCase(c, clients[c.who].db, (path, data) => (data === null ? store.delete(path) : store.set(path, wireForm(data))));
+    expect(got).toBe(c.outcome);
   });
 });
 

@@ -4,17 +4,15 @@ import { collection, deleteDoc, doc, getDoc, getDocs, increment, query, runTrans
 import type { AccessCase, Who } from './access_cases';
 import { topicAt } from './negotiation.cases';
 
-/** The day a report counts against (UTC+7), as both rule sets count it. */
-const today = Math.floor((Date.now() / 1000 + 7 * 3600) / 86400);
+/** The day a report counts against now (UTC+7), as both rule sets count it; read at each run, never at load. */
+const reportDay = () => Math.floor((Date.now() / 1000 + 7 * 3600) / 86400);
 
-/** Written past the rules: carol blocked bob; carol has used up her reports for today. */
+/** Written past the rules: carol blocked bob. */
 export const SAFETY_FIXTURE: Record<string, DocumentData> = {
   'users/carol/blocked/bob': { createdAt: new Timestamp(1700000000, 0) },
   'users/carol/blocked/nullrated': { createdAt: new Timestamp(1700000000, 0) },
   'rooms/blk': { userIds: ['bob', 'carol'], type: 'direct', metadata: {} },
   'products/cp1': { owner: 'carol', title: 'payung', status: 'AVAILABLE', hide: false },
-  'report_quota/carol': { day: today, count: 20, last: 'carol_product_old' },
-  'report_quota/alice': { day: today - 1, count: 20, last: 'alice_product_old' },
   'reports/bob_product_p3': { reporterId: 'bob', kind: 'product', targetId: 'p3', targetOwnerId: 'alice', reason: 'Spam', text: '', status: 'open', createdAt: new Timestamp(1700000000, 0) },
   // After alice (owner) answered yes, bob (offerer) may rate her once as the owner.
   ...Object.fromEntries(
@@ -38,26 +36,43 @@ interface ReportParts {
   extra?: DocumentData;
 }
 
-/** A report as the sheet sends it: the report and the reporter's day count in one commit. */
+/**
+ * A report as the sheet sends it: the report and the reporter's day count in one commit.
+ * Refused as the day turned under it, it is sent again for the new day (a refusal writes nothing).
+ */
 function report(who: string, parts: ReportParts = {}) {
-  return (d: Firestore) => {
+  return async (d: Firestore) => {
     const { kind = 'product', targetId = 'p1', targetOwnerId = 'alice', reason = 'Penipuan', text = 'minta transfer dulu', count = true, extra = {} } = parts;
     const id = parts.id ?? `${who}_${kind}_${targetId}`;
-    return runTransaction(d, async (tx) => {
-      const quota = await tx.get(doc(d, `report_quota/${who}`));
-      const q: DocumentData = quota.data() ?? {};
-      const n = q.day === today ? (q.count as number) : 0;
-      tx.set(doc(d, `reports/${id}`), { reporterId: who, kind, targetId, targetOwnerId, reason, text, status: 'open', createdAt: serverTimestamp(), ...extra });
-      if (count) tx.set(doc(d, `report_quota/${who}`), { day: today, count: n + 1, last: id });
-    });
+    for (;;) {
+      const today = reportDay();
+      try {
+        return await runTransaction(d, async (tx) => {
+          const quota = await tx.get(doc(d, `report_quota/${who}`));
+          const q: DocumentData = quota.data() ?? {};
+          const n = q.day === today ? (q.count as number) : 0;
+          tx.set(doc(d, `reports/${id}`), { reporterId: who, kind, targetId, targetOwnerId, reason, text, status: 'open', createdAt: serverTimestamp(), ...extra });
+          if (count) tx.set(doc(d, `report_quota/${who}`), { day: today, count: n + 1, last: id });
+        });
+      } catch (e) {
+        if (reportDay() === today) throw e;
+      }
+    }
   };
 }
 
-const row = (name: string, who: Who, op: (d: Firestore) => Promise<unknown>, allowed: boolean): AccessCase => ({
+/** A reporter's day count as of the row's run, `daysAgo` days back; their report of `reportId` not yet filed. */
+const quotaAt = (who: string, daysAgo: number, reportId: string) => () => ({
+  [`report_quota/${who}`]: { day: reportDay() - daysAgo, count: 20, last: `${who}_product_old` },
+  [`reports/${reportId}`]: null,
+});
+
+const row = (name: string, who: Who, op: (d: Firestore) => Promise<unknown>, allowed: boolean, seed?: AccessCase['seed']): AccessCase => ({
   name,
   who,
   op,
   outcome: allowed ? 'allowed' : 'permission-denied',
+  ...(seed ? { seed } : {}),
 });
 
 const block = (who: string, other: string, data: DocumentData = { createdAt: serverTimestamp() }) => (d: Firestore) =>
@@ -136,10 +151,10 @@ export const SAFETY_CASES: readonly AccessCase[] = [
   row('outsider reports a room of others', 'carol', report('carol', { kind: 'room', targetId: 'r1' }), false),
   row('user reports a discussion topic', 'bob', report('bob', { kind: 'topic', targetId: 't0', targetOwnerId: null, extra: { contestId: 'c1' } }), true),
   row('user reports a discussion response', 'bob', report('bob', { kind: 'response', targetId: 'rs0', targetOwnerId: null, extra: { contestId: 'c1', topicId: 't0' } }), true),
-  row('user files a 21st report in a day', 'carol', report('carol', { targetId: 'p5' }), false),
-  row("yesterday's reports do not count today", 'alice', report('alice', { kind: 'user', targetId: 'bob', targetOwnerId: 'bob' }), true),
-  row('user raises their day count without a report', 'bob', (d) => setDoc(doc(d, 'report_quota/bob'), { day: today, count: 9, last: 'bob_product_p3' }), false),
-  row('user resets their day count', 'carol', (d) => setDoc(doc(d, 'report_quota/carol'), { day: today, count: 0, last: 'carol_product_p1' }), false),
+  row('user files a 21st report in a day', 'carol', report('carol', { targetId: 'p5' }), false, quotaAt('carol', 0, 'carol_product_p5')),
+  row("yesterday's reports do not count today", 'alice', report('alice', { kind: 'user', targetId: 'bob', targetOwnerId: 'bob' }), true, quotaAt('alice', 1, 'alice_user_bob')),
+  row('user raises their day count without a report', 'bob', (d) => setDoc(doc(d, 'report_quota/bob'), { day: reportDay(), count: 9, last: 'bob_product_p3' }), false),
+  row('user resets their day count', 'carol', (d) => setDoc(doc(d, 'report_quota/carol'), { day: reportDay(), count: 0, last: 'carol_product_p1' }), false, quotaAt('carol', 0, 'carol_product_p1')),
   row('reporter reads their report', 'bob', (d) => getDoc(doc(d, 'reports/bob_product_p3')), true),
   row('reporter asks whether they reported something before', 'bob', (d) => getDoc(doc(d, 'reports/bob_product_p4')), true),
   row('reporter lists their reports', 'bob', (d) => getDocs(query(collection(d, 'reports'), where('reporterId', '==', 'bob'))), true),
