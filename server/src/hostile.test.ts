@@ -650,6 +650,21 @@ describe('sockets, silent connections and bodies a stranger sends', () => {
       want: [...Array(5).fill('invalid-credential'), 'too-many-requests', 'too-many-requests', 'ok', 200, 'ok'],
     },
     {
+      name: 'lock-out: one address guessing across many accounts is locked, another address is not',
+      options: {},
+      run: async (c: LocalCloud) => {
+        const guess = async (addr: string, email: string) => {
+          const a = await from(c, addr, 'POST', '/auth/signIn', { email, password: 'wrong-pass' });
+          return a.body.error?.code;
+        };
+        const seen: unknown[] = [];
+        for (let i = 0; i < 21; i++) seen.push(await guess('127.0.0.4', `u${i}@example.test`));
+        seen.push(await guess('127.0.0.5', 'fresh@example.test'));
+        return [seen.slice(0, 20).every((code) => code === 'invalid-credential'), ...seen.slice(20)];
+      },
+      want: [true, 'too-many-requests', 'invalid-credential'],
+    },
+    {
       name: "quota: an upload past the account's quota gets an Indonesian refusal; a replacement counts only its new bytes; others are unaffected",
       options: { storageQuotaBytes: 3000 },
       run: async (c: LocalCloud) => {

@@ -340,14 +340,6 @@ describe('sign-in throttling', () => {
     expect(await outcome(s.signIn('known@example.test', 'geheim12'))).toBe('ok');
   });
 
-  it('locks a client address that tries many accounts', async () => {
-    const { s } = store();
-    const answers: unknown[] = [];
-    for (let i = 0; i < 21; i++) answers.push(await outcome(s.signIn(`u${i}@example.test`, 'wrong-pass', '10.0.0.9')));
-    expect(answers.at(-1)).toBe('too-many-requests');
-    expect(await outcome(s.signIn('fresh@example.test', 'wrong-pass', '10.0.0.10'))).toBe('invalid-credential');
-  });
-
   it.each([
     { name: 'one address from one client', free: 5, attempt: () => ({ email: 'known@example.test', client: '10.0.1.1' }) },
     { name: 'one client', free: 20, attempt: (i: number) => ({ email: `u${i}@example.test`, client: '10.0.0.7' }) },
