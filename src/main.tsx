@@ -4,7 +4,7 @@ import { config } from '#/config';
 import { startApp } from '#/app/start';
 import { preloadRoute } from '#/app/page_modules';
 import { removeSplashWhenDrawn, whenFirstScreenShown } from '#/utils/splash';
-import { AuthService } from '#/data/auth_service';
+import { deviceSignedIn } from '#/repositories/sign_in';
 import { applyAppStyles } from '#/utils/app_styles';
 import { logger } from '#/utils/logger';
 import { reloadForNewVersion } from '#/utils/stale_code';
@@ -34,10 +34,7 @@ void applyAppStyles()
       // A signed-in start fetches the shell's and Home's code while the welcome draws; the
       // welcome starts Home's reads once it has the services. (Onboarding's code waits for
       // the welcome's first paint: the signed-out first screen stays light.)
-      else
-        void new AuthService().isLoggedIn().then((signedIn) => {
-          if (signedIn) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
-        });
+      else if (deviceSignedIn()) void Promise.all([preloadRoute('home'), preloadRoute('entry_point')]);
     },
     (e: unknown) => {
       logger.error('Start failed', e);

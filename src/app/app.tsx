@@ -6,6 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
 import type { CameraDescription } from '#/platform/camera/types';
 import { UserRepository } from '#/repositories/user_repository';
+import { SignInStore } from '#/repositories/sign_in';
 import { AppsRepository } from '#/repositories/apps_repository';
 import { createRepositories } from '#/repositories';
 import { ToastHelper, ToastHost } from '#/components/toast';
@@ -27,12 +28,16 @@ export interface SwaporaAppProps {
 }
 
 export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute = 'welcome' }: SwaporaAppProps) {
-  const [services] = useState<Services>(() => ({
+  const [services] = useState<Services>(() => {
+    const userRepository = new UserRepository(platform.db);
+    return {
     platform,
-    userRepository: new UserRepository(platform.db),
+    userRepository,
+    signIn: new SignInStore(platform.auth, userRepository.users),
     appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
     repositories: createRepositories(platform.db, platform.auth),
-  }));
+    };
+  });
   const routeLoader = useMemo<RouteLoader>(
     () => ({
       preload: (name, withReads) => preloadRoute(name, withReads ? services : undefined),

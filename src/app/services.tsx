@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
 import type { UserRepository } from '#/repositories/user_repository';
+import type { SignInStore } from '#/repositories/sign_in';
 import type { AppsRepository } from '#/repositories/apps_repository';
 import type { Repositories } from '#/repositories';
 import type { RepositoryMaker } from '#/repositories/maker';
@@ -10,6 +11,8 @@ import type { RepositoryMaker } from '#/repositories/maker';
 export interface Services {
   readonly platform: Platform;
   readonly userRepository: UserRepository;
+  /** The signed-in user and their cached profile. */
+  readonly signIn: SignInStore;
   readonly appsRepository: AppsRepository;
   readonly repositories: Repositories;
 }
@@ -28,6 +31,7 @@ export function useServices(): Services {
 
 export const usePlatform = (): Platform => useServices().platform;
 export const useUserRepository = (): UserRepository => useServices().userRepository;
+export const useSignIn = (): SignInStore => useServices().signIn;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
 export const useRepositories = (): Repositories => useServices().repositories;
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore } from '#/platform/preferences/capacitor';
 import { LocalPreference } from './local_preference';
-import { AuthService } from './auth_service';
 
 afterEach(() => LocalPreference.resetForTesting());
 
@@ -13,21 +12,18 @@ describe('LocalPreference', () => {
     await expect(LocalPreference.init(store)).rejects.toThrow(/already/);
   });
 
-  it('with nothing stored: signed out, notifications off, no location, no cached user', async () => {
+  it('with nothing stored: notifications off, no location', async () => {
     await LocalPreference.init(createMemoryPreferenceStore());
-    expect(await new AuthService().isLoggedIn()).toBe(false);
     expect(LocalPreference.isNotifEnable()).toBe(false);
     expect(LocalPreference.getMyLocation()).toBeNull();
-    expect(LocalPreference.getString('userData')).toBeNull();
   });
 
   it('reads what an earlier run stored, synchronously', async () => {
     await LocalPreference.init(
-      createMemoryPreferenceStore({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}', isLoggedIn: 'true' }),
+      createMemoryPreferenceStore({ notifEnabled: 'true', myLocationData: '{"address":"Jl. Braga"}' }),
     );
     expect(LocalPreference.isNotifEnable()).toBe(true);
     expect(LocalPreference.getMyLocation()).toEqual({ address: 'Jl. Braga' });
-    expect(await new AuthService().isLoggedIn()).toBe(true);
   });
 
   it('treats a damaged location text as none', async () => {
@@ -40,15 +36,8 @@ describe('LocalPreference', () => {
     await LocalPreference.init(store);
     await LocalPreference.setNotif(true);
     await LocalPreference.saveMyLocation({ toJSON: () => ({ lat: 1 }) });
-    await new AuthService().login('u1');
-    expect(Object.fromEntries(store.values)).toEqual({
-      notifEnabled: 'true',
-      myLocationData: '{"lat":1}',
-      isLoggedIn: 'true',
-      uidUser: 'u1',
-    });
-    await new AuthService().logout();
-    expect([...store.values.keys()].sort()).toEqual(['myLocationData', 'notifEnabled']);
-    expect(await new AuthService().isLoggedIn()).toBe(false);
+    expect(Object.fromEntries(store.values)).toEqual({ notifEnabled: 'true', myLocationData: '{"lat":1}' });
+    await LocalPreference.remove('notifEnabled');
+    expect([...store.values.keys()]).toEqual(['myLocationData']);
   });
 });

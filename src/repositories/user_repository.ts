@@ -1,15 +1,12 @@
-// The shared user data-access object: the user documents (through `users.ts`)
-// and the signed-in user's copy cached on the device. One instance per run,
-// created at the root; screens find it through context.
+// The shared user data-access object over the user documents (`users.ts`). One
+// instance per run, created at the root; screens find it through context. The
+// signed-in user's cached copy belongs to `sign_in.ts`.
 import type { DocumentData, Firestore, Unsubscribe } from '#/platform/firestore';
-import { LocalPreference, PrefKeys } from '#/data/local_preference';
 import type { ReviewModel } from '#/model/review_model';
 import type { UserModel } from '#/model/user_model';
 import { UserDocuments, type NewUserProfile } from './users';
 
 export type { NewUserProfile } from './users';
-
-const USER_CACHE_KEY = PrefKeys.userData;
 
 export class UserRepository {
   readonly users: UserDocuments;
@@ -57,34 +54,5 @@ export class UserRepository {
    */
   removePushToken(uid: string, deviceToken: string): Promise<void> {
     return this.users.removePushToken(uid, deviceToken);
-  }
-
-  /** Keeps a copy of the signed-in user's document on the device. */
-  cachedUserData(userDoc: DocumentData): Promise<void> {
-    return LocalPreference.setString(USER_CACHE_KEY, JSON.stringify(userDoc));
-  }
-
-  /** Drops the cached copy of the signed-in user (at sign-out). */
-  clearCachedUserData(): Promise<void> {
-    return LocalPreference.remove(USER_CACHE_KEY);
-  }
-
-  /** The cached copy, without waiting; null when none was stored or it is unreadable. */
-  getCachedUserData(): DocumentData | null {
-    const text = LocalPreference.getString(USER_CACHE_KEY);
-    if (!text) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as DocumentData) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** Reads the user document and caches it; resolves with what was read. */
-  async refreshCachedUser(uid: string): Promise<DocumentData | null> {
-    const data = await this.fetchUser(uid);
-    if (data) await this.cachedUserData(data);
-    return data;
   }
 }

@@ -12,6 +12,9 @@ const SIGN_IN_AGAIN = 'Sesi berakhir, silakan masuk lagi';
 const WRONG_CREDENTIALS = 'Email atau password salah';
 const UPLOAD_STALLED = 'Foto tidak terkirim: penyimpanan tidak menjawab. Periksa koneksi lalu coba lagi';
 
+/** Nobody is signed in on this device, or their profile is not on it (code `not-signed-in`). */
+export const NOT_SIGNED_IN_TEXT = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
+
 /** The generic sentence for a failure nobody expected. */
 export const UNKNOWN_ERROR_TEXT = 'Terjadi kesalahan, coba lagi nanti';
 
@@ -31,6 +34,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   'user-token-expired': SIGN_IN_AGAIN,
   'requires-recent-login': SIGN_IN_AGAIN,
   'no-current-user': 'Kamu belum masuk',
+  'not-signed-in': NOT_SIGNED_IN_TEXT,
   'too-many-requests': 'Terlalu banyak percobaan, coba lagi nanti',
   'operation-not-allowed': 'Cara masuk ini belum diaktifkan',
   'expired-action-code': 'Tautan sudah kedaluwarsa',

@@ -10,6 +10,7 @@ import type { AccountService } from '#/platform/auth/types';
 import type { FileStorage } from '#/platform/storage/types';
 import { LocalPreference } from '#/data/local_preference';
 import { UserRepository } from '#/repositories/user_repository';
+import { SignInStore } from '#/repositories/sign_in';
 import { AppsRepository } from '#/repositories/apps_repository';
 import type { Cubit } from '#/utils/cubit';
 import { NodeWebSocket, startCloud, type LocalCloud } from './cloud';
@@ -36,6 +37,7 @@ export interface TestCloud {
   db: Firestore;
   storage: FileStorage;
   users: UserRepository;
+  signIn: SignInStore;
   apps: AppsRepository;
   /** Preferences behind `LocalPreference` (opened fresh for each cloud). */
   prefs: ReturnType<typeof memoryPreferences>;
@@ -61,12 +63,14 @@ export async function startTestCloud(): Promise<TestCloud> {
     return (await res.json()) as Mail[];
   };
 
+  const users = new UserRepository(db);
   return {
     cloud,
     auth,
     db,
     storage: createLocalFileStorage(client),
-    users: new UserRepository(db),
+    users,
+    signIn: new SignInStore(auth, users.users),
     apps: new AppsRepository([], `${cloud.url}/regions`),
     prefs,
     outbox,

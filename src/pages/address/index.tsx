@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { placesMaker } from '#/app/places_services';
 import { LocalPreference } from '#/data/local_preference';
@@ -9,12 +9,11 @@ import { AddressView } from './views/address_view';
 
 /** Route "address": the user's own location, kept on the device. */
 export default function AddressPage() {
-  const { auth } = usePlatform();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const places = useRepository(placesMaker).repository;
   const cubit = useCubit(
     () =>
-      new AddressCubit(auth, users, places, {
+      new AddressCubit(signIn, places, {
         get: () => LocalPreference.getMyLocation(),
         save: (place) => LocalPreference.saveMyLocation(place.toJson()),
       }),

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import type { RoomRecord } from '#/model/chat';
@@ -27,11 +27,10 @@ const deviceNotices: SenderNotices = {
 /** Route "chat": the conversation of one room, with its negotiation. */
 export default function ChatPage() {
   const room = useRouteArgument<RoomRecord>();
-  const { auth } = usePlatform();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const chat = useRepository(chatRepository);
   const { safety } = useRepositories();
-  const cubit = useCubit(() => new ChatCubit(room.id, auth, users, chat, undefined, deviceNotices, undefined, safety));
+  const cubit = useCubit(() => new ChatCubit(room.id, signIn, chat, undefined, deviceNotices, undefined, safety));
   useEffect(() => {
     void cubit.loadBlock(room);
     cubit.getCurrentUser();

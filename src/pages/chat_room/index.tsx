@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import { useCubit } from '#/utils/cubit';
@@ -8,10 +8,9 @@ import { ChatRoomView } from './views/chat_room_view';
 
 /** The "Chat" tab: every room of the signed-in user, live. */
 export default function ChatRoomPage() {
-  const { auth } = usePlatform();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const chat = useRepository(chatRepository);
-  const cubit = useCubit(() => new ChatRoomCubit(auth, users, chat.rooms));
+  const cubit = useCubit(() => new ChatRoomCubit(signIn, chat.rooms));
   useEffect(() => {
     cubit.getCurrentUserDetail();
     cubit.fetchMyRooms();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { ProductModel } from '#/model/product_model';
 import { useRepository } from '#/app/services';
 import { listingRepository } from '#/repositories/listing';
@@ -26,8 +26,7 @@ async function prepare(photo: LocalPhoto): Promise<Blob> {
 export default function CreatePage() {
   const arg = useRouteArgument<ProductModel | undefined>();
   const carried = useRouteCarried<CreateCarried>();
-  const { auth } = usePlatform();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const { catalogue } = useRepositories();
   const listing = useRepository(listingRepository);
   const product = arg instanceof ProductModel ? arg : undefined;
@@ -36,7 +35,7 @@ export default function CreatePage() {
   const [saved] = useState(() => memory.read());
   const [mode] = useState(() => saved?.mode ?? editorMode(product, carried?.edit === true));
   const [initial] = useState(() => withSavedWork(workingProductFrom(product), saved));
-  const cubit = useCubit(() => new CreateCubit({ auth, users, catalogue, listing, prepare }));
+  const cubit = useCubit(() => new CreateCubit({ signIn, catalogue, listing, prepare }));
   useEffect(() => {
     void cubit.fetchCategories();
     void cubit.getCurrentUser();

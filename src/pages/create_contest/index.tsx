@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories, useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import { LocalPreference } from '#/data/local_preference';
@@ -18,9 +18,9 @@ const drafts: ContestDraftStore = {
 };
 
 export default function CreateContestPage() {
-  const { auth, storage } = usePlatform();
+  const { storage } = usePlatform();
   const { contests } = useRepositories();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const chat = useRepository(chatRepository);
   const cubit = useCubit(() => {
     const publishing: ContestPublishing = {
@@ -34,7 +34,7 @@ export default function CreateContestPage() {
           return null;
         }),
     };
-    return new CreateContestCubit(auth, users, publishing, drafts);
+    return new CreateContestCubit(signIn, publishing, drafts);
   });
   useEffect(() => cubit.getCurrentUser(), [cubit]);
   const goods = useMemo(() => ({ myProducts: (uid: string) => chat.negotiation.myProducts(uid) }), [chat]);

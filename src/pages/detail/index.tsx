@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn, useUserRepository } from '#/app/services';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { ProductModel } from '#/model/product_model';
 import { useCubit } from '#/utils/cubit';
@@ -12,10 +12,10 @@ export default function DetailPage() {
   // A list that opened this page hands its product along; after a reload it is read by id.
   const carried = useRouteCarried<unknown>();
   const known = carried instanceof ProductModel ? carried : undefined;
-  const { auth } = usePlatform();
+  const signIn = useSignIn();
   const { products, safety } = useRepositories();
   const users = useUserRepository();
-  const cubit = useCubit(() => new DetailCubit(auth, products, users, safety));
+  const cubit = useCubit(() => new DetailCubit(signIn, products, users, safety));
   useEffect(() => {
     void cubit.getCurrentUser();
     void cubit.detailProductFetched(productId, known);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn, useUserRepository } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
@@ -10,11 +10,11 @@ import { DetailContestView } from './views/detail_contest_view';
 
 export default function DetailContestPage() {
   const contestId = useRouteArgument<string>();
-  const { auth } = usePlatform();
+  const signIn = useSignIn();
   const { contests, safety } = useRepositories();
   const users = useUserRepository();
   const chat = useRepository(chatRepository);
-  const cubit = useCubit(() => new DetailContestCubit(auth, contests, users, chat, safety));
+  const cubit = useCubit(() => new DetailContestCubit(signIn, contests, users, chat, safety));
   useEffect(() => {
     cubit.getCurrentUser();
     void cubit.getContest(contestId);

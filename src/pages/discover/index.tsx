@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { useSignIn } from '#/app/services';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
@@ -9,9 +9,8 @@ import { DiscoverView } from './views/discover_view';
 export default function Discoverpage() {
   const arg = useRouteArgument<unknown>();
   const [filter] = useState(() => parseDiscoverArgument(arg));
-  const { auth } = usePlatform();
-  const repo = useUserRepository();
-  const cubit = useCubit(() => new DiscoverCubit(auth, repo));
+  const signIn = useSignIn();
+  const cubit = useCubit(() => new DiscoverCubit(signIn));
   useEffect(() => {
     void cubit.getCurrentUser();
   }, [cubit]);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { discussionRepository } from '#/repositories/discussions';
 import { useCubit } from '#/utils/cubit';
@@ -9,11 +9,10 @@ import { DiscussionView } from './views/discussion_view';
 
 export default function DiscussionPage() {
   const { idContest, idOwner } = useRouteArgument<{ idContest: string; idOwner: string }>();
-  const { auth } = usePlatform();
   const { contests, safety } = useRepositories();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   const discussions = useRepository(discussionRepository);
-  const cubit = useCubit(() => new DiscussionCubit(auth, users, discussions, contests, idContest, idOwner, safety));
+  const cubit = useCubit(() => new DiscussionCubit(signIn, discussions, contests, idContest, idOwner, safety));
   useEffect(() => {
     cubit.getCurrentUser();
     cubit.getDiscussion();

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useUserRepository, useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { confirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
@@ -13,9 +13,10 @@ const BARTER_CHECK_DELAY_MS = 3000;
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
   const users = useUserRepository();
+  const signIn = useSignIn();
   const confirmations = useRepository(confirmationRepository);
   const cubit = useCubit(
-    () => new EntryPointCubit(auth, users, push, (on) => LocalPreference.setNotif(on), { confirmations }),
+    () => new EntryPointCubit(auth, users, signIn, push, (on) => LocalPreference.setNotif(on), { confirmations }),
   );
   useEffect(() => {
     cubit.listenUser();

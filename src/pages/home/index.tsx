@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
@@ -9,11 +9,10 @@ import { claimHome, peekWarm, startLoads, type HomeStart } from './warm';
 export { warmUp } from './warm';
 
 export default function HomePage() {
-  const { auth } = usePlatform();
   const repos = useRepositories();
-  const users = useUserRepository();
+  const signIn = useSignIn();
   // Reads started during the logo are picked up rather than asked for again.
-  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(auth, repos, users) });
+  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(signIn, repos) });
   const cubit = useCubit(() => start.cubit);
   useEffect(() => {
     const release = claimHome(start);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '#/app/services';
+import { signedInAs } from '#tests/support/sign_in';
 
 type Warm = typeof import('./warm');
 
@@ -13,9 +14,10 @@ function fakeServices(signedIn = true) {
     reads.push(name);
     return [];
   };
+  const auth = { ready: () => ready, currentUser: signedIn ? { uid: 'u1', email: 'u1@x.test', emailVerified: true } : null };
   const services = {
-    platform: { auth: { ready: () => ready, currentUser: signedIn ? { uid: 'u1', email: 'u1@x.test', emailVerified: true } : null } },
-    userRepository: { getCachedUserData: () => ({ name: 'U', city: '' }) },
+    platform: { auth },
+    signIn: signedInAs(auth, { name: 'U', city: '' }),
     repositories: {
       products: { hot: read('hot'), inCity: read('city') },
       catalogue: { categories: read('categories') },

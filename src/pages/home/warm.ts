@@ -30,13 +30,13 @@ const WARM_TTL_MS = 30_000;
  * Starts Home's reads before Home is shown (during the welcome logo); the state holder
  * keeps what they bring (and their errors' toasts) for the Home page that opens next.
  */
-export function warmUp({ platform, userRepository, repositories }: Services): Promise<void> {
+export function warmUp({ platform, signIn, repositories }: Services): Promise<void> {
   preloadFonts([400, 700]);
   if (homeOpen) return Promise.resolve();
   if (warm) return warm.started.then(() => undefined);
   // The holder exists at once, so a Home drawn while the session is still being restored
   // takes it over instead of reading everything a second time.
-  const cubit = new HomeCubit(platform.auth, repositories, userRepository);
+  const cubit = new HomeCubit(signIn, repositories);
   const expiry = setTimeout(() => {
     if (warm?.cubit !== cubit) return;
     warm = null;

@@ -1,5 +1,4 @@
-import { usePlatform, useUserRepository } from '#/app/services';
-import { AuthService } from '#/data/auth_service';
+import { usePlatform, useSignIn } from '#/app/services';
 import { useEffect } from 'react';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
@@ -9,8 +8,8 @@ import { LoginView } from './views/login_view';
 /** Route "login". */
 export default function LoginPage() {
   const { auth } = usePlatform();
-  const users = useUserRepository();
-  const cubit = useCubit(() => new LoginCubit(auth, new AuthService(), users));
+  const signIn = useSignIn();
+  const cubit = useCubit(() => new LoginCubit(auth, signIn));
   const routes = useRouteLoader();
   useEffect(() => preloadWhenIdle(routes, ['entry_point', 'register', 'forget_password']), [routes]);
   return <LoginView cubit={cubit} />;

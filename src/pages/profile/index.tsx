@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
-import { AuthService } from '#/data/auth_service';
+import { usePlatform, useSignIn, useUserRepository } from '#/app/services';
 import { LocalPreference } from '#/data/local_preference';
 import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
@@ -11,6 +10,7 @@ import { ProfileView } from './views/profile_view';
 export default function ProfilePage() {
   const { auth, push, share } = usePlatform();
   const users = useUserRepository();
+  const signIn = useSignIn();
   const session = useSessionControl();
   const cubit = useCubit(
     () => new ProfileCubit({
@@ -18,7 +18,7 @@ export default function ProfilePage() {
         users,
         push,
         session,
-        forgetLogin: () => new AuthService().logout(),
+        signIn,
         saveFile: (name, text) => share.saveText(name, text, 'application/json'),
         notificationsOn: () => LocalPreference.isNotifEnable(),
       }),

@@ -1,4 +1,4 @@
-import { AuthService } from '#/data/auth_service';
+import { useSignIn } from '#/app/services';
 import { useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { whenFirstScreenShown } from '#/utils/splash';
@@ -8,9 +8,10 @@ import { WelcomeView } from './views/welcome_view';
 /** Route "welcome", the first screen of every start. */
 export default function WelcomePage() {
   const routes = useRouteLoader();
+  const signIn = useSignIn();
   const cubit = useCubit(() => {
     // The shell also starts Home's reads, so Home opens with its content.
-    const c = new WelcomeCubit(new AuthService(), undefined, (route) => {
+    const c = new WelcomeCubit(signIn, undefined, (route) => {
       // The shell opens on Home: its reads start as soon as the user is known.
       if (route === 'entry_point') void routes.preload('home', true);
       // The next screen's code once this one is on screen, so they do not share the line.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
 import { MeetupMapModel } from '#/model/meetup_map_model';
 import { PlacesFailure } from '#/repositories/places';
 import { recordStates } from '#tests/support/test_cloud';
@@ -13,8 +14,7 @@ function setup(opts: { saved?: unknown; position?: () => Promise<{ latitude: num
     save: async (p) => void (stored = p.toJson()),
   };
   const cubit = new AddressCubit(
-    { currentUser: { uid: 'u1' } as never },
-    { getCachedUserData: () => ({ name: 'Dewi', pro: false }) },
+    signedInAs({ currentUser: { uid: 'u1' } as never }, { name: 'Dewi', pro: false }),
     {
       currentPosition: opts.position ?? (async () => ({ latitude: -6.89, longitude: 107.61 })),
       fetchPlaceWithGeocode: opts.geocode ?? (async () => home),

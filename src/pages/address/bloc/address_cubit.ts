@@ -1,8 +1,7 @@
 import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
-import type { AccountService } from '#/platform/auth/types';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { SignInStore } from '#/repositories/sign_in';
 import type { PlacesRepository } from '#/repositories/places';
 import { MeetupMapModel } from '#/model/meetup_map_model';
 import { UserModel } from '#/model/user_model';
@@ -17,8 +16,7 @@ export interface SavedLocation {
 export class AddressCubit extends Cubit<AddressState, AddressEffect> {
 
   constructor(
-    private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current'>,
     private readonly places: Pick<PlacesRepository, 'currentPosition' | 'fetchPlaceWithGeocode'>,
     private readonly saved: SavedLocation,
   ) {
@@ -48,10 +46,9 @@ export class AddressCubit extends Cubit<AddressState, AddressEffect> {
 
   getCurrentUser(): void {
     try {
-      const cached = this.users.getCachedUserData();
-      const uid = this.auth.currentUser?.uid;
-      if (!cached || !uid) return;
-      this.emit(new AddressUserFetched({ ...this.state.data, user: UserModel.fromJson(cached, uid) }));
+      const current = this.signIn.current();
+      if (!current) return;
+      this.emit(new AddressUserFetched({ ...this.state.data, user: UserModel.fromJson(current.profile, current.authUser.uid) }));
     } catch (e) {
       this.fail(`Terjadi kesalahan ${failureText(e)}`);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
 import type { MessageRecord, OutgoingText } from '#/model/chat';
 import { ChatOutbox, StepRefused, type OutboxStorage } from '#/repositories/chat';
 import { StoreError } from '#/platform/firestore';
@@ -35,7 +36,7 @@ function setup(opts: { cached?: Record<string, unknown> | null; fail?: Error; op
     negotiate: failing,
     fetchChat: () => () => {},
   });
-  const cubit = new ChatCubit('r1', ME, { getCachedUserData: () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached) }, repo, (url) => {
+  const cubit = new ChatCubit('r1', signedInAs(ME, () => (opts.cached === undefined ? { name: 'Rina' } : opts.cached)), repo, (url) => {
     opened.push(url);
     return opts.opens ?? true;
   });
@@ -63,7 +64,7 @@ describe('conversation state holder', () => {
       },
     });
     const room = { id: 'r1', updatedAt: null, metadata: {}, users: [{ id: 'me' }, { id: 'budi' }] } as never;
-    const cubit = new ChatCubit('r1', ME, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+    const cubit = new ChatCubit('r1', signedInAs(ME, { name: 'Rina' }), repo);
     cubit.fetchMessages(room);
     const mark = () => {
       const d = cubit.state.data;
@@ -113,7 +114,7 @@ describe('conversation state holder', () => {
         return () => void (call.stopped = true);
       },
     });
-    const cubit = new ChatCubit('r1', { currentUser: null }, { getCachedUserData: () => null }, repo);
+    const cubit = new ChatCubit('r1', signedInAs({ currentUser: null }, null), repo);
     cubit.fetchMessages({ id: 'r1' } as never);
     cubit.loadOlderMessages(); // nothing known to be older yet
     calls[0]!.next([], true);
@@ -141,7 +142,7 @@ describe('conversation state holder', () => {
       cleanUnreadChat: async () => void log.push('clean'),
     });
     const room = (unreadNumber: number) => ({ id: 'r1', metadata: { userIds: ['me', 'budi'], unreadId: unreadNumber ? 'me' : null, unreadNumber } });
-    const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+    const cubit = new ChatCubit('r1', signedInAs({ currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { name: 'Rina' }), repo);
     const step = async (what: () => void) => {
       log.length = 0;
       what();
@@ -173,7 +174,7 @@ describe('conversation state holder', () => {
         return () => undefined;
       },
     });
-    const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => null }, repo);
+    const cubit = new ChatCubit('r1', signedInAs({ currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, null), repo);
     cubit.fetchMessages({ id: 'r1' } as never);
     const msg = (id: string, author: string, text: string) => ({ id, author: { id: author }, type: 'text', text }) as unknown as MessageRecord;
     next(
@@ -206,7 +207,7 @@ describe('conversation state holder', () => {
       const room = { id: 'r1', metadata: { userIds: ['me', 'budi'], showRules: true } } as never;
       const confirmed: string[] = [];
       const repo = asParts({ fetchChat: () => () => {}, setChattingWith: async () => {}, cleanUnreadChat: async () => {}, confirmRules: async (id: string) => void confirmed.push(id) });
-      const cubit = new ChatCubit('r1', { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { getCachedUserData: () => ({ name: 'Rina' }) }, repo);
+      const cubit = new ChatCubit('r1', signedInAs({ currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } }, { name: 'Rina' }), repo);
       const effects: string[] = [];
       cubit.takeEffects((e) => effects.push(e.type));
       cubit.getCurrentUser();

@@ -1,7 +1,6 @@
 import { Cubit } from '#/utils/cubit';
-import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import { MESSAGES_PAGE, StepRefused, type ChatMessages, type ChatNegotiation, type ChatOutbox, type ChatRooms, type MeetupPlace, type OutboxEntry, type SeenOffer } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { bareChatUser, readTopic, type MessageRecord, type RoomRecord } from '#/model/chat';
@@ -80,8 +79,7 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
 
   constructor(
     readonly roomId: string,
-    private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current' | 'authUser'>,
     private readonly chat: ChatRepo,
     private readonly openUrl: (url: string) => boolean = openExternal,
     private readonly notices: SenderNotices = inMemoryNotices(),
@@ -189,18 +187,17 @@ export class ChatCubit extends Cubit<ChatState, ChatEffect> {
   }
 
   private get uid(): string | null {
-    return this.auth.currentUser?.uid ?? null;
+    return this.signIn.authUser?.uid ?? null;
   }
 
   getCurrentUser(): void {
     try {
-      const cached = this.users.getCachedUserData();
-      const uid = this.uid;
-      if (!cached || !uid) {
-        this.fail('User akun ini kosong');
+      const current = this.signIn.current();
+      if (!current) {
+        this.fail(NOT_SIGNED_IN_TEXT);
         return;
       }
-      this.emit(new ChatUserFetched({ ...this.data, user: UserModel.fromJson(cached, uid) }));
+      this.emit(new ChatUserFetched({ ...this.data, user: UserModel.fromJson(current.profile, current.authUser.uid) }));
       this.scheduleRules();
     } catch (e) {
       this.fail(`Terjadi kesalahan ${failureText(e)}`);

@@ -1,7 +1,6 @@
 import { Cubit } from '#/utils/cubit';
-import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ChatRooms } from '#/repositories/chat';
 import { failureText } from '#/utils/failure';
 import { UserModel } from '#/model/user_model';
@@ -11,8 +10,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState, ChatRoomEffect> {
   private stop: Unsubscribe | null = null;
 
   constructor(
-    private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current'>,
     private readonly chat: Pick<ChatRooms, 'fetchRooms'>,
   ) {
     super(new ChatRoomInitial());
@@ -25,13 +23,12 @@ export class ChatRoomCubit extends Cubit<ChatRoomState, ChatRoomEffect> {
 
   getCurrentUserDetail(): void {
     try {
-      const cached = this.users.getCachedUserData();
-      const uid = this.auth.currentUser?.uid;
-      if (!cached || !uid) {
-        this.fail('No logged-in user found.');
+      const current = this.signIn.current();
+      if (!current) {
+        this.fail(NOT_SIGNED_IN_TEXT);
         return;
       }
-      this.emit(new ChatRoomUserDetailFetched({ ...this.state.data, user: UserModel.fromJson(cached, uid) }));
+      this.emit(new ChatRoomUserDetailFetched({ ...this.state.data, user: UserModel.fromJson(current.profile, current.authUser.uid) }));
     } catch (e) {
       this.fail(`Failed to fetch user: ${failureText(e)}`);
     }

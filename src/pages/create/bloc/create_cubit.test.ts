@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
 import { BrandModel } from '#/model/brand_model';
 import { CategoryModel } from '#/model/category_model';
 import { ProductModel } from '#/model/product_model';
@@ -25,11 +26,7 @@ function setup(opts: { user?: boolean; cached?: boolean; failUpload?: boolean; f
   const profile = { name: 'Lina', city: 'KOTA BANDUNG' };
   let n = 0;
   const deps: CreateDeps = {
-    auth: { currentUser: user },
-    users: {
-      getCachedUserData: () => (opts.cached === false ? null : profile),
-      refreshCachedUser: async () => profile,
-    },
+    signIn: { authUser: user, load: async () => (user ? { authUser: user, profile } : null) },
     catalogue: {
       categories: async () => CATS,
       subCategories: async () => [new CategoryModel('s1', 'Laptop')],
@@ -134,7 +131,7 @@ describe('publishing', () => {
   it('reports a missing account as a failed publish', async () => {
     const { cubit, last } = setup({ user: false });
     await cubit.addProduct(product(), ['blob:a'], null);
-    expect(last()).toMatchObject({ type: 'error', message: 'Failed to add product: No logged-in user found.' });
+    expect(last()).toMatchObject({ type: 'error', message: `Failed to add product: ${NOT_SIGNED_IN_TEXT}` });
   });
 });
 
@@ -176,7 +173,7 @@ describe('user, catalogue and brands', () => {
     }
     const { cubit, last } = setup({ user: false });
     await cubit.getCurrentUser();
-    expect(last()).toMatchObject({ type: 'error', message: 'No logged-in user found.' });
+    expect(last()).toMatchObject({ type: 'error', message: NOT_SIGNED_IN_TEXT });
   });
 
   it('carries the last loaded categories with the brands and after a refused brand', async () => {

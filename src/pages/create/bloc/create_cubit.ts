@@ -1,12 +1,12 @@
-import type { AccountService, AuthUser } from '#/platform/auth/types';
+import type { AuthUser } from '#/platform/auth/types';
 import type { CatalogueRepository } from '#/repositories/catalogue';
 import type { ListingRepository } from '#/repositories/listing';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, NotSignedIn, type SignInStore } from '#/repositories/sign_in';
 import type { BrandModel } from '#/model/brand_model';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import { Cubit } from '#/utils/cubit';
-import { Failure, failureText } from '#/utils/failure';
+import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import { TEXT_LIMITS, firstTooLong } from '#/model/text_limits';
 import {
@@ -32,8 +32,7 @@ import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 export type LocalPhoto = string;
 
 export interface CreateDeps {
-  readonly auth: Pick<AccountService, 'currentUser'>;
-  readonly users: Pick<UserRepository, 'getCachedUserData' | 'refreshCachedUser'>;
+  readonly signIn: Pick<SignInStore, 'load' | 'authUser'>;
   readonly catalogue: Pick<CatalogueRepository, 'categories' | 'subCategories' | 'brands'>;
   readonly listing: Pick<
     ListingRepository,
@@ -79,13 +78,13 @@ export class CreateCubit extends Cubit<CreateState, CreateEffect> {
 
   async getCurrentUser(): Promise<void> {
     try {
-      const user = this.deps.auth.currentUser;
-      const data = user ? (this.deps.users.getCachedUserData() ?? (await this.deps.users.refreshCachedUser(user.uid))) : null;
-      if (!user || !data) {
-        this.fail('No logged-in user found.');
+      const signedIn = await this.deps.signIn.load();
+      if (!signedIn) {
+        this.fail(NOT_SIGNED_IN_TEXT);
         return;
       }
-      this.emit(new CreateUserFetched({ ...this.data, user, profile: UserModel.fromFirestore(data, user.uid) }));
+      const { authUser: user, profile } = signedIn;
+      this.emit(new CreateUserFetched({ ...this.data, user, profile: UserModel.fromFirestore(profile, user.uid) }));
     } catch (e) {
       this.fail('Failed to fetch user: ', e);
     }
@@ -137,8 +136,8 @@ export class CreateCubit extends Cubit<CreateState, CreateEffect> {
   }
 
   private signedIn(): AuthUser {
-    const user = this.data.user ?? this.deps.auth.currentUser;
-    if (!user) throw new Failure('No logged-in user found.');
+    const user = this.data.user ?? this.deps.signIn.authUser;
+    if (!user) throw new NotSignedIn();
     return user;
   }
 

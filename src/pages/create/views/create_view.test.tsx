@@ -25,8 +25,10 @@ function setup(arg?: ProductModel, opts: { failPublish?: boolean } = {}) {
   const profileLoaded = new Promise<typeof PROFILE>((resolve) => (giveProfile = () => resolve(PROFILE)));
   const written = { products: [] as ProductModel[], draftUpdates: [] as ProductModel[] };
   const deps: CreateDeps = {
-    auth: { currentUser: { uid: 'u1', email: 'a@b.c', emailVerified: true } },
-    users: { getCachedUserData: () => null, refreshCachedUser: () => profileLoaded },
+    signIn: {
+      authUser: { uid: 'u1', email: 'a@b.c', emailVerified: true },
+      load: () => profileLoaded.then((profile) => ({ authUser: { uid: 'u1', email: 'a@b.c', emailVerified: true }, profile })),
+    },
     catalogue: { categories: async () => CATS, subCategories: async () => [], brands: async () => [] },
     listing: {
       addProduct: async (p) => {

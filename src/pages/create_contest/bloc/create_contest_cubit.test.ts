@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
+import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
 import { doc, getDoc } from '#/platform/firestore';
 import { ProductModel } from '#/model/product_model';
 import { EMPTY_DELTA } from '#/model/rich_text';
 import { ContestRepository } from '#/repositories/contests';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import { UserRepository } from '#/repositories/user_repository';
-import { CreateContestCubit, SIGN_IN_AGAIN, contestCheck, ratingText, shortDescriptionOf, type ContestDraftStore } from './create_contest_cubit';
+import { CreateContestCubit, contestCheck, ratingText, shortDescriptionOf, type ContestDraftStore } from './create_contest_cubit';
 import type { CreateContestState } from './create_contest_state';
 
 const text = (t: string) => JSON.stringify([{ insert: `${t}\n` }]);
@@ -79,11 +80,9 @@ describe('publishing a contest on the local cloud (its rules enforced)', () => {
   beforeEach(() => kept.clear());
 
   function start(profile: Record<string, unknown> | null = cached) {
-    const users = new UserRepository(env.db);
-    vi.spyOn(users, 'getCachedUserData').mockReturnValue(profile);
     const contests = new ContestRepository(env.db);
     const uploads: Blob[] = [];
-    const cubit = new CreateContestCubit(env.auth, users, {
+    const cubit = new CreateContestCubit(signedInAs(env.auth, profile), {
       publish: (c) => contests.publish(c),
       uploadImage: async (jpeg, uid) => {
         uploads.push(jpeg);
@@ -154,7 +153,7 @@ describe('publishing a contest on the local cloud (its rules enforced)', () => {
 
     const gone = start(null);
     gone.cubit.getCurrentUser();
-    expect(gone.seen.at(-1)).toMatchObject({ type: 'error', message: SIGN_IN_AGAIN });
+    expect(gone.seen.at(-1)).toMatchObject({ type: 'error', message: NOT_SIGNED_IN_TEXT });
     expect(gone.cubit.state.data.user).toBeNull();
     expect(env.cloud.context.store.list('contest').length).toBe(before);
   });

@@ -7,9 +7,8 @@ import { MONEY_LIMIT_TEXT, parseMoney } from '#/model/negotiation';
 import { ProductMin2Model } from '#/model/product_min2_model';
 import { EMPTY_DELTA, descriptionText, isEmptyDescription } from '#/model/rich_text';
 import { UserModel } from '#/model/user_model';
-import type { AccountService } from '#/platform/auth/types';
 import type { ContestRepository } from '#/repositories/contests';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import { isOffline, OFFLINE_TEXT } from '#/utils/connection';
 import {
   CreateContestCurrentUser,
@@ -22,7 +21,6 @@ import {
   type CreateContestState,
 } from './create_contest_state';
 
-export const SIGN_IN_AGAIN = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
 export const MAX_GOODS_TILES = 4;
 /** Reward goods one contest may list; the access rules hold the same limit. */
 export const MAX_GOODS = 10;
@@ -83,8 +81,7 @@ const emptyForm = { title: '', description: EMPTY_DELTA, duration: '', budget: '
 
 export class CreateContestCubit extends Cubit<CreateContestState> {
   constructor(
-    private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current' | 'authUser'>,
     private readonly publishing: ContestPublishing,
     private readonly drafts: ContestDraftStore,
   ) {
@@ -97,20 +94,19 @@ export class CreateContestCubit extends Cubit<CreateContestState> {
 
   /** The signed-in user and their cached profile, and a draft they kept. */
   getCurrentUser(): void {
-    const authUser = this.auth.currentUser;
+    const authUser = this.signIn.authUser;
     const user = this.cachedUser();
     if (!authUser || !user) {
-      this.emit(new CreateContestError(SIGN_IN_AGAIN, this.data({ authUser })));
+      this.emit(new CreateContestError(NOT_SIGNED_IN_TEXT, this.data({ authUser })));
       return;
     }
     this.emit(new CreateContestCurrentUser(this.data({ authUser, user, ...this.keptDraft(authUser.uid) })));
   }
 
   private cachedUser(): UserModel | null {
-    const uid = this.auth.currentUser?.uid;
     try {
-      const cached = this.users.getCachedUserData();
-      return cached && uid ? UserModel.fromJson(cached, uid) : null;
+      const current = this.signIn.current();
+      return current ? UserModel.fromJson(current.profile, current.authUser.uid) : null;
     } catch (e) {
       logger.warn('Cached user unreadable', e);
       return null;
@@ -159,7 +155,7 @@ export class CreateContestCubit extends Cubit<CreateContestState> {
     }
     const user = this.cachedUser();
     if (!user) {
-      this.emit(new CreateContestError(SIGN_IN_AGAIN, this.data()));
+      this.emit(new CreateContestError(NOT_SIGNED_IN_TEXT, this.data()));
       return;
     }
     if (isOffline()) {

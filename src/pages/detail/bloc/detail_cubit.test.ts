@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
 import { captureCrashReports } from '#/app/crash_capture';
 import { doc, getDoc } from '#/platform/firestore';
 import { ProductRepository } from '#/repositories/products';
@@ -23,9 +24,8 @@ const reports = captureCrashReports();
 
 function start() {
   const users = new UserRepository(env.db);
-  vi.spyOn(users, 'getCachedUserData').mockReturnValue({ name: 'Viewer', city: 'KOTA BANDUNG' });
   const products = new ProductRepository(env.db);
-  const cubit = new DetailCubit(env.auth, products, users);
+  const cubit = new DetailCubit(signedInAs(env.auth, { name: 'Viewer', city: 'KOTA BANDUNG' }), products, users);
   const seen: DetailState[] = [];
   cubit.subscribe((s) => seen.push(s));
   return { cubit, seen, products };

@@ -3,7 +3,7 @@ import { Failure, failureText } from '#/utils/failure';
 import { knownErrorText } from '#/utils/error_text';
 import { logger } from '#/utils/logger';
 import { reportError } from '#/utils/crash_report';
-import type { AccountService } from '#/platform/auth/types';
+import type { SignInStore } from '#/repositories/sign_in';
 import type { ProductRepository } from '#/repositories/products';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import type { ReportReason } from '#/model/report';
@@ -22,7 +22,7 @@ import {
   type DetailState,
 } from './detail_state';
 
-export type DetailUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel' | 'addBookmark'>;
+export type DetailUsers = Pick<UserRepository, 'fetchUserModel' | 'addBookmark'>;
 export type DetailProducts = Pick<ProductRepository, 'byId' | 'otherGoodsOf'>;
 
 /** A report sent from the page, thanked with a toast. */
@@ -30,7 +30,7 @@ export type DetailEffect = { readonly type: 'reported'; readonly message: string
 
 export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   constructor(
-    readonly auth: AccountService,
+    readonly signIn: Pick<SignInStore, 'current' | 'authUser'>,
     readonly products: DetailProducts,
     readonly userRepository: DetailUsers,
     private readonly safety: Pick<SafetyRepository, 'report'> | null = null,
@@ -52,11 +52,11 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   }
 
   async getCurrentUser(): Promise<void> {
-    const authUser = this.auth.currentUser;
+    const authUser = this.signIn.authUser;
     let user: UserModel | null = null;
     try {
-      const cached = this.userRepository.getCachedUserData();
-      user = cached && authUser ? UserModel.fromJson(cached, authUser.uid) : null;
+      const current = this.signIn.current();
+      user = current ? UserModel.fromJson(current.profile, current.authUser.uid) : null;
     } catch (e) {
       logger.warn('Cached user unreadable', e);
     }
@@ -110,7 +110,7 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   async saveBookmark(productId: string): Promise<void> {
     this.emit(new DetailLoading(this.data()));
     try {
-      const uid = this.state.data.authUser?.uid ?? this.auth.currentUser?.uid;
+      const uid = this.state.data.authUser?.uid ?? this.signIn.authUser?.uid;
       if (!uid) throw new Failure('Kamu belum masuk');
       await this.userRepository.addBookmark(uid, productId);
       this.emit(new DetailBookmarkSuccess(this.data()));

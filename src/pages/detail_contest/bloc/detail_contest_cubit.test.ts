@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
 import { collection, getDocs } from '#/platform/firestore';
 import { ChatRepository } from '#/repositories/chat';
 import { ContestRepository } from '#/repositories/contests';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
 import { UserRepository } from '#/repositories/user_repository';
-import { CONTEST_GREETING, DetailContestCubit, SIGN_IN_AGAIN } from './detail_contest_cubit';
+import { CONTEST_GREETING, DetailContestCubit } from './detail_contest_cubit';
+import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
 import type { DetailContestState } from './detail_contest_state';
 
 let env: BrowseCloud;
@@ -20,9 +22,8 @@ afterAll(async () => {
 
 function open(cached: Record<string, unknown> | null = { name: 'Viewer', image: '' }) {
   const users = new UserRepository(env.db);
-  vi.spyOn(users, 'getCachedUserData').mockReturnValue(cached);
   const chat = new ChatRepository(env.db, env.auth);
-  const cubit = new DetailContestCubit(env.auth, new ContestRepository(env.db), users, chat);
+  const cubit = new DetailContestCubit(signedInAs(env.auth, cached), new ContestRepository(env.db), users, chat);
   const seen: DetailContestState[] = [];
   cubit.subscribe((s) => seen.push(s));
   return { cubit, seen, chat };
@@ -78,9 +79,9 @@ describe('answering a contest', () => {
   it('without the cached profile asks to sign in again and opens no room', async () => {
     const { cubit } = open(null);
     cubit.getCurrentUser();
-    expect(cubit.state).toMatchObject({ type: 'error', message: SIGN_IN_AGAIN });
+    expect(cubit.state).toMatchObject({ type: 'error', message: NOT_SIGNED_IN_TEXT });
     await cubit.getContest('want');
     await cubit.createRoom();
-    expect(cubit.state).toMatchObject({ type: 'error', message: SIGN_IN_AGAIN });
+    expect(cubit.state).toMatchObject({ type: 'error', message: NOT_SIGNED_IN_TEXT });
   });
 });

@@ -3,7 +3,7 @@ import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import { sortedPair } from '#/model/chat';
 import { UserModel } from '#/model/user_model';
-import type { AccountService } from '#/platform/auth/types';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ChatMessages, ChatRooms } from '#/repositories/chat';
 import type { ContestRepository } from '#/repositories/contests';
 import type { UserRepository } from '#/repositories/user_repository';
@@ -22,9 +22,8 @@ import {
 } from './detail_contest_state';
 
 export const CONTEST_GREETING = 'Hallo, aku tertarik dengan 📜 Sayembara anda!';
-export const SIGN_IN_AGAIN = 'Data akun tidak ditemukan, silakan keluar lalu masuk lagi';
 
-export type DetailContestUsers = Pick<UserRepository, 'getCachedUserData' | 'fetchUserModel'>;
+export type DetailContestUsers = Pick<UserRepository, 'fetchUserModel'>;
 export interface DetailContestChat {
   readonly rooms: Pick<ChatRooms, 'findRoom' | 'createContestRoom' | 'deleteRoom'>;
   readonly messages: Pick<ChatMessages, 'sendMessage'>;
@@ -35,7 +34,7 @@ export type DetailContestEffect = { readonly type: 'reported'; readonly message:
 
 export class DetailContestCubit extends Cubit<DetailContestState, DetailContestEffect> {
   constructor(
-    private readonly auth: Pick<AccountService, 'currentUser'>,
+    private readonly signIn: Pick<SignInStore, 'current' | 'authUser'>,
     private readonly contests: Pick<ContestRepository, 'byId'>,
     private readonly users: DetailContestUsers,
     private readonly chat: DetailContestChat,
@@ -70,15 +69,18 @@ export class DetailContestCubit extends Cubit<DetailContestState, DetailContestE
   }
 
   getCurrentUser(): void {
-    const authUser = this.auth.currentUser;
+    const authUser = this.signIn.authUser;
     if (!authUser) return;
     try {
-      const cached = this.users.getCachedUserData();
-      if (!cached) throw new Failure(SIGN_IN_AGAIN);
-      this.emit(new DetailCurrentUser(this.data({ authUser, user: UserModel.fromJson(cached, authUser.uid) })));
+      const current = this.signIn.current();
+      if (!current) {
+        this.emit(new DetailContestError(NOT_SIGNED_IN_TEXT, this.data({ authUser })));
+        return;
+      }
+      this.emit(new DetailCurrentUser(this.data({ authUser, user: UserModel.fromJson(current.profile, authUser.uid) })));
     } catch (e) {
       logger.warn('Own profile not read', e);
-      this.emit(new DetailContestError(e instanceof Failure ? e.message : SIGN_IN_AGAIN, this.data({ authUser })));
+      this.emit(new DetailContestError(NOT_SIGNED_IN_TEXT, this.data({ authUser })));
     }
   }
 
@@ -87,7 +89,7 @@ export class DetailContestCubit extends Cubit<DetailContestState, DetailContestE
     const { contest, creator, user } = this.state.data;
     if (!contest || !creator) return;
     if (!user) {
-      this.emit(new DetailContestError(SIGN_IN_AGAIN, this.data()));
+      this.emit(new DetailContestError(NOT_SIGNED_IN_TEXT, this.data()));
       return;
     }
     this.emit(new DetailContestLoading(this.data()));

@@ -1,8 +1,7 @@
 import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
-import type { AccountService } from '#/platform/auth/types';
 import type { GoodsListFilter } from '#/repositories/products';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import { UserModel } from '#/model/user_model';
 import { DiscoverError, DiscoverInitial, DiscoverUserFetch, type DiscoverState } from './discover_state';
 
@@ -27,22 +26,19 @@ export function discoverTitle({ category, city }: DiscoverFilter): string {
 
 export class DiscoverCubit extends Cubit<DiscoverState> {
   constructor(
-    private readonly auth: AccountService,
-    private readonly userRepository: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current'>,
   ) {
     super(new DiscoverInitial());
   }
 
   async getCurrentUser(): Promise<void> {
-    const current = this.auth.currentUser;
-    if (!current) {
-      this.emit(new DiscoverError('No logged-in user found.'));
-      return;
-    }
     try {
-      const cached = this.userRepository.getCachedUserData();
-      if (!cached) throw new Error('No logged-in user found.');
-      this.emit(new DiscoverUserFetch(UserModel.fromJson(cached, current.uid)));
+      const current = this.signIn.current();
+      if (!current) {
+        this.emit(new DiscoverError(NOT_SIGNED_IN_TEXT));
+        return;
+      }
+      this.emit(new DiscoverUserFetch(UserModel.fromJson(current.profile, current.authUser.uid)));
     } catch (e) {
       this.emit(new DiscoverError(`Failed to fetch user: ${failureText(e)}`));
     }

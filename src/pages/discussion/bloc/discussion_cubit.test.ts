@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signedInAs } from '#tests/support/sign_in';
 import { ContestRepository } from '#/repositories/contests';
 import { DiscussionRepository } from '#/repositories/discussions';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import { UserRepository } from '#/repositories/user_repository';
 import { SafetyRepository } from '#/repositories/safety';
 import { DiscussionCubit } from './discussion_cubit';
 import type { DiscussionState } from './discussion_state';
@@ -20,10 +20,8 @@ afterAll(async () => {
 
 /** The viewer on a contest's discussion, with the owner the detail page handed over. */
 function open(contestId: string, routeOwner = '', cached: Record<string, unknown> | null = { name: 'Viewer', image: '' }) {
-  const users = new UserRepository(env.db);
-  vi.spyOn(users, 'getCachedUserData').mockReturnValue(cached);
   const repo = new DiscussionRepository(env.db);
-  const cubit = new DiscussionCubit(env.auth, users, repo, new ContestRepository(env.db), contestId, routeOwner);
+  const cubit = new DiscussionCubit(signedInAs(env.auth, cached), repo, new ContestRepository(env.db), contestId, routeOwner);
   const seen: DiscussionState[] = [];
   cubit.subscribe((s) => seen.push(s));
   cubit.getCurrentUser();
@@ -110,8 +108,7 @@ describe('a contest discussion', () => {
     const store = env.cloud.context.store;
     store.set('contest/theirs/discussion/q1', { title: 'ada?', description: '', name: 'Ani', avatar: '', isOwner: false, createdAt: { __ts: [1700000000, 0] } });
     store.set('contest/theirs/discussion/q1/responses/a1', { title: '', description: 'transfer dulu', name: 'Ani', avatar: '', isOwner: true, createdAt: { __ts: [1700000000, 0] } });
-    const users = new UserRepository(env.db);
-    const cubit = new DiscussionCubit(env.auth, users, new DiscussionRepository(env.db), new ContestRepository(env.db), 'theirs', '', new SafetyRepository(env.db, env.auth));
+    const cubit = new DiscussionCubit(signedInAs(env.auth, null), new DiscussionRepository(env.db), new ContestRepository(env.db), 'theirs', '', new SafetyRepository(env.db, env.auth));
     const thanked: string[] = [];
     cubit.takeEffects((e) => thanked.push(e.message));
     await cubit.report({ id: 'q1' }, 'Spam', '');

@@ -3,11 +3,10 @@ import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import { DiscussionModel } from '#/model/discussion_model';
 import { UserModel } from '#/model/user_model';
-import type { AccountService } from '#/platform/auth/types';
 import type { Unsubscribe } from '#/platform/firestore';
 import type { ContestRepository } from '#/repositories/contests';
 import type { DiscussionRepository } from '#/repositories/discussions';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NotSignedIn, type SignInStore } from '#/repositories/sign_in';
 import {
   DiscussionEditing,
   DiscussionError,
@@ -37,8 +36,7 @@ export class DiscussionCubit extends Cubit<DiscussionState, DiscussionEffect> {
   private shown = TOPIC_PAGE;
 
   constructor(
-    private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'getCachedUserData'>,
+    private readonly signIn: Pick<SignInStore, 'current'>,
     private readonly discussions: Pick<DiscussionRepository, 'watchTopics' | 'responses' | 'addTopic' | 'addResponse'>,
     contests: Pick<ContestRepository, 'byId'>,
     private readonly contestId: string,
@@ -70,10 +68,9 @@ export class DiscussionCubit extends Cubit<DiscussionState, DiscussionEffect> {
   }
 
   getCurrentUser(): void {
-    const uid = this.auth.currentUser?.uid;
     try {
-      const cached = this.users.getCachedUserData();
-      if (cached && uid) this.emit(new DiscussionTopics(this.data({ user: UserModel.fromJson(cached, uid) })));
+      const current = this.signIn.current();
+      if (current) this.emit(new DiscussionTopics(this.data({ user: UserModel.fromJson(current.profile, current.authUser.uid) })));
     } catch (e) {
       logger.warn('Cached user unreadable', e);
     }
@@ -117,7 +114,7 @@ export class DiscussionCubit extends Cubit<DiscussionState, DiscussionEffect> {
   /** The writer's name and picture as their user document holds them. */
   private author(): UserModel {
     const user = this.state.data.user;
-    if (!user) throw new Failure('Data akun tidak ditemukan, silakan masuk lagi');
+    if (!user) throw new NotSignedIn();
     return user;
   }
 

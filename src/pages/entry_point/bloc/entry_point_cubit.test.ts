@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
+import { cachedProfile } from '#/repositories/sign_in';
 import type { PushPermission, PushService } from '#/platform/push/types';
 import { recordStates, startTestCloud, waitFor, type TestCloud } from '#tests/support/test_cloud';
 import { PendingConfirmation } from '#/model/confirmation_model';
@@ -28,7 +29,7 @@ function devicePush(answer: PushPermission, token: string | null): PushService {
   return { requestPermission: async () => answer, getToken: async () => token, knownToken: async () => token, onMessage: () => () => {} };
 }
 
-const newCubit = (push: PushService) => new EntryPointCubit(t.auth, t.users, push, (on) => LocalPreference.setNotif(on));
+const newCubit = (push: PushService) => new EntryPointCubit(t.auth, t.users, t.signIn, push, (on) => LocalPreference.setNotif(on));
 
 describe('EntryPointCubit', () => {
   it('follows the user document: caches it and carries the unread total live', async () => {
@@ -37,11 +38,11 @@ describe('EntryPointCubit', () => {
     cubit.listenUser();
     await waitFor(() => states.length > 0, 'the first snapshot');
     expect(states[0]).toMatchObject({ type: 'userUpdated', data: { unread: 0 } });
-    await expect.poll(() => t.users.getCachedUserData()?.name).toBe('Dewi');
+    await expect.poll(() => cachedProfile()?.name).toBe('Dewi');
 
     t.cloud.context.store.set(`users/${uid}`, { ...t.cloud.context.store.get(`users/${uid}`), unread: 4, name: 'Dewi S' });
     await waitFor(() => states.some((s) => s.type === 'userUpdated' && s.data.unread === 4), 'the unread update');
-    await expect.poll(() => t.users.getCachedUserData()?.name).toBe('Dewi S');
+    await expect.poll(() => cachedProfile()?.name).toBe('Dewi S');
 
     cubit.close();
     const count = states.length;
@@ -56,12 +57,12 @@ describe('EntryPointCubit', () => {
     cubit.listenUser();
     await waitFor(() => states.length > 0, 'the first snapshot');
     await t.auth.signOut();
-    await t.users.clearCachedUserData();
+    await t.signIn.clearProfile();
     const count = states.length;
     t.cloud.context.store.set(`users/${uid}`, { ...t.cloud.context.store.get(`users/${uid}`), unread: 7 });
     await new Promise((r) => setTimeout(r, 150));
     expect(states).toHaveLength(count);
-    expect(t.users.getCachedUserData()).toBeNull();
+    expect(cachedProfile()).toBeNull();
     cubit.close();
     await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
   });
@@ -119,7 +120,7 @@ describe('EntryPointCubit barter completion', () => {
 
   let shells: EntryPointCubit[] = [];
   const newShell = () => {
-    const shell = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+    const shell = new EntryPointCubit(t.auth, t.users, t.signIn, devicePush('default', null), async () => {}, {
       confirmations: new ConfirmationRepository(t.db),
       now: () => NOW,
     });
@@ -146,7 +147,7 @@ describe('EntryPointCubit barter completion', () => {
     offerer = (await t.auth.createUserWithEmailAndPassword('offerer@korlani.test', 'rahasia123')).uid;
     await t.users.saveUserDocument(offerer, { name: 'Budi', email: 'offerer@korlani.test', phone: '0813', image: '', province: 'BALI', city: 'KOTA DENPASAR' });
     await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
-    await t.users.cachedUserData({ name: 'Dewi' });
+    await t.signIn.saveProfile({ name: 'Dewi' });
   });
   beforeEach(() => {
     for (const id of store().list('need_confirmation')) store().delete(`need_confirmation/${id}`);
@@ -217,7 +218,7 @@ describe('EntryPointCubit barter completion', () => {
   it('keeps the question when the answer fails half-way, and re-offers only the rating once answered', async () => {
     const { id } = pending();
     const confirmations = new ConfirmationRepository(t.db);
-    const failing = track(new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+    const failing = track(new EntryPointCubit(t.auth, t.users, t.signIn, devicePush('default', null), async () => {}, {
       confirmations: {
         watch: (o, next, fail) => confirmations.watch(o, next, fail),
         remove: (cid) => confirmations.remove(cid),
@@ -246,14 +247,14 @@ describe('EntryPointCubit barter completion', () => {
     expect(store().list(`users/${offerer}/reviews`)).not.toContain(closed.id);
 
     const anon = pending();
-    await t.users.clearCachedUserData();
+    await t.signIn.clearProfile();
     const s2 = newShell();
     const c2 = await due(s2);
     await s2.updateStatus(c2, true);
     await s2.sendRating(c2, '', 2.7);
     expect(store().get(`users/${offerer}/reviews/${anon.id}`)).toMatchObject({ name: store().get(`users/${uid}`)?.name, rating: 2, comment: '' });
     expect((store().get(`users/${offerer}`)?.rating as Record<string, number>).two).toBe(1);
-    await t.users.cachedUserData({ name: 'Dewi' });
+    await t.signIn.saveProfile({ name: 'Dewi' });
   });
 });
 
@@ -264,7 +265,7 @@ describe('EntryPointCubit asking about a finished barter', () => {
   /** A shell over a live list the test changes, on a clock the test moves. */
   function shell() {
     let push: (list: PendingConfirmation[]) => void = () => {};
-    const cubit = new EntryPointCubit(t.auth, t.users, devicePush('default', null), async () => {}, {
+    const cubit = new EntryPointCubit(t.auth, t.users, t.signIn, devicePush('default', null), async () => {}, {
       confirmations: {
         watch: (_owner: string, next: (list: PendingConfirmation[]) => void) => {
           push = next;

@@ -5,6 +5,7 @@ import type { AccountService } from '#/platform/auth/types';
 import type { DocumentData, Unsubscribe } from '#/platform/firestore';
 import type { PushService } from '#/platform/push/types';
 import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ConfirmationRepository } from '#/repositories/confirmations';
 import type { PendingConfirmation } from '#/model/confirmation_model';
 import { Failure, failureText } from '#/utils/failure';
@@ -18,7 +19,7 @@ import {
   type EntryPointState,
 } from './entry_point_state';
 
-type ShellUsers = Pick<UserRepository, 'listenUser' | 'cachedUserData' | 'updatePushToken' | 'getCachedUserData'>;
+type ShellUsers = Pick<UserRepository, 'listenUser' | 'updatePushToken'>;
 
 /** What the barter-done check needs; absent in shells that do not ask. */
 export interface BarterDoneDeps {
@@ -52,6 +53,7 @@ export class EntryPointCubit extends Cubit<EntryPointState, EntryPointEffect> {
   constructor(
     private readonly auth: AccountService,
     private readonly users: ShellUsers,
+    private readonly signIn: Pick<SignInStore, 'saveProfile'>,
     private readonly push: PushService,
     /** Records whether notifications were allowed (`LocalPreference.setNotif`). */
     private readonly setNotif: (enabled: boolean) => Promise<void>,
@@ -67,7 +69,7 @@ export class EntryPointCubit extends Cubit<EntryPointState, EntryPointEffect> {
   listenUser(): void {
     const uid = this.auth.currentUser?.uid;
     if (!uid) {
-      this.emit(new EntryError('Tidak ada pengguna yang masuk', this.state.data));
+      this.emit(new EntryError(NOT_SIGNED_IN_TEXT, this.state.data));
       return;
     }
     if (this.resumeWatch) {
@@ -83,7 +85,7 @@ export class EntryPointCubit extends Cubit<EntryPointState, EntryPointEffect> {
         // A snapshot already on its way after sign-out must not re-cache the old user.
         if (!following) return;
         if (data) {
-          this.users.cachedUserData(data).catch((e) => logger.warn('User cache not written', e));
+          this.signIn.saveProfile(data).catch((e) => logger.warn('User cache not written', e));
         }
         this.emit(new EntryUserUpdated({ unread: unreadOf(data) }));
       },

@@ -1,9 +1,10 @@
 import { StoreError } from '#/platform/firestore/types';
+import { signedInAs } from '#tests/support/sign_in';
+import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureCrashReports } from '#/app/crash_capture';
 import { createRepositories } from '#/repositories';
 import { CITY_A, publicIds, startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import type { UserRepository } from '#/repositories/user_repository';
 import { HomeCubit } from './home_cubit';
 import type { HomeState } from './home_state';
 
@@ -28,11 +29,10 @@ afterAll(async () => {
 
 const reports = captureCrashReports();
 const minuteOf = (id: string) => env.products.find((p) => p.id === id)!.minute;
-const cacheOf = (data: Record<string, unknown> | null) =>
-  ({ getCachedUserData: () => data }) as unknown as UserRepository;
+const cacheOf = (data: Record<string, unknown> | null) => signedInAs(env.auth, data);
 
 function start(cache: Record<string, unknown> | null = null) {
-  const cubit = new HomeCubit(env.auth, createRepositories(env.db), cacheOf(cache));
+  const cubit = new HomeCubit(cacheOf(cache), createRepositories(env.db));
   const seen: HomeState[] = [];
   cubit.subscribe((s) => seen.push(s));
   return { cubit, seen };
@@ -68,7 +68,7 @@ describe('Home', () => {
   it('without a cached user it reports the missing sign-in', async () => {
     const { cubit, seen } = start();
     await cubit.getCurrentUser();
-    expect(seen).toEqual([expect.objectContaining({ type: 'error', section: 'user', message: 'No logged-in user found.' })]);
+    expect(seen).toEqual([expect.objectContaining({ type: 'error', section: 'user', message: NOT_SIGNED_IN_TEXT })]);
   });
 
   it('contests: six newest, ended ones included', async () => {
@@ -104,7 +104,7 @@ describe('Home', () => {
       contests: { newest: offline },
       products: { ...repos.products, hot: offline, inCity: offline },
     };
-    const cubit = new HomeCubit(env.auth, failing as never, cacheOf({ name: 'Viewer', city: CITY_A }));
+    const cubit = new HomeCubit(cacheOf({ name: 'Viewer', city: CITY_A }), failing as never);
     await load(cubit);
     expect(cubit.state).toMatchObject({ type: 'error', section, data: expected });
     const toasts: string[] = [];
@@ -116,7 +116,7 @@ describe('Home', () => {
     let fail = false;
     const repos = createRepositories(env.db);
     const contests = { newest: () => (fail ? offline() : repos.contests.newest()) };
-    const cubit = new HomeCubit(env.auth, { ...repos, contests } as never, cacheOf(null));
+    const cubit = new HomeCubit(cacheOf(null), { ...repos, contests } as never);
     await cubit.fetchContest();
     fail = true;
     await cubit.fetchContest();
@@ -126,7 +126,7 @@ describe('Home', () => {
 
   it('a failed read ends in the error text of its section', async () => {
     const failing = { categories: () => Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.')) };
-    const cubit = new HomeCubit(env.auth, { ...createRepositories(env.db), catalogue: failing } as never, cacheOf(null));
+    const cubit = new HomeCubit(cacheOf(null), { ...createRepositories(env.db), catalogue: failing } as never);
     await cubit.fetchCategories();
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to fetch categories: Layanan sedang tidak tersedia, coba lagi nanti' });
   });

@@ -1,9 +1,8 @@
 import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
 import { knownErrorText } from '#/utils/error_text';
-import type { AccountService } from '#/platform/auth/types';
 import type { Repositories } from '#/repositories';
-import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import {
@@ -24,9 +23,8 @@ export type HomeRepositories = Pick<Repositories, 'products' | 'catalogue' | 'co
 
 export class HomeCubit extends Cubit<HomeState, HomeEffect> {
   constructor(
-    private readonly auth: AccountService,
+    private readonly signIn: Pick<SignInStore, 'current'>,
     private readonly repos: HomeRepositories,
-    private readonly userRepository: Pick<UserRepository, 'getCachedUserData'>,
   ) {
     super(new HomeInitial());
   }
@@ -52,14 +50,13 @@ export class HomeCubit extends Cubit<HomeState, HomeEffect> {
   }
 
   async getCurrentUser(): Promise<void> {
-    const current = this.auth.currentUser;
-    const cached = current ? this.userRepository.getCachedUserData() : null;
-    if (!current || !cached) {
-      this.fail('user', 'No logged-in user found.');
-      return;
-    }
     try {
-      const user = UserModel.fromJson(cached, current.uid);
+      const current = this.signIn.current();
+      if (!current) {
+        this.fail('user', NOT_SIGNED_IN_TEXT);
+        return;
+      }
+      const user = UserModel.fromJson(current.profile, current.authUser.uid);
       const cityProducts = await this.fetchYourCityProducts(user.city);
       this.emit(new HomeUserFetched({ ...this.data, user, cityProducts, userPending: false }));
     } catch (e) {

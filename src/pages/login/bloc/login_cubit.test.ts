@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthService } from '#/data/auth_service';
+import { cachedProfile } from '#/repositories/sign_in';
 import { LocalPreference } from '#/data/local_preference';
 import { LoginCubit } from './login_cubit';
 import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const newCubit = () => new LoginCubit(t.auth, new AuthService(), t.users);
+const newCubit = () => new LoginCubit(t.auth, t.signIn);
 
 describe('LoginCubit.login', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('LoginCubit.login', () => {
     expect(typesOf(states)).toEqual(['loading', 'error']);
     expect(states[1]).toMatchObject({ message: 'email belum di verifikasi' });
     expect(t.auth.currentUser?.email).toBe('belum@korlani.test');
-    expect(await new AuthService().isLoggedIn()).toBe(false);
+    expect(await t.signIn.isLoggedIn()).toBe(false);
     await t.auth.signOut();
   });
 
@@ -72,8 +72,8 @@ describe('LoginCubit.login', () => {
     expect(states[1]).toMatchObject({ missingProfile: null });
     expect(t.auth.currentUser?.uid).toBe(verifiedUid);
     await expect.poll(() => LocalPreference.getString('uidUser')).toBe(verifiedUid);
-    expect(await new AuthService().isLoggedIn()).toBe(true);
-    expect(t.users.getCachedUserData()).toMatchObject({ name: 'Siti', city: 'KOTA BANDUNG', pro: false });
+    expect(await t.signIn.isLoggedIn()).toBe(true);
+    expect(cachedProfile()).toMatchObject({ name: 'Siti', city: 'KOTA BANDUNG', pro: false });
     await t.auth.signOut();
   });
 

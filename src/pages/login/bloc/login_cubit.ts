@@ -2,18 +2,11 @@ import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import { serviceTroubleText } from '#/utils/error_text';
 import type { AccountService } from '#/platform/auth/types';
+import type { SignInStore } from '#/repositories/sign_in';
 import { LoginError, LoginInitial, LoginLoading, LoginSuccess, type LoginEffect, type LoginState } from './login_state';
 
-/** The part of `AuthService` sign-in writes to. */
-export interface SignInFlagWriter {
-  login(uid: string): Promise<void>;
-}
-
-/** Refreshes the locally cached copy of the user document. */
-export interface UserCacheRefresher {
-  /** The user document, or null when there is none. */
-  refreshCachedUser(uid: string): Promise<unknown>;
-}
+/** What sign-in records on the device: the sign-in itself and the user's cached profile. */
+export type SignInWriter = Pick<SignInStore, 'login' | 'refreshProfile'>;
 
 export class LoginCubit extends Cubit<LoginState, LoginEffect> {
   private fail(message: string): void {
@@ -23,8 +16,7 @@ export class LoginCubit extends Cubit<LoginState, LoginEffect> {
 
   constructor(
     private readonly auth: AccountService,
-    private readonly authService: SignInFlagWriter,
-    private readonly userCache?: UserCacheRefresher,
+    private readonly signIn: SignInWriter,
   ) {
     super(new LoginInitial());
   }
@@ -45,10 +37,10 @@ export class LoginCubit extends Cubit<LoginState, LoginEffect> {
       let missingProfile: { uid: string; email: string } | null = null;
       if (user) {
         // Not awaited: the flag only matters for the next start.
-        this.authService.login(user.uid).catch((e) => logger.error('Saving the sign-in flag failed', e));
+        this.signIn.login(user.uid).catch((e) => logger.error('Saving the sign-in flag failed', e));
         // The shell and the screens behind it read the cached user without waiting.
         // An unreadable user document must not turn a valid sign-in into a failure.
-        const profile = await this.userCache?.refreshCachedUser(user.uid).then(
+        const profile = await this.signIn.refreshProfile(user.uid).then(
           (data) => data,
           (e: unknown) => {
             logger.warn('User cache not refreshed', e);

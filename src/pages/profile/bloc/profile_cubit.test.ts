@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthService } from '#/data/auth_service';
 import { LocalPreference } from '#/data/local_preference';
 import { recordStates, startTestCloud, typesOf, type TestCloud } from '#tests/support/test_cloud';
 import { ProfileCubit, type ProfileDeps } from './profile_cubit';
@@ -22,10 +21,10 @@ const storedToken = async () =>
 beforeEach(async () => {
   await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
   await t.users.saveUserDocument(uid, { name: 'Sari', email: EMAIL, phone: '0813', image: '', province: '', city: '' });
-  await new AuthService().login(uid);
+  await t.signIn.login(uid);
   await LocalPreference.setNotif(true);
   await LocalPreference.saveMyLocation({ address: 'Jl. Braga' });
-  await t.users.cachedUserData({ name: 'Sari' });
+  await t.signIn.saveProfile({ name: 'Sari' });
 });
 
 function newCubit(deviceToken: string | null, overrides: Partial<ProfileDeps> = {}) {
@@ -33,7 +32,7 @@ function newCubit(deviceToken: string | null, overrides: Partial<ProfileDeps> = 
     auth: t.auth,
     users: t.users,
     push: { knownToken: async () => deviceToken },
-    forgetLogin: () => new AuthService().logout(),
+    signIn: t.signIn,
     pauseMs: 0,
     ...overrides,
   });

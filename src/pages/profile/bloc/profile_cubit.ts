@@ -4,6 +4,7 @@ import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
 import type { PushService } from '#/platform/push/types';
 import type { UserRepository } from '#/repositories/user_repository';
+import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import { failureText } from '#/utils/failure';
 import {
   ProfileAccountDeleted,
@@ -18,14 +19,14 @@ import {
   type ProfileState,
 } from './profile_state';
 
-type ProfileUsers = Pick<UserRepository, 'fetchUser' | 'removePushToken' | 'clearCachedUserData'>;
+type ProfileUsers = Pick<UserRepository, 'fetchUser' | 'removePushToken'>;
 
 export interface ProfileDeps {
   auth: AccountService;
   users: ProfileUsers;
   push: Pick<PushService, 'knownToken'>;
-  /** Removes the local sign-in flag and user id (`AuthService.logout`). */
-  forgetLogin: () => Promise<void>;
+  /** Forgets the device's sign-in and the cached profile. */
+  signIn: Pick<SignInStore, 'clearProfile' | 'logout'>;
   /** Ends what the shell runs for the user, before the account goes. */
   session?: { end(): void; resume(): void };
   /** Pause before and after signing out, so the overlay is seen; tests shorten it. */
@@ -64,7 +65,7 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
   async getCurrentUser(): Promise<void> {
     const authUser = this.deps.auth.currentUser;
     if (!authUser) {
-      this.fail('Tidak ada pengguna yang masuk', 'read');
+      this.fail(NOT_SIGNED_IN_TEXT, 'read');
       return;
     }
     try {
@@ -126,8 +127,8 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
       return;
     }
     // Gone on the server: what is left on this device goes too, whatever fails here.
-    await this.deps.users.clearCachedUserData().catch((e: unknown) => logger.warn('Cached user not cleared', e));
-    await this.deps.forgetLogin().catch((e: unknown) => logger.warn('Sign-in flag not cleared', e));
+    await this.deps.signIn.clearProfile().catch((e: unknown) => logger.warn('Cached user not cleared', e));
+    await this.deps.signIn.logout().catch((e: unknown) => logger.warn('Sign-in flag not cleared', e));
     this.emit(new ProfileAccountDeleted(this.data));
     this.effect({ type: 'deleted' });
   }
@@ -151,8 +152,8 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
         if (token) await this.deps.users.removePushToken(uid, token);
       }
       await this.deps.auth.signOut();
-      await this.deps.users.clearCachedUserData();
-      await this.deps.forgetLogin();
+      await this.deps.signIn.clearProfile();
+      await this.deps.signIn.logout();
       await sleep(pause);
       this.emit(new ProfileUserLogout(this.data));
       this.effect({ type: 'signedOut' });

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthService } from '#/data/auth_service';
+import { SignInStore } from '#/repositories/sign_in';
 import { LocalPreference } from '#/data/local_preference';
 import { memoryPreferences, recordStates, typesOf } from '#tests/support/test_cloud';
 import { WelcomeCubit } from './welcome_cubit';
 
 afterEach(() => LocalPreference.resetForTesting());
+
+// The decision reads only the device's preferences, never the account service.
+const device = () => new SignInStore({ currentUser: null }, { fetchOwn: async () => null });
 
 describe('WelcomeCubit.checkScreen', () => {
   it.each([
@@ -16,7 +19,7 @@ describe('WelcomeCubit.checkScreen', () => {
   ])('with stored %j opens %s, loading it during the logo wait', async (stored, route) => {
     await LocalPreference.init(memoryPreferences(stored));
     const preloaded: Array<{ route: string; statesSoFar: number }> = [];
-    const cubit = new WelcomeCubit(new AuthService(), 20, (r) => preloaded.push({ route: r, statesSoFar: states.length }));
+    const cubit = new WelcomeCubit(device(), 20, (r) => preloaded.push({ route: r, statesSoFar: states.length }));
     const states = recordStates(cubit);
     await cubit.checkScreen();
     expect(typesOf(states)).toEqual(['loading', 'next']);
@@ -26,7 +29,7 @@ describe('WelcomeCubit.checkScreen', () => {
   });
 
   it('stays on the logo when the preference store cannot be read', async () => {
-    const cubit = new WelcomeCubit(new AuthService(), 0);
+    const cubit = new WelcomeCubit(device(), 0);
     const states = recordStates(cubit);
     await cubit.checkScreen();
     expect(typesOf(states)).toEqual(['loading', 'error']);

@@ -7,7 +7,7 @@ import {
   type WelcomeState,
 } from './welcome_state';
 
-/** The part of `AuthService` the welcome decision needs. */
+/** The part of the sign-in store the welcome decision needs. */
 export interface SignInFlagReader {
   isLoggedIn(): Promise<boolean>;
 }
