@@ -35,6 +35,7 @@ const LATER = new Timestamp(4102444800, 0);
 /** Written past the rules before the rows run (as the server side would). */
 export const ACCESS_FIXTURE: Record<string, DocumentData> = {
   'category/k1': { name: 'Elektronik' },
+  'settings/app': { support: { phone: '+62 811', email: 'cs@example.com' } },
   'users/alice': { name: 'Alice', city: 'Bandung', pro: false, rating: { five: 2 } },
   'users/alice/private/account': { email: 'alice@example.com', phone: '0812', unread: 3, chattingWith: 'bob', bookmark: ['p1'] },
   'users/alice/draft/d1': { title: 'rahasia', price: 5 },
@@ -187,6 +188,8 @@ const message = (over: DocumentData) => ({ text: 'halo', type: 'text', createdAt
 export const ACCESS_CASES: readonly AccessCase[] = [
   // Public catalogue and browsing.
   { name: 'signed-out user reads the categories', who: 'anon', op: (d) => getDocs(collection(d, 'category')), outcome: 'allowed' },
+  { name: 'signed-out user reads the app settings', who: 'anon', op: (d) => getDoc(doc(d, 'settings/app')), outcome: 'allowed' },
+  { name: 'signed-in user rewrites the support contacts', who: 'alice', op: (d) => setDoc(doc(d, 'settings/app'), { support: { phone: '+62 899' } }), outcome: 'permission-denied' },
   { name: 'signed-out user reads goods', who: 'anon', op: (d) => getDoc(doc(d, 'products/p1')), outcome: 'permission-denied' },
   { name: 'signed-in user lists goods', who: 'carol', op: (d) => getDocs(query(collection(d, 'products'), limit(2))), outcome: 'allowed' },
   { name: "signed-in user reads another user's public profile", who: 'carol', op: (d) => getDoc(doc(d, 'users/alice')), outcome: 'allowed' },

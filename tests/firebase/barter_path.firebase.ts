@@ -334,4 +334,15 @@ describe('the barter path on the Firebase emulators', () => {
     for (const c of ['users', 'products', 'rooms', 'need_confirmation']) expect(cloud.context.store.list(c)).toEqual([]);
     expect(pageErrors).toEqual([]);
   }, 180_000);
+
+  it("the help screen shows the operator's support contacts from the settings document", async () => {
+    await offerer.goto(`${web.url}/get_help`);
+    // Without the document the build's contacts stand.
+    await shown(offerer.getByText('bantuan@korlani.id')).first().waitFor({ timeout: 15_000 });
+    await db.doc('settings/app').set({ support: { phone: '+62 811-2222-3333', email: 'cs@korlani.test' } });
+    await offerer.reload();
+    await shown(offerer.getByText('cs@korlani.test')).first().waitFor({ timeout: 15_000 });
+    await shown(offerer.getByText('+62 811-2222-3333')).first().waitFor();
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });

@@ -652,6 +652,7 @@ export const RULES: readonly Rule[] = [
   { flow: 'anyone reads categories', path: 'category/{id}', ops: ['read', 'list'], allow: () => true },
   { flow: 'anyone reads subcategories', path: 'category/{id}/subcategory/{subId}', ops: ['read', 'list'], allow: () => true },
   { flow: 'anyone reads brands', path: 'brands/{id}', ops: ['read', 'list'], allow: () => true },
+  { flow: 'anyone reads the app settings', path: 'settings/{id}', ops: ['read'], allow: () => true },
   { flow: 'the listing editor adds a brand by its name', path: 'brands/{id}', ops: ['create', 'update'], allow: brandDocument },
 
   // Browsing: goods, public profiles, reviews and contests are public to signed-in users.
