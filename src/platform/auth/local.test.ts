@@ -147,7 +147,10 @@ describe('local account service', () => {
       expect((await service(first.prefs)).auth.currentUser).toBeNull();
     });
 
-    it('signs in from the preferences at once, then drops a session the cloud has revoked', async () => {
+    it.each([
+      ['with the first request', true],
+      ['after a while when nothing is read', false],
+    ])('signs in from the preferences at once, then drops a revoked session: checked %s', async (_, read) => {
       const a = await service();
       const email = freshEmail();
       const user = await a.auth.createUserWithEmailAndPassword(email, 'geheim12');
@@ -156,14 +159,27 @@ describe('local account service', () => {
 
       const prefs = memoryPrefs();
       Object.assign(prefs.data, saved);
-      const client = createLocalCloudClient(cloud.url, fetch);
+      const sent: string[] = [];
+      const recording: typeof fetch = (input, init) => {
+        sent.push(new URL(String(input)).pathname);
+        return fetch(input, init);
+      };
+      const client = createLocalCloudClient(cloud.url, recording);
       const b = createLocalAccountService(client, prefs);
       const seen: (AuthUser | null)[] = [];
       b.onAuthStateChanged((u) => seen.push(u));
       const revoked = new Promise<void>((r) => b.onSessionRevoked?.(r));
       await b.ready();
-      // No round trip before the user's screens can be drawn.
+      // No round trip before the user's screens can be drawn, nor ahead of their reads.
       expect(b.currentUser).toEqual(user);
+      expect(sent).toEqual([]);
+      if (read) {
+        const first = client.request('GET', '/no-such-route').catch(() => undefined);
+        // Sent together: the check does not wait for the read to answer.
+        await Promise.resolve();
+        expect(sent).toEqual(['/no-such-route', '/auth/me']);
+        await first;
+      }
       await revoked;
       expect(b.currentUser).toBeNull();
       expect(seen).toEqual([user, null]);
@@ -173,12 +189,21 @@ describe('local account service', () => {
     it('keeps a restored session when the cloud cannot be reached, and revokes nothing', async () => {
       const a = await service();
       const user = await a.auth.createUserWithEmailAndPassword(freshEmail(), 'geheim12');
+      let checkFailed: () => void = () => {};
+      const failed = new Promise<void>((r) => (checkFailed = r));
+      const unreachable: typeof fetch = async (input) => {
+        if (String(input).endsWith('/auth/me')) queueMicrotask(checkFailed);
+        throw new TypeError('connection refused');
+      };
+      const client = createLocalCloudClient(cloud.url, unreachable);
       let revoked = 0;
-      const offline = createLocalAccountService(createLocalCloudClient('http://127.0.0.1:9', fetch), a.prefs);
+      const offline = createLocalAccountService(client, a.prefs);
       offline.onSessionRevoked?.(() => revoked++);
       await offline.ready();
-      // The refused connection answers at once; give the check time to have failed.
-      await new Promise((r) => setTimeout(r, 200));
+      await client.request('GET', '/no-such-route').catch(() => undefined);
+      await failed;
+      // Let the failed check's handler run to its end.
+      await new Promise((r) => setTimeout(r, 0));
       expect(offline.currentUser).toEqual(user);
       expect(revoked).toBe(0);
     });

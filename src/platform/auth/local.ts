@@ -47,6 +47,25 @@ export function createLocalAccountService(
 
   client.tokenSource = () => session?.token ?? null;
 
+  /** A restored session not yet checked with the cloud, and the fallback that checks it. */
+  let unchecked: { session: Session; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** A restored session that nothing reads with is still checked after this long. */
+  const CHECK_FALLBACK_MS = 1500;
+
+  function checkNow() {
+    if (!unchecked) return;
+    const { session: stored, timer } = unchecked;
+    unchecked = null;
+    clearTimeout(timer);
+    void verify(stored);
+  }
+
+  // The check goes out beside the first request (Home's reads, at a start) rather than ahead
+  // of them: on its own it is one more round trip in the start's chain.
+  client.onRequest = () => {
+    if (unchecked) queueMicrotask(checkNow);
+  };
+
   const userOf = (s: Session | null): AuthUser | null =>
     s ? { uid: s.uid, email: s.email, emailVerified: s.emailVerified } : null;
 
@@ -57,6 +76,11 @@ export function createLocalAccountService(
 
   async function adopt(next: Session | null) {
     const changed = session?.token !== next?.token;
+    // A session replaced before its check went out needs none.
+    if (unchecked && changed) {
+      clearTimeout(unchecked.timer);
+      unchecked = null;
+    }
     session = next;
     if (next) await prefs.set(SESSION_KEY, JSON.stringify(next));
     else await prefs.remove(SESSION_KEY);
@@ -78,8 +102,8 @@ export function createLocalAccountService(
       // Signed in at once, as a cached sign-in is: start-up need not wait a round trip
       // (two, with the CORS preflight) before drawing the user's screens and reading.
       session = stored;
+      unchecked = { session: stored, timer: setTimeout(checkNow, CHECK_FALLBACK_MS) };
       onToken?.();
-      void verify(stored);
     }
     restored = true;
     notify();

@@ -4,6 +4,8 @@ export interface LocalCloudClient {
   readonly baseUrl: string;
   /** Set by the local account service; returns the current session token or null. */
   tokenSource: () => string | null;
+  /** Set by the local account service; told as each HTTP request goes out. */
+  onRequest?: () => void;
   /** JSON request; a non-2xx answer throws `LocalCloudError` with the server's code and message. */
   request<T>(method: string, path: string, body?: unknown): Promise<T>;
 }
@@ -27,6 +29,7 @@ export function createLocalCloudClient(baseUrl: string, fetchImpl: typeof fetch 
     tokenSource: () => null,
     async request<T>(method: string, path: string, body?: unknown): Promise<T> {
       const headers: Record<string, string> = {};
+      client.onRequest?.();
       const token = client.tokenSource();
       if (token) headers.Authorization = `Bearer ${token}`;
       if (body !== undefined) headers['Content-Type'] = 'application/json';
