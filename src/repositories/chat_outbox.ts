@@ -50,6 +50,8 @@ export interface OutboxOptions {
   /** Waits between tries while messages wait: from the first, doubling up to the last. */
   retryStartMs?: number;
   retryMaxMs?: number;
+  /** A write with no answer by then is tried again (under its id, so never twice stored). */
+  writeTimeoutMs?: number;
 }
 
 const KEY_PREFIX = 'chatOutbox:';
@@ -78,6 +80,7 @@ export class ChatOutbox {
   private readonly online: () => boolean;
   private readonly retryStartMs: number;
   private readonly retryMaxMs: number;
+  private readonly writeTimeoutMs: number;
   private loadedFor: string | null = null;
   private list: OutboxEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -97,6 +100,7 @@ export class ChatOutbox {
     this.online = opts.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.retryStartMs = opts.retryStartMs ?? 300;
     this.retryMaxMs = opts.retryMaxMs ?? 8000;
+    this.writeTimeoutMs = opts.writeTimeoutMs ?? 15_000;
     this.wait = this.retryStartMs;
   }
 
@@ -200,7 +204,7 @@ export class ChatOutbox {
       if (!this.online()) return this.later();
       const uid = this.loadedFor;
       try {
-        await this.messages.writeMessage(next.id, { text: next.text, ...(next.metadata ? { metadata: next.metadata } : {}) }, next.roomId);
+        await this.answered(this.messages.writeMessage(next.id, { text: next.text, ...(next.metadata ? { metadata: next.metadata } : {}) }, next.roomId));
       } catch (e) {
         if (this.loadedFor !== uid) return;
         if (isTransient(e)) return this.later();
@@ -213,6 +217,16 @@ export class ChatOutbox {
       this.wait = this.retryStartMs;
       this.change(this.entriesOfUser().filter((x) => x.id !== next.id));
     }
+  }
+
+  // A request sent as the network came back can hang unanswered; one that never settles
+  // would hold every message behind it.
+  private answered(write: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StoreError('deadline-exceeded', 'No answer to the message write')), this.writeTimeoutMs);
+    });
+    return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
   }
 
   private later(): void {
