@@ -224,7 +224,7 @@ export class ChatOutbox {
   private answered(write: Promise<void>): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StoreError('deadline-exceeded', 'No answer to the message write')), this.writeTimeoutMs);
+      timer = setTimeout(() => reject(new StoreError('unavailable', 'No answer to the message write')), this.writeTimeoutMs);
     });
     return Promise.race([write, timeout]).finally(() => clearTimeout(timer));
   }
