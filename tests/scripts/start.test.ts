@@ -24,10 +24,23 @@ function listen(host = '127.0.0.1'): Promise<{ server: Server; port: number }> {
   });
 }
 
+// Below the kernel's ephemeral range (32768 and up here): a port the kernel handed out and
+// took back can go to any outgoing connection before the command under test binds it.
+const picked = new Set<number>();
 async function freePort(): Promise<number> {
-  const { server, port } = await listen();
-  await new Promise((r) => server.close(r));
-  return port;
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (picked.has(port)) continue;
+    const ok = await new Promise<boolean>((res) => {
+      const probe = createServer();
+      probe.once('error', () => res(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => res(true)));
+    });
+    if (ok) {
+      picked.add(port);
+      return port;
+    }
+  }
 }
 
 function start(env: Record<string, string>): { child: ChildProcess; out: () => string; exit: Promise<number | null> } {
