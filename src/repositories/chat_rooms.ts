@@ -30,6 +30,68 @@ import { privateAccountRef, updatePrivateAccount } from './users';
 /** A participant's user document as last read: undefined until it answers, null when missing. */
 type Participant = { data: DocumentData | null | undefined; stop: Unsubscribe };
 
+/** The members a room document names. */
+function membersOf(d: DocumentSnapshot): string[] {
+  const data = d.data();
+  return Array.isArray(data?.userIds) ? data.userIds.filter((u): u is string => typeof u === 'string') : [];
+}
+
+/**
+ * Participants' user documents, each read once and then watched, so a room update costs no
+ * user reads and a changed name still shows; `changed` runs on every answer.
+ */
+class Participants {
+  private readonly watched = new Map<string, Participant>();
+
+  constructor(
+    private readonly db: Firestore,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Watches exactly these users: new ones start, those no longer named stop. */
+  keep(ids: ReadonlySet<string>): void {
+    for (const [uid, p] of this.watched) {
+      if (!ids.has(uid)) {
+        p.stop();
+        this.watched.delete(uid);
+      }
+    }
+    ids.forEach((uid) => this.watch(uid));
+  }
+
+  /** Whether each of these users' documents has answered (present or missing). */
+  answered(ids: readonly string[]): boolean {
+    return ids.every((u) => this.watched.get(u)?.data !== undefined);
+  }
+
+  data(uid: string): DocumentData | null {
+    return this.watched.get(uid)?.data ?? null;
+  }
+
+  stop(): void {
+    for (const p of this.watched.values()) p.stop();
+    this.watched.clear();
+  }
+
+  private watch(uid: string): void {
+    if (this.watched.has(uid)) return;
+    const p: Participant = { data: undefined, stop: () => {} };
+    this.watched.set(uid, p);
+    p.stop = onSnapshot(
+      doc(this.db, 'users', uid),
+      (s) => {
+        p.data = s.data() ?? null;
+        this.changed();
+      },
+      (e) => {
+        reportError(e, { fatal: false, context: `participant ${uid} not readable` });
+        p.data = null;
+        this.changed();
+      },
+    );
+  }
+}
+
 export class ChatRooms {
   constructor(
     readonly db: Firestore,
@@ -132,56 +194,28 @@ export class ChatRooms {
   fetchRooms(next: (rooms: RoomRecord[]) => void, fail: (e: Error) => void): Unsubscribe {
     const me = this.me;
     if (!me) return () => {};
-    const participants = new Map<string, Participant>();
     let docs: DocumentSnapshot[] | null = null;
     let stopped = false;
-    const membersOf = (d: DocumentSnapshot): string[] => {
-      const data = d.data();
-      return Array.isArray(data?.userIds) ? data.userIds.filter((u): u is string => typeof u === 'string') : [];
-    };
     const publish = () => {
       if (stopped || !docs) return;
       // Drawn once every participant has answered, so no room shows half its people.
-      if (docs.some((d) => membersOf(d).some((u) => participants.get(u)?.data === undefined))) return;
+      if (docs.some((d) => !participants.answered(membersOf(d)))) return;
       const rooms: RoomRecord[] = [];
       for (const d of docs) {
         try {
-          rooms.push(this.withUsers(d.data() ?? {}, d.id, (uid) => participants.get(uid)?.data ?? null));
+          rooms.push(this.withUsers(d.data() ?? {}, d.id, (uid) => participants.data(uid)));
         } catch (e) {
           reportError(e, { fatal: false, context: `room ${d.id} skipped` });
         }
       }
       next(rooms);
     };
-    const watch = (uid: string) => {
-      if (participants.has(uid)) return;
-      const p: Participant = { data: undefined, stop: () => {} };
-      participants.set(uid, p);
-      p.stop = onSnapshot(
-        doc(this.db, 'users', uid),
-        (s) => {
-          p.data = s.data() ?? null;
-          publish();
-        },
-        (e) => {
-          reportError(e, { fatal: false, context: `participant ${uid} not readable` });
-          p.data = null;
-          publish();
-        },
-      );
-    };
+    const participants = new Participants(this.db, publish);
     const stopRooms = onSnapshot(
       query(collection(this.db, 'rooms'), where('userIds', 'array-contains', me)),
       (snap) => {
         docs = snap.docs;
-        const present = new Set(docs.flatMap(membersOf));
-        for (const [uid, p] of participants) {
-          if (!present.has(uid)) {
-            p.stop();
-            participants.delete(uid);
-          }
-        }
-        present.forEach(watch);
+        participants.keep(new Set(docs.flatMap(membersOf)));
         publish();
       },
       fail,
@@ -189,29 +223,45 @@ export class ChatRooms {
     return () => {
       stopped = true;
       stopRooms();
-      for (const p of participants.values()) p.stop();
-      participants.clear();
+      participants.stop();
     };
   }
 
-  /** One room, live; a snapshot that cannot be read is reported and skipped. */
+  /**
+   * One room, live, its participants read once and then watched as the room list does; a
+   * snapshot that cannot be read is reported and skipped.
+   */
   changesRoom(roomId: string, next: (room: RoomRecord) => void, fail: (e: Error) => void): Unsubscribe {
     if (!this.me) return () => {};
-    let seq = 0;
-    return onSnapshot(
+    let room: DocumentSnapshot | null = null;
+    let stopped = false;
+    const publish = () => {
+      if (stopped || !room || !participants.answered(membersOf(room))) return;
+      let read: RoomRecord;
+      try {
+        read = this.withUsers(room.data() ?? {}, room.id, (uid) => participants.data(uid));
+      } catch (e) {
+        reportError(e, { fatal: false, context: `room ${roomId} snapshot` });
+        return;
+      }
+      next(read);
+    };
+    const participants = new Participants(this.db, publish);
+    const stopRoom = onSnapshot(
       this.roomRef(roomId),
       (snap) => {
-        const mine = ++seq;
         if (!snap.exists()) return;
-        this.readRoomWithUsers(snap).then(
-          (room) => {
-            if (mine === seq) next(room);
-          },
-          (e: unknown) => reportError(e, { fatal: false, context: `room ${roomId} snapshot` }),
-        );
+        room = snap;
+        participants.keep(new Set(membersOf(snap)));
+        publish();
       },
       fail,
     );
+    return () => {
+      stopped = true;
+      stopRoom();
+      participants.stop();
+    };
   }
 
   setChattingWith(partner: string | null): Promise<void> {

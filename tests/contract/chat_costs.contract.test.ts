@@ -1,5 +1,6 @@
 // What the chat costs on the wire: the room list reads participants' user documents once
-// (then watches them), so a room update costs no user reads; a message is one client write.
+// (then watches them), so a room update costs no user reads, and so does the open
+// conversation; a message is one client write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Firestore, type DocumentData, type DocumentStoreBackend } from '#/platform/firestore';
 import { createLocalDocumentStore, type LocalDocumentStore } from '#/platform/firestore/local';
@@ -89,6 +90,36 @@ describe('the room list', () => {
       cloud.context.store.set('users/p2', { firstName: 'Nama Baru', unread: 0 });
       const renamed = await nextList((r) => r.some((x) => x.name === 'Nama Baru'));
       expect(renamed).toHaveLength(PARTNERS.length);
+    } finally {
+      stop();
+    }
+  });
+
+  it('the open conversation reads its two participants once, and nothing more when the room changes', async () => {
+    const chat = new ChatRepository(new Firestore(counted(backend)), { currentUser: { uid: 'me', email: 'me@x.test', emailVerified: true } });
+    const seen: RoomRecord[] = [];
+    const before = { ...reads };
+    const stop = chat.rooms.changesRoom('r-p4', (room) => seen.push(room), (e) => {
+      throw e;
+    });
+    // Document reads: the room's own listener and its participants' user documents.
+    const userReads = () => reads.get + reads.listenDocument - before.get - before.listenDocument;
+    try {
+      await expect.poll(() => seen.length).toBeGreaterThan(0);
+      expect(seen[0]?.name).toBe('Teman p4');
+      const toOpen = userReads();
+      for (const t of [1_800_000_100, 1_800_000_200]) {
+        cloud.context.store.set('rooms/r-p4', { ...(cloud.context.store.get('rooms/r-p4') as DocumentData), updatedAt: { __ts: [t, 0] } });
+        await expect.poll(() => seen.at(-1)?.updatedAt).toBe(t * 1000);
+      }
+      const perUpdate = (userReads() - toOpen) / 2;
+      console.info(`[figures] open conversation: ${toOpen} document reads to open (the room and its two people), ${perUpdate} user reads per room update`);
+      expect(toOpen).toBe(3);
+      expect(perUpdate).toBe(0);
+
+      // The partner's new name reaches the open conversation without the room changing.
+      cloud.context.store.set('users/p4', { firstName: 'Nama Lain', unread: 0 });
+      await expect.poll(() => seen.at(-1)?.name).toBe('Nama Lain');
     } finally {
       stop();
     }
