@@ -47,8 +47,10 @@ export async function textLayoutProblems(root: Locator): Promise<TextLayout> {
           }
           if ((clipsX || clipsY) && outside(r, box, clipsX, clipsY)) {
             visible = false;
-            // An ellipsis or a line clamp cuts on purpose.
-            const deliberate = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+            // An ellipsis or a line clamp cuts on purpose, and so does a box that is there for
+            // screen readers only (a pixel wide, or clipped away).
+            const forReaders = box.width <= 1 || box.height <= 1 || s.clipPath !== 'none' || (s.clip !== 'auto' && s.clip !== '');
+            const deliberate = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none' || forReaders;
             if (!deliberate) clipped.add(text);
             break;
           }
