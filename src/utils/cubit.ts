@@ -110,3 +110,20 @@ export function useCubitListener<S>(cubit: StateSource<S>, listener: Listener<S>
 export function assertNever(value: never): never {
   throw new Error(`Unhandled state ${JSON.stringify(value)}`);
 }
+
+/** The states of a screen that sends one form and waits for the answer. */
+export type SubmitKind = 'initial' | 'loading' | 'success' | 'error';
+
+/** Whether such a screen is waiting for its answer (its progress overlay shows). */
+export function isSubmitting(state: { readonly type: SubmitKind }): boolean {
+  switch (state.type) {
+    case 'loading':
+      return true;
+    case 'initial':
+    case 'success':
+    case 'error':
+      return false;
+    default:
+      return assertNever(state.type);
+  }
+}

@@ -2,25 +2,12 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '#/components/back_header';
 import { ToastHelper } from '#/components/toast';
-import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
+import { assertNever, isSubmitting, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { EmailField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { ForgetPasswordCubit } from '../bloc/forget_password_cubit';
-import type { ForgetPasswordState } from '../bloc/forget_password_state';
 
-function isSending(state: ForgetPasswordState): boolean {
-  switch (state.type) {
-    case 'loading':
-      return true;
-    case 'initial':
-    case 'success':
-    case 'error':
-      return false;
-    default:
-      return assertNever(state);
-  }
-}
 
 export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
   const nav = useNavigator();
@@ -59,7 +46,7 @@ export function ForgetPasswordView({ cubit }: { cubit: ForgetPasswordCubit }) {
           </IonButton>
         </div>
       </IonContent>
-      <ProgressOverlay show={isSending(state)} />
+      <ProgressOverlay show={isSubmitting(state)} />
     </IonPage>
   );
 }

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '#/components/assets';
 import { ToastHelper } from '#/components/toast';
-import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
+import { assertNever, isSubmitting, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator, useRouteSearch } from '#/utils/navigation';
 import { routeFromUrl } from '#/utils/navigation_next';
 import { emaildValidator, passwordValidator } from '#/utils/validators';
 import type { LoginCubit } from '../bloc/login_cubit';
-import type { LoginState } from '../bloc/login_state';
 import { EmailField, PasswordField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import './login.css';
@@ -15,18 +14,6 @@ import './login.css';
 // Pages that make no sense to return to once signed in.
 const AUTH_ROUTES = new Set(['welcome', 'onboarding', 'login', 'register', 'forget_password', 'profile_verification']);
 
-function isBusy(state: LoginState): boolean {
-  switch (state.type) {
-    case 'loading':
-      return true;
-    case 'initial':
-    case 'success':
-    case 'error':
-      return false;
-    default:
-      return assertNever(state);
-  }
-}
 
 export function LoginView({ cubit }: { cubit: LoginCubit }) {
   const nav = useNavigator();
@@ -107,7 +94,7 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
           </div>
         </div>
       </IonContent>
-      <ProgressOverlay show={isBusy(state)} />
+      <ProgressOverlay show={isSubmitting(state)} />
     </IonPage>
   );
 }

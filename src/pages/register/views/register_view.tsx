@@ -1,27 +1,14 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ToastHelper } from '#/components/toast';
-import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
+import { assertNever, isSubmitting, useCubitEffects, useCubitState } from '#/utils/cubit';
 import { useNavigator } from '#/utils/navigation';
 import { EmailField, PasswordField } from '#/components/form_field';
 import { ProgressOverlay } from '#/components/progress_overlay';
 import type { RegisterCubit } from '../bloc/register_cubit';
-import type { RegisterState } from '../bloc/register_state';
 import { isValidRegisterForm, validateRegisterForm, type RegisterFormErrors } from './register_form';
 import './register.css';
 
-function isBusy(state: RegisterState): boolean {
-  switch (state.type) {
-    case 'loading':
-      return true;
-    case 'initial':
-    case 'success':
-    case 'error':
-      return false;
-    default:
-      return assertNever(state);
-  }
-}
 
 export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const nav = useNavigator();
@@ -115,7 +102,7 @@ export function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           </div>
         </div>
       </IonContent>
-      <ProgressOverlay show={isBusy(state)} />
+      <ProgressOverlay show={isSubmitting(state)} />
     </IonPage>
   );
 }
