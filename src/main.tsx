@@ -7,6 +7,7 @@ import { removeSplashWhenDrawn, whenFirstScreenShown } from '#/utils/splash';
 import { deviceSignedIn } from '#/repositories/sign_in';
 import { applyAppStyles } from '#/utils/app_styles';
 import { logger } from '#/utils/logger';
+import { bannerImages } from '#/utils/banner_images';
 import { reloadForNewVersion } from '#/utils/stale_code';
 
 const container = document.getElementById('root');
@@ -20,7 +21,8 @@ if (firstRoute === 'entry_point') {
   void preloadRoute('entry_point');
   // Its skeleton draws Home's first promotional picture: asked for now, it is there when
   // the skeleton first paints.
-  if (config.bannerImages[0]) new Image().src = config.bannerImages[0];
+  const firstBanner = bannerImages()[0];
+  if (firstBanner) new Image().src = firstBanner;
 }
 // A failure after step 5 surfaces as an unhandled rejection, which the hook reports; one
 // before the app could draw (missing settings, an unreachable service) is shown instead.

@@ -1,7 +1,7 @@
 // What a screen looks like while its code or its session is still on the way: the
 // shapes of the screen it will be, so a page change never shows a blank white frame.
 import { useLayoutEffect, useRef } from 'react';
-import { config } from '#/config';
+import { bannerImages } from '#/utils/banner_images';
 import { BannerM } from './promo_banner';
 import { Skeleton } from './skeleton';
 import './components.css';
@@ -73,7 +73,7 @@ function HomeShape() {
     <>
       {/* The first promotional page itself: a setting, not data, so it needs no wait. */}
       <div className="k-skel-carousel">
-        <BannerM style={1} image={config.bannerImages[0]} />
+        <BannerM style={1} image={bannerImages()[0]} />
       </div>
       <div className="k-skel-head" style={{ marginTop: 16 }}>
         <Bar w={110} h={20} />

@@ -1,6 +1,7 @@
 // Settings an operator changes without a new build: the support contacts and the Home banners,
 // from the document `settings/app`. A missing document or field keeps the build's settings.
 import { doc, getDoc, type Firestore } from '#/platform/firestore';
+import { rememberBannerImages } from '#/utils/banner_images';
 import type { RepositoryMaker } from './maker';
 
 export interface SupportContacts {
@@ -39,7 +40,10 @@ export class AppSettingsRepository {
 
   async load(fallback: AppSettings): Promise<AppSettings> {
     const snap = await getDoc(doc(this.db, 'settings', 'app'));
-    return mergeAppSettings(snap.exists() ? (snap.data() as Record<string, unknown>) : null, fallback);
+    const settings = mergeAppSettings(snap.exists() ? (snap.data() as Record<string, unknown>) : null, fallback);
+    // The next start draws these before anything is read.
+    rememberBannerImages(settings.banners);
+    return settings;
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useRepositories, useSignIn } from '#/app/services';
+import { useRepositories, useRepository, useSignIn } from '#/app/services';
+import { appSettingsRepository } from '#/repositories/app_settings';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
@@ -11,8 +12,9 @@ export { warmUp } from './warm';
 export default function HomePage() {
   const repos = useRepositories();
   const signIn = useSignIn();
+  const settings = useRepository(appSettingsRepository);
   // Reads started during the logo are picked up rather than asked for again.
-  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(signIn, repos) });
+  const [start] = useState<HomeStart>(() => peekWarm() ?? { cubit: new HomeCubit(signIn, repos, settings) });
   const cubit = useCubit(() => start.cubit);
   useEffect(() => {
     const release = claimHome(start);
@@ -20,8 +22,16 @@ export default function HomePage() {
     if (!start.started) startLoads(cubit);
     // Warmed up before anyone was signed in: this page reads for itself.
     else void start.started.then((ok) => shown && !ok && startLoads(cubit));
+    // The operator's pictures are read once Home has painted with the remembered ones, so
+    // the first screen waits for no extra read.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => shown && void cubit.fetchBanners(), 0);
+    });
     return () => {
       shown = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       release();
     };
   }, [cubit, start]);

@@ -3,6 +3,7 @@
 // apart from the page's code so the reads need not wait for it.
 import type { Services } from '#/app/services';
 import { preloadFonts } from '#/themes/fonts';
+import { appSettingsRepository } from '#/repositories/app_settings';
 import { HomeCubit } from './bloc/home_cubit';
 
 export function startLoads(cubit: HomeCubit): void {
@@ -36,7 +37,7 @@ export function warmUp({ platform, signIn, repositories }: Services): Promise<vo
   if (warm) return warm.started.then(() => undefined);
   // The holder exists at once, so a Home drawn while the session is still being restored
   // takes it over instead of reading everything a second time.
-  const cubit = new HomeCubit(signIn, repositories);
+  const cubit = new HomeCubit(signIn, repositories, appSettingsRepository.make(platform));
   const expiry = setTimeout(() => {
     if (warm?.cubit !== cubit) return;
     warm = null;

@@ -1,9 +1,11 @@
 import { StoreError } from '#/platform/firestore/types';
 import { signedInAs } from '#tests/support/sign_in';
 import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureCrashReports } from '#/app/crash_capture';
 import { createRepositories } from '#/repositories';
+import { AppSettingsRepository, type AppSettings } from '#/repositories/app_settings';
+import { bannerImages } from '#/utils/banner_images';
 import { CITY_A, publicIds, startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
 import { HomeCubit } from './home_cubit';
 import type { HomeState } from './home_state';
@@ -129,5 +131,52 @@ describe('Home', () => {
     const cubit = new HomeCubit(cacheOf(null), { ...createRepositories(env.db), catalogue: failing } as never);
     await cubit.fetchCategories();
     expect(cubit.state).toMatchObject({ type: 'error', message: 'Failed to fetch categories: Layanan sedang tidak tersedia, coba lagi nanti' });
+  });
+});
+
+describe('promotional pictures', () => {
+  const BUILD: AppSettings = {
+    support: { whatsapp: '6281200000000', phone: '+62 812-0000-0000', email: 'bantuan@korlani.id' },
+    banners: ['https://build/1.svg', 'https://build/2.svg', 'https://build/3.svg'],
+  };
+  // The device store the next start reads its pictures from.
+  const device = new Map<string, string>();
+  beforeAll(() => {
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => device.get(k) ?? null,
+      setItem: (k: string, v: string) => void device.set(k, v),
+    });
+  });
+  afterEach(() => {
+    device.clear();
+    env.cloud.context.store.delete('settings/app');
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("draws the build's pictures, then the settings document's, and the next start draws those at once", async () => {
+    env.cloud.context.store.set('settings/app', { banners: ['https://ops/1.png', 'javascript:alert(1)', 'https://ops/3.png'] });
+    const first = new HomeCubit(cacheOf(null), createRepositories(env.db), new AppSettingsRepository(env.db), BUILD);
+    expect(first.state.data.banners).toEqual(BUILD.banners);
+    await first.fetchBanners();
+    const operator = ['https://ops/1.png', 'https://build/2.svg', 'https://ops/3.png'];
+    expect(first.state).toMatchObject({ type: 'banners', data: { banners: operator } });
+
+    const next = new HomeCubit(cacheOf(null), createRepositories(env.db), null, BUILD);
+    expect(next.state.data.banners).toEqual(operator);
+    // The start-up skeleton and the preload read the same remembered pictures.
+    expect(bannerImages(BUILD.banners)[0]).toBe('https://ops/1.png');
+  });
+
+  it('keeps the pictures it shows, without a toast, when the settings cannot be read', async () => {
+    device.set('kr.bannerImages', JSON.stringify(['https://ops/old.png']));
+    const settings = { load: () => Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.')) };
+    const cubit = new HomeCubit(cacheOf(null), createRepositories(env.db), settings, BUILD);
+    await cubit.fetchBanners();
+    expect(cubit.state.data.banners).toEqual(['https://ops/old.png', 'https://build/2.svg', 'https://build/3.svg']);
+    const toasts: string[] = [];
+    cubit.takeEffects((e) => toasts.push(e.text));
+    expect(toasts).toEqual([]);
   });
 });

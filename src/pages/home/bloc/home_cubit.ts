@@ -1,4 +1,8 @@
+import { config } from '#/config';
 import { Cubit } from '#/utils/cubit';
+import { logger } from '#/utils/logger';
+import { bannerImages } from '#/utils/banner_images';
+import type { AppSettings, AppSettingsRepository } from '#/repositories/app_settings';
 import { Failure, failureText } from '#/utils/failure';
 import { knownErrorText } from '#/utils/error_text';
 import type { Repositories } from '#/repositories';
@@ -6,6 +10,8 @@ import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ProductModel } from '#/model/product_model';
 import { UserModel } from '#/model/user_model';
 import {
+  EMPTY_HOME,
+  HomeBannersFetched,
   HomeCategoryLoaded,
   HomeContestFetched,
   HomeError,
@@ -25,8 +31,11 @@ export class HomeCubit extends Cubit<HomeState, HomeEffect> {
   constructor(
     private readonly signIn: Pick<SignInStore, 'current'>,
     private readonly repos: HomeRepositories,
+    private readonly settings: Pick<AppSettingsRepository, 'load'> | null = null,
+    private readonly fallback: AppSettings = { support: config.support, banners: config.bannerImages },
   ) {
-    super(new HomeInitial());
+    // The pictures last read are drawn at once; the settings document is read after.
+    super(new HomeInitial({ ...EMPTY_HOME, banners: bannerImages(fallback.banners) }));
   }
 
   /** Loads answer in any order: each changes only its own section of the latest data. */
@@ -100,6 +109,18 @@ export class HomeCubit extends Cubit<HomeState, HomeEffect> {
       this.emit(new HomeContestFetched({ ...this.data, contests }));
     } catch (e) {
       this.fail('contests', `Failed to fetch fetchContest: ${failureText(e)}`);
+    }
+  }
+
+  async fetchBanners(): Promise<void> {
+    if (!this.settings) return;
+    try {
+      const { banners } = await this.settings.load(this.fallback);
+      const same = banners.length === this.data.banners.length && banners.every((b, i) => b === this.data.banners[i]);
+      if (!same) this.emit(new HomeBannersFetched({ ...this.data, banners }));
+    } catch (e) {
+      // Offline or refused: the pictures already shown stay.
+      logger.warn('App settings not read', e);
     }
   }
 }

@@ -11,16 +11,18 @@ export interface HomeData {
   readonly contests: readonly ContestModel[] | null;
   readonly user: UserModel | null;
   readonly userPending: boolean;
+  /** The promotional pictures: the settings document's over the build's. */
+  readonly banners: readonly string[];
 }
 
-export const EMPTY_HOME: HomeData = { categories: [], hotProducts: null, cityProducts: [], contests: null, user: null, userPending: true };
+export const EMPTY_HOME: HomeData = { categories: [], hotProducts: null, cityProducts: [], contests: null, user: null, userPending: true, banners: [] };
 
 /** Which of Home's loads a state is about. */
 export type HomeSection = 'user' | 'categories' | 'hot_products' | 'contests';
 
 export class HomeInitial {
   readonly type = 'initial';
-  readonly data = EMPTY_HOME;
+  constructor(readonly data: HomeData = EMPTY_HOME) {}
 }
 export class HomeLoading {
   readonly type = 'loading';
@@ -42,6 +44,10 @@ export class HomeUserFetched {
   readonly type = 'user';
   constructor(readonly data: HomeData & { readonly user: UserModel }) {}
 }
+export class HomeBannersFetched {
+  readonly type = 'banners';
+  constructor(readonly data: HomeData) {}
+}
 /** A failed load: its section keeps what it had and stops waiting. */
 export class HomeError {
   readonly type = 'error';
@@ -58,6 +64,7 @@ export type HomeState =
   | HomeCategoryLoaded
   | HomeHotProductFetched
   | HomeContestFetched
+  | HomeBannersFetched
   | HomeUserFetched
   | HomeError;
 

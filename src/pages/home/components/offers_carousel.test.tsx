@@ -18,7 +18,7 @@ const activeDot = () =>
 
 describe('OffersCarousel', () => {
   it('shows the three banner styles in order with their texts', () => {
-    render(<OffersCarousel />);
+    render(<OffersCarousel images={[]} />);
     const styles = [...carousel().querySelectorAll('[data-banner-style]')].map((b) => b.getAttribute('data-banner-style'));
     expect(styles).toEqual(['1', '2', '3']);
     const texts = [...carousel().querySelectorAll('.h-banner__display, .h-banner__sub, .h-banner__shop')].map((e) => e.textContent);
@@ -32,7 +32,7 @@ describe('OffersCarousel', () => {
   });
 
   it('advances every 4 s and wraps from the third page to the first; unmounting stops the timer', () => {
-    const { unmount } = render(<OffersCarousel />);
+    const { unmount } = render(<OffersCarousel images={[]} />);
     const seen = [Number(carousel().dataset.index)];
     for (let i = 0; i < 4; i++) {
       act(() => {
@@ -63,7 +63,7 @@ describe('OffersCarousel', () => {
       removeEventListener: (_: string, l: () => void) => listeners.delete(l),
     }));
     try {
-      render(<OffersCarousel />);
+      render(<OffersCarousel images={[]} />);
       act(() => {
         vi.advanceTimersByTime(3 * CAROUSEL_INTERVAL_MS);
       });

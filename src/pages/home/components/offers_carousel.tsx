@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { config } from '#/config';
 import { DotIndicator } from '#/components/dot_indicator';
 import { BannerM, type BannerMStyle } from '#/components/promo_banner';
 import { usePrefersReducedMotion } from '#/utils/motion';
@@ -19,7 +18,7 @@ const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
  * Three self-advancing promotional pages; swiping by hand also moves the dots.
  * With the system's reduced-motion setting the pages stay put until swiped.
  */
-export function OffersCarousel() {
+export function OffersCarousel({ images }: { images: readonly string[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -101,7 +100,7 @@ export function OffersCarousel() {
             aria-roledescription="slide"
             aria-label={`${i + 1} dari ${styles.length}`}
           >
-            <BannerM style={s} image={config.bannerImages[i]} />
+            <BannerM style={s} image={images[i]} />
           </div>
         ))}
       </div>

@@ -35,13 +35,17 @@ export function Categories({
   );
 }
 
-export function OffersCarouselAndCategory(props: {
+export function OffersCarouselAndCategory({
+  banners,
+  ...props
+}: {
+  banners: readonly string[];
   categories: readonly CategoryModel[];
   onCategory: (name: string) => void;
 }) {
   return (
     <div>
-      <OffersCarousel />
+      <OffersCarousel images={banners} />
       <div style={{ height: 16 }} />
       <div className="b-section-head">
         <h2>Categories</h2>

@@ -33,7 +33,7 @@ export async function refreshHome(cubit: HomeCubit, stillShown: () => boolean, p
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
-  const { categories, hotProducts, cityProducts, contests, user, userPending } = state.data;
+  const { categories, hotProducts, cityProducts, contests, user, userPending, banners } = state.data;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -62,7 +62,7 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <OffersCarouselAndCategory categories={categories} onCategory={(name) => nav.push('discover', [name])} />
+        <OffersCarouselAndCategory banners={banners} categories={categories} onCategory={(name) => nav.push('discover', [name])} />
         {banner && showsAds ? (
           <div className="b-ad-box" data-testid="home-banner">
             <AdBanner ad={banner} />
