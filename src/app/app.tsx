@@ -5,7 +5,6 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { Platform } from '#/platform';
 import type { CameraDescription } from '#/platform/camera/types';
-import { UserRepository } from '#/repositories/user_repository';
 import { SignInStore } from '#/repositories/sign_in';
 import { AppsRepository } from '#/repositories/apps_repository';
 import { createRepositories } from '#/repositories';
@@ -29,13 +28,12 @@ export interface SwaporaAppProps {
 
 export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute = 'welcome' }: SwaporaAppProps) {
   const [services] = useState<Services>(() => {
-    const userRepository = new UserRepository(platform.db);
+    const repositories = createRepositories(platform.db, platform.auth);
     return {
-    platform,
-    userRepository,
-    signIn: new SignInStore(platform.auth, userRepository.users),
-    appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
-    repositories: createRepositories(platform.db, platform.auth),
+      platform,
+      signIn: new SignInStore(platform.auth, repositories.users),
+      appsRepository: new AppsRepository(cameras, platform.regionApiUrl),
+      repositories,
     };
   });
   const routeLoader = useMemo<RouteLoader>(

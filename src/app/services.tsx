@@ -1,8 +1,7 @@
-// React context through which screens find the platform services, the two
-// shared data-access objects and the query modules (all created once at the root).
+// React context through which screens find the platform services, the sign-in
+// store, the apps repository and the query modules (all created once at the root).
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '#/platform';
-import type { UserRepository } from '#/repositories/user_repository';
 import type { SignInStore } from '#/repositories/sign_in';
 import type { AppsRepository } from '#/repositories/apps_repository';
 import type { Repositories } from '#/repositories';
@@ -10,7 +9,6 @@ import type { RepositoryMaker } from '#/repositories/maker';
 
 export interface Services {
   readonly platform: Platform;
-  readonly userRepository: UserRepository;
   /** The signed-in user and their cached profile. */
   readonly signIn: SignInStore;
   readonly appsRepository: AppsRepository;
@@ -30,7 +28,6 @@ export function useServices(): Services {
 }
 
 export const usePlatform = (): Platform => useServices().platform;
-export const useUserRepository = (): UserRepository => useServices().userRepository;
 export const useSignIn = (): SignInStore => useServices().signIn;
 export const useAppsRepository = (): AppsRepository => useServices().appsRepository;
 export const useRepositories = (): Repositories => useServices().repositories;

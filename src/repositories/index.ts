@@ -6,12 +6,15 @@ import { ContestRepository } from './contests';
 import { ProductRepository } from './products';
 import { reportUnreadable } from './read_docs';
 import { SafetyRepository, type CurrentUser } from './safety';
+import { UserDocuments } from './users';
 
 export interface Repositories {
   readonly products: ProductRepository;
   readonly catalogue: CatalogueRepository;
   readonly contests: ContestRepository;
   readonly safety: SafetyRepository;
+  /** User documents; the signed-in user's cached copy belongs to `SignInStore`. */
+  readonly users: UserDocuments;
 }
 
 const SIGNED_OUT: CurrentUser = { currentUser: null };
@@ -25,5 +28,6 @@ export function createRepositories(db: Firestore, auth: CurrentUser = SIGNED_OUT
     catalogue: new CatalogueRepository(db),
     contests: new ContestRepository(db, reportUnreadable, hidden),
     safety,
+    users: new UserDocuments(db),
   };
 }

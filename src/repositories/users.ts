@@ -1,6 +1,5 @@
 // User documents (collection `users`) and their `reviews` subcollection: fetch,
-// watch, write, bookmark. `UserRepository` is the shared object that screens get;
-// it delegates here.
+// watch, write, bookmark. One instance per run, among the root's repositories.
 import {
   StoreError,
   arrayUnion,

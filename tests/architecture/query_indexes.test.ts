@@ -16,7 +16,7 @@ import { DiscussionRepository } from '#/repositories/discussions';
 import { ListingRepository } from '#/repositories/listing';
 import { ProductRepository } from '#/repositories/products';
 import { SafetyRepository } from '#/repositories/safety';
-import { UserRepository } from '#/repositories/user_repository';
+import { UserDocuments } from '#/repositories/users';
 import { describeShape, isServed, shapeOf, type CompositeIndex, type FieldOverride, type QueryShape } from './query_indexes';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -82,7 +82,7 @@ function repositories(db: Firestore) {
       new DiscussionRepository(db),
       new ConfirmationRepository(db),
       new ListingRepository(db, storage),
-      new UserRepository(db),
+      new UserDocuments(db),
       new SafetyRepository(db, auth),
       chat.rooms,
       chat.messages,

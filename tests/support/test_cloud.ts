@@ -9,7 +9,7 @@ import { createLocalFileStorage } from '#/platform/storage/local';
 import type { AccountService } from '#/platform/auth/types';
 import type { FileStorage } from '#/platform/storage/types';
 import { LocalPreference } from '#/data/local_preference';
-import { UserRepository } from '#/repositories/user_repository';
+import { UserDocuments } from '#/repositories/users';
 import { SignInStore } from '#/repositories/sign_in';
 import { AppsRepository } from '#/repositories/apps_repository';
 import type { Cubit } from '#/utils/cubit';
@@ -36,7 +36,7 @@ export interface TestCloud {
   auth: AccountService;
   db: Firestore;
   storage: FileStorage;
-  users: UserRepository;
+  users: UserDocuments;
   signIn: SignInStore;
   apps: AppsRepository;
   /** Preferences behind `LocalPreference` (opened fresh for each cloud). */
@@ -63,14 +63,14 @@ export async function startTestCloud(): Promise<TestCloud> {
     return (await res.json()) as Mail[];
   };
 
-  const users = new UserRepository(db);
+  const users = new UserDocuments(db);
   return {
     cloud,
     auth,
     db,
     storage: createLocalFileStorage(client),
     users,
-    signIn: new SignInStore(auth, users.users),
+    signIn: new SignInStore(auth, users),
     apps: new AppsRepository([], `${cloud.url}/regions`),
     prefs,
     outbox,

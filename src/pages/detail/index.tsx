@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRepositories, useSignIn, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
 import { ProductModel } from '#/model/product_model';
 import { useCubit } from '#/utils/cubit';
@@ -13,8 +13,7 @@ export default function DetailPage() {
   const carried = useRouteCarried<unknown>();
   const known = carried instanceof ProductModel ? carried : undefined;
   const signIn = useSignIn();
-  const { products, safety } = useRepositories();
-  const users = useUserRepository();
+  const { products, safety, users } = useRepositories();
   const cubit = useCubit(() => new DetailCubit(signIn, products, users, safety));
   useEffect(() => {
     void cubit.getCurrentUser();

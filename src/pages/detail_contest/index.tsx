@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRepositories, useSignIn, useUserRepository } from '#/app/services';
+import { useRepositories, useSignIn } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { chatRepository } from '#/repositories/chat';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
@@ -11,8 +11,7 @@ import { DetailContestView } from './views/detail_contest_view';
 export default function DetailContestPage() {
   const contestId = useRouteArgument<string>();
   const signIn = useSignIn();
-  const { contests, safety } = useRepositories();
-  const users = useUserRepository();
+  const { contests, safety, users } = useRepositories();
   const chat = useRepository(chatRepository);
   const cubit = useCubit(() => new DetailContestCubit(signIn, contests, users, chat, safety));
   useEffect(() => {

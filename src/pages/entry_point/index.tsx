@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository, useSignIn } from '#/app/services';
+import { usePlatform, useSignIn, useRepositories } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { confirmationRepository } from '#/repositories/confirmations';
 import { LocalPreference } from '#/data/local_preference';
@@ -12,7 +12,7 @@ const BARTER_CHECK_DELAY_MS = 3000;
 /** Route "entry_point": the main shell with its five tabs. */
 export default function EntryPoint() {
   const { auth, push } = usePlatform();
-  const users = useUserRepository();
+  const { users } = useRepositories();
   const signIn = useSignIn();
   const confirmations = useRepository(confirmationRepository);
   const cubit = useCubit(

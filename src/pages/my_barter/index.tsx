@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories } from '#/app/services';
 import { useRepository } from '#/app/services';
 import { listingRepository } from '#/repositories/listing';
 import { useCubit } from '#/utils/cubit';
@@ -11,8 +11,7 @@ import { MyBarterView } from './views/my_barter_view';
 /** The "My Barter" tab of the main shell. */
 export default function MyBarterPage() {
   const { auth } = usePlatform();
-  const users = useUserRepository();
-  const { products } = useRepositories();
+  const { products, users } = useRepositories();
   const listing = useRepository(listingRepository);
   const goods = useCubit(() => new EtalaseCubit(listing));
   const saved = useCubit(() => new SavedCubit(users, products, listing));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useSignIn, useUserRepository } from '#/app/services';
+import { usePlatform, useSignIn, useRepositories } from '#/app/services';
 import { LocalPreference } from '#/data/local_preference';
 import { useSessionControl } from '#/app/session';
 import { useCubit } from '#/utils/cubit';
@@ -9,7 +9,7 @@ import { ProfileView } from './views/profile_view';
 /** The "Profile" tab of the main shell. */
 export default function ProfilePage() {
   const { auth, push, share } = usePlatform();
-  const users = useUserRepository();
+  const { users } = useRepositories();
   const signIn = useSignIn();
   const session = useSessionControl();
   const cubit = useCubit(

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories } from '#/app/services';
 import type { UserModel } from '#/model/user_model';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
@@ -10,7 +10,7 @@ import { ProfileDetailView } from './views/profile_detail_view';
 export default function ProfileDetailPage() {
   const given = useRouteArgument<UserModel | undefined>();
   const { auth } = usePlatform();
-  const users = useUserRepository();
+  const { users } = useRepositories();
   const cubit = useCubit(() => new ProfileDetailCubit(given, auth, users));
   useEffect(() => {
     void cubit.load();

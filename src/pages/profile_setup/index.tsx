@@ -1,4 +1,4 @@
-import { useAppsRepository, usePlatform, useUserRepository } from '#/app/services';
+import { useAppsRepository, usePlatform, useRepositories } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { ProfileSetupCubit } from './bloc/profile_setup_cubit';
@@ -15,7 +15,7 @@ export default function ProfileSetupPage() {
 
 function ProfileSetupBody({ uid, email }: { uid: string; email: string }) {
   const { storage } = usePlatform();
-  const users = useUserRepository();
+  const { users } = useRepositories();
   const apps = useAppsRepository();
   const cubit = useCubit(() => new ProfileSetupCubit(users, storage, apps));
   return <ProfileSetupView cubit={cubit} uid={uid} email={email} />;

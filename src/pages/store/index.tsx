@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlatform, useRepositories, useUserRepository } from '#/app/services';
+import { usePlatform, useRepositories } from '#/app/services';
 import { useCubit } from '#/utils/cubit';
 import { useRouteArgument } from '#/utils/navigation';
 import { StoreCubit } from './bloc/store_cubit';
@@ -7,8 +7,7 @@ import { StoreView } from './views/store_view';
 
 export default function StorePage() {
   const userId = useRouteArgument<string>();
-  const users = useUserRepository();
-  const { products, safety } = useRepositories();
+  const { products, safety, users } = useRepositories();
   const { auth } = usePlatform();
   const cubit = useCubit(() => new StoreCubit(users, products, safety, auth.currentUser?.uid ?? null));
   useEffect(() => {

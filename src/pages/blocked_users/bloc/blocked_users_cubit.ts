@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import type { SafetyRepository } from '#/repositories/safety';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 
 export interface BlockedUser {
   readonly id: string;
@@ -25,7 +25,7 @@ export type BlockedUsersEffect = { readonly type: 'toast'; readonly kind: 'succe
 export class BlockedUsersCubit extends Cubit<BlockedUsersState, BlockedUsersEffect> {
   constructor(
     private readonly safety: Pick<SafetyRepository, 'blockedIds' | 'unblock'>,
-    private readonly users: Pick<UserRepository, 'fetchUserModel'>,
+    private readonly users: Pick<UserDocuments, 'fetchModel'>,
   ) {
     super({ users: [], loaded: false, loading: true, busy: null, error: null });
   }
@@ -37,7 +37,7 @@ export class BlockedUsersCubit extends Cubit<BlockedUsersState, BlockedUsersEffe
       const users = await Promise.all(
         ids.map(async (id) => {
           // A deleted account still shows, so its block can be lifted.
-          const u = await this.users.fetchUserModel(id).catch(() => null);
+          const u = await this.users.fetchModel(id).catch(() => null);
           return { id, name: u?.name || 'Pengguna', image: u?.image ?? '' };
         }),
       );

@@ -4,7 +4,7 @@ import { captureCrashReports } from '#/app/crash_capture';
 import { doc, getDoc } from '#/platform/firestore';
 import { ProductRepository } from '#/repositories/products';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import { UserRepository } from '#/repositories/user_repository';
+import { UserDocuments } from '#/repositories/users';
 import { DetailCubit } from './detail_cubit';
 import type { DetailState } from './detail_state';
 
@@ -23,7 +23,7 @@ afterAll(async () => {
 const reports = captureCrashReports();
 
 function start() {
-  const users = new UserRepository(env.db);
+  const users = new UserDocuments(env.db);
   const products = new ProductRepository(env.db);
   const cubit = new DetailCubit(signedInAs(env.auth, { name: 'Viewer', city: 'KOTA BANDUNG' }), products, users);
   const seen: DetailState[] = [];

@@ -7,7 +7,7 @@ import type { SignInStore } from '#/repositories/sign_in';
 import type { ProductRepository } from '#/repositories/products';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import type { ReportReason } from '#/model/report';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import type { ProductModel } from '#/model/product_model';
 import { FieldTypeError } from '#/model/read';
 import { UserModel } from '#/model/user_model';
@@ -22,7 +22,7 @@ import {
   type DetailState,
 } from './detail_state';
 
-export type DetailUsers = Pick<UserRepository, 'fetchUserModel' | 'addBookmark'>;
+export type DetailUsers = Pick<UserDocuments, 'fetchModel' | 'addBookmark'>;
 export type DetailProducts = Pick<ProductRepository, 'byId' | 'otherGoodsOf'>;
 
 /** A report sent from the page, thanked with a toast. */
@@ -32,7 +32,7 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   constructor(
     readonly signIn: Pick<SignInStore, 'current' | 'authUser'>,
     readonly products: DetailProducts,
-    readonly userRepository: DetailUsers,
+    readonly users: DetailUsers,
     private readonly safety: Pick<SafetyRepository, 'report'> | null = null,
   ) {
     super(new DetailInitial());
@@ -85,7 +85,7 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
   private async readOwner(ownerId: string): Promise<UserModel | null> {
     if (ownerId === '') return null;
     try {
-      return await this.userRepository.fetchUserModel(ownerId);
+      return await this.users.fetchModel(ownerId);
     } catch (e) {
       if (e instanceof FieldTypeError) {
         reportError(e, { fatal: false, context: `unreadable owner users/${ownerId}` });
@@ -112,7 +112,7 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
     try {
       const uid = this.state.data.authUser?.uid ?? this.signIn.authUser?.uid;
       if (!uid) throw new Failure('Kamu belum masuk');
-      await this.userRepository.addBookmark(uid, productId);
+      await this.users.addBookmark(uid, productId);
       this.emit(new DetailBookmarkSuccess(this.data()));
     } catch (e) {
       this.emit(new DetailError(`Failed to saveBookmark: ${failureText(e)}`, this.data()));

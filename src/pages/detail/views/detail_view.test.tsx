@@ -56,7 +56,7 @@ function fakeAds(): AdService & { rewardedLoads: number } {
 
 function setup() {
   const ads = fakeAds();
-  const services = { platform: { ads }, userRepository: {}, appsRepository: {} } as unknown as Services;
+  const services = { platform: { ads }, appsRepository: {} } as unknown as Services;
   const cubit = new ScriptedDetailCubit({ currentUser: null } as never, {} as never, {} as never);
   render(
     <ServicesProvider services={services}>

@@ -4,7 +4,7 @@ import { collection, getDocs } from '#/platform/firestore';
 import { ChatRepository } from '#/repositories/chat';
 import { ContestRepository } from '#/repositories/contests';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import { UserRepository } from '#/repositories/user_repository';
+import { UserDocuments } from '#/repositories/users';
 import { CONTEST_GREETING, DetailContestCubit } from './detail_contest_cubit';
 import { NOT_SIGNED_IN_TEXT } from '#/repositories/sign_in';
 import type { DetailContestState } from './detail_contest_state';
@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 function open(cached: Record<string, unknown> | null = { name: 'Viewer', image: '' }) {
-  const users = new UserRepository(env.db);
+  const users = new UserDocuments(env.db);
   const chat = new ChatRepository(env.db, env.auth);
   const cubit = new DetailContestCubit(signedInAs(env.auth, cached), new ContestRepository(env.db), users, chat);
   const seen: DetailContestState[] = [];

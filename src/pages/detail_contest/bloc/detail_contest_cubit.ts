@@ -6,7 +6,7 @@ import { UserModel } from '#/model/user_model';
 import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ChatMessages, ChatRooms } from '#/repositories/chat';
 import type { ContestRepository } from '#/repositories/contests';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import type { ReportReason } from '#/model/report';
 import {
@@ -23,7 +23,7 @@ import {
 
 export const CONTEST_GREETING = 'Hallo, aku tertarik dengan 📜 Sayembara anda!';
 
-export type DetailContestUsers = Pick<UserRepository, 'fetchUserModel'>;
+export type DetailContestUsers = Pick<UserDocuments, 'fetchModel'>;
 export interface DetailContestChat {
   readonly rooms: Pick<ChatRooms, 'findRoom' | 'createContestRoom' | 'deleteRoom'>;
   readonly messages: Pick<ChatMessages, 'sendMessage'>;
@@ -60,7 +60,7 @@ export class DetailContestCubit extends Cubit<DetailContestState, DetailContestE
     try {
       const contest = await this.contests.byId(id);
       if (!contest) throw new Failure('Sayembara tidak ditemukan');
-      const creator = contest.ownerId === '' ? null : await this.users.fetchUserModel(contest.ownerId);
+      const creator = contest.ownerId === '' ? null : await this.users.fetchModel(contest.ownerId);
       if (!creator) throw new Failure('Pembuat Sayembara tidak ditemukan');
       this.emit(new DetailContestFetched(this.data({ contest, creator })));
     } catch (e) {

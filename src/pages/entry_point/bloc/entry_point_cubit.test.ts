@@ -13,7 +13,7 @@ let uid = '';
 beforeAll(async () => {
   t = await startTestCloud();
   uid = (await t.auth.createUserWithEmailAndPassword('shell@korlani.test', 'rahasia123')).uid;
-  await t.users.saveUserDocument(uid, {
+  await t.users.create(uid, {
     name: 'Dewi',
     email: 'shell@korlani.test',
     phone: '0812',
@@ -82,13 +82,13 @@ describe('EntryPointCubit', () => {
   ] as const)('records a %s permission as notifications off and stores no token', async (answer, flag) => {
     await newCubit(devicePush(answer, 'token-x')).setupPush();
     expect(LocalPreference.isNotifEnable()).toBe(flag);
-    expect((await t.users.fetchUser(uid))?.pushToken).toBeUndefined();
+    expect((await t.users.fetchOwn(uid))?.pushToken).toBeUndefined();
   });
 
   it('records a granted permission and stores the device token with the user', async () => {
     await newCubit(devicePush('granted', 'token-abc')).setupPush();
     expect(LocalPreference.isNotifEnable()).toBe(true);
-    expect((await t.users.fetchUser(uid))?.pushToken).toBe('token-abc');
+    expect((await t.users.fetchOwn(uid))?.pushToken).toBe('token-abc');
   });
 });
 
@@ -145,7 +145,7 @@ describe('EntryPointCubit barter completion', () => {
 
   beforeAll(async () => {
     offerer = (await t.auth.createUserWithEmailAndPassword('offerer@korlani.test', 'rahasia123')).uid;
-    await t.users.saveUserDocument(offerer, { name: 'Budi', email: 'offerer@korlani.test', phone: '0813', image: '', province: 'BALI', city: 'KOTA DENPASAR' });
+    await t.users.create(offerer, { name: 'Budi', email: 'offerer@korlani.test', phone: '0813', image: '', province: 'BALI', city: 'KOTA DENPASAR' });
     await t.auth.signInWithEmailAndPassword('shell@korlani.test', 'rahasia123');
     await t.signIn.saveProfile({ name: 'Dewi' });
   });

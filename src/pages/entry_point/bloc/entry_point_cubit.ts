@@ -4,7 +4,7 @@ import { Cubit } from '#/utils/cubit';
 import type { AccountService } from '#/platform/auth/types';
 import type { DocumentData, Unsubscribe } from '#/platform/firestore';
 import type { PushService } from '#/platform/push/types';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import type { ConfirmationRepository } from '#/repositories/confirmations';
 import type { PendingConfirmation } from '#/model/confirmation_model';
@@ -19,7 +19,7 @@ import {
   type EntryPointState,
 } from './entry_point_state';
 
-type ShellUsers = Pick<UserRepository, 'listenUser' | 'updatePushToken'>;
+type ShellUsers = Pick<UserDocuments, 'watchOwn' | 'updatePushToken'>;
 
 /** What the barter-done check needs; absent in shells that do not ask. */
 export interface BarterDoneDeps {
@@ -79,7 +79,7 @@ export class EntryPointCubit extends Cubit<EntryPointState, EntryPointEffect> {
     this.stopUser?.();
     this.stopAuth?.();
     let following = true;
-    const stop = this.users.listenUser(
+    const stop = this.users.watchOwn(
       uid,
       (data) => {
         // A snapshot already on its way after sign-out must not re-cache the old user.

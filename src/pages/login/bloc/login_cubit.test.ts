@@ -55,7 +55,7 @@ describe('LoginCubit.login', () => {
   it('signs a verified user in, sets the flag and caches the user document', async () => {
     // The profile exists from sign-up; write it as that user.
     await t.auth.signInWithEmailAndPassword('siti@korlani.test', 'rahasia123');
-    await t.users.saveUserDocument(verifiedUid, {
+    await t.users.create(verifiedUid, {
       name: 'Siti',
       email: 'siti@korlani.test',
       phone: '0812',

@@ -1,4 +1,4 @@
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { Cubit } from '#/utils/cubit';
 import { failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
@@ -7,7 +7,7 @@ import { ListError, ListLoading, ReviewsLoaded, type ReviewsState } from './my_b
 
 /** The reviews the user received with the rating summary of their user document. */
 export class ReviewsCubit extends Cubit<ReviewsState> {
-  constructor(private readonly users: Pick<UserRepository, 'fetchReviews' | 'fetchUser'>) {
+  constructor(private readonly users: Pick<UserDocuments, 'reviews' | 'fetchOwn'>) {
     super(new ListLoading());
   }
 
@@ -18,7 +18,7 @@ export class ReviewsCubit extends Cubit<ReviewsState> {
     }
     this.emit(new ListLoading());
     try {
-      const [reviews, user] = await Promise.all([this.users.fetchReviews(uid), this.users.fetchUser(uid)]);
+      const [reviews, user] = await Promise.all([this.users.reviews(uid), this.users.fetchOwn(uid)]);
       const rating = ratingFromMap(user?.rating) ?? noRating;
       this.emit(new ReviewsLoaded(rating, reviews));
     } catch (e) {

@@ -1,6 +1,6 @@
 import type { ListingRepository } from '#/repositories/listing';
 import type { ProductRepository } from '#/repositories/products';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import type { ProductModel } from '#/model/product_model';
 import type { Unsubscribe } from '#/platform/firestore';
 import { readStringList } from '#/model/read';
@@ -27,7 +27,7 @@ export class SavedCubit extends Cubit<ListState<SavedEntry>> {
   private generation = 0;
 
   constructor(
-    private readonly users: Pick<UserRepository, 'listenUser'>,
+    private readonly users: Pick<UserDocuments, 'watchOwn'>,
     private readonly products: Pick<ProductRepository, 'byId'>,
     private readonly bookmarks: Pick<ListingRepository, 'removeBookmark'>,
   ) {
@@ -42,7 +42,7 @@ export class SavedCubit extends Cubit<ListState<SavedEntry>> {
       return;
     }
     this.emit(new ListLoading());
-    this.stop = this.users.listenUser(
+    this.stop = this.users.watchOwn(
       uid,
       (data) => void this.show(bookmarkIds(data)),
       (e) => {

@@ -20,7 +20,7 @@ const storedToken = async () =>
 
 beforeEach(async () => {
   await t.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  await t.users.saveUserDocument(uid, { name: 'Sari', email: EMAIL, phone: '0813', image: '', province: '', city: '' });
+  await t.users.create(uid, { name: 'Sari', email: EMAIL, phone: '0813', image: '', province: '', city: '' });
   await t.signIn.login(uid);
   await LocalPreference.setNotif(true);
   await LocalPreference.saveMyLocation({ address: 'Jl. Braga' });
@@ -125,7 +125,7 @@ describe('the account owner\'s rights', () => {
     const email = 'hapus@korlani.test';
     const gone = await t.createAccount(email, PASSWORD, true);
     await t.auth.signInWithEmailAndPassword(email, PASSWORD);
-    await t.users.saveUserDocument(gone, { name: 'Hapus', email, phone: '', image: '', province: '', city: '' });
+    await t.users.create(gone, { name: 'Hapus', email, phone: '', image: '', province: '', city: '' });
     const session = { ended: 0, resumed: 0, end() { this.ended++; }, resume() { this.resumed++; } };
     const cubit = newCubit(null, { session });
     const states = recordStates(cubit);

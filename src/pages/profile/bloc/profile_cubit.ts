@@ -3,7 +3,7 @@ import { Cubit } from '#/utils/cubit';
 import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
 import type { PushService } from '#/platform/push/types';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { NOT_SIGNED_IN_TEXT, type SignInStore } from '#/repositories/sign_in';
 import { failureText } from '#/utils/failure';
 import {
@@ -19,7 +19,7 @@ import {
   type ProfileState,
 } from './profile_state';
 
-type ProfileUsers = Pick<UserRepository, 'fetchUser' | 'removePushToken'>;
+type ProfileUsers = Pick<UserDocuments, 'fetchOwn' | 'removePushToken'>;
 
 export interface ProfileDeps {
   auth: AccountService;
@@ -69,7 +69,7 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
       return;
     }
     try {
-      const data = await this.deps.users.fetchUser(authUser.uid);
+      const data = await this.deps.users.fetchOwn(authUser.uid);
       if (!data) throw new Error(`users/${authUser.uid} is missing`);
       this.emit(new ProfileUserFetched({ ...this.data, authUser, user: UserModel.fromFirestore(data, authUser.uid) }));
     } catch (e) {

@@ -2,7 +2,7 @@ import { logger } from '#/utils/logger';
 import { Cubit } from '#/utils/cubit';
 import { UserModel } from '#/model/user_model';
 import type { AccountService } from '#/platform/auth/types';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { ProfileDetailError, ProfileDetailLoaded, ProfileDetailLoading, type ProfileDetailState } from './profile_detail_state';
 
 /**
@@ -13,7 +13,7 @@ export class ProfileDetailCubit extends Cubit<ProfileDetailState> {
   constructor(
     given: UserModel | undefined,
     private readonly auth: Pick<AccountService, 'currentUser'>,
-    private readonly users: Pick<UserRepository, 'fetchUser'>,
+    private readonly users: Pick<UserDocuments, 'fetchOwn'>,
   ) {
     super(given ? new ProfileDetailLoaded(given) : new ProfileDetailLoading());
   }
@@ -24,7 +24,7 @@ export class ProfileDetailCubit extends Cubit<ProfileDetailState> {
     const current = this.auth.currentUser;
     try {
       if (!current) throw new Error('no signed-in user');
-      const data = await this.users.fetchUser(current.uid);
+      const data = await this.users.fetchOwn(current.uid);
       if (!data) throw new Error(`users/${current.uid} is missing`);
       this.emit(new ProfileDetailLoaded(UserModel.fromFirestore(data, current.uid)));
     } catch (e) {

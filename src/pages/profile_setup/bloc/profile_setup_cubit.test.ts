@@ -58,7 +58,7 @@ describe('ProfileSetupCubit.saveUser', () => {
     const states = recordStates(cubit);
     await cubit.saveUser('Rina', 'profil@korlani.test', '0812', image, uid, province, city);
     expect(states).toEqual([expect.objectContaining({ type: 'error', message })]);
-    expect(await t.users.fetchUser(uid)).toBeNull();
+    expect(await t.users.fetchOwn(uid)).toBeNull();
   });
 
   it('reports an image that cannot be processed and stays', async () => {
@@ -77,7 +77,7 @@ describe('ProfileSetupCubit.saveUser', () => {
     await cubit.saveUser('', 'profil@korlani.test', '', photo(), uid, 'JAWA BARAT', 'KOTA BANDUNG');
     expect(typesOf(states)).toEqual(['loading', 'success']);
 
-    const data = await t.users.fetchUser(uid);
+    const data = await t.users.fetchOwn(uid);
     expect(Object.keys(data ?? {}).sort()).toEqual(['city', 'createdAt', 'email', 'image', 'name', 'phone', 'pro', 'province']);
     expect(data).toMatchObject({ name: '', email: 'profil@korlani.test', phone: '', province: 'JAWA BARAT', city: 'KOTA BANDUNG', pro: false });
     expect(data?.createdAt).toBeInstanceOf(Timestamp);

@@ -1,7 +1,7 @@
 import { Cubit } from '#/utils/cubit';
 import type { FileStorage } from '#/platform/storage/types';
 import type { AppsRepository } from '#/repositories/apps_repository';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { Util } from '#/utils/util';
 import { TEXT_LIMITS, firstTooLong } from '#/model/text_limits';
 import { errorText } from '#/utils/error_text';
@@ -27,7 +27,7 @@ export class ProfileSetupCubit extends Cubit<ProfileSetupState, ProfileSetupEffe
   private citiesOf: string | null = null;
 
   constructor(
-    private readonly users: Pick<UserRepository, 'saveUserDocument'>,
+    private readonly users: Pick<UserDocuments, 'create'>,
     private readonly storage: FileStorage,
     private readonly apps: Pick<AppsRepository, 'fetchProvince' | 'fetchCity'>,
     private readonly compress: ImageCompressor = (f) => Util.compressImage(f),
@@ -92,7 +92,7 @@ export class ProfileSetupCubit extends Cubit<ProfileSetupState, ProfileSetupEffe
       const path = 'users/' + uid + '.jpg';
       await this.storage.upload(path, compressed, 'image/jpeg');
       const url = await this.storage.getDownloadURL(path);
-      await this.users.saveUserDocument(uid, { name, email, phone, image: url, province, city });
+      await this.users.create(uid, { name, email, phone, image: url, province, city });
       this.emit(new ProfileSetupSuccess(this.data));
       this.effect({ type: 'saved' });
     } catch (e) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProductRepository, type ProductPager } from '#/repositories/products';
 import { startBrowseCloud, type BrowseCloud } from '#/repositories/browse_cloud.fixture';
-import { UserRepository } from '#/repositories/user_repository';
+import { UserDocuments } from '#/repositories/users';
 import { createRepositories } from '#/repositories';
 import { SafetyRepository } from '#/repositories/safety';
 import { StoreCubit } from './store_cubit';
@@ -18,7 +18,7 @@ const failingPages = () =>
   ({ hasMore: true, next: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable', status: 0 })) }) as unknown as ProductPager;
 
 const safety = () => new SafetyRepository(env.db, env.auth);
-const start = () => new StoreCubit(new UserRepository(env.db), new ProductRepository(env.db), safety(), 'viewer');
+const start = () => new StoreCubit(new UserDocuments(env.db), new ProductRepository(env.db), safety(), 'viewer');
 
 describe('store page', () => {
   it('loads the owner with the reviews', async () => {
@@ -42,7 +42,7 @@ describe('store page', () => {
   it('lists the public goods of the owner, the next page on request, a failed page kept with a retry', async () => {
     const repo = new ProductRepository(env.db);
     let fail = false;
-    const cubit = new StoreCubit(new UserRepository(env.db), {
+    const cubit = new StoreCubit(new UserDocuments(env.db), {
       ownerPages: (owner) => {
         const real = repo.ownerPages(owner, 4);
         return {
@@ -66,7 +66,7 @@ describe('store page', () => {
   });
 
   it('a failed goods read ends in the error state instead of leaving the last one', async () => {
-    const cubit = new StoreCubit(new UserRepository(env.db), {
+    const cubit = new StoreCubit(new UserDocuments(env.db), {
       ownerPages: () => failingPages(),
     }, safety(), 'viewer');
     await cubit.getOthersProduct('ownerC');
@@ -75,7 +75,7 @@ describe('store page', () => {
 
   it('blocking the owner leaves their goods out and says so; unblocking brings them back; a second report says so', async () => {
     const repos = createRepositories(env.db, env.auth);
-    const cubit = new StoreCubit(new UserRepository(env.db), repos.products, repos.safety, 'viewer');
+    const cubit = new StoreCubit(new UserDocuments(env.db), repos.products, repos.safety, 'viewer');
     const toasts: string[] = [];
     const stop = cubit.takeEffects((e) => toasts.push(e.message));
     await cubit.loadBlock('ownerB');

@@ -2,7 +2,7 @@ import { Cubit } from '#/utils/cubit';
 import { Failure, failureText } from '#/utils/failure';
 import { logger } from '#/utils/logger';
 import type { ProductPager, ProductRepository } from '#/repositories/products';
-import type { UserRepository } from '#/repositories/user_repository';
+import type { UserDocuments } from '#/repositories/users';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import type { ReportReason } from '#/model/report';
 import { ratingFromMap } from '#/utils/owner_rating';
@@ -15,7 +15,7 @@ export class StoreCubit extends Cubit<StoreState, StoreEffect> {
   private ownerId: string | null = null;
 
   constructor(
-    private readonly users: Pick<UserRepository, 'fetchUserModel' | 'fetchReviews'>,
+    private readonly users: Pick<UserDocuments, 'fetchModel' | 'reviews'>,
     private readonly products: Pick<ProductRepository, 'ownerPages'>,
     private readonly safety: StoreSafety,
     private readonly me: string | null,
@@ -79,9 +79,9 @@ export class StoreCubit extends Cubit<StoreState, StoreEffect> {
   async getOwnerDetail(userId: string): Promise<void> {
     this.emit(new StoreLoading(this.data));
     try {
-      const owner = await this.users.fetchUserModel(userId);
+      const owner = await this.users.fetchModel(userId);
       if (!owner) throw new Failure('Pengguna tidak ditemukan');
-      const reviews = await this.users.fetchReviews(userId);
+      const reviews = await this.users.reviews(userId);
       // Ratings and reviews are written together: without the map there is nothing new to show.
       const rating = ratingFromMap(owner.rating);
       this.emit(new StoreOwner({ ...this.data, owner, ...(rating ? { rating, reviews } : {}) }));
