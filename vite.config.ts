@@ -5,6 +5,7 @@ import { ionicPerComponent } from './build/ionic_per_component.ts';
 import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/pwa.ts';
 import { hostingHeaders } from './build/hosting_headers.ts';
+import { guidePages } from './build/guides.ts';
 
 /** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
 const OPENING_SCREEN = /(^|\/)(entry_point|home|onboarding)-[\w-]+\.js$/;
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicPerComponent(),
     firstScreenHints(),
+    guidePages(process.env.VITE_SUPPORT_EMAIL || loadEnv(mode, process.cwd(), 'VITE_').VITE_SUPPORT_EMAIL || 'bantuan@korlani.id'),
     shellServiceWorker(process.env.VITE_BACKEND ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND ?? 'local'),
   ],
   resolve: {

@@ -47,7 +47,13 @@ export const config = {
     email: str('VITE_SUPPORT_EMAIL', 'bantuan@korlani.id'),
   },
   /** The guide page shown in the "rules" screen; only its origin may post notices to the app. */
-  guideUrl: str('VITE_GUIDE_URL', `${localCloudUrl}/guides`),
+  guideUrl: str(
+    'VITE_GUIDE_URL',
+    // On Firebase the pages are built into the app itself, so Hosting (or the device) serves them.
+    str('VITE_BACKEND', 'local') === 'firebase' && typeof location !== 'undefined'
+      ? `${location.origin}/guides.html`
+      : `${localCloudUrl}/guides`,
+  ),
   firebase: {
     apiKey: str('VITE_FIREBASE_API_KEY', ''),
     authDomain: str('VITE_FIREBASE_AUTH_DOMAIN', ''),
