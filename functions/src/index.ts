@@ -8,6 +8,8 @@ import { onContestCreated } from '../../server/src/functions/contest_rating';
 import { holdsPrivateFields, movePrivateFieldsOf, movePrivateUserFields } from '../../server/src/functions/private_fields';
 import { reopenProductsWithoutStatus } from '../../server/src/functions/product_status';
 import { onBlockWritten } from '../../server/src/functions/blocks';
+import { moderate, ModerationError, type ModerationRequest } from '../../server/src/functions/moderation';
+import { HttpsError } from 'firebase-functions/v2/https';
 import { callable, every, onCreated, onCreatedOnce, onWritten, onWrittenOnce } from './register';
 
 export const chatUnread = onCreatedOnce('rooms/{roomId}/messages/{messageId}', (f, e) => onChatMessageCreated(f.store, f.push, e.params.roomId ?? '', e.after ?? {}));
@@ -28,3 +30,12 @@ export const storedDataRepair = every('every 24 hours', async (f) => {
 export const ratingRepair = every('every 24 hours', async (f) => console.log(describeRatingChanges(await repairRatings(f.store))));
 export const exportMyData = callable((f, u) => exportUserData(f.store, u.uid, { email: u.email, now: Date.now() }));
 export const deleteAccount = callable((f, u) => deleteUserData({ store: f.store, files: f.files, accounts: f.accounts }, u.uid), { recentSignIn: true });
+export const moderateReports = callable(async (f, u, data) => {
+  if (!u.moderator) throw new HttpsError('permission-denied', 'Hanya moderator yang dapat melakukan ini.');
+  try {
+    return { closed: await moderate(f.store, f.accounts, u.uid, (data ?? {}) as ModerationRequest) };
+  } catch (e) {
+    if (e instanceof ModerationError) throw new HttpsError(e.code, e.message);
+    throw e;
+  }
+});

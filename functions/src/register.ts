@@ -69,6 +69,10 @@ export function functionEnv(): FunctionEnv {
             if (e.code !== 'auth/user-not-found') throw e;
           });
       },
+      async disableUser(uid) {
+        await getAuth().updateUser(uid, { disabled: true });
+        await getAuth().revokeRefreshTokens(uid);
+      },
     },
     settings: {
       confirmationDelayMs: setting('KORLANI_CONFIRMATION_DELAY_MS', DEFAULT_BARTER_SETTINGS.confirmationDelayMs),
@@ -135,7 +139,10 @@ const RECENT_SIGN_IN_S = 5 * 60;
  * A callable function for the signed-in user: `handler` gets their id and e-mail.
  * With `recentSignIn`, a sign-in older than five minutes is refused.
  */
-export function callable(handler: (env: FunctionEnv, user: { uid: string; email: string | null }) => Promise<unknown>, opts: { recentSignIn?: boolean } = {}) {
+export function callable(
+  handler: (env: FunctionEnv, user: { uid: string; email: string | null; moderator: boolean }, data: unknown) => Promise<unknown>,
+  opts: { recentSignIn?: boolean } = {},
+) {
   return onCall({ region: REGION }, async (req) => {
     const auth = req.auth;
     if (!auth) throw new HttpsError('unauthenticated', 'Silakan masuk terlebih dahulu.');
@@ -143,6 +150,7 @@ export function callable(handler: (env: FunctionEnv, user: { uid: string; email:
     if (opts.recentSignIn && !(Date.now() / 1000 - signedInAt < RECENT_SIGN_IN_S)) {
       throw new HttpsError('permission-denied', 'Masukkan kata sandi lagi untuk melanjutkan.');
     }
-    return handler(functionEnv(), { uid: auth.uid, email: typeof auth.token.email === 'string' ? auth.token.email : null });
+    const user = { uid: auth.uid, email: typeof auth.token.email === 'string' ? auth.token.email : null, moderator: auth.token.moderator === true };
+    return handler(functionEnv(), user, req.data);
   });
 }

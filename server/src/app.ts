@@ -14,6 +14,7 @@ import { registerAccount } from './account/register';
 import { registerPlaces } from './places/register';
 import { DEFAULT_BARTER_SETTINGS, type BarterSettings } from './functions/store';
 import { seedIfEmpty } from './seed/seed';
+import { DEMO_MODERATOR } from './seed/demo_accounts';
 import { registerFunctions } from './functions/register';
 import { DEFAULT_LIMITS, guardServer } from './limits';
 import { registerPush } from './push/register';
@@ -90,6 +91,8 @@ async function openCloud(opts: StartOptions, host: string, dataDir: string | nul
       maxSubscriptionsPerSocket: opts.maxSubscriptionsPerSocket,
       maxSocketsPerAddress: opts.maxSocketsPerAddress,
       maxRoomsPerHour: opts.maxRoomsPerHour,
+      // A seeded cloud's demo moderator, unless the operator names the moderators.
+      moderators: opts.moderators ?? ((opts.seed ?? true) ? [DEMO_MODERATOR.email] : []),
       storageQuotaBytes: opts.storageQuotaBytes,
       barter: { ...DEFAULT_BARTER_SETTINGS, ...opts.barter },
       indexes: opts.indexes,

@@ -38,6 +38,8 @@ export interface ServerConfig {
   readonly idleTimeoutMs?: number;
   /** Chat rooms one user may open within an hour; more are answered 429 with a message. */
   readonly maxRoomsPerHour?: number;
+  /** Addresses of the accounts with the moderator claim (KORLANI_MODERATORS). */
+  readonly moderators?: readonly string[];
   /** Bytes all photos of one account may take together. */
   readonly storageQuotaBytes?: number;
   /** Barter end: delay before the owner is asked, room retention, expiry interval (ms). */
@@ -63,6 +65,8 @@ export interface ServerDocStore {
 export interface ServerAccounts {
   /** The user id a bearer token belongs to, or null for a missing/expired/unknown token. */
   uidForToken(token: string | null): string | null;
+  /** Whether the user carries the moderator claim. */
+  isModerator?(uid: string | null): boolean;
 }
 
 export interface ServerFiles {

@@ -76,6 +76,7 @@ try {
     ...(maxConnectionsPerAddress ? { maxConnectionsPerAddress } : {}),
     ...(idleTimeoutSeconds ? { idleTimeoutMs: idleTimeoutSeconds * 1000 } : {}),
     ...(maxRoomsPerHour ? { maxRoomsPerHour } : {}),
+    ...(process.env.KORLANI_MODERATORS ? { moderators: process.env.KORLANI_MODERATORS.split(',').map((e) => e.trim()).filter(Boolean) } : {}),
     ...(storageQuotaMb ? { storageQuotaBytes: storageQuotaMb * 1048576 } : {}),
     barter: {
       ...(confirmationDelayMinutes !== undefined ? { confirmationDelayMs: confirmationDelayMinutes * 60_000 } : {}),

@@ -8,6 +8,7 @@ import { authError } from '../auth/accounts';
 import type { DocumentStore } from '../docstore/store';
 import { exportUserData } from '../functions/account';
 import { localFunctionStore } from '../functions/register';
+import { ModerationError, type ModerationAction } from '../functions/moderation';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -98,6 +99,20 @@ export function registerAccount(ctx: ServerContext, store: DocumentStore): void 
       contentType: 'application/json; charset=utf-8',
       headers: { 'Content-Disposition': `attachment; filename="korlani-data-${day}.json"`, 'Cache-Control': 'no-store' },
     };
+  });
+
+  // The local runner of the hosted callable "moderateReports": the moderator claim decides.
+  r.on('POST', '/moderation/act', async (req) => {
+    const uid = signedInUid(req);
+    if (!accounts.isModerator(uid)) throw new HttpError(403, 'permission-denied', 'Hanya moderator yang dapat melakukan ini.');
+    const b = await req.object<Record<string, unknown>>();
+    try {
+      const closed = await ctx.functions.moderate(uid, { kind: String(b.kind ?? ''), targetId: String(b.targetId ?? ''), action: b.action as ModerationAction });
+      return { json: { closed } };
+    } catch (e) {
+      if (e instanceof ModerationError) throw new HttpError(e.code === 'not-found' ? 404 : e.code === 'permission-denied' ? 403 : 400, e.code, e.message);
+      throw e;
+    }
   });
 
   r.on('POST', '/account/delete', async (req) => {

@@ -17,6 +17,7 @@ export const AUTH_MESSAGES = {
     'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
   'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'user-disabled': 'The user account has been disabled by an administrator.',
   'user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
   'expired-action-code': 'The action code has expired.',
   'invalid-action-code':
@@ -102,6 +103,7 @@ interface AccountRow {
   email: string;
   password_hash: string;
   email_verified: number;
+  disabled?: number;
 }
 
 export interface AccountStoreOptions {
@@ -116,6 +118,8 @@ export interface AccountStoreOptions {
   maxSessionsPerUser?: number;
   /** Told the user whose sessions were revoked, so live connections drop theirs. */
   onRevoke?: (uid: string) => void;
+  /** Addresses of the moderators (their tokens carry the moderator claim). */
+  moderators?: readonly string[];
 }
 
 // Sign-in throttling: after this many failures in a row, each further attempt
@@ -151,6 +155,7 @@ export class AccountStore implements ServerAccounts {
   private readonly q;
   private readonly lifetime: number;
   private readonly maxSessions: number;
+  private readonly moderators: ReadonlySet<string>;
   private readonly failures = new Map<string, Failures>();
   /** Recent uses of hourly-limited actions (mails, sign-ups), by key. */
   private readonly hourly = new Map<string, number[]>();
@@ -180,6 +185,9 @@ export class AccountStore implements ServerAccounts {
     if (!cols.some((c) => c.name === 'last_used')) {
       db.exec('ALTER TABLE auth_sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE auth_sessions SET last_used = created_at;');
     }
+    const accountCols = db.prepare<[], { name: string }>('PRAGMA table_info(auth_accounts)').all();
+    if (!accountCols.some((c) => c.name === 'disabled')) db.exec('ALTER TABLE auth_accounts ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
+    this.moderators = new Set((opts.moderators ?? []).map((e) => e.trim().toLowerCase()).filter(Boolean));
     this.lifetime = opts.sessionLifetimeMs ?? 30 * DAY;
     this.maxSessions = opts.maxSessionsPerUser ?? 10;
     this.q = {
@@ -189,6 +197,7 @@ export class AccountStore implements ServerAccounts {
         'INSERT INTO auth_accounts (uid, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
       setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
+      disable: db.prepare('UPDATE auth_accounts SET disabled = 1 WHERE uid = ?'),
       setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?'),
       insertSession: db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at, last_used) VALUES (?, ?, ?, ?)'),
       session: db.prepare<[string], { uid: string; last_used: number }>(
@@ -341,6 +350,8 @@ export class AccountStore implements ServerAccounts {
       throw authError('invalid-credential', 401);
     }
     this.failures.delete(emailKey);
+    // Told only after the password matched, so a guess learns nothing about the account.
+    if (row.disabled === 1) throw authError('user-disabled', 403);
     return { ...AccountStore.info(row), token: this.openSession(row.uid) };
   }
 
@@ -371,6 +382,19 @@ export class AccountStore implements ServerAccounts {
   signOutEverywhere(uid: string): void {
     this.q.deleteSessionsOf.run(uid);
     this.revoked(uid);
+  }
+
+  /** A moderator's block: the account can no longer sign in, and every session ends. */
+  disableAccount(uid: string): void {
+    this.q.disable.run(uid);
+    this.signOutEverywhere(uid);
+  }
+
+  /** Whether the user's address is one of the moderators' (the moderator claim). */
+  isModerator(uid: string | null): boolean {
+    if (!uid || !this.moderators.size) return false;
+    const row = this.q.byUid.get(uid);
+    return row !== undefined && row.disabled !== 1 && this.moderators.has(row.email);
   }
 
   /** Removes the account: its address may sign up again as a new user. */

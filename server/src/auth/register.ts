@@ -77,6 +77,7 @@ export function registerAuth(ctx: ServerContext): void {
     printMail: !ctx.config.quiet,
     sessionLifetimeMs: ctx.config.sessionDays * 24 * 60 * 60 * 1000,
     maxSessionsPerUser: ctx.config.maxSessionsPerUser,
+    moderators: ctx.config.moderators ?? [],
     onRevoke: (uid) => {
       for (const f of ctx.sessionsRevoked) f(uid);
     },

@@ -30,6 +30,11 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
   };
   // The account module registers after this one, so look it up per request.
   const uidOf = (req: Request) => ctx.accounts?.uidForToken(req.token) ?? null;
+  // The moderator claim rides on the token as on the hosted service's ID tokens.
+  const authOf = (req: Request) => {
+    const uid = uidOf(req);
+    return { uid, moderator: ctx.accounts?.isModerator?.(uid) === true };
+  };
 
   // Rooms one user may open within an hour: each shows its topic to the other user, so a
   // stranger cannot flood someone's conversation list. Counted once the commit succeeded.
@@ -63,7 +68,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
   ctx.router.on('GET', '/db/doc/*path', (req) => {
     const { path } = docPath(req.params.path);
     const d = store.get(path);
-    checkAccess({ uid: uidOf(req), op: 'read', path, before: d?.data ?? null, after: null }, lookup);
+    checkAccess({ ...authOf(req), op: 'read', path, before: d?.data ?? null, after: null }, lookup);
     return { json: { path, data: encodeData(d?.data), version: d?.version ?? 0 } };
   });
 
@@ -78,7 +83,7 @@ export function registerDocstore(ctx: ServerContext): DocumentStore {
     }
     // Decided from the query alone, never from the documents it would return.
     const coll = collectionPath(spec.collectionPath);
-    checkAccess({ uid: uidOf(req), op: 'list', path: coll, before: null, after: null, query: queryShape(spec.filters) }, lookup);
+    checkAccess({ ...authOf(req), op: 'list', path: coll, before: null, after: null, query: queryShape(spec.filters) }, lookup);
     checkCursor(uidOf(req), coll, spec.startAfter, lookup);
     const docs = store.query(spec);
     return { json: { docs: docs.map((d) => ({ path: d.path, data: encodeData(d.data), version: d.version })) } };

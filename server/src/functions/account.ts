@@ -43,7 +43,7 @@ export interface DeletionReport {
  * finished by asking again (the account goes last).
  */
 export async function deleteUserData(
-  deps: { store: FunctionStore; files: FunctionFiles; accounts: FunctionAccounts },
+  deps: { store: FunctionStore; files: FunctionFiles; accounts: Pick<FunctionAccounts, 'deleteUser'> },
   uid: string,
 ): Promise<DeletionReport> {
   const { store } = deps;

@@ -66,7 +66,7 @@ export async function moderate(
       // `hide` takes it out of every public query as the owner's own hiding does.
       tx.update(targetPath, req.kind === 'product' ? { moderatorHidden: true, hide: true } : { moderatorHidden: true });
     }
-    if (req.action === 'block' && target && target[OWNER_FIELD[req.kind]] !== blockUid) {
+    if (req.action === 'block' && target && target[OWNER_FIELD[req.kind] ?? 'owner'] !== blockUid) {
       throw new ModerationError('invalid-argument', 'Akun pemilik tidak diketahui.');
     }
     let n = 0;

@@ -17,6 +17,7 @@ import { onContestCreated } from './contest_rating';
 import { repairRatings } from './rating_repair';
 import { deleteUserData } from './account';
 import { onBlockWritten } from './blocks';
+import { moderate } from './moderation';
 import { accountsOf } from '../auth/register';
 import type { BarterSettings, Data, FoundDoc, FunctionStore, LocalFunctions, PushSender } from './store';
 
@@ -205,5 +206,6 @@ export function registerFunctions(
         },
         uid,
       ),
+    moderate: (moderatorId, req) => moderate(fstore, { disableUser: async (id) => accountsOf(ctx).disableAccount(id) }, moderatorId, req),
   };
 }

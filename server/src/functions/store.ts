@@ -1,5 +1,7 @@
 // The one narrow store every server-side function is written against, so the same code
 // runs in the local cloud (./register.ts) and as Cloud Functions.
+import type { ModerationRequest } from './moderation';
+
 export type Data = Record<string, unknown>;
 
 /** A stored timestamp as the functions see it: seconds and nanoseconds. */
@@ -44,6 +46,8 @@ export interface FunctionFiles {
 export interface FunctionAccounts {
   /** Removes the account and ends its sessions; its address may register again. */
   deleteUser(uid: string): Promise<void>;
+  /** A moderator's block: the account can no longer sign in and every session ends. */
+  disableUser(uid: string): Promise<void>;
 }
 
 export interface PushMessage {
@@ -98,4 +102,6 @@ export interface LocalFunctions {
   repairRatings(): Promise<readonly RatingChange[]>;
   /** Erases a user (`account.ts`): data, photos, then the sign-in account. */
   deleteUserData(uid: string): Promise<DeletionReport>;
+  /** A moderator's action on a target's open reports (`moderation.ts`); how many closed. */
+  moderate(moderatorId: string, req: ModerationRequest): Promise<number>;
 }

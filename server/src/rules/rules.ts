@@ -59,6 +59,8 @@ export interface Access {
   readonly query?: QueryShape;
   /** For writes: the server time of the request (what a server timestamp in it becomes). */
   readonly time?: Ts;
+  /** The caller's token carries the moderator claim. */
+  readonly moderator?: boolean;
 }
 
 /** Read access to other documents, for rules that depend on them (a message's room). */
@@ -521,7 +523,13 @@ const lowerCaseTitle = (p: StoredData | null) => typeof p?.title !== 'string' ||
 
 /** A new product: its publisher as owner, the readable shape, a lower-case title, the server's time. */
 function newProduct(a: Ctx): boolean {
-  return signedIn(a) && a.after?.owner === a.uid && productShape(a.after) && lowerCaseTitle(a.after) && stampedNow(a) && textsWithin(a, PRODUCT_TEXTS);
+  return signedIn(a) && a.after?.owner === a.uid && productShape(a.after) && lowerCaseTitle(a.after) && stampedNow(a) && textsWithin(a, PRODUCT_TEXTS) && !('moderatorHidden' in a.after);
+}
+
+/** A moderator's hiding is the server's to write: the owner keeps it, and keeps the goods hidden. */
+function keepsModeratorHidden(a: Ctx): boolean {
+  const was = a.before?.moderatorHidden ?? null;
+  return deepEqual(was, a.after?.moderatorHidden ?? null) && (was !== true || a.after?.hide === true);
 }
 
 const PRODUCT_TEXTS = ['title', 'description', 'brand'] as const;
@@ -536,7 +544,8 @@ function ownerEdit(a: Ctx): boolean {
     productShape(a.after) &&
     // Goods stored before titles were lower-cased can still be hidden or sold.
     (lowerCaseTitle(a.after) || a.after.title === a.before.title) &&
-    (deepEqual(a.before.createdAt, a.after.createdAt) || stampedNow(a))
+    (deepEqual(a.before.createdAt, a.after.createdAt) || stampedNow(a)) &&
+    keepsModeratorHidden(a)
   );
 }
 
@@ -733,6 +742,7 @@ export const RULES: readonly Rule[] = [
     ops: ['read'],
     allow: readsOwnReport,
   },
+  { flow: 'a moderator reads any report', path: 'reports/{id}', ops: ['read', 'list'], allow: (a) => signedIn(a) && a.moderator === true },
   {
     flow: 'a user lists their own reports',
     path: 'reports/{id}',

@@ -3,6 +3,9 @@ import type { AvatarLook } from './art';
 
 export const DEMO_PASSWORD = 'rahasia123';
 
+/** The demo moderator: the default moderator list of a seeded cloud names it. */
+export const DEMO_MODERATOR = { email: 'moderator@korlani.test', password: DEMO_PASSWORD, name: 'Tim Moderasi Korlani' } as const;
+
 export interface DemoAccount {
   /** Key used inside the seed to refer to the account. */
   readonly key: 'budi' | 'siti' | 'andi' | 'rina';

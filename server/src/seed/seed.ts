@@ -5,7 +5,7 @@ import type { ServerContext, StoredData } from '../context';
 import { accountsOf } from '../auth/register';
 import { avatar, categoryLogo, contestPicture, type CategoryIcon } from './art';
 import { productIllustration, type ArtKey } from './illustrations';
-import { DEMO_ACCOUNTS, type DemoAccount } from './demo_accounts';
+import { DEMO_ACCOUNTS, DEMO_MODERATOR, type DemoAccount } from './demo_accounts';
 
 type Key = DemoAccount['key'];
 
@@ -259,6 +259,13 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
     const rating = ratings[a.key];
     if (rating) doc.rating = Object.fromEntries(STAR_KEYS.map((k) => [k, rating[k] ?? 0]));
     store.set(`users/${uid}`, doc);
+  }
+  {
+    const m = DEMO_MODERATOR;
+    const uid = accounts.lookupEmail(m.email)?.uid ?? (await accounts.createAccount(m.email, m.password, { verified: true })).uid;
+    store.set(`users/${uid}/private/account`, { email: m.email, phone: '' });
+    const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(m.name, { ...DEMO_ACCOUNTS[0]!.look, background: '#E3F2FD' })), SVG);
+    store.set(`users/${uid}`, { name: m.name, image, province: 'DKI JAKARTA', city: 'KOTA JAKARTA PUSAT', pro: true, createdAt: ts(now - 21 * 86_400_000) });
   }
   const account = (key: Key) => DEMO_ACCOUNTS.find((a) => a.key === key)!;
 
