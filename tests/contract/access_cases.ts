@@ -26,8 +26,10 @@ import { CONTEST_CASES, CONTEST_FIXTURE } from './contest_cases';
 import { NEGOTIATION_CASES, NEGOTIATION_FIXTURE, topicAt } from './negotiation.cases';
 import { SAFETY_CASES, SAFETY_FIXTURE } from './safety_cases';
 
-export type Who = 'alice' | 'bob' | 'carol' | 'anon';
-export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'anon'];
+/** `mod` carries the moderator claim on both backends. */
+export type Who = 'alice' | 'bob' | 'carol' | 'mod' | 'anon';
+export const USERS: readonly Who[] = ['alice', 'bob', 'carol', 'mod', 'anon'];
+export const MODERATOR: Who = 'mod';
 
 const DUE = new Timestamp(1700000000, 0);
 const LATER = new Timestamp(4102444800, 0);

@@ -34,7 +34,7 @@ import {
 import { createFirebaseDocumentStore } from '#/platform/firestore/firebase';
 import { describeDocumentStoreContract } from './firestore.contract';
 import { SEED, chatRuleCases, type ChatWho } from './chat_rules.cases';
-import { ACCESS_CASES, ACCESS_FIXTURE, USERS, runCase, type Who } from './access_cases';
+import { ACCESS_CASES, ACCESS_FIXTURE, MODERATOR, USERS, runCase, type Who } from './access_cases';
 import { PRODUCT_STATUS_CASES, type StatusWorld } from './product_status.cases';
 import { onConfirmationAnswered, onOfferPut } from '../../server/src/functions/barter_done';
 import type { FunctionStore } from '../../server/src/functions/store';
@@ -66,7 +66,7 @@ let clientCount = 0;
  * An independent SDK client (own app, own cache), as a second device would be;
  * with `uid`, signed in as that user (the emulator accepts unsigned tokens).
  */
-function openClient(opts: { project?: string; uid?: string } = {}): { db: Firestore; close: () => Promise<void> } {
+function openClient(opts: { project?: string; uid?: string; moderator?: boolean } = {}): { db: Firestore; close: () => Promise<void> } {
   if (!emulator) throw new Error('emulator not started');
   const app = initializeApp({ projectId: opts.project ?? PROJECT, apiKey: 'demo-key' }, `client-${++clientCount}`);
   const sdkDb = initializeFirestore(app, {});
@@ -74,7 +74,7 @@ function openClient(opts: { project?: string; uid?: string } = {}): { db: Firest
     sdkDb,
     emulator.host,
     emulator.port,
-    opts.uid ? { mockUserToken: { user_id: opts.uid } } : undefined,
+    opts.uid ? { mockUserToken: { user_id: opts.uid, ...(opts.moderator ? { moderator: true } : {}) } } : undefined,
   );
   return {
     db: new Firestore(createFirebaseDocumentStore(sdkDb)),
@@ -245,7 +245,7 @@ describeEmulator('firestore.rules on the emulator', () => {
     await ensureEmulator();
     await emulator!.clear(RULES_PROJECT);
     for (const [path, data] of Object.entries(ACCESS_FIXTURE)) await emulator!.adminSet(path, data, RULES_PROJECT);
-    for (const who of USERS) clients[who] = openClient({ project: RULES_PROJECT, uid: who === 'anon' ? undefined : who });
+    for (const who of USERS) clients[who] = openClient({ project: RULES_PROJECT, uid: who === 'anon' ? undefined : who, moderator: who === MODERATOR });
   }, 60_000);
   afterAll(async () => {
     await Promise.all(Object.values(clients).map((c) => c.close()));

@@ -13,6 +13,9 @@ export const SAFETY_FIXTURE: Record<string, DocumentData> = {
   'users/carol/blocked/nullrated': { createdAt: new Timestamp(1700000000, 0) },
   'rooms/blk': { userIds: ['bob', 'carol'], type: 'direct', metadata: {} },
   'products/cp1': { owner: 'carol', title: 'payung', status: 'AVAILABLE', hide: false },
+  'users/mod': { name: 'Moderator' },
+  // Hidden by a moderator (the server wrote both fields).
+  'products/cpMod': { owner: 'carol', title: 'jam', status: 'AVAILABLE', hide: true, moderatorHidden: true },
   'reports/bob_product_p3': { reporterId: 'bob', kind: 'product', targetId: 'p3', targetOwnerId: 'alice', reason: 'Spam', text: '', status: 'open', createdAt: new Timestamp(1700000000, 0) },
   // After alice (owner) answered yes, bob (offerer) may rate her once as the owner.
   ...Object.fromEntries(
@@ -164,4 +167,17 @@ export const SAFETY_CASES: readonly AccessCase[] = [
   row('user lists all reports', 'carol', (d) => getDocs(collection(d, 'reports')), false),
   row('reporter closes their own report', 'bob', (d) => updateDoc(doc(d, 'reports/bob_product_p3'), { status: 'closed' }), false),
   row('reporter withdraws their report', 'bob', (d) => deleteDoc(doc(d, 'reports/bob_product_p3')), false),
+
+  // Moderation: moderators read every report; only the server closes them or hides goods.
+  row('moderator reads a report about someone else', 'mod', (d) => getDoc(doc(d, 'reports/bob_product_p3')), true),
+  row('moderator lists the open reports', 'mod', (d) => getDocs(query(collection(d, 'reports'), where('status', '==', 'open'))), true),
+  row('user lists the open reports', 'carol', (d) => getDocs(query(collection(d, 'reports'), where('status', '==', 'open'))), false),
+  row('moderator closes a report by writing it', 'mod', (d) => updateDoc(doc(d, 'reports/bob_product_p3'), { status: 'closed', closedBy: 'mod', closedAt: serverTimestamp() }), false),
+  row('moderator hides goods by writing them', 'mod', (d) => updateDoc(doc(d, 'products/cp1'), { hide: true, moderatorHidden: true }), false),
+  row('owner publishes goods marked hidden by a moderator', 'carol', (d) =>
+    setDoc(doc(d, 'products/cpNew'), { owner: 'carol', title: 'topi', status: 'AVAILABLE', hide: true, moderatorHidden: false, createdAt: serverTimestamp() }), false),
+  row("owner clears a moderator's hiding", 'carol', (d) => updateDoc(doc(d, 'products/cpMod'), { hide: false, moderatorHidden: false }), false),
+  row('owner shows again goods a moderator hid', 'carol', (d) => updateDoc(doc(d, 'products/cpMod'), { hide: false }), false),
+  row('owner edits goods a moderator hid, kept hidden', 'carol', (d) => updateDoc(doc(d, 'products/cpMod'), { title: 'jam tangan' }), true),
+  row('owner marks their goods hidden by a moderator', 'carol', (d) => updateDoc(doc(d, 'products/cp1'), { moderatorHidden: true }), false),
 ];

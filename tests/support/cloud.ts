@@ -12,7 +12,8 @@ export function startCloud(opts: StartOptions = {}): Promise<LocalCloud> {
 
 /** Lets bearer tokens name their user ("alice" is user alice), for tests that skip signing in. */
 export function trustTokensAsUserIds(cloud: LocalCloud): LocalCloud {
-  cloud.context.accounts = { uidForToken: (token) => token };
+  // User "mod" carries the moderator claim, as the access table's moderator does on the emulator.
+  cloud.context.accounts = { uidForToken: (token) => token, isModerator: (uid) => uid === 'mod' };
   return cloud;
 }
 
