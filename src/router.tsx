@@ -84,6 +84,7 @@ export const routeTable = {
   my_rules: { title: 'Panduan', check: none },
   get_help: { title: 'Bantuan', check: none },
   blocked_users: { title: 'Pengguna diblokir', check: none },
+  moderation: { title: 'Moderasi', check: none },
 } satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof routeTable;

@@ -28,6 +28,8 @@ export interface ProductFields {
   barterMoney: boolean;
   listGoods: string[] | null;
   hide: boolean;
+  /** Hidden by a moderator: only the server sets it, and the owner cannot show the goods again. */
+  moderatorHidden: boolean;
   city: string;
   price: number | null;
   createdAt: Timestamp | null;
@@ -55,6 +57,7 @@ export class ProductModel implements ProductFields {
   barterMoney = true;
   listGoods: string[] | null = null;
   hide = false;
+  moderatorHidden = false;
   city = '';
   price: number | null = null;
   createdAt: Timestamp | null = null;
@@ -88,6 +91,7 @@ export class ProductModel implements ProductFields {
       barterMoney: readBool(data, W, 'barterMoney') ?? true,
       listGoods: readStringList(data, W, 'listGoods') ?? [],
       hide: readBool(data, W, 'hide') ?? false,
+      moderatorHidden: readBool(data, W, 'moderatorHidden') ?? false,
       city: readString(data, W, 'city') ?? '',
       price: readInt(data, W, 'price') ?? 0,
       createdAt: readTimestamp(data, W, 'createdAt'),
@@ -116,6 +120,8 @@ export class ProductModel implements ProductFields {
       city: this.city,
       price: this.price,
       createdAt: serverTimestamp(),
+      // Kept as stored: the rules refuse an edit that drops or adds it.
+      ...(this.moderatorHidden ? { moderatorHidden: true } : {}),
     };
   }
 

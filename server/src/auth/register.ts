@@ -98,7 +98,10 @@ export function registerAuth(ctx: ServerContext): void {
     accounts.signOut(req.token);
     return { json: { ok: true } };
   });
-  r.on('GET', '/auth/me', (req) => ({ json: accounts.userForToken(req.token) }));
+  r.on('GET', '/auth/me', (req) => {
+    const me = accounts.userForToken(req.token);
+    return { json: { ...me, moderator: accounts.isModerator(me.uid) } };
+  });
   r.on('POST', '/auth/sendVerification', (req) => {
     accounts.sendVerification(req.token);
     return { json: { ok: true } };

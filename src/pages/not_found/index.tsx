@@ -1,17 +1,6 @@
 // Shown for every unknown route, and for a page opened without the argument it needs.
-import { IonContent, IonPage } from '@ionic/react';
+import { NotFoundScreen } from '#/components/not_found';
 
 export default function NotFoundPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-          data-testid="not-found"
-        >
-          Page not Found!
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <NotFoundScreen />;
 }

@@ -45,7 +45,7 @@ export function toAuthError(e: unknown): AuthError {
 }
 
 /** A callable Cloud Function of the app's project; its SDK is loaded on first use. */
-async function callFunction(auth: Auth, name: string): Promise<unknown> {
+async function callFunction(auth: Auth, name: string, data?: unknown): Promise<unknown> {
   const { getFunctions, httpsCallable, connectFunctionsEmulator } = await import('firebase/functions');
   // The functions run beside the database (Jakarta unless the setting says otherwise).
   const region = (import.meta.env.VITE_FIREBASE_FUNCTIONS_REGION as string | undefined) || 'asia-southeast2';
@@ -56,7 +56,7 @@ async function callFunction(auth: Auth, name: string): Promise<unknown> {
     connectFunctionsEmulator(functions, host ?? '127.0.0.1', Number(port));
     connected.add(functions);
   }
-  return (await httpsCallable(functions, name, { timeout: 60_000 })()).data;
+  return (await httpsCallable(functions, name, { timeout: 60_000 })(data)).data;
 }
 const connected = new WeakSet<object>();
 
@@ -137,6 +137,9 @@ export function createFirebaseAccountService(auth: Auth): AccountService {
         if (!auth.currentUser) throw new AuthError('no-current-user', 'No user is currently signed in.');
         return JSON.stringify(await callFunction(auth, 'exportMyData'), null, 2);
       }),
+    // The claim is set by scripts/set_moderator.ts; a fresh token carries it.
+    isModerator: async () => (auth.currentUser ? (await auth.currentUser.getIdTokenResult(true)).claims.moderator === true : false),
+    moderate: async (req) => ((await callFunction(auth, 'moderateReports', req)) as { closed: number }).closed,
     onAuthStateChanged: (cb) => onAuthStateChanged(auth, (u) => cb(toAuthUser(u))),
     getIdToken: async () => {
       const u = auth.currentUser;

@@ -164,6 +164,16 @@ export function createLocalAccountService(
       const data = await call(() => client.request<unknown>('POST', '/account/export'));
       return JSON.stringify(data, null, 2);
     },
+    async isModerator() {
+      if (!session) return false;
+      const me = await call(() => client.request<{ moderator?: boolean }>('GET', '/auth/me'));
+      return me.moderator === true;
+    },
+    async moderate(req) {
+      if (!session) throw new AuthError('no-current-user', 'No user is currently signed in.');
+      const r = await call(() => client.request<{ closed: number }>('POST', '/moderation/act', req));
+      return r.closed;
+    },
     onAuthStateChanged(cb) {
       listeners.add(cb);
       // Before the restore finishes the state is not known yet; `restore` reports it.

@@ -8,6 +8,12 @@ export interface AuthUser {
   readonly emailVerified: boolean;
 }
 
+export interface ModerationCall {
+  readonly kind: string;
+  readonly targetId: string;
+  readonly action: 'hide' | 'dismiss' | 'block';
+}
+
 export interface AccountService {
   /**
    * The signed-in user, read synchronously. Valid after `ready()` resolved; a restored
@@ -31,6 +37,10 @@ export interface AccountService {
   deleteAccount(password: string): Promise<void>;
   /** The signed-in user's own data as one JSON text, produced by the server side. */
   exportMyData(): Promise<string>;
+  /** Whether the signed-in user carries the moderator claim (false when signed out). */
+  isModerator(): Promise<boolean>;
+  /** A moderator's action on a target's open reports, done by the server side; how many closed. */
+  moderate(req: ModerationCall): Promise<number>;
   /** Bearer token for the signed-in user (local cloud requests); null when signed out. */
   getIdToken(): Promise<string | null>;
   /**

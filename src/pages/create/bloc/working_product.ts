@@ -39,6 +39,7 @@ export function workingProductFrom(arg: ProductModel | undefined): ProductModel 
     owner: arg.owner,
     status: arg.status,
     hide: arg.hide,
+    moderatorHidden: arg.moderatorHidden,
     city: arg.city,
     price: arg.price,
     createdAt: arg.createdAt,

@@ -108,14 +108,20 @@ function OwnGoods({ cubit }: { cubit: EtalaseCubit }) {
                     <span className="mb-item__title">{title}</span>
                     <span className="mb-chips">
                       <span className={`mb-chip mb-chip--${bartered ? 'done' : p.status === '' ? 'off' : 'on'}`}>{statusText(p)}</span>
-                      {p.hide && <span className="mb-chip mb-chip--off">Disembunyikan</span>}
+                      {p.moderatorHidden ? (
+                        <span className="mb-chip mb-chip--off">Disembunyikan oleh moderator</span>
+                      ) : (
+                        p.hide && <span className="mb-chip mb-chip--off">Disembunyikan</span>
+                      )}
                     </span>
                   </span>
                 </button>
                 <div className="mb-actions" role="group" aria-label={`Atur ${title}`}>
-                  <button type="button" className="k-btn-reset mb-act" onClick={() => void cubit.hideProduct(p, !p.hide)}>
-                    {p.hide ? 'Tampilkan' : 'Sembunyikan'}
-                  </button>
+                  {!p.moderatorHidden && (
+                    <button type="button" className="k-btn-reset mb-act" onClick={() => void cubit.hideProduct(p, !p.hide)}>
+                      {p.hide ? 'Tampilkan' : 'Sembunyikan'}
+                    </button>
+                  )}
                   <button type="button" className="k-btn-reset mb-act" onClick={() => void cubit.markBartered(p, !bartered)}>
                     {bartered ? 'Available' : 'Sold!'}
                   </button>
