@@ -9,6 +9,7 @@ import {
   orderBy,
   query,
   startAfter,
+  type DocumentData,
   type DocumentSnapshot,
   type Firestore,
 } from '#/platform/firestore';
@@ -32,6 +33,9 @@ export interface ContestPage {
 }
 
 // The model comes with the screens that show contests, not with the first screen.
+// A contest a moderator hid leaves every list; its owner still opens it.
+const listed = <D extends { data(): DocumentData | undefined }>(docs: readonly D[]): D[] => docs.filter((d) => d.data()?.moderatorHidden !== true);
+
 const model = () => import('#/model/contest_model').then((m) => m.ContestModel);
 
 export class ContestRepository {
@@ -48,7 +52,7 @@ export class ContestRepository {
       getDocs(query(collection(this.db, 'contest'), orderBy('createdAt', 'desc'), limit(count))),
       this.hidden(),
     ]);
-    return readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
+    return readEach(listed(snap.docs), (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
   }
 
   /** All contests in the store's order (ascending id), `size` at a time. */
@@ -59,7 +63,7 @@ export class ContestRepository {
       getDocs(after ? query(base, startAfter(after), limit(size)) : query(base, limit(size))),
       this.hidden(),
     ]);
-    const contests = readEach(snap.docs, (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
+    const contests = readEach(listed(snap.docs), (d, id) => ContestModel.fromFirestore(d, id), this.onUnreadable).filter((c) => !hidden.has(c.ownerId));
     return { contests, cursor: snap.docs.length < size ? null : (snap.docs.at(-1) ?? null) };
   }
 
