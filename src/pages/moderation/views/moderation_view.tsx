@@ -4,6 +4,7 @@ import { NotFoundScreen } from '#/components/not_found';
 import { ToastHelper } from '#/components/toast';
 import { useCubitEffects, useCubitState } from '#/utils/cubit';
 import type { ModerationCase } from '#/repositories/moderation';
+import { toTitleCase } from '#/utils/text';
 import { caseKey, type ModerationCubit } from '../bloc/moderation_cubit';
 import './moderation.css';
 
@@ -43,7 +44,7 @@ export function ModerationView({ cubit }: { cubit: ModerationCubit }) {
         {s.loaded && !s.loading && s.error === null && s.cases.length === 0 && <p className="mq-empty">Tidak ada laporan terbuka</p>}
         <ul className="mq-list" aria-label="Laporan terbuka">
           {s.cases.map((c) => {
-            const name = c.title || (c.gone ? 'Sudah dihapus' : KIND_LABEL[c.kind] ?? c.kind);
+            const name = (c.kind === 'product' ? toTitleCase(c.title) : c.title) || (c.gone ? 'Sudah dihapus' : KIND_LABEL[c.kind] ?? c.kind);
             const busy = s.busy === caseKey(c);
             return (
               <li key={caseKey(c)} className="mq-card" aria-label={`${KIND_LABEL[c.kind] ?? c.kind}: ${name}`}>
