@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { startLocalCloud, type LocalCloud } from '../app';
+import { accountsOf } from '../auth/register';
 import { DocumentStore } from '../docstore/store';
 import { localFunctionStore } from './register';
 import { moderate, ModerationError, type ModerationRequest } from './moderation';
@@ -58,5 +60,45 @@ describe('a moderator acting on a target', () => {
     db().delete('products/pa');
     await expect(run({ kind: 'product', targetId: 'pa', action: 'hide' })).rejects.toBeInstanceOf(ModerationError);
     expect(db().get('reports/carol_product_pa')?.data.status).toBe('open');
+  });
+});
+
+describe('the local cloud runs it for moderators only', () => {
+  let cloud: LocalCloud;
+  const PASSWORD = 'rahasia123';
+  const post = (path: string, token: string, body: unknown) =>
+    fetch(`${cloud.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+  const me = (token: string) => fetch(`${cloud.url}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+
+  beforeAll(async () => {
+    cloud = await startLocalCloud({ port: 0, quiet: true, seed: false, moderators: ['Mod@Korlani.test'], barter: { expiryIntervalMs: 0 } });
+  });
+  afterAll(() => cloud.close());
+
+  it('refuses others, and a block ends the owner\'s sessions and sign-in', async () => {
+    const accounts = accountsOf(cloud.context);
+    const mod = await accounts.createAccount('mod@korlani.test', PASSWORD, { verified: true });
+    const owner = await accounts.createAccount('owner@korlani.test', PASSWORD, { verified: true });
+    const modToken = (await accounts.signIn('mod@korlani.test', PASSWORD)).token;
+    const ownerToken = (await accounts.signIn('owner@korlani.test', PASSWORD)).token;
+    cloud.context.store.set('products/pa', { owner: owner.uid, title: 'sepeda', status: 'AVAILABLE', hide: false });
+    cloud.context.store.set('reports/x_product_pa', { reporterId: 'x', kind: 'product', targetId: 'pa', targetOwnerId: owner.uid, reason: 'Penipuan', text: '', status: 'open' });
+
+    expect(await (await me(modToken)).json()).toMatchObject({ uid: mod.uid, moderator: true });
+    expect(await (await me(ownerToken)).json()).toMatchObject({ moderator: false });
+    const refused = await post('/moderation/act', ownerToken, { kind: 'product', targetId: 'pa', action: 'dismiss' });
+    expect(refused.status).toBe(403);
+    expect(cloud.context.store.get('reports/x_product_pa')?.status).toBe('open');
+
+    const done = await post('/moderation/act', modToken, { kind: 'product', targetId: 'pa', action: 'block' });
+    expect(await done.json()).toEqual({ closed: 1 });
+    expect(cloud.context.store.get('reports/x_product_pa')).toMatchObject({ status: 'closed', closedBy: mod.uid });
+    expect((await me(ownerToken)).status).toBe(401);
+    await expect(accounts.signIn('owner@korlani.test', PASSWORD)).rejects.toMatchObject({ code: 'user-disabled' });
+    // A wrong password is still just wrong: the refusal tells a guesser nothing more.
+    await expect(accounts.signIn('owner@korlani.test', 'salah12345')).rejects.toMatchObject({ code: 'invalid-credential' });
+
+    const again = await post('/moderation/act', modToken, { kind: 'product', targetId: 'pa', action: 'hide' });
+    expect(again.status).toBe(404);
   });
 });
