@@ -10,8 +10,8 @@ const reports = captureCrashReports();
 const show = (name: string, arg?: unknown) => render(MyRouter.generateRoute({ name, arguments: arg }));
 
 describe('MyRouter', () => {
-  it('knows the 27 route names', () => {
-    expect(routeNames).toHaveLength(27);
+  it('knows the 28 route names', () => {
+    expect(routeNames).toHaveLength(28);
   });
 
   it.each(['terms', 'Welcome', 'detail/x', ''])('shows the not-found page for %j', (name) => {

@@ -15,6 +15,7 @@ import { ContestRepository } from '#/repositories/contests';
 import { DiscussionRepository } from '#/repositories/discussions';
 import { ListingRepository } from '#/repositories/listing';
 import { ProductRepository } from '#/repositories/products';
+import { ModerationRepository } from '#/repositories/moderation';
 import { SafetyRepository } from '#/repositories/safety';
 import { UserDocuments } from '#/repositories/users';
 import { describeShape, isServed, shapeOf, type CompositeIndex, type FieldOverride, type QueryShape } from './query_indexes';
@@ -84,6 +85,7 @@ function repositories(db: Firestore) {
       new ListingRepository(db, storage),
       new UserDocuments(db),
       new SafetyRepository(db, auth),
+      new ModerationRepository(db, { isModerator: async () => true, moderate: async () => 0 }),
       chat.rooms,
       chat.messages,
       chat.negotiation,

@@ -122,6 +122,7 @@ describe('sessions', () => {
       uid: up.json.uid,
       email,
       emailVerified: false,
+      moderator: false,
     });
     expect(cloud.context.accounts.uidForToken(up.json.token)).toBe(up.json.uid);
 

@@ -265,7 +265,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<SeedResult | { se
     const uid = accounts.lookupEmail(m.email)?.uid ?? (await accounts.createAccount(m.email, m.password, { verified: true })).uid;
     store.set(`users/${uid}/private/account`, { email: m.email, phone: '' });
     const image = ctx.files.put(`users/${uid}.svg`, svg(avatar(m.name, { ...DEMO_ACCOUNTS[0]!.look, background: '#E3F2FD' })), SVG);
-    store.set(`users/${uid}`, { name: m.name, image, province: 'DKI JAKARTA', city: 'KOTA JAKARTA PUSAT', pro: true, createdAt: ts(now - 21 * 86_400_000) });
+    store.set(`users/${uid}`, { name: m.name, image, province: 'DKI JAKARTA', city: 'KOTA ADMINISTRASI JAKARTA SELATAN', pro: true, createdAt: ts(now - 21 * 86_400_000) });
   }
   const account = (key: Key) => DEMO_ACCOUNTS.find((a) => a.key === key)!;
 
