@@ -33,7 +33,7 @@ describe('a moderator acting on a target', () => {
   it.each([
     ['hide', { moderatorHidden: true, hide: true }, []],
     ['dismiss', { hide: false }, []],
-    ['block', { hide: false }, ['alice']],
+    ['block', { moderatorHidden: true, hide: true }, ['alice']],
   ] as const)('%s closes every open report with who and when', async (action, product, blocked) => {
     expect(await run({ kind: 'product', targetId: 'pa', action })).toBe(2);
     expect(db().get('products/pa')?.data).toMatchObject(product);
@@ -54,6 +54,16 @@ describe('a moderator acting on a target', () => {
     expect(db().get('reports/bob_product_pa')?.data.status).toBe('open');
     expect(db().get('products/pa')?.data.hide).toBe(false);
     expect(disabled).toEqual([]);
+  });
+
+  it("takes all of a blocked account's goods and contests out of the lists, and nobody else's", async () => {
+    db().set('products/pb', { owner: 'alice', title: 'kipas', status: 'AVAILABLE', hide: false });
+    db().set('products/px', { owner: 'bob', title: 'meja', status: 'AVAILABLE', hide: false });
+    db().set('contest/ca', { ownerId: 'alice', title: 'Cari kamera', status: 'AVAILABLE' });
+    await run({ kind: 'product', targetId: 'pa', action: 'block' });
+    expect(db().get('products/pb')?.data).toMatchObject({ moderatorHidden: true, hide: true });
+    expect(db().get('contest/ca')?.data).toMatchObject({ moderatorHidden: true });
+    expect(db().get('products/px')?.data).toEqual({ owner: 'bob', title: 'meja', status: 'AVAILABLE', hide: false });
   });
 
   it('will not hide goods that are gone, and leaves their reports open', async () => {

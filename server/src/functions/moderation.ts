@@ -77,6 +77,27 @@ export async function moderate(
     }
     return n;
   });
-  if (blockUid) await accounts.disableUser(blockUid);
+  if (blockUid) {
+    await accounts.disableUser(blockUid);
+    await hideEverythingOf(store, blockUid);
+  }
   return count;
+}
+
+// A blocked account's goods and contests leave every list, as a moderator's hiding does;
+// what is already gone is passed over.
+async function hideEverythingOf(store: FunctionStore, uid: string): Promise<void> {
+  const own = [
+    ...(await store.findWhere('products', 'owner', '==', uid)).map((d) => ({ path: d.path, data: { moderatorHidden: true, hide: true } })),
+    ...(await store.findWhere('contest', 'ownerId', '==', uid)).map((d) => ({ path: d.path, data: { moderatorHidden: true } })),
+  ];
+  for (let i = 0; i < own.length; i += 100) {
+    const batch = own.slice(i, i + 100);
+    await store.runTransaction(async (tx) => {
+      const there = await Promise.all(batch.map((b) => tx.get(b.path)));
+      batch.forEach((b, k) => {
+        if (there[k]) tx.update(b.path, b.data);
+      });
+    });
+  }
 }
