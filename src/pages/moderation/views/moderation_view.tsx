@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BackHeader } from '#/components/back_header';
+import { customDialog } from '#/components/overlays';
 import { NotFoundScreen } from '#/components/not_found';
 import { ToastHelper } from '#/components/toast';
 import { useCubitEffects, useCubitState } from '#/utils/cubit';
@@ -16,6 +17,14 @@ const KIND_LABEL: Record<string, string> = {
   topic: 'Topik diskusi',
   response: 'Tanggapan diskusi',
 };
+
+// Blocking cannot be taken back from this screen: ask first.
+const confirmAccountBlock = (name: string) =>
+  customDialog(
+    'Blokir akun?',
+    `${name.trim() || 'Akun ini'} tidak dapat masuk lagi, semua sesinya berakhir, dan semua barang serta kontesnya disembunyikan.`,
+    'Blokir',
+  );
 
 const canHide = (c: ModerationCase) => (c.kind === 'product' || c.kind === 'contest') && !c.gone;
 const canBlock = (c: ModerationCase) => c.kind === 'user' || c.ownerId !== null;
@@ -69,7 +78,7 @@ export function ModerationView({ cubit }: { cubit: ModerationCubit }) {
                     Tolak laporan
                   </button>
                   {canBlock(c) && (
-                    <button type="button" className="k-btn-reset mq-btn mq-danger" disabled={s.busy !== null} aria-label={`Blokir akun ${name}`} onClick={() => void cubit.act(c, 'block')}>
+                    <button type="button" className="k-btn-reset mq-btn mq-danger" disabled={s.busy !== null} aria-label={`Blokir akun ${name}`} onClick={() => void confirmAccountBlock(name).then((yes) => (yes ? cubit.act(c, 'block') : undefined))}>
                       Blokir akun
                     </button>
                   )}
