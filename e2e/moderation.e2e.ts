@@ -49,7 +49,9 @@ describe('moderation queue', () => {
     // The moderator sees it in the queue and hides it.
     const pm = await app.newPage();
     await signIn(pm, MODERATOR);
-    await pm.goto(`${app.appUrl}/moderation`);
+    // A moderator's profile menu leads to the queue.
+    await pm.locator('ion-tab-button[tab="profile"]').click();
+    await top(pm, 'kr-profile').getByRole('button', { name: 'Moderasi laporan' }).click();
     const queue = top(pm, 'mq-page');
     const card = queue.getByRole('listitem', { name: new RegExp(`^Barang: ${title}$`, 'i') });
     await card.waitFor();

@@ -42,7 +42,17 @@ describe('ProfileCubit.getCurrentUser', () => {
   it('reads the user document from the store', async () => {
     const cubit = newCubit(null);
     await cubit.getCurrentUser();
-    expect(cubit.state).toMatchObject({ type: 'fetched', data: { authUser: { uid, email: EMAIL }, user: { id: uid, name: 'Sari', city: '', province: '' } } });
+    expect(cubit.state).toMatchObject({ type: 'fetched', data: { authUser: { uid, email: EMAIL }, moderator: false, user: { id: uid, name: 'Sari', city: '', province: '' } } });
+  });
+
+  it('knows a moderator, for the menu entry to the queue; an unanswered check counts as no', async () => {
+    const claim = (answer: () => Promise<boolean>) => Object.assign(Object.create(t.auth) as typeof t.auth, { isModerator: answer });
+    const moderator = newCubit(null, { auth: claim(async () => true) });
+    await moderator.getCurrentUser();
+    expect(moderator.state).toMatchObject({ type: 'fetched', data: { moderator: true } });
+    const unanswered = newCubit(null, { auth: claim(() => Promise.reject(new Error('offline'))) });
+    await unanswered.getCurrentUser();
+    expect(unanswered.state).toMatchObject({ type: 'fetched', data: { moderator: false } });
   });
 
   it('reports a missing document or a signed-out account as an error', async () => {

@@ -42,7 +42,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
   constructor(private readonly deps: ProfileDeps) {
-    super(new ProfileInitialState({ authUser: null, user: null, notificationsOn: deps.notificationsOn?.() ?? false }));
+    super(new ProfileInitialState({ authUser: null, user: null, notificationsOn: deps.notificationsOn?.() ?? false, moderator: false }));
   }
 
   private get data(): ProfileData {
@@ -69,9 +69,13 @@ export class ProfileCubit extends Cubit<ProfileState, ProfileEffect> {
       return;
     }
     try {
-      const data = await this.deps.users.fetchOwn(authUser.uid);
+      const [data, moderator] = await Promise.all([
+        this.deps.users.fetchOwn(authUser.uid),
+        // Only a menu entry hangs on it: an unanswered check leaves it out.
+        this.deps.auth.isModerator().catch(() => false),
+      ]);
       if (!data) throw new Error(`users/${authUser.uid} is missing`);
-      this.emit(new ProfileUserFetched({ ...this.data, authUser, user: UserModel.fromFirestore(data, authUser.uid) }));
+      this.emit(new ProfileUserFetched({ ...this.data, authUser, moderator, user: UserModel.fromFirestore(data, authUser.uid) }));
     } catch (e) {
       logger.warn('Profile not read', e);
       this.fail('Profil gagal dimuat', 'read');

@@ -6,6 +6,8 @@ export interface ProfileData {
   readonly authUser: AuthUser | null;
   readonly user: UserModel | null;
   readonly notificationsOn: boolean;
+  /** Carries the moderator claim: the menu then leads to the moderation queue. */
+  readonly moderator: boolean;
 }
 
 export class ProfileInitialState {

@@ -33,7 +33,7 @@ import './profile.css';
 export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
   const nav = useNavigator();
   const state = useCubitState(cubit);
-  const { user, authUser, notificationsOn } = state.data;
+  const { user, authUser, notificationsOn, moderator } = state.data;
   // Coming back from the settings page shows the setting as it now is.
   useIonViewWillEnter(() => cubit.refreshSettings());
 
@@ -77,6 +77,7 @@ export function ProfileView({ cubit }: { cubit: ProfileCubit }) {
           <ProfileMenuListTile title="Alamat" icon={icons.address} showDivider onTap={() => user && nav.push('address', user)} />
           <ProfileMenuListTile title="Unduh data saya" icon={icons.product} showDivider onTap={() => void cubit.downloadMyData()} />
           <ProfileMenuListTile title="Pengguna diblokir" icon={icons.help} showDivider onTap={() => nav.push('blocked_users')} />
+          {moderator && <ProfileMenuListTile title="Moderasi laporan" icon={icons.help} showDivider onTap={() => nav.push('moderation')} />}
           <ProfileMenuListTile title="Hapus akun" icon={icons.delete} showDivider={false} onTap={() => void confirmDelete()} />
 
           <h2 className="kr-profile-heading">Personalization</h2>
