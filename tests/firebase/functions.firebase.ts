@@ -74,13 +74,15 @@ describe('server-side scenarios on the Functions emulator', () => {
 
   it('counts a message once when its event is delivered again or retried', async () => {
     await clear();
+    // A receiver of its own: the previous test's rooms, deleted by clear(), lower ana's total
+    // through the room-deleted trigger whenever the emulator gets to it.
     await Promise.all([
-      db.doc('users/ana').set({ name: 'Ana' }),
-      db.doc('users/ana/private/account').set({ unread: 0 }),
+      db.doc('users/eko').set({ name: 'Eko' }),
+      db.doc('users/eko/private/account').set({ unread: 0 }),
       db.doc('users/budi').set({ name: 'Budi' }),
-      db.doc('rooms/again').set({ type: 'direct', userIds: ['ana', 'budi'], metadata: { type: 'barter', unreadId: null, unreadNumber: 0 } }),
+      db.doc('rooms/again').set({ type: 'direct', userIds: ['eko', 'budi'], metadata: { type: 'barter', unreadId: null, unreadNumber: 0 } }),
       // Stored outside the rooms, so no trigger fires: the deliveries below are the only ones.
-      db.doc('delivered/m1').set({ authorId: 'budi', text: 'halo', type: 'text', metadata: { sendTo: 'ana', nameFrom: 'Budi' } }),
+      db.doc('delivered/m1').set({ authorId: 'budi', text: 'halo', type: 'text', metadata: { sendTo: 'eko', nameFrom: 'Budi' } }),
     ]);
     const snapshot = await db.doc('delivered/m1').get();
     const deliver = (id: string) => chatUnread.run({ id, params: { roomId: 'again', messageId: 'm1' }, data: snapshot } as never);
@@ -89,7 +91,7 @@ describe('server-side scenarios on the Functions emulator', () => {
     await deliver('event-1');
     const counts = async () => ({
       room: (await db.doc('rooms/again').get()).get('metadata.unreadNumber'),
-      total: (await db.doc('users/ana/private/account').get()).get('unread'),
+      total: (await db.doc('users/eko/private/account').get()).get('unread'),
     });
     expect(await counts()).toEqual({ room: 1, total: 1 });
     // Another message's event counts.
