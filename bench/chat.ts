@@ -1,16 +1,11 @@
 // Chat figures: opening a room of 5,000 messages in the built app (time to the
 // first bubbles, DOM size) and message delivery between two clients with the
 // unread trigger in the path. `npm run bench` calls runChatBench.
-import { resolveChromium } from '../e2e/support/chromium';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defaultAppOrigins, startLocalCloud } from '../server/src/app';
+import { startLocalCloud } from '../server/src/app';
+import { startBuiltApp } from './built_app';
 // Not from './index': that is the entry, still evaluating when this module loads.
 import { timingOf } from './queries';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ROOM_MESSAGES = 5000;
 const DELIVERIES = 100;
 
@@ -89,27 +84,7 @@ async function benchDelivery(): Promise<ChatFigures['delivery']> {
 
 /** Signs in to the built app, opens a room of 5,000 messages from the Chat tab. */
 async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
-  const { path: executablePath } = await resolveChromium();
-  const { chromium } = await import('playwright-core');
-  const outDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-chat-data-'));
-  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: true, dataDir });
-  const { build, preview } = await import('vite');
-  // Built against this run's cloud, as a deployment would be.
-  const saved = process.env.VITE_LOCAL_CLOUD_URL;
-  process.env.VITE_LOCAL_CLOUD_URL = cloud.url;
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
-    else process.env.VITE_LOCAL_CLOUD_URL = saved;
-  }
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const web = { url: server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '', close: () => server.close() };
-  // The cloud answers only the app's origins; the preview's port is known only now.
-  const config = cloud.context.config as { appOrigins: readonly string[] };
-  config.appOrigins = [...config.appOrigins, ...defaultAppOrigins(web.url)];
-  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu'] });
+  const { cloud, web, browser, close } = await startBuiltApp('chat');
   try {
     const store = cloud.context.store;
     const uidOf = (email: string) => store.list('users').find((id) => store.get(`users/${id}/private/account`)?.email === email)!;
@@ -151,11 +126,7 @@ async function benchOpenRoom(): Promise<ChatFigures['openRoom']> {
     const counts = await page.evaluate(() => ({ domNodes: document.getElementsByTagName('*').length, bubbles: document.querySelectorAll('[data-testid="bubble"]').length }));
     return { firstBubblesMs, ...counts };
   } finally {
-    await browser.close();
-    await web.close();
-    await cloud.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

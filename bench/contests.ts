@@ -1,16 +1,11 @@
 // Contest figures: a discussion of 2,000 topics opening in the built app on slow
 // 4G at CPU×4, a posted topic reaching a second listener, and the contest list
 // scrolled through 500 contests. `npm run bench` calls runContestBench.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { resolveChromium } from '../e2e/support/chromium';
-import { defaultAppOrigins, startLocalCloud } from '../server/src/app';
+import { startLocalCloud } from '../server/src/app';
 import { CPU_SLOWDOWN, SCROLL_SCRIPT, SLOW_4G, scrollFigures, type ScrollFigures } from './browser';
+import { startBuiltApp } from './built_app';
 import { timingOf } from './queries';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const TOPICS = 2000;
 export const CONTESTS = 500;
 const POSTS = 100;
@@ -99,25 +94,7 @@ const LIST_SCROLL_SCRIPT = SCROLL_SCRIPT.replace(
 
 async function benchBrowser(): Promise<Exclude<ContestFigures['browser'], { skipped: string }>> {
   if (LIST_SCROLL_SCRIPT === SCROLL_SCRIPT) throw new Error('the scroll script no longer has the shape this bench adapts');
-  const { path: executablePath } = await resolveChromium();
-  const { chromium } = await import('playwright-core');
-  const outDir = mkdtempSync(join(tmpdir(), 'korlani-bench-contest-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-contest-data-'));
-  const cloud = await startLocalCloud({ port: 0, quiet: true, seed: true, dataDir });
-  const { build, preview } = await import('vite');
-  const saved = process.env.VITE_LOCAL_CLOUD_URL;
-  process.env.VITE_LOCAL_CLOUD_URL = cloud.url;
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (saved === undefined) delete process.env.VITE_LOCAL_CLOUD_URL;
-    else process.env.VITE_LOCAL_CLOUD_URL = saved;
-  }
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const web = { url: server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '', close: () => server.close() };
-  const config = cloud.context.config as { appOrigins: readonly string[] };
-  config.appOrigins = [...config.appOrigins, ...defaultAppOrigins(web.url)];
-  const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu'] });
+  const { cloud, web, browser, close } = await startBuiltApp('contest');
   try {
     const store = cloud.context.store;
     const owner = store.list('users').find((id) => store.get(`users/${id}/private/account`)?.email === 'siti@korlani.test')!;
@@ -185,11 +162,7 @@ async function benchBrowser(): Promise<Exclude<ContestFigures['browser'], { skip
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { openMs, topicsShown, scroll: scrollFigures(result.intervals, result.cards) };
   } finally {
-    await browser.close();
-    await web.close();
-    await cloud.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 
