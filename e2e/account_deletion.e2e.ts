@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
+import { openOfferRoom } from './support/offer_room';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
 import { accountsOf } from '../server/src/auth/register';
 
@@ -48,25 +49,7 @@ describe('deleting one\'s account', () => {
     // The leaver offers on the other user's goods and writes once.
     const pa = app.page;
     await signIn(pa, LEAVER);
-    await pa.goto(`${app.appUrl}/detail/${target.id}`);
-    await top(pa, 'detail-page').getByTestId('bid-button').click();
-    const sheet = pa.getByTestId('offer-sheet');
-    await sheet.getByRole('button', { name: 'Tambah barang' }).click();
-    const list = pa.getByTestId('product-my-list');
-    await list.getByRole('checkbox').first().check();
-    await list.getByRole('button', { name: 'Simpan' }).click();
-    await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
-    const chat = top(pa, 'ch-page');
-    const ad = pa.getByRole('dialog', { name: 'Iklan', exact: true });
-    await expect
-      .poll(async () => {
-        if (await ad.isVisible().catch(() => false)) {
-          await pa.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
-          await pa.getByRole('button', { name: 'Tutup iklan' }).click();
-        }
-        return chat.isVisible();
-      }, { timeout: 20_000 })
-      .toBe(true);
+    const chat = await openOfferRoom(pa, app.appUrl, target.id);
     await chat.getByRole('textbox', { name: 'Message' }).fill('Halo kak, masih ada?');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.getByTestId('bubble').filter({ hasText: 'Halo kak, masih ada?' }).waitFor();

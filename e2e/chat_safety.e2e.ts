@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
+import { openOfferRoom } from './support/offer_room';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
 
 const app = setupE2E();
@@ -24,28 +25,7 @@ async function still(page: Page) {
 }
 
 /** A offers one of its goods for the product; resolves with A's conversation once it is open. */
-async function openRoom(page: Page, productId: string): Promise<Locator> {
-  await page.goto(`${app.appUrl}/detail/${productId}`);
-  await top(page, 'detail-page').getByTestId('bid-button').click();
-  const sheet = page.getByTestId('offer-sheet');
-  await sheet.getByRole('button', { name: 'Tambah barang' }).click();
-  const list = page.getByTestId('product-my-list');
-  await list.getByRole('checkbox').first().check();
-  await list.getByRole('button', { name: 'Simpan' }).click();
-  await sheet.getByRole('button', { name: 'Chat Tawaran' }).click();
-  const chat = top(page, 'ch-page');
-  const ad = page.getByRole('dialog', { name: 'Iklan', exact: true });
-  await expect
-    .poll(async () => {
-      if (await ad.isVisible().catch(() => false)) {
-        await page.getByText('Hadiah didapat! Tutup iklan.').waitFor({ timeout: 10_000 });
-        await page.getByRole('button', { name: 'Tutup iklan' }).click();
-      }
-      return chat.isVisible();
-    }, { timeout: 20_000 })
-    .toBe(true);
-  return chat;
-}
+const openRoom = (page: Page, productId: string): Promise<Locator> => openOfferRoom(page, app.appUrl, productId);
 
 async function send(chat: Locator, text: string) {
   await chat.getByRole('textbox', { name: 'Message' }).fill(text);
