@@ -3,24 +3,12 @@
 // someone without the app). The work itself is the server-side functions' (account.ts).
 import type { ServerContext } from '../context';
 import { HttpError, type Reply, type Request } from '../http';
-import { accountsOf } from '../auth/register';
+import { accountsOf, escapeHtml, PAGE_HEADERS } from '../auth/register';
 import { authError } from '../auth/accounts';
 import type { DocumentStore } from '../docstore/store';
 import { exportUserData } from '../functions/account';
 import { localFunctionStore } from '../functions/register';
 import { ModerationError, type ModerationAction } from '../functions/moderation';
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-// The page takes a password: no other site may frame it or take its form.
-const PAGE_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'same-origin',
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
-};
 
 function page(title: string, body: string, status = 200): Reply {
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8">

@@ -14,11 +14,12 @@ export function accountsOf(ctx: ServerContext): AccountStore {
   return s;
 }
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-// The reset page carries a live code: no other site may frame it, read its address or take its form.
-const PAGE_HEADERS = {
+// The reset page carries a live code (the deletion page a password): no other site may frame
+// them, read their address or take their form.
+export const PAGE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'X-Frame-Options': 'DENY',
   // Not "no-referrer": under it the browser posts the form with "Origin: null", which is refused.
