@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../server/src/app';
+import { defaultAppOrigins, startLocalCloud, type LocalCloud } from '../server/src/app';
 import { serveBuild, type StaticServer } from '../e2e/support/static-server';
+import { selfSignedCertificate, serveBuildH2 } from './h2_static_server';
 import { buildWithCloudMarker } from '../e2e/support/build_app';
 import { resolveChromium } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../server/src/seed/demo_accounts';
@@ -71,6 +72,8 @@ export interface RequestRecord {
   end: number;
   /** Body size gzipped at level 6 (fonts and images: as sent). */
   gzipBytes: number;
+  /** Bytes received for it, as sent. */
+  wireBytes?: number;
 }
 
 export interface LoadFigures {
@@ -78,6 +81,8 @@ export interface LoadFigures {
   ms: number;
   requests: number;
   bytes: { js: number; css: number; font: number };
+  /** Everything received before the content, as sent (compressed, headers included). */
+  wireBytes: number;
   /** Longest chain of round trips that each began after the previous one ended. */
   depth: number;
   cls: number;
@@ -120,6 +125,7 @@ export function summarize(list: readonly RequestRecord[], contentAt: number, nav
     ms: contentAt - navStart,
     requests: before.length,
     bytes: { js: sum('js'), css: sum('css'), font: sum('font') },
+    wireBytes: before.reduce((n, r) => n + (r.wireBytes ?? 0), 0),
     depth: waterfallDepth(before.map((r) => ({ start: r.start, end: Math.min(r.end, contentAt) }))),
     cls,
     list: before,
@@ -210,6 +216,7 @@ export async function measureLoad(page: Page, url: string, selector: string, tim
     r.done = true;
     r.kind = kindOf(r.url, r.mime, r.type);
     r.gzipBytes = e.encodedDataLength;
+    r.wireBytes = e.encodedDataLength;
     if (r.kind === 'js' || r.kind === 'css') {
       finished.push(
         cdp
@@ -392,11 +399,25 @@ const WELCOME_CONTENT = '.kr-welcome-text';
 const DETAIL_CONTENT = '[data-testid="product-info"]';
 const BASELINE_CONTENT = '.ion-page:not(.ion-page-hidden) #container strong';
 
+/** The wire the static files travel over; the cloud stays plain HTTP/1.1 either way. */
+export type Protocol = 'HTTP/1.1' | 'HTTP/2';
+export const PROTOCOLS: readonly Protocol[] = ['HTTP/1.1', 'HTTP/2'];
+
+/** One protocol's cold loads: the app's screens and the baseline served the same way. */
+export interface ColdLoads {
+  firstScreen: LoadFigures;
+  home: LoadFigures;
+  detail: LoadFigures;
+  baseline: LoadFigures;
+}
+
 export interface BrowserBench {
-  app: { firstScreen: LoadFigures; home: LoadFigures; detail: LoadFigures };
-  baseline: { firstScreen: LoadFigures };
+  /** HTTP/1.1 is the bench's footing; HTTP/2 may be missing, with the reason. */
+  loads: { 'HTTP/1.1': ColdLoads; 'HTTP/2': ColdLoads | { error: string } };
   scroll: ScrollFigures | { error: string };
   lighthouse: Record<string, LighthouseFigures | { error: string }>;
+  /** Audits printed beside the judged ones, not judged themselves. */
+  lighthouseExtra: Record<string, LighthouseFigures | { error: string }>;
   baselineLighthouse: LighthouseFigures | { error: string };
 }
 
@@ -429,25 +450,54 @@ export function addProducts(cloud: LocalCloud, total: number): void {
   }
 }
 
-export async function withServers<T>(fn: (s: { cloud: LocalCloud; app: StaticServer; baseline: StaticServer }) => Promise<T>): Promise<T> {
+/** The build and the baseline on one protocol's static host. */
+export interface Hosts {
+  app: StaticServer;
+  baseline: StaticServer;
+  /** Extra Chromium flags the host needs (the HTTP/2 host's certificate). */
+  chromiumArgs: string[];
+}
+
+export interface Servers {
+  cloud: LocalCloud;
+  hosts: Record<Protocol, Hosts | { error: string }>;
+}
+
+export async function withServers<T>(fn: (s: Servers) => Promise<T>): Promise<T> {
   const appDir = mkdtempSync(join(tmpdir(), 'korlani-bench-app-'));
   const baseDir = mkdtempSync(join(tmpdir(), 'korlani-bench-baseline-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'korlani-bench-data-'));
   let cloud: LocalCloud | undefined;
-  let app: StaticServer | undefined;
-  let baseline: StaticServer | undefined;
+  const opened: StaticServer[] = [];
   try {
     await buildWithCloudMarker(appDir);
     await buildBaseline(baseDir);
     let cloudUrl = '';
-    app = await serveBuild(appDir, () => cloudUrl, { compress: true, cacheAssets: true });
-    baseline = await serveBuild(baseDir, () => '', { compress: true, cacheAssets: true });
-    cloud = await startLocalCloud({ port: 0, dataDir, seed: true, quiet: true, appUrl: app.url });
+    const serve = { compress: true, cacheAssets: true };
+    const h1: Hosts = { app: await serveBuild(appDir, () => cloudUrl, serve), baseline: await serveBuild(baseDir, () => '', serve), chromiumArgs: [] };
+    opened.push(h1.app, h1.baseline);
+    let h2: Hosts | { error: string };
+    try {
+      const certificate = await selfSignedCertificate();
+      const app = await serveBuildH2(appDir, () => cloudUrl, certificate, { ...serve, brotli: true });
+      opened.push(app);
+      const baseline = await serveBuildH2(baseDir, () => '', certificate, { ...serve, brotli: true });
+      opened.push(baseline);
+      // Trusts this one key, so the pages are a secure origin as on the real host (an
+      // ignored certificate error would leave them "insecure").
+      h2 = { app, baseline, chromiumArgs: [`--ignore-certificate-errors-spki-list=${certificate.spki}`] };
+    } catch (e) {
+      h2 = { error: `the HTTP/2 host could not start: ${(e as Error).message}` };
+    }
+    // The cloud answers only the app's origins: the build's under both protocols.
+    const appOrigins = [h1, h2].flatMap((h) => ('app' in h ? defaultAppOrigins(h.app.url) : []));
+    cloud = await startLocalCloud({ port: 0, dataDir, seed: true, quiet: true, appUrl: h1.app.url, appOrigins });
     cloudUrl = cloud.url;
-    return await fn({ cloud, app, baseline });
+    // Compression is paid now, not by the first measured load.
+    await Promise.all(opened.map((s) => s.precompress()));
+    return await fn({ cloud, hosts: { 'HTTP/1.1': h1, 'HTTP/2': h2 } });
   } finally {
-    await app?.close();
-    await baseline?.close();
+    for (const s of opened) await s.close();
     await cloud?.close();
     for (const d of [appDir, baseDir, dataDir]) if (existsSync(d)) rmSync(d, { recursive: true, force: true });
   }
@@ -460,40 +510,72 @@ async function fresh(browser: Browser): Promise<{ context: BrowserContext; page:
   return { context, page: await context.newPage() };
 }
 
+/** The welcome signed out, the baseline, then Home through "/" and a product signed in, each cold. */
+async function coldLoads(browser: Browser, hosts: Hosts, productId: string, log: (line: string) => void, protocol: Protocol): Promise<ColdLoads> {
+  log(`  ${protocol}: loading the welcome screen (signed out)…`);
+  let s = await fresh(browser);
+  const firstScreen = await measureLoad(s.page, `${hosts.app.url}/`, WELCOME_CONTENT);
+  await s.context.close();
+
+  log(`  ${protocol}: loading the baseline…`);
+  s = await fresh(browser);
+  const baseline = await measureLoad(s.page, `${hosts.baseline.url}/`, BASELINE_CONTENT);
+  await s.context.close();
+
+  log(`  ${protocol}: cold start to Home (signed in)…`);
+  s = await fresh(browser);
+  try {
+    await signIn(s.page, hosts.app.url);
+    await s.page.goto('about:blank');
+    const home = await measureLoad(s.page, `${hosts.app.url}/`, HOME_CONTENT);
+    log(`  ${protocol}: opening a product cold…`);
+    await s.page.goto('about:blank');
+    const detail = await measureLoad(s.page, `${hosts.app.url}/detail/${productId}`, DETAIL_CONTENT);
+    return { firstScreen, home, detail, baseline };
+  } finally {
+    await s.context.close();
+  }
+}
+
 export async function runBrowserBench(log: (line: string) => void = () => {}): Promise<BrowserBench> {
   // The system Chromium, else the bundled headless build (as the e2e tests find it).
   const executablePath = (await resolveChromium()).path;
-  return withServers(async ({ cloud, app, baseline }) => {
+  return withServers(async ({ cloud, hosts }) => {
     addProducts(cloud, 130);
+    const productId = cloud.context.store.list('products').find((id) => !id.startsWith('bench'))!;
+    const h1 = hosts['HTTP/1.1'] as Hosts;
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
-      log('  loading the welcome screen (signed out)…');
-      let s = await fresh(browser);
-      const firstScreen = await measureLoad(s.page, `${app.url}/`, WELCOME_CONTENT);
-      await s.context.close();
-
-      log('  loading the baseline…');
-      s = await fresh(browser);
-      const baseFirst = await measureLoad(s.page, `${baseline.url}/`, BASELINE_CONTENT);
-      await s.context.close();
-
-      log('  cold start to Home (signed in)…');
-      s = await fresh(browser);
-      await signIn(s.page, app.url);
-      await s.page.goto('about:blank');
-      const home = await measureLoad(s.page, `${app.url}/`, HOME_CONTENT);
-
-      log('  opening a product cold…');
-      const productId = cloud.context.store.list('products').find((id) => !id.startsWith('bench'))!;
-      await s.page.goto('about:blank');
-      const detail = await measureLoad(s.page, `${app.url}/detail/${productId}`, DETAIL_CONTENT);
+      const overH1 = await coldLoads(browser, h1, productId, log, 'HTTP/1.1');
+      const h2 = hosts['HTTP/2'];
+      let overH2: ColdLoads | { error: string };
+      if ('error' in h2) {
+        log(`  HTTP/2: not measured, ${h2.error}`);
+        overH2 = h2;
+      } else {
+        // Its own browser: the certificate flag stays off the HTTP/1.1 runs.
+        try {
+          const h2Browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...h2.chromiumArgs] });
+          try {
+            overH2 = await coldLoads(h2Browser, h2, productId, log, 'HTTP/2');
+          } finally {
+            await h2Browser.close();
+          }
+        } catch (e) {
+          overH2 = { error: `measuring over HTTP/2 failed: ${(e as Error).message}` };
+          log(`  HTTP/2: ${overH2.error}`);
+        }
+      }
+      const loads: BrowserBench['loads'] = { 'HTTP/1.1': overH1, 'HTTP/2': overH2 };
 
       log('  scrolling Discover…');
       let scroll: ScrollFigures | { error: string };
+      const s = await fresh(browser);
       try {
+        await signIn(s.page, h1.app.url);
         const runs: ScrollFigures[] = [];
         for (let i = 0; i < REPEATS; i++) {
-          await s.page.goto(`${app.url}/discover`);
+          await s.page.goto(`${h1.app.url}/discover`);
           await s.page.locator('.ion-page:not(.ion-page-hidden) [data-product-id]').first().waitFor({ timeout: 30_000 });
           const cdp = await s.context.newCDPSession(s.page);
           runs.push(await measureScroll(s.page, cdp));
@@ -507,44 +589,60 @@ export async function runBrowserBench(log: (line: string) => void = () => {}): P
 
       log('  Lighthouse…');
       const lighthouse: BrowserBench['lighthouse'] = {};
+      const lighthouseExtra: BrowserBench['lighthouseExtra'] = {};
       let baselineLighthouse: BrowserBench['baselineLighthouse'] = { error: 'not run' };
-      const port = await freePort();
-      const userDir = mkdtempSync(join(tmpdir(), 'korlani-bench-lh-'));
       // Lighthouse drives the browser's default context; a persistent one lets the
       // signed-in session set up through Playwright be the one it audits.
-      const lhContext = await chromium.launchPersistentContext(userDir, {
-        executablePath,
-        headless: true,
-        args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
-        ...PHONE,
-      });
-      const repeated = async (url: string, runs = REPEATS): Promise<LighthouseFigures | { error: string }> => {
+      const audit = async (hostArgs: string[], run: (audit: (url: string, runs?: number) => Promise<LighthouseFigures | { error: string }>, page: Page) => Promise<void>) => {
+        const port = await freePort();
+        const userDir = mkdtempSync(join(tmpdir(), 'korlani-bench-lh-'));
+        const lhContext = await chromium.launchPersistentContext(userDir, {
+          executablePath,
+          headless: true,
+          args: [...CHROMIUM_ARGS, ...hostArgs, `--remote-debugging-port=${port}`],
+          ...PHONE,
+        });
         try {
-          const all: LighthouseFigures[] = [];
-          for (let i = 0; i < runs; i++) all.push(await runLighthouse(port, url));
-          return { ...medianBy(all, (r) => r.score), scores: all.map((r) => r.score) };
-        } catch (e) {
-          return { error: (e as Error).message };
+          const repeated = async (url: string, runs = REPEATS): Promise<LighthouseFigures | { error: string }> => {
+            try {
+              const all: LighthouseFigures[] = [];
+              for (let i = 0; i < runs; i++) all.push(await runLighthouse(port, url));
+              return { ...medianBy(all, (r) => r.score), scores: all.map((r) => r.score) };
+            } catch (e) {
+              return { error: (e as Error).message };
+            }
+          };
+          await run(repeated, lhContext.pages()[0] ?? (await lhContext.newPage()));
+        } finally {
+          await lhContext.close();
+          rmSync(userDir, { recursive: true, force: true });
         }
       };
-      const attempt = async (label: string, url: string, runs?: number) => {
-        lighthouse[label] = await repeated(url, runs);
-      };
-      try {
-        await attempt('welcome (signed out)', `${app.url}/`);
-        baselineLighthouse = await repeated(`${baseline.url}/`);
-        const page = lhContext.pages()[0] ?? (await lhContext.newPage());
-        await signIn(page, app.url);
+      await audit([], async (repeated, page) => {
+        lighthouse['welcome (signed out)'] = await repeated(`${h1.app.url}/`);
+        baselineLighthouse = await repeated(`${h1.baseline.url}/`);
+        await signIn(page, h1.app.url);
         await page.goto('about:blank');
         // How a signed-in user opens the app, and the deep link straight to the shell.
-        await attempt('Home through "/" (signed in)', `${app.url}/`);
-        await attempt('Home (signed in)', `${app.url}/entry_point`);
-        await attempt('detail (signed in)', `${app.url}/detail/${productId}`, 1);
-      } finally {
-        await lhContext.close();
-        rmSync(userDir, { recursive: true, force: true });
+        lighthouse['Home through "/" (signed in)'] = await repeated(`${h1.app.url}/`);
+        lighthouse['Home (signed in)'] = await repeated(`${h1.app.url}/entry_point`);
+        lighthouse['detail (signed in)'] = await repeated(`${h1.app.url}/detail/${productId}`, 1);
+      });
+      // How the production host serves Home; printed beside the judged HTTP/1.1 audit.
+      const label = 'Home through "/" over HTTP/2';
+      if ('error' in h2) lighthouseExtra[label] = { error: h2.error };
+      else {
+        try {
+          await audit(h2.chromiumArgs, async (repeated, page) => {
+            await signIn(page, h2.app.url);
+            await page.goto('about:blank');
+            lighthouseExtra[label] = await repeated(`${h2.app.url}/`);
+          });
+        } catch (e) {
+          lighthouseExtra[label] = { error: (e as Error).message };
+        }
       }
-      return { app: { firstScreen, home, detail }, baseline: { firstScreen: baseFirst }, scroll, lighthouse, baselineLighthouse };
+      return { loads, scroll, lighthouse, lighthouseExtra, baselineLighthouse };
     } finally {
       await browser.close();
     }
@@ -564,35 +662,60 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
     if (!ok) missed.push(what);
     return ok ? 'met' : 'NOT met';
   };
-  const row = (label: string, a: string, base: string, r: string) => print(`  ${label.padEnd(34)} ${a.padStart(11)} ${base.padStart(11)} ${r.padStart(8)}`);
+  const row = (label: string, a: string, base: string, r: string) => print(`  ${label.padEnd(44)} ${a.padStart(11)} ${base.padStart(11)} ${r.padStart(8)}`);
   const jsCss = (f: LoadFigures) => f.bytes.js + f.bytes.css;
-  const { firstScreen: fs, home, detail } = b.app;
-  const bf = b.baseline.firstScreen;
+  const h1 = b.loads['HTTP/1.1'];
+  const { firstScreen: fs, home, detail } = h1;
+  const bf = h1.baseline;
+  const measured = PROTOCOLS.flatMap((p) => {
+    const l = b.loads[p];
+    return 'error' in l ? [] : [[p, l] as const];
+  });
+  // Each protocol's figures beside the baseline served the same way.
+  const perProtocol = (label: string, pick: (l: ColdLoads) => LoadFigures, show: (f: LoadFigures) => string, value: (f: LoadFigures) => number, withBaseline = true) => {
+    for (const [p, l] of measured) {
+      const f = pick(l);
+      row(`${label}, ${p}`, show(f), withBaseline ? show(l.baseline) : '', withBaseline ? ratio(value(f), value(l.baseline)) : '');
+    }
+  };
+  const screen = (name: string, pick: (l: ColdLoads) => LoadFigures, note = '') => {
+    perProtocol(`${name}: requests`, pick, (f) => String(f.requests), (f) => f.requests);
+    perProtocol(`${name}: waterfall depth`, pick, (f) => String(f.depth), (f) => f.depth);
+    perProtocol(`${name}: time${note}`, pick, (f) => sec(f.ms), (f) => f.ms);
+    perProtocol(`${name}: bytes on the wire`, pick, (f) => kb(f.wireBytes), (f) => f.wireBytes);
+  };
 
   print(`\n== Browser: slow 4G (${SLOW_4G.latency} ms, 1.47 Mbit/s) + CPU×${CPU_SLOWDOWN}, cold cache, 390×844 ==`);
+  print(`  static files over HTTP/1.1 with gzip, and over HTTP/2 (TLS) with brotli as the production host serves them; JS/CSS sizes are each body gzipped at level 6`);
   row('', 'Korlani', 'baseline', 'ratio');
   row('first screen: JS (gzip)', kb(fs.bytes.js), kb(bf.bytes.js), ratio(fs.bytes.js, bf.bytes.js));
   row('first screen: CSS (gzip)', kb(fs.bytes.css), kb(bf.bytes.css), ratio(fs.bytes.css, bf.bytes.css));
   row('first screen: fonts', kb(fs.bytes.font), kb(bf.bytes.font), ratio(fs.bytes.font, bf.bytes.font));
-  row('first screen: requests', String(fs.requests), String(bf.requests), ratio(fs.requests, bf.requests));
-  row('first screen: waterfall depth', String(fs.depth), String(bf.depth), ratio(fs.depth, bf.depth));
-  row('first screen: time', sec(fs.ms), sec(bf.ms), ratio(fs.ms, bf.ms));
+  screen('first screen', (l) => l.firstScreen);
   row('Home content: JS (gzip)', kb(home.bytes.js), kb(bf.bytes.js), ratio(home.bytes.js, bf.bytes.js));
   row('Home content: CSS (gzip)', kb(home.bytes.css), kb(bf.bytes.css), ratio(home.bytes.css, bf.bytes.css));
   row('Home content: fonts', kb(home.bytes.font), kb(bf.bytes.font), ratio(home.bytes.font, bf.bytes.font));
-  row('Home content: requests', String(home.requests), String(bf.requests), ratio(home.requests, bf.requests));
-  row('Home content: waterfall depth', String(home.depth), String(bf.depth), ratio(home.depth, bf.depth));
-  row('Home content: time (incl. 2 s logo)', sec(home.ms), sec(bf.ms), ratio(home.ms, bf.ms));
-  row('detail content: time (cold)', sec(detail.ms), '', '');
-  row('CLS Home / detail', home.cls.toFixed(3), detail.cls.toFixed(3), '');
+  screen('Home content', (l) => l.home, ' (incl. 2 s logo)');
+  perProtocol('detail content: requests', (l) => l.detail, (f) => String(f.requests), (f) => f.requests, false);
+  perProtocol('detail content: waterfall depth', (l) => l.detail, (f) => String(f.depth), (f) => f.depth, false);
+  perProtocol('detail content: time (cold)', (l) => l.detail, (f) => sec(f.ms), (f) => f.ms, false);
+  for (const [p, l] of measured) row(`CLS Home / detail, ${p}`, l.home.cls.toFixed(3), l.detail.cls.toFixed(3), '');
 
   const bytesGoal = GOALS.firstScreenBytesRatio * jsCss(bf);
   print(`  goal first-screen JS+CSS ${kb(jsCss(fs))} ≤ ${GOALS.firstScreenBytesRatio}× baseline (${kb(bytesGoal)}): ${goal(jsCss(fs) <= bytesGoal, 'first-screen JS+CSS ≤ 0.5× baseline')}`);
-  const timeGoal = bf.ms + GOALS.homeTimeOverMs;
-  print(`  goal Home content ${sec(home.ms)} ≤ baseline + ${GOALS.homeTimeOverMs / 1000} s (${sec(timeGoal)}): ${goal(home.ms <= timeGoal, `time to Home content ${sec(home.ms)} ≤ baseline + 2.5 s (${sec(timeGoal)})`)}`);
-  print(`  goal requests before Home's content ${home.requests} ≤ ${GOALS.homeRequests}: ${goal(home.requests <= GOALS.homeRequests, `requests before Home's content ${home.requests} ≤ ${GOALS.homeRequests}`)}`);
-  print(`  goal longest chain of round trips to Home ${home.depth} ≤ ${GOALS.homeDepth}: ${goal(home.depth <= GOALS.homeDepth, `round-trip chain to Home ${home.depth} ≤ ${GOALS.homeDepth}`)}`);
-  print(`  goal CLS < ${GOALS.cls}: Home ${goal(home.cls < GOALS.cls, 'CLS on Home < 0.05')}, detail ${goal(detail.cls < GOALS.cls, 'CLS on detail < 0.05')}`);
+  for (const p of PROTOCOLS) {
+    const l = b.loads[p];
+    if ('error' in l) {
+      print(`  ${p}: not measured, ${l.error}`);
+      missed.push(`Home goals over ${p} could not be judged: ${l.error}`);
+      continue;
+    }
+    const timeGoal = l.baseline.ms + GOALS.homeTimeOverMs;
+    print(`  goal Home content ${sec(l.home.ms)} ≤ baseline + ${GOALS.homeTimeOverMs / 1000} s (${sec(timeGoal)}) over ${p}: ${goal(l.home.ms <= timeGoal, `time to Home content over ${p} ${sec(l.home.ms)} ≤ baseline + 2.5 s (${sec(timeGoal)})`)}`);
+    print(`  goal requests before Home's content ${l.home.requests} ≤ ${GOALS.homeRequests} over ${p}: ${goal(l.home.requests <= GOALS.homeRequests, `requests before Home's content over ${p} ${l.home.requests} ≤ ${GOALS.homeRequests}`)}`);
+    print(`  goal longest chain of round trips to Home ${l.home.depth} ≤ ${GOALS.homeDepth} over ${p}: ${goal(l.home.depth <= GOALS.homeDepth, `round-trip chain to Home over ${p} ${l.home.depth} ≤ ${GOALS.homeDepth}`)}`);
+  }
+  print(`  goal CLS < ${GOALS.cls} (HTTP/1.1): Home ${goal(home.cls < GOALS.cls, 'CLS on Home < 0.05')}, detail ${goal(detail.cls < GOALS.cls, 'CLS on detail < 0.05')}`);
 
   print(`\n== Discover: scrolling ${'cards' in b.scroll ? b.scroll.cards : '?'} products at CPU×${CPU_SLOWDOWN} ==`);
   if ('error' in b.scroll) {
@@ -611,18 +734,19 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
   print(`\n== Lighthouse ${'12.2.3'} mobile preset (goal score ≥ ${GOALS.lighthouseScore}, LCP < ${GOALS.lcpMs / 1000} s, TBT < ${GOALS.tbtMs} ms, CLS < ${GOALS.cls}) ==`);
   const lhRow = (label: string, f: LighthouseFigures | { error: string }, judged: boolean) => {
     if ('error' in f) {
-      print(`  ${label.padEnd(24)} failed: ${f.error}`);
+      print(`  ${label.padEnd(30)} failed: ${f.error}`);
       if (judged) missed.push(`Lighthouse ${label} could not run`);
       return;
     }
-    if (f.failing) print(`  ${''.padEnd(24)} weakest: ${f.failing}`);
+    if (f.failing) print(`  ${''.padEnd(30)} weakest: ${f.failing}`);
     const ok = f.score >= GOALS.lighthouseScore && f.lcpMs < GOALS.lcpMs && f.tbtMs < GOALS.tbtMs && f.cls < GOALS.cls;
-    if (f.scores && f.scores.length > 1) print(`  ${''.padEnd(24)} scores of ${f.scores.length} runs: ${f.scores.map((x) => x.toFixed(2)).join(', ')}; median run:`);
-    print(`  ${label.padEnd(24)} score ${f.score.toFixed(2)}  LCP ${sec(f.lcpMs)}  TBT ${f.tbtMs.toFixed(0)} ms  CLS ${f.cls.toFixed(3)}${judged ? `  ${ok ? 'met' : 'NOT met'}` : ''}`);
+    if (f.scores && f.scores.length > 1) print(`  ${''.padEnd(30)} scores of ${f.scores.length} runs: ${f.scores.map((x) => x.toFixed(2)).join(', ')}; median run:`);
+    print(`  ${label.padEnd(30)} score ${f.score.toFixed(2)}  LCP ${sec(f.lcpMs)}  TBT ${f.tbtMs.toFixed(0)} ms  CLS ${f.cls.toFixed(3)}${judged ? `  ${ok ? 'met' : 'NOT met'}` : ''}`);
     if (judged && !ok) missed.push(`Lighthouse ${label}`);
   };
   // Every audited screen is judged: the welcome, Home through "/" and the deep link, and the detail page.
   for (const [label, f] of Object.entries(b.lighthouse)) lhRow(label, f, true);
+  for (const [label, f] of Object.entries(b.lighthouseExtra)) lhRow(label, f, false);
   lhRow('baseline', b.baselineLighthouse, false);
   return missed;
 }
