@@ -506,7 +506,9 @@ export async function withServers<T>(fn: (s: Servers) => Promise<T>): Promise<T>
 export const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE });
+  // No service worker at all: with one registered, a later load in the same context (the
+  // detail page after Home) took its files from the disk cache in spite of the cleared cache.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   return { context, page: await context.newPage() };
 }
 
