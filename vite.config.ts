@@ -6,9 +6,10 @@ import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/pwa.ts';
 import { hostingHeaders } from './build/hosting_headers.ts';
 import { guidePages } from './build/guides.ts';
+import { openingChunk } from './build/opening_chunk.ts';
 
 /** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
-const OPENING_SCREEN = /(^|\/)(entry_point|home|onboarding)-[\w-]+\.js$/;
+const OPENING_SCREEN = /(^|\/)(opening|entry_point|home|onboarding)-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => ({
         hostType === 'html' || OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 }, openingChunk()] } },
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the
         // component each one defines stays in the bundle. Its modules (and @ionic/core's)

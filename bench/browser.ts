@@ -74,12 +74,20 @@ export interface RequestRecord {
   gzipBytes: number;
   /** Bytes received for it, as sent. */
   wireBytes?: number;
+  /**
+   * Answered by the browser itself: its memory or disk cache, a second picture of an address
+   * already on its way, a CORS check it had kept. No round trip, so not a request here.
+   */
+  cached?: boolean;
 }
 
 export interface LoadFigures {
   /** Navigation start → the awaited content, ms. */
   ms: number;
+  /** Network requests that had finished when the content appeared: what it waited for. */
   requests: number;
+  /** Network requests started before the content appeared and still on their way then. */
+  inFlight: number;
   bytes: { js: number; css: number; font: number };
   /** Everything received before the content, as sent (compressed, headers included). */
   wireBytes: number;
@@ -117,16 +125,22 @@ export function waterfallDepth(list: ReadonlyArray<Pick<RequestRecord, 'start' |
   return max;
 }
 
-/** Figures for the requests that started before the content appeared. */
+/**
+ * Figures for the network requests made before the content appeared. Bytes count everything
+ * started by then; the request count and the chain count what had finished, since what was
+ * still on its way (the content's own pictures, asked for as it is inserted) held nothing up.
+ */
 export function summarize(list: readonly RequestRecord[], contentAt: number, navStart: number, cls: number): LoadFigures {
-  const before = list.filter((r) => r.start <= contentAt);
+  const before = list.filter((r) => r.start <= contentAt && !r.cached);
+  const done = before.filter((r) => r.end <= contentAt);
   const sum = (k: RequestRecord['kind']) => before.filter((r) => r.kind === k).reduce((n, r) => n + r.gzipBytes, 0);
   return {
     ms: contentAt - navStart,
-    requests: before.length,
+    requests: done.length,
+    inFlight: before.length - done.length,
     bytes: { js: sum('js'), css: sum('css'), font: sum('font') },
     wireBytes: before.reduce((n, r) => n + (r.wireBytes ?? 0), 0),
-    depth: waterfallDepth(before.map((r) => ({ start: r.start, end: Math.min(r.end, contentAt) }))),
+    depth: waterfallDepth(done),
     cls,
     list: before,
   };
@@ -206,7 +220,13 @@ export async function measureLoad(page: Page, url: string, selector: string, tim
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId);
-    if (r) r.mime = e.response.mimeType;
+    if (!r) return;
+    r.mime = e.response.mimeType;
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.cached = true;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.cached = true;
   });
   const finished: Promise<void>[] = [];
   cdp.on('Network.loadingFinished', (e) => {
@@ -217,6 +237,8 @@ export async function measureLoad(page: Page, url: string, selector: string, tim
     r.kind = kindOf(r.url, r.mime, r.type);
     r.gzipBytes = e.encodedDataLength;
     r.wireBytes = e.encodedDataLength;
+    // Anything that crossed the network carries at least its headers.
+    if (e.encodedDataLength === 0) r.cached = true;
     if (r.kind === 'js' || r.kind === 'css') {
       finished.push(
         cdp
@@ -255,6 +277,13 @@ export async function measureLoad(page: Page, url: string, selector: string, tim
   await throttle(cdp, false);
   await cdp.detach();
   const list = [...byId.values()].map(({ mime: _m, type: _t, done: _d, ...r }) => r);
+  if (process.env.KORLANI_BENCH_DEBUG) {
+    const at = (t: number) => String(Number.isFinite(t) ? Math.round(t - navStart) : '…').padStart(6);
+    console.log(`  requests of ${url} (content at ${Math.round(contentAt - navStart)} ms):`);
+    for (const r of [...list].sort((a, b) => a.start - b.start).filter((r) => r.start <= contentAt)) {
+      console.log(`    ${at(r.start)} ${at(r.end)} ${r.cached ? 'cache' : r.kind.padEnd(5)} ${String(r.gzipBytes).padStart(7)} ${r.url.replace(/^\w+:\/\/[^/]+/, '').slice(0, 90)}`);
+    }
+  }
   return summarize(list, contentAt, navStart, cls);
 }
 
@@ -682,6 +711,7 @@ export function reportBrowser(b: BrowserBench, print: (line: string) => void = c
   };
   const screen = (name: string, pick: (l: ColdLoads) => LoadFigures, note = '') => {
     perProtocol(`${name}: requests`, pick, (f) => String(f.requests), (f) => f.requests);
+    perProtocol(`${name}: … still loading when it showed`, pick, (f) => String(f.inFlight), (f) => f.inFlight);
     perProtocol(`${name}: waterfall depth`, pick, (f) => String(f.depth), (f) => f.depth);
     perProtocol(`${name}: time${note}`, pick, (f) => sec(f.ms), (f) => f.ms);
     perProtocol(`${name}: bytes on the wire`, pick, (f) => kb(f.wireBytes), (f) => f.wireBytes);

@@ -106,13 +106,14 @@ describe('sign-up, verification and sign-in', () => {
   it('starts at the logo and then shows onboarding with "Skip" leading to login', async () => {
     const page = app.page;
     await app.open('/');
-    const opened = Date.now();
     await shown(page.getByText('Suka sama')).first().waitFor();
     // The logo grows to 100 units in its first second.
     await expect.poll(() => shown(page.getByAltText('Korlani')).first().evaluate((e) => e.clientHeight)).toBe(100);
     await app.screenshot('01-welcome');
-    await shown(page.getByText('Welcome to Korlani!')).first().waitFor({ timeout: 6000 });
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(1900);
+    // Two seconds of logo, counted from its first paint (index.html draws it before any code).
+    const onboardingAt = await page.waitForFunction(() => document.body.innerText.includes('Welcome to Korlani!') && performance.now(), null, { timeout: 6000, polling: 'raf' });
+    const logoAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    expect(((await onboardingAt.jsonValue()) as number) - logoAt).toBeGreaterThanOrEqual(1900);
     await page.waitForTimeout(400);
     await app.screenshot('02-onboarding-0');
 

@@ -5,6 +5,7 @@ import { Glyph } from './glyph';
 import { Util } from '#/utils/util';
 import { argbOver, parseHex, readableOn, toHex } from '#/utils/contrast';
 import { activateOnKey } from './product_card';
+import { Img } from './img';
 import './contest_card.css';
 
 /** A 32-bit ARGB value as a CSS colour. */
@@ -59,9 +60,9 @@ export function ContestCard({ contest, onTap }: ContestCardProps) {
     >
       <div className="k-ccard__avatar">
         {contest.imageOwner !== '' ? (
-          <img src={contest.imageOwner} alt={contest.ownerName} />
+          <Img src={contest.imageOwner} alt={contest.ownerName} />
         ) : (
-          <img className="k-ccard__placeholder" src={userBox} alt="" width={50} height={50} />
+          <Img className="k-ccard__placeholder" src={userBox} alt="" width={50} height={50} />
         )}
       </div>
       <div className="k-ccard__name">{contest.ownerName}</div>
@@ -86,7 +87,7 @@ export function ContestCard2({ contest, onTap }: ContestCardProps) {
       <span className="k-ccard2__head">
         <span className="k-ccard2__avatar">
           {contest.imageOwner !== '' && !broken ? (
-            <img src={contest.imageOwner} alt="" onError={() => setBroken(true)} />
+            <Img src={contest.imageOwner} alt="" onError={() => setBroken(true)} />
           ) : (
             <Glyph icon={person} className="k-ccard2__person" />
           )}

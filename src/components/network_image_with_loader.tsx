@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { Img } from './img';
 import './components.css';
 
 export interface NetworkImageWithLoaderProps {
@@ -32,7 +33,7 @@ function LoadingImage({ fit = 'cover', url, radius = 0, alt = '', className }: N
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </div>
       ) : (
-        <img src={url} alt={alt} decoding="async" style={{ objectFit: fit }} onError={() => setFailed(true)} />
+        <Img src={url} alt={alt} decoding="async" style={{ objectFit: fit }} onError={() => setFailed(true)} />
       )}
     </div>
   );

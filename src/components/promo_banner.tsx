@@ -2,12 +2,13 @@
 // start-up skeleton draws the first one where the loaded page will: the screen's largest
 // picture is up before the page's code and reads have arrived.
 import { icons } from './assets';
+import { Img } from './img';
 import './promo_banner.css';
 
 function ArrowButton() {
   return (
     <span className="h-banner__arrow" aria-hidden="true">
-      <img src={icons.arrowRight} alt="" />
+      <Img src={icons.arrowRight} alt="" />
     </span>
   );
 }

@@ -5,6 +5,16 @@ import { whenFirstScreenShown } from '#/utils/splash';
 import { WelcomeCubit } from './bloc/welcome_cubit';
 import { WelcomeView } from './views/welcome_view';
 
+/**
+ * How long index.html's logo (this screen's own, drawn before any code arrived) has been on
+ * screen: its first paint is the page's first contentful paint.
+ */
+function logoShownForMillis(): number {
+  if (!document.getElementById('kr-splash')) return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? performance.now() - paint.startTime : 0;
+}
+
 /** Route "welcome", the first screen of every start. */
 export default function WelcomePage() {
   const routes = useRouteLoader();
@@ -16,7 +26,7 @@ export default function WelcomePage() {
       if (route === 'entry_point') void routes.preload('home', true);
       // The next screen's code once this one is on screen, so they do not share the line.
       void whenFirstScreenShown().then(() => routes.preload(route, true));
-    });
+    }, logoShownForMillis);
     void c.checkScreen();
     return c;
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SignInStore } from '#/repositories/sign_in';
 import { LocalPreference } from '#/data/local_preference';
 import { memoryPreferences, recordStates, typesOf } from '#tests/support/test_cloud';
@@ -26,6 +26,29 @@ describe('WelcomeCubit.checkScreen', () => {
     expect(states[1]).toMatchObject({ route });
     // Before the decision, not after it.
     expect(preloaded).toEqual([{ route, statesSoFar: 1 }]);
+  });
+
+  it.each([
+    [0, 2000],
+    [1500, 500],
+    // A logo up longer than the wait (a slow phone) moves on at once.
+    [2600, 0],
+  ])('counts the logo wait from the logo first shown %i ms ago: %i ms left', async (shownFor, left) => {
+    vi.useFakeTimers();
+    try {
+      await LocalPreference.init(memoryPreferences({ isLoggedIn: 'true' }));
+      const cubit = new WelcomeCubit(device(), 2000, undefined, () => shownFor);
+      const states = recordStates(cubit);
+      void cubit.checkScreen();
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(typesOf(states)).toEqual(['loading']);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(typesOf(states)).toEqual(['loading', 'next']));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stays on the logo when the preference store cannot be read', async () => {

@@ -21,6 +21,11 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     private readonly logoMillis = 2000,
     /** Given the route that will most likely follow, starts loading it during the wait. */
     private readonly preload: (route: NextRoute) => void = () => {},
+    /**
+     * How long the logo has already been on screen: index.html draws it before any code has
+     * arrived, and the two seconds are the user's, counted from then.
+     */
+    private readonly shownForMillis: () => number = () => 0,
   ) {
     super(new WelcomeInitialState());
   }
@@ -29,7 +34,7 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
   async checkScreen(): Promise<void> {
     try {
       this.emit(new WelcomeLoadingState());
-      const wait = new Promise((r) => setTimeout(r, this.logoMillis));
+      const wait = new Promise((r) => setTimeout(r, Math.max(0, this.logoMillis - this.shownForMillis())));
       // A head start only: the decision below reads the flag again after the wait.
       this.authService.isLoggedIn().then(
         (loggedIn) => this.preload(loggedIn ? 'entry_point' : 'onboarding'),
