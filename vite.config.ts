@@ -39,7 +39,16 @@ export default defineConfig(({ mode }) => ({
         hostType === 'html' || OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 }, openingChunk()] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // With any group given, the bundler no longer keeps the entry's modules together
+            // by itself: this one does, first, so the next cannot take them.
+            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+            openingChunk(),
+          ],
+        },
+      },
       treeshake: {
         // @ionic/react declares no `sideEffects`, so by default every wrapper and the
         // component each one defines stays in the bundle. Its modules (and @ionic/core's)
