@@ -8,9 +8,6 @@ import { hostingHeaders } from './build/hosting_headers.ts';
 import { guidePages } from './build/guides.ts';
 import { openingChunk } from './build/opening_chunk.ts';
 
-/** The chunks of the screens a start opens with: the shell and Home, or onboarding. */
-const OPENING_SCREEN = /(^|\/)(opening|entry_point|home|onboarding)-[\w-]+\.js$/;
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -29,15 +26,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     // The Firebase SDK chunk (~570 KB) is only loaded with VITE_BACKEND=firebase.
     chunkSizeWarningLimit: 700,
-    // A screen's stylesheets must be in place before it draws; its scripts load as they are
-    // imported. Listing only stylesheets keeps the route table in the first screen small,
-    // except for the screens a start opens with: their imports, three levels deep, would
-    // otherwise each wait for the level above. The HTML's own entry keeps all of its imports
-    // (the bundler's runtime among them), so they are fetched with it, not after it is parsed.
-    modulePreload: {
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || OPENING_SCREEN.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
-    },
+    // A screen's imports are all fetched with it (Vite's default), not found one level at a
+    // time as each arrives: on a phone each level is a round trip. Listing them costs the
+    // route table in the entry about 1 KB gzipped.
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useRepositories, useRepository, useSignIn } from '#/app/services';
 import { appSettingsRepository } from '#/repositories/app_settings';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
-import { useCubit } from '#/utils/cubit';
+import { useCubit, useCubitListener } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
 import { HomeView } from './views/home_view';
 import { claimHome, peekWarm, startLoads, type HomeStart } from './warm';
@@ -35,8 +35,11 @@ export default function HomePage() {
       release();
     };
   }, [cubit, start]);
-  // Where Home's sections lead.
+  // Where Home's sections lead, once Home's own products are in: fetched while Home still
+  // waits for its reads, they would share the few connections a phone has with them.
   const routes = useRouteLoader();
-  useEffect(() => preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']), [routes]);
+  const [filled, setFilled] = useState(() => cubit.state.data.hotProducts !== null);
+  useCubitListener(cubit, (s) => s.data.hotProducts !== null && setFilled(true));
+  useEffect(() => (filled ? preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']) : undefined), [routes, filled]);
   return <HomeView cubit={cubit} />;
 }
