@@ -43,7 +43,7 @@ describe('production build', () => {
   it('leaves the dev gallery out', () => {
     const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
     const sources = Object.keys(manifest);
-    expect(sources).toContain('src/pages/home/index.tsx');
+    expect(sources).toContain('src/pages/detail/index.tsx');
     expect(sources.filter((src) => src.startsWith('src/pages/gallery/'))).toEqual([]);
   });
 });

@@ -64,6 +64,8 @@ export function SwaporaApp({ platform, cameras, router = MyRouter, initialRoute 
     // session is back, alongside the shell's code rather than after it.
     const first = window.location.pathname.split('/')[1];
     if (first === 'entry_point' || first === 'home') void preloadRoute('home', services);
+    // A product link reads the product alongside the page's code too.
+    else if (first === 'detail') void preloadRoute('detail', services);
   }, [services]);
   return (
     <ErrorBoundary>

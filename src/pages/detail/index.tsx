@@ -6,6 +6,9 @@ import { useCubit } from '#/utils/cubit';
 import { useRouteArgument, useRouteCarried } from '#/utils/navigation';
 import { DetailCubit } from './bloc/detail_cubit';
 import { DetailView } from './views/detail_view';
+import { takeWarmRead } from './warm';
+
+export { warmUp } from './warm';
 
 export default function DetailPage() {
   const productId = useRouteArgument<string>();
@@ -17,7 +20,8 @@ export default function DetailPage() {
   const cubit = useCubit(() => new DetailCubit(signIn, products, users, safety));
   useEffect(() => {
     void cubit.getCurrentUser();
-    void cubit.detailProductFetched(productId, known);
+    // A start onto this page began the read already (see warm.ts).
+    void cubit.detailProductFetched(productId, known ?? takeWarmRead(productId) ?? undefined);
   }, [cubit, productId, known]);
   // The owner's store is this page's way on; other products reuse this page's code.
   const routes = useRouteLoader();

@@ -35,7 +35,10 @@ describe('product detail', () => {
   it('loads product, owner and the other goods; the user read in parallel is kept', async () => {
     const { cubit, seen } = start();
     await Promise.all([cubit.getCurrentUser(), cubit.detailProductFetched('o1')]);
-    expect(seen.map((s) => s.type)).toEqual(['user', 'loading', 'product']);
+    // The product is shown once read, before its owner and other goods.
+    expect(seen.map((s) => s.type)).toEqual(['user', 'loading', 'loading', 'product']);
+    expect(seen[2]?.data.product?.id).toBe('o1');
+    expect(seen[2]?.data.others).toBeNull();
     const { data } = cubit.state;
     expect(data.product?.id).toBe('o1');
     expect(data.owner?.name).toBe('Citra');

@@ -8,7 +8,7 @@ import type { ProductRepository } from '#/repositories/products';
 import { REPORT_SENT, type SafetyRepository } from '#/repositories/safety';
 import type { ReportReason } from '#/model/report';
 import type { UserDocuments } from '#/repositories/users';
-import type { ProductModel } from '#/model/product_model';
+import { ProductModel } from '#/model/product_model';
 import { FieldTypeError } from '#/model/read';
 import { UserModel } from '#/model/user_model';
 import {
@@ -67,14 +67,18 @@ export class DetailCubit extends Cubit<DetailState, DetailEffect> {
    * Loads the product with its owner and the owner's other goods. A product the
    * opener already read (`known`) is shown at once and not read again.
    */
-  async detailProductFetched(productId: string, known?: ProductModel): Promise<void> {
-    const carried = known && known.id === productId ? known : null;
+  /** `known` is the product handed over by the opener, or a read of it already under way. */
+  async detailProductFetched(productId: string, known?: ProductModel | Promise<ProductModel | null>): Promise<void> {
+    const carried = known instanceof ProductModel && known.id === productId ? known : null;
+    const reading = known instanceof Promise ? known : null;
     this.emit(new DetailLoading(carried ? this.data({ product: carried }) : this.data()));
     try {
-      const product = carried ?? (await this.products.byId(productId));
+      const product = carried ?? (await (reading ?? this.products.byId(productId)));
       if (!product) throw new Failure('Barang tidak ditemukan');
-      const owner = await this.readOwner(product.owner);
-      const others = await this.getOthersProduct(product.owner, product.id);
+      // The product is drawn as soon as it is in (as one handed over by a list is); the
+      // owner and the owner's other goods need only the product, so they are read together.
+      if (!carried) this.emit(new DetailLoading(this.data({ product })));
+      const [owner, others] = await Promise.all([this.readOwner(product.owner), this.getOthersProduct(product.owner, product.id)]);
       this.emit(new DetailProductFetched({ ...this.data({ owner }), product, others }));
     } catch (e) {
       this.emit(new DetailError(`Failed to get Detail ${failureText(e)}`, this.data()));
