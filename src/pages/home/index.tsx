@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { useRepositories, useRepository, useSignIn } from '#/app/services';
 import { appSettingsRepository } from '#/repositories/app_settings';
 import { preloadWhenIdle, useRouteLoader } from '#/utils/route_loader';
-import { useCubit, useCubitListener } from '#/utils/cubit';
+import { useCubit } from '#/utils/cubit';
 import { HomeCubit } from './bloc/home_cubit';
+import type { HomeState } from './bloc/home_state';
 import { HomeView } from './views/home_view';
 import { claimHome, peekWarm, startLoads, type HomeStart } from './warm';
 
@@ -38,8 +39,17 @@ export default function HomePage() {
   // Where Home's sections lead, once Home's own products are in: fetched while Home still
   // waits for its reads, they would share the few connections a phone has with them.
   const routes = useRouteLoader();
-  const [filled, setFilled] = useState(() => cubit.state.data.hotProducts !== null);
-  useCubitListener(cubit, (s) => s.data.hotProducts !== null && setFilled(true));
-  useEffect(() => (filled ? preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']) : undefined), [routes, filled]);
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const whenFilled = (s: HomeState) => {
+      if (s.data.hotProducts !== null) cancel ??= preloadWhenIdle(routes, ['detail', 'discover', 'search', 'list_contest', 'detail_contest']);
+    };
+    whenFilled(cubit.state);
+    const stop = cubit.subscribe(whenFilled);
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [cubit, routes]);
   return <HomeView cubit={cubit} />;
 }
