@@ -4,12 +4,12 @@ import type { Services } from '#/app/services';
 
 type Warm = typeof import('./warm');
 
-function fakeServices() {
+function fakeServices(signedIn = true) {
   let restore: () => void = () => {};
   const ready = new Promise<void>((r) => (restore = r));
   const reads: string[] = [];
   const services = {
-    platform: { auth: { ready: () => ready } },
+    platform: { auth: { ready: () => ready, currentUser: signedIn ? { uid: 'u1' } : null } },
     repositories: {
       products: {
         byId: async (id: string) => {
@@ -35,6 +35,7 @@ describe("a product link's read ahead", () => {
     const done = warm.warmUp(services);
     await Promise.resolve();
     expect(reads).toEqual([]);
+    expect(warm.takeWarmRead('p1')).toBeNull();
     restore();
     await done;
     expect(reads).toEqual(['p1']);
@@ -43,11 +44,18 @@ describe("a product link's read ahead", () => {
     expect(warm.takeWarmRead('p1')).toBeNull();
   });
 
-  it.each(['/entry_point', '/detail', '/store/p1'])('reads nothing at %s', async (path) => {
+  it.each([
+    ['/entry_point', true],
+    ['/detail', true],
+    ['/store/p1', true],
+    // The cloud would refuse it; the visitor goes to login first.
+    ['/detail/p1', false],
+  ])('reads nothing at %s (signed in: %s)', async (path, signedIn) => {
     window.history.replaceState(null, '', path);
-    const { services, reads, restore } = fakeServices();
+    const { services, reads, restore } = fakeServices(signedIn);
     restore();
     await warm.warmUp(services);
     expect(reads).toEqual([]);
+    expect(warm.takeWarmRead('p1')).toBeNull();
   });
 });

@@ -17,11 +17,18 @@ const WARM_TTL_MS = 30_000;
 export function warmUp({ platform, repositories }: Services): Promise<void> {
   const { name, arg } = readLocation({ pathname: window.location.pathname, search: window.location.search, state: null });
   if (name !== 'detail' || typeof arg !== 'string' || arg === '') return Promise.resolve();
-  // Reads need the restored session, as the page's own would.
-  const read = platform.auth.ready().then(() => repositories.products.byId(arg));
-  warm = { id: arg, read, at: Date.now() };
-  return read.then(
-    () => undefined,
+  // Only for a restored session: a visitor who is not signed in is sent to login first, and
+  // the cloud would refuse the read.
+  return platform.auth.ready().then(
+    () => {
+      if (!platform.auth.currentUser) return;
+      const read = repositories.products.byId(arg);
+      warm = { id: arg, read, at: Date.now() };
+      return read.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
     () => undefined,
   );
 }
