@@ -412,7 +412,8 @@ export async function runLighthouse(port: number, url: string): Promise<Lighthou
       ...((lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? [])
         .slice(0, 4)
         .map((i) => `long task ${Math.round(i.duration)} ms at ${Math.round(i.startTime)} ms ${i.url.replace(/^https?:\/\/[^/]+/, '')}`),
-      `LCP element ${JSON.stringify((lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? '?').slice(0, 120)}`,
+      // The audit names the element only if it is still in the page at the end; the trace's last candidate names it anyway.
+      `LCP element ${JSON.stringify((lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? ((c) => (c ? `${String(c.nodeName ?? c.type)} (${String(c.type)}, ${String(c.size)} px², gone by the end)` : '?'))((result.artifacts.Trace.traceEvents as Array<{ name: string; args?: { data?: Record<string, unknown> } }>).filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame !== false).at(-1)?.args?.data)).slice(0, 120)}`,
     ].join('; ') + ' | ' + ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
       .map((id) => lhr.audits[id])
       .filter((a): a is NonNullable<typeof a> => !!a && (a.score ?? 0) < 0.9)

@@ -1,18 +1,21 @@
 import type { Plugin } from 'vite';
+import { configuredFirstBanner, withFirstHome } from './first_home.ts';
 
 /**
  * Head hints for the first screen: a connection to the cloud opened while the code
  * loads, and the welcome screen's font and the preferences module fetched with the HTML
- * rather than found later.
+ * rather than found later; and the shell's skeleton for a signed-in start (`first_home.ts`).
  */
 export function firstScreenHints(): Plugin {
   let cloudUrl = '';
   let backend = 'local';
+  let firstBanner = '';
   return {
     name: 'korlani:first-screen-hints',
     configResolved(c) {
       backend = c.env.VITE_BACKEND ?? 'local';
       cloudUrl = (c.env.VITE_LOCAL_CLOUD_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
+      firstBanner = configuredFirstBanner(c.env);
     },
     transformIndexHtml: {
       order: 'post',
@@ -43,7 +46,7 @@ export function firstScreenHints(): Plugin {
         }
         // The start-up logo is styled inline, so the app's stylesheet need not hold the first
         // paint: it is fetched at once and applied by the entry before anything renders.
-        const html = source.replace(
+        const html = withFirstHome(source, firstBanner).replace(
           /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
           '<link rel="preload" as="style" crossorigin href="$1" data-app-style>',
         );

@@ -116,16 +116,30 @@ describe('no blank white frames on a slow phone', () => {
     });
     expect(frames.length).toBeGreaterThan(5);
     expect(await checkFilm('cold-start', frames)).toEqual([]);
-    // The skeleton has made way for Home itself.
+    // The skeletons, the app's and the one index.html drew beneath the welcome, have made way for Home itself.
     expect(await page.getByTestId('page-skeleton').count()).toBe(0);
+    expect(await page.locator('#kr-first-home').count()).toBe(0);
     await app.screenshot('cold-start-home');
   });
 
-  it("shows Home's first promotional picture while the shell's code loads, where Home keeps it", async () => {
+  it("shows Home's first promotional picture from the HTML and while the shell's code loads, where Home keeps it", async () => {
     const page = await signedInThenBlank();
 
     await slowPhone(page);
     await page.goto(app.appUrl + '/entry_point', { waitUntil: 'commit' });
+    // index.html's own skeleton, there from the HTML's first paint until the app's first page.
+    const fromHtml = await (
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>('#kr-first-home .h-banner__img');
+          if (!img) return null;
+          const r = img.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height, src: img.src };
+        },
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      )
+    ).jsonValue();
     // Measured in the page the moment it shows: the skeleton may make way before a second round trip.
     const before = await (
       await page.waitForFunction(
@@ -142,7 +156,19 @@ describe('no blank white frames on a slow phone', () => {
     await page.locator('[data-testid="hot-products"] [data-product-id]').first().waitFor({ timeout: 45_000 });
     const after = await page.locator('.home-page .h-banner').first().boundingBox();
     expect(before).not.toBeNull();
-    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(before![k] - after![k]), k).toBeLessThan(1);
+    for (const k of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(before![k] - after![k]), k).toBeLessThan(1);
+      expect(Math.abs(fromHtml![k] - after![k]), `index.html's ${k}`).toBeLessThan(1);
+    }
+    expect(await page.locator('.home-page .h-banner__img').first().getAttribute('src')).toBe(fromHtml!.src);
+    expect(await page.locator('#kr-first-home').count()).toBe(0);
+  });
+
+  it("leaves index.html's shell skeleton out of a signed-in start on another screen", async () => {
+    const page = await signedInThenBlank();
+    await page.goto(app.appUrl + '/discover', { waitUntil: 'domcontentloaded' });
+    expect(await page.locator('#kr-first-home').count()).toBe(0);
+    expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(0);
   });
 
   it('while a product opens from Home', async () => {

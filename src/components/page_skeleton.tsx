@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { bannerImages } from '#/utils/banner_images';
 import { BannerM } from './promo_banner';
 import { Skeleton } from './skeleton';
+import { HOME_PRODUCT_ROWS, HOME_TOP, PRODUCT_ROW, SHELL_TOOLBAR, TAB_BAR } from './shell_skeleton_shape';
 import './components.css';
 
 const LINGER_MAX_MS = 3000;
@@ -52,16 +53,17 @@ function Bar({ w, h, r }: { w: number | string; h: number; r?: number }) {
 }
 
 /** One sideways row of product cards with its heading, at the size of the loaded row. */
-export function ProductRowSkeleton({ height = 220, cardWidth = 140, testId }: { height?: number; cardWidth?: number; testId?: string }) {
+export function ProductRowSkeleton({ height = PRODUCT_ROW.height, cardWidth = PRODUCT_ROW.cardWidth, testId }: { height?: number; cardWidth?: number; testId?: string }) {
   return (
     <section className="k-skel-section" aria-hidden="true" data-testid={testId}>
       <div className="k-skel-head">
-        <Bar w={140} h={20} />
-        <Bar w={56} h={20} />
+        {PRODUCT_ROW.heading.map((b, i) => (
+          <Bar key={i} {...b} />
+        ))}
       </div>
       <div className="k-skel-row" style={{ height }}>
-        {[0, 1, 2].map((i) => (
-          <Bar key={i} w={cardWidth} h={height} r={12} />
+        {Array.from({ length: PRODUCT_ROW.cards }, (_, i) => (
+          <Bar key={i} w={cardWidth} h={height} r={PRODUCT_ROW.cardRadius} />
         ))}
       </div>
     </section>
@@ -76,15 +78,16 @@ function HomeShape() {
         <BannerM style={1} image={bannerImages()[0]} />
       </div>
       <div className="k-skel-head" style={{ marginTop: 16 }}>
-        <Bar w={110} h={20} />
+        <Bar {...HOME_TOP.categoriesHeading} />
       </div>
-      <div className="k-skel-row" style={{ height: 36, marginTop: 8 }}>
-        {[88, 104, 96, 80].map((w, i) => (
-          <Bar key={i} w={w} h={36} r={16} />
+      <div className="k-skel-row" style={{ height: HOME_TOP.chipHeight, marginTop: 8 }}>
+        {HOME_TOP.chipWidths.map((w, i) => (
+          <Bar key={i} w={w} h={HOME_TOP.chipHeight} r={HOME_TOP.chipRadius} />
         ))}
       </div>
-      <ProductRowSkeleton />
-      <ProductRowSkeleton />
+      {Array.from({ length: HOME_PRODUCT_ROWS }, (_, i) => (
+        <ProductRowSkeleton key={i} />
+      ))}
     </>
   );
 }
@@ -135,10 +138,11 @@ export function PageSkeleton({ route }: { route: string }) {
     <div ref={ref} className="ion-page k-page-skeleton" role="status" aria-busy="true" aria-label="Memuat" data-testid="page-skeleton" data-route={route}>
       {route === 'entry_point' && (
         <div className="k-skel-toolbar k-skel-toolbar--shell">
-          <Bar w={72} h={20} />
+          <Bar {...SHELL_TOOLBAR.title} />
           <div className="k-skel-toolbar__end">
-            <Bar w={40} h={40} r={20} />
-            <Bar w={40} h={40} r={20} />
+            {SHELL_TOOLBAR.buttons.map((b, i) => (
+              <Bar key={i} {...b} />
+            ))}
           </div>
         </div>
       )}
@@ -152,8 +156,8 @@ export function PageSkeleton({ route }: { route: string }) {
       <div className="k-skel-body">{shell ? <HomeShape /> : route === 'detail' ? <DetailShape /> : <ListShape />}</div>
       {shell && (
         <div className="k-skel-tabbar">
-          {[0, 1, 2, 3, 4].map((i) => (
-            <Bar key={i} w={40} h={36} r={8} />
+          {TAB_BAR.map((b, i) => (
+            <Bar key={i} {...b} />
           ))}
         </div>
       )}

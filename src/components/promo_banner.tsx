@@ -3,6 +3,7 @@
 // picture is up before the page's code and reads have arrived.
 import { icons } from './assets';
 import { Img } from './img';
+import { BANNER_STYLE1 } from './shell_skeleton_shape';
 import './promo_banner.css';
 
 function ArrowButton() {
@@ -18,7 +19,9 @@ export type BannerMStyle = 1 | 2 | 3;
 /** One promotional page: an illustration under a translucent black layer and white text. */
 export function BannerM({ style, image }: { style: BannerMStyle; image: string | undefined }) {
   return (
-    <div className="h-banner" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-banner-style={style}>
+    <div className="h-banner" data-banner-style={style}>
+      {/* An element rather than a background: index.html can name the same picture. */}
+      {image && <Img className="h-banner__img" src={image} alt="" draggable={false} />}
       <div className="h-banner__shade" />
       {style === 1 && <BannerMStyle1 />}
       {style === 2 && <BannerMStyle2 />}
@@ -30,8 +33,8 @@ export function BannerM({ style, image }: { style: BannerMStyle; image: string |
 export function BannerMStyle1() {
   return (
     <div className="h-banner__body h-banner__body--col">
-      <p className="h-banner__display h-banner__display--1">{'Punya Barang Preloved? \nMau Tukeran?'}</p>
-      <span className="h-banner__shop">Shop now</span>
+      <p className="h-banner__display h-banner__display--1">{BANNER_STYLE1.display}</p>
+      <span className="h-banner__shop">{BANNER_STYLE1.shop}</span>
       <span className="h-banner__rule" />
     </div>
   );
