@@ -19,6 +19,8 @@ export function whenFirstScreenShown(): Promise<void> {
 }
 
 const FIRST_HOME_ID = 'kr-first-home';
+/** The address the start opened (the welcome may have moved on before its logo makes way). */
+const START_PATH = typeof location === 'undefined' ? '' : location.pathname;
 
 /** Takes the start-up logo away; later calls do nothing. */
 export function removeSplash(): void {
@@ -50,11 +52,10 @@ function shownPage(): Element | null {
 function removeFirstHomeAfterWelcome(): void {
   const skeleton = document.getElementById(FIRST_HOME_ID);
   if (!skeleton) return;
-  const welcome = location.pathname;
   const started = performance.now();
   const check = () => {
     if (!skeleton.isConnected) return;
-    const page = location.pathname === welcome ? undefined : shownPages().at(-1);
+    const page = location.pathname === START_PATH ? undefined : shownPages().at(-1);
     const settled = !!page && (page.getAnimations?.({ subtree: true }) ?? []).every((a) => a.playState !== 'running');
     if (settled || performance.now() - started > GIVE_UP_MS * 2) requestAnimationFrame(() => skeleton.remove());
     else requestAnimationFrame(check);
