@@ -44,6 +44,18 @@ export function firstScreenHints(): Plugin {
             injectTo: 'head-prepend',
           });
         }
+        // The shell skeleton's one line of regular text ("Shop now") would otherwise take the
+        // bold face until the stylesheet arrives. Declared only, not preloaded: the browser
+        // fetches it when that text is drawn, so a signed-out start never does.
+        const regular = Object.keys(ctx.bundle ?? {}).find((f) => /plus-jakarta-sans-latin-400-normal-[\w-]+\.woff2$/.test(f));
+        if (regular) {
+          tags.push({
+            tag: 'style',
+            attrs: {},
+            children: `@font-face{font-family:'Plus Jakarta Sans';font-style:normal;font-weight:100 549;font-display:swap;src:url(/${regular}) format('woff2')}`,
+            injectTo: 'head-prepend',
+          });
+        }
         // The start-up logo is styled inline, so the app's stylesheet need not hold the first
         // paint: it is fetched at once and applied by the entry before anything renders.
         const html = withFirstHome(source, firstBanner).replace(
