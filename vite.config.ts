@@ -6,7 +6,7 @@ import { firstScreenHints } from './build/first_screen_hints.ts';
 import { shellServiceWorker } from './build/pwa.ts';
 import { hostingHeaders } from './build/hosting_headers.ts';
 import { guidePages } from './build/guides.ts';
-import { openingChunk } from './build/opening_chunk.ts';
+import { startGroups } from './build/opening_chunk.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => ({
             // With any group given, the bundler no longer keeps the entry's modules together
             // by itself: this one does, first, so the next cannot take them.
             { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
-            openingChunk(),
+            ...startGroups(),
           ],
         },
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingModules, type ModuleGraph } from './opening_chunk';
+import { openingModules, startExtrasModules, type ModuleGraph } from './opening_chunk';
 
 // A small app: the shell and Home share a card with Discover; Home reaches Ionic's button
 // through its own path and a whole-library barrel; the keyboard helper Ionic fetches on
@@ -13,8 +13,12 @@ const edges: Record<string, string[]> = {
   '/nm/@ionic/react/dist/index.js': ['/nm/@ionic/core/components/ion-select.js', '/nm/@ionic/core/components/ion-button.js'],
   '/nm/@ionic/core/components/p-keyboard.js': ['/nm/@ionic/core/components/p-util.js'],
   '/app/src/app/page_transition.ts': ['/nm/@ionic/core/components/p-md.js'],
+  '/nm/@ionic/core/components/p-swipe.js': ['/nm/@ionic/core/components/p-gesture.js'],
 };
-const dynamic: Record<string, string[]> = { '/nm/@ionic/core/components/p-keyboard.js': ['/app/src/main.tsx'] };
+const dynamic: Record<string, string[]> = {
+  '/nm/@ionic/core/components/p-keyboard.js': ['/app/src/main.tsx'],
+  '/nm/@ionic/core/components/p-swipe.js': ['/nm/@ionic/core/components/ion-router-outlet.js'],
+};
 const ids = [...new Set([...Object.keys(edges), ...Object.values(edges).flat()])];
 const graph: ModuleGraph = {
   getModuleInfo: (id) => (ids.includes(id) ? { importedIds: edges[id] ?? [], dynamicImporters: dynamic[id] ?? [] } : null),
@@ -37,5 +41,21 @@ describe('the opening screens group', () => {
     ['the page transition', '/app/src/app/page_transition.ts'],
   ])('leaves out %s', (_what, id) => {
     expect(group).not.toContain(id);
+  });
+});
+
+describe("the start's extras group", () => {
+  const group = startExtrasModules(ids, graph);
+
+  it("holds Ionic's lazily fetched parts, what they import, and the page transition", () => {
+    for (const id of ['/nm/@ionic/core/components/p-keyboard.js', '/nm/@ionic/core/components/p-util.js', '/app/src/app/page_transition.ts', '/nm/@ionic/core/components/p-md.js']) {
+      expect(group).toContain(id);
+    }
+  });
+
+  it("leaves out the router outlet's swipe gesture, fetched while the first screen draws", () => {
+    expect(group).not.toContain('/nm/@ionic/core/components/p-swipe.js');
+    expect(group).not.toContain('/nm/@ionic/core/components/p-gesture.js');
+    expect(group).not.toContain('/app/src/pages/home/index.tsx');
   });
 });

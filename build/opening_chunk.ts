@@ -17,10 +17,8 @@ export const OPENING_ROOTS: readonly RegExp[] = [
  * focus and gesture helpers). A module they share with the opening screens stays out of the
  * group, or a signed-out start would fetch the whole group for it.
  */
-export const EVERY_START: readonly RegExp[] = [
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /[\\/]src[\\/]app[\\/]page_transition\.ts$/,
-];
+const PAGE_TRANSITION = /[\\/]src[\\/]app[\\/]page_transition\.ts$/;
+export const EVERY_START: readonly RegExp[] = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/, PAGE_TRANSITION];
 
 /**
  * Modules that import a whole library to re-export it: the screens use a few of its parts,
@@ -33,50 +31,88 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
 
+/** Every module `from` imports, directly or not, not walking through whole-library barrels. */
+function reach(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    if (BARRELS.some((b) => b.test(id))) continue;
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(dep);
+  }
+  return seen;
+}
+
+/** Ionic's own parts, fetched by Ionic once the app is up. */
+const ionicLazy = (ids: readonly string[], graph: ModuleGraph) =>
+  ids.filter((id) => IONIC_CORE.test(id) && (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+/** The one the router outlet asks for as it connects: while the first screen is still being drawn. */
+const ROUTER_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
+
 /**
  * The modules the roots import, directly or not, less those that what every start loads
  * imports too. The bundler has already left out what no chunk uses (`ids`); the entry's own
  * modules are taken first by the group before this one.
  */
 export function openingModules(ids: Iterable<string>, graph: ModuleGraph, roots = OPENING_ROOTS, everyStart = EVERY_START): Set<string> {
-  const reach = (from: readonly string[]): Set<string> => {
-    const seen = new Set<string>();
-    const stack = [...from];
-    while (stack.length) {
-      const id = stack.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      if (BARRELS.some((b) => b.test(id))) continue;
-      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(dep);
-    }
-    return seen;
-  };
   const all = [...ids];
-  const opening = reach(all.filter((id) => roots.some((r) => r.test(id))));
-  const shared = reach(
-    all.filter((id) => everyStart.some((r) => r.test(id)) || (IONIC_CORE.test(id) && (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)),
-  );
+  const opening = reach(graph, all.filter((id) => roots.some((r) => r.test(id))));
+  const shared = reach(graph, [...all.filter((id) => everyStart.some((r) => r.test(id))), ...ionicLazy(all, graph)]);
   for (const id of shared) opening.delete(id);
   return opening;
 }
 
-/** The group for the bundler's `codeSplitting.groups`, after the one that keeps the entry whole. */
-export function openingChunk(roots = OPENING_ROOTS, everyStart = EVERY_START): CodeSplittingGroup {
+/**
+ * What every start fetches once the app is up, in one file rather than ten of a few hundred
+ * bytes: Ionic's lazily loaded parts (focus, tap and keyboard helpers, page transitions) and the
+ * app's page transition. The router outlet's swipe-back gesture is left apart: it is asked for
+ * while the first screen is still loading, and the first screen should not wait for the rest.
+ */
+export function startExtrasModules(ids: Iterable<string>, graph: ModuleGraph): Set<string> {
+  const all = [...ids];
+  const lazy = ionicLazy(all, graph);
+  const early = lazy.filter((id) => graph.getModuleInfo(id)!.dynamicImporters.some((i) => ROUTER_OUTLET.test(i)));
+  const group = reach(graph, [...lazy.filter((id) => !early.includes(id)), ...all.filter((id) => PAGE_TRANSITION.test(id))]);
+  for (const id of reach(graph, early)) group.delete(id);
+  return group;
+}
+
+/** Home's reads ahead and what they need: asked for with the opening chunk, but small, so the reads go out before it is in. */
+export const OPENING_READS: readonly RegExp[] = [/[\\/]src[\\/]pages[\\/]home[\\/]warm\.ts$/];
+
+/**
+ * A group for the bundler's `codeSplitting.groups`, after the one that keeps the entry whole,
+ * holding the candidates `members` picks. A module two groups want goes to the one of higher
+ * `priority`.
+ */
+export function moduleGroup(name: string, priority: number, members: (ids: readonly string[], graph: ModuleGraph) => Set<string>): CodeSplittingGroup {
   const candidates: string[] = [];
-  let members: Set<string> | null = null;
+  let chosen: Set<string> | null = null;
   return {
-    debugName: 'opening',
+    debugName: name,
+    priority,
     test: (id) => {
       candidates.push(id);
       return true;
     },
     name: (id, ctx) => {
       // Every `test` call of a group comes before its first `name` call: the list is whole.
-      members ??= openingModules(candidates, ctx as unknown as ModuleGraph, roots, everyStart);
-      return members.has(id) ? 'opening' : null;
+      chosen ??= members(candidates, ctx as unknown as ModuleGraph);
+      return chosen.has(id) ? name : null;
     },
     // Pulling in the members' dependencies would take the entry's own modules out of the
-    // entry; the set already holds every other module the roots import.
+    // entry; each set already holds every other module its roots import.
     includeDependenciesRecursively: false,
   };
+}
+
+/** The groups of a build: Home's reads, the shell and Home, and the start's extras. */
+export function startGroups(): CodeSplittingGroup[] {
+  return [
+    moduleGroup('opening-reads', 1, (ids, graph) => openingModules(ids, graph, OPENING_READS)),
+    moduleGroup('opening', 0, (ids, graph) => openingModules(ids, graph)),
+    moduleGroup('start-extras', 0, startExtrasModules),
+  ];
 }

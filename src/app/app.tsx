@@ -12,7 +12,7 @@ import { ToastHelper, ToastHost } from '#/components/toast';
 import { OverlayHost } from '#/components/overlays';
 import { MyRouter, type RouteName } from '#/router';
 import { ServicesProvider, repositoryOf, type Services } from './services';
-import { hasKeptMessages } from '#/repositories/chat_outbox';
+import { hasKeptMessages } from '#/repositories/outbox_storage';
 import { preloadRoute } from './page_modules';
 import { ErrorBoundary } from './error_hooks';
 import { RouteLoaderProvider, type RouteLoader } from '#/utils/route_loader';

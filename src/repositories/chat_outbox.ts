@@ -3,38 +3,12 @@
 // after a lost answer cannot make a second copy.
 import { StoreError, type Unsubscribe } from '#/platform/firestore';
 import type { AccountService } from '#/platform/auth/types';
-import { LocalPreference } from '#/data/local_preference';
+import { deviceOutboxStorage, OUTBOX_KEY_PREFIX, readEntries, type OutboxEntry, type OutboxStorage } from './outbox_storage';
 import { logger } from '#/utils/logger';
 import type { OutgoingText } from '#/model/chat';
 import type { ChatMessages } from './chat_messages';
 
-export type OutboxState = 'waiting' | 'failed';
-
-export interface OutboxEntry {
-  readonly id: string;
-  readonly roomId: string;
-  readonly authorId: string;
-  readonly text: string;
-  readonly metadata: Record<string, string> | null;
-  /** When it was typed (device clock); the order of sending. */
-  readonly typedAt: number;
-  readonly state: OutboxState;
-}
-
-/** Where the outbox keeps its entries; the device's preferences by default. */
-export interface OutboxStorage {
-  read(key: string): string | null;
-  write(key: string, value: string | null): Promise<void>;
-}
-
-export const deviceOutboxStorage: OutboxStorage = {
-  read: (key) => (LocalPreference.isReady ? LocalPreference.getString(key) : null),
-  write: async (key, value) => {
-    if (!LocalPreference.isReady) return;
-    if (value === null) await LocalPreference.remove(key);
-    else await LocalPreference.setString(key, value);
-  },
-};
+export { deviceOutboxStorage, hasKeptMessages, type OutboxEntry, type OutboxState, type OutboxStorage } from './outbox_storage';
 
 // Answers that a later try can change: no network, the cloud down or busy, a session being renewed.
 const TRANSIENT = new Set(['unavailable', 'deadline-exceeded', 'aborted', 'resource-exhausted', 'internal', 'unauthenticated', 'cancelled', 'unknown']);
@@ -52,27 +26,6 @@ export interface OutboxOptions {
   retryMaxMs?: number;
   /** A write with no answer by then is tried again (under its id, so never twice stored). */
   writeTimeoutMs?: number;
-}
-
-const KEY_PREFIX = 'chatOutbox:';
-
-/** Whether the device keeps messages of this user not yet stored (checked at start, before the chat's code loads). */
-export function hasKeptMessages(uid: string, storage: OutboxStorage = deviceOutboxStorage): boolean {
-  return readEntries(storage.read(KEY_PREFIX + uid)).some((e) => e.state === 'waiting');
-}
-
-function readEntries(raw: string | null): OutboxEntry[] {
-  if (!raw) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (e): e is OutboxEntry =>
-        !!e && typeof e === 'object' && typeof e.id === 'string' && typeof e.roomId === 'string' && typeof e.text === 'string' && typeof e.typedAt === 'number',
-    );
-  } catch {
-    return [];
-  }
 }
 
 export class ChatOutbox {
@@ -109,7 +62,7 @@ export class ChatOutbox {
     const uid = this.auth.currentUser?.uid ?? null;
     if (uid !== this.loadedFor) {
       this.loadedFor = uid;
-      this.list = uid ? readEntries(this.storage.read(KEY_PREFIX + uid)).filter((e) => e.authorId === uid) : [];
+      this.list = uid ? readEntries(this.storage.read(OUTBOX_KEY_PREFIX + uid)).filter((e) => e.authorId === uid) : [];
     }
     return this.list;
   }
@@ -120,7 +73,7 @@ export class ChatOutbox {
     if (uid) {
       const value = next.length ? JSON.stringify(next) : null;
       // Started at once, so an app closed right after typing still finds the message.
-      const write = this.storage.write(KEY_PREFIX + uid, value).catch((e: unknown) => logger.warn('outbox not stored', e));
+      const write = this.storage.write(OUTBOX_KEY_PREFIX + uid, value).catch((e: unknown) => logger.warn('outbox not stored', e));
       this.saving = Promise.all([this.saving, write]).then(() => undefined);
     }
     for (const l of [...this.listeners]) l();
