@@ -14,14 +14,17 @@ const edges: Record<string, string[]> = {
   '/nm/@ionic/core/components/p-keyboard.js': ['/nm/@ionic/core/components/p-util.js'],
   '/app/src/app/page_transition.ts': ['/nm/@ionic/core/components/p-md.js'],
   '/nm/@ionic/core/components/p-swipe.js': ['/nm/@ionic/core/components/p-gesture.js'],
+  '/nm/@ionic/core/components/p-shims.js': ['/nm/@ionic/core/components/p-shims-util.js'],
 };
 const dynamic: Record<string, string[]> = {
   '/nm/@ionic/core/components/p-keyboard.js': ['/app/src/main.tsx'],
   '/nm/@ionic/core/components/p-swipe.js': ['/nm/@ionic/core/components/ion-router-outlet.js'],
+  '/nm/@ionic/core/components/p-shims.js': ['/nm/@ionic/core/components/ion-app.js'],
 };
 const ids = [...new Set([...Object.keys(edges), ...Object.values(edges).flat()])];
+const exportsOf: Record<string, string[]> = { '/nm/@ionic/core/components/p-shims.js': ['startInputShims'] };
 const graph: ModuleGraph = {
-  getModuleInfo: (id) => (ids.includes(id) ? { importedIds: edges[id] ?? [], dynamicImporters: dynamic[id] ?? [] } : null),
+  getModuleInfo: (id) => (ids.includes(id) ? { importedIds: edges[id] ?? [], dynamicImporters: dynamic[id] ?? [], exports: exportsOf[id] ?? [] } : null),
 };
 
 describe('the opening screens group', () => {
@@ -57,5 +60,10 @@ describe("the start's extras group", () => {
     expect(group).not.toContain('/nm/@ionic/core/components/p-swipe.js');
     expect(group).not.toContain('/nm/@ionic/core/components/p-gesture.js');
     expect(group).not.toContain('/app/src/pages/home/index.tsx');
+  });
+
+  it('leaves out what Ionic fetches only on iOS or in a native shell', () => {
+    expect(group).not.toContain('/nm/@ionic/core/components/p-shims.js');
+    expect(group).not.toContain('/nm/@ionic/core/components/p-shims-util.js');
   });
 });

@@ -28,7 +28,7 @@ const BARRELS: readonly RegExp[] = [/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.j
 const IONIC_CORE = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[]; exports: readonly string[] } | null;
 }
 
 /** Every module `from` imports, directly or not, not walking through whole-library barrels. */
@@ -48,6 +48,8 @@ function reach(graph: ModuleGraph, from: readonly string[]): Set<string> {
 /** Ionic's own parts, fetched by Ionic once the app is up. */
 const ionicLazy = (ids: readonly string[], graph: ModuleGraph) =>
   ids.filter((id) => IONIC_CORE.test(id) && (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+/** What those parts export when Ionic fetches them only on iOS or inside a native shell. */
+export const NOT_ON_THIS_PLATFORM = ['startStatusTap', 'startInputShims', 'iosTransitionAnimation'];
 /** The one the router outlet asks for as it connects: while the first screen is still being drawn. */
 const ROUTER_OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
 
@@ -67,14 +69,17 @@ export function openingModules(ids: Iterable<string>, graph: ModuleGraph, roots 
 /**
  * What every start fetches once the app is up, in one file rather than ten of a few hundred
  * bytes: Ionic's lazily loaded parts (focus, tap and keyboard helpers, page transitions) and the
- * app's page transition. The router outlet's swipe-back gesture is left apart: it is asked for
- * while the first screen is still loading, and the first screen should not wait for the rest.
+ * app's page transition. Left apart: the router outlet's swipe-back gesture, asked for while the
+ * first screen is still loading (which should not wait for the rest), and the parts a phone on
+ * Android or a desktop browser never fetches.
  */
 export function startExtrasModules(ids: Iterable<string>, graph: ModuleGraph): Set<string> {
   const all = [...ids];
   const lazy = ionicLazy(all, graph);
   const early = lazy.filter((id) => graph.getModuleInfo(id)!.dynamicImporters.some((i) => ROUTER_OUTLET.test(i)));
-  const group = reach(graph, [...lazy.filter((id) => !early.includes(id)), ...all.filter((id) => PAGE_TRANSITION.test(id))]);
+  const elsewhere = (id: string) => graph.getModuleInfo(id)!.exports.some((e) => NOT_ON_THIS_PLATFORM.includes(e));
+  const group = reach(graph, [...lazy.filter((id) => !early.includes(id) && !elsewhere(id)), ...all.filter((id) => PAGE_TRANSITION.test(id))]);
+  // What the gesture shares with the rest stays out too, or the first screen would wait for it.
   for (const id of reach(graph, early)) group.delete(id);
   return group;
 }
