@@ -12,5 +12,7 @@ describe('inline logo', () => {
     expect(squash(decodeURIComponent(logoInlineUrl.slice(prefix.length)))).toBe(file);
     // The welcome screen then shows the very picture already on screen, with no fetch.
     expect(readFileSync('index.html', 'utf8')).toContain(`src="${logoInlineUrl}"`);
+    // So is the tab's icon: a start makes no request for it.
+    expect(readFileSync('index.html', 'utf8')).toContain(`<link rel="icon" type="image/svg+xml" href="${logoInlineUrl}" />`);
   });
 });
