@@ -66,9 +66,18 @@ export function preloadRoute(name: string, services?: Services): Promise<void> {
   };
   const load = pageLoader(name);
   const warm = warmModules[`../pages/${name}/warm.ts`] as (() => Promise<WarmModule>) | undefined;
-  // The reads' small module is asked for first: connections are few on a phone.
+  // The reads' small module is asked for first: connections are few on a phone. Without the
+  // services (a start's first route, before they exist) its code is still fetched first, so
+  // the reads need not queue behind the screen's files once the services are there.
   return Promise.all([
-    warm && services ? once(`${name}+warm`, () => warm().then((m) => m.warmUp(services))) : Promise.resolve(),
+    !warm
+      ? Promise.resolve()
+      : services
+        ? once(`${name}+warm`, () => warm().then((m) => m.warmUp(services)))
+        : warm().then(
+            () => undefined,
+            () => undefined,
+          ),
     load ? once(name, () => load().then((m) => loadedModules.set(name, m))) : Promise.resolve(),
   ]).then(() => undefined);
 }
