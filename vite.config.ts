@@ -28,7 +28,10 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 700,
     // A screen's imports are all fetched with it (Vite's default), not found one level at a
     // time as each arrives: on a phone each level is a round trip. Listing them costs the
-    // route table in the entry about 1 KB gzipped.
+    // route table in the entry about 1 KB gzipped. The polyfill for browsers without module
+    // preloading (Safari before 17) is left out of the first screen: there, files still
+    // arrive, only one level at a time.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -13,7 +13,7 @@ import { createDeviceCameraList } from './camera/device';
 import { createCapacitorPreferenceStore } from './preferences/capacitor';
 import type { PushService } from './push/types';
 import { createAppSettingsService } from './app_settings/capacitor';
-import { createShareService } from './share/device';
+import type { ShareService } from './share/types';
 import type { PreferenceStore } from './preferences/types';
 
 export interface CreatePlatformOptions {
@@ -30,7 +30,7 @@ export async function createPlatform(config: AppConfig, opts: CreatePlatformOpti
     ads: lazySimulatedAds(config.ads.enabled),
     cameras: createDeviceCameraList(),
     appSettings: createAppSettingsService(),
-    share: createShareService(),
+    share: lazyShare(),
     preferences,
     regionApiUrl: config.regionApiUrl,
   };
@@ -101,5 +101,23 @@ function lazyLocalPush(client: ReturnType<typeof createLocalCloudClient>): PushS
       const stop = p().then((s) => s.onMessage(cb));
       return () => void stop.then((f) => f());
     },
+  };
+}
+
+/** The share sheet's code is fetched when something is first shared or saved: no start needs it. */
+function lazyShare(): ShareService {
+  let real: Promise<ShareService> | undefined;
+  const get = () =>
+    (real ??= import('./share/device').then(
+      (m) => m.createShareService(),
+      (e: unknown) => {
+        // Offline when first asked: the next share tries again.
+        real = undefined;
+        throw e;
+      },
+    ));
+  return {
+    share: async (content) => (await get()).share(content),
+    saveText: async (name, text, type) => (await get()).saveText(name, text, type),
   };
 }
