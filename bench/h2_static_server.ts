@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { constants, createSecureServer, type ServerHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildFiles, type ServeOptions } from '../e2e/support/build_files';
+import { buildFiles, listenOnLoopback, type ServeOptions } from '../e2e/support/build_files';
 import type { StaticServer } from '../e2e/support/static-server';
 
 export interface Certificate {
@@ -72,12 +72,7 @@ export async function serveBuildH2(distDir: string, cloudUrl: () => string, cert
       });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const addr = server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const port = await listenOnLoopback(server);
   return {
     url: `https://127.0.0.1:${port}`,
     precompress: () => files.precompress(),

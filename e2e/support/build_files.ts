@@ -3,6 +3,7 @@
 // headers, caching and compression. The HTTP/1.1 test host and the bench's HTTP/2 host
 // both speak through this, so the two protocols serve the same bytes.
 import { readdir, readFile, stat } from 'node:fs/promises';
+import type { Server as NetServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -163,4 +164,14 @@ export function buildFiles(distDir: string, cloudUrl: () => string, options: Ser
   }
 
   return { reply, precompress };
+}
+
+/** Starts `server` on a free port of the loopback address; resolves with the port. */
+export async function listenOnLoopback(server: Pick<NetServer, 'once' | 'listen' | 'address'>): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const addr = server.address();
+  return typeof addr === 'object' && addr ? addr.port : 0;
 }

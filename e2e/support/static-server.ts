@@ -1,7 +1,7 @@
 // Serves a production build like a static host would, over HTTP/1.1, and points the bundle
 // at this test file's cloud (what it answers is build_files.ts's).
 import { createServer, type Server } from 'node:http';
-import { buildFiles, type ServeOptions } from './build_files';
+import { buildFiles, listenOnLoopback, type ServeOptions } from './build_files';
 
 export { CLOUD_URL_MARKER, type ServeOptions } from './build_files';
 
@@ -23,12 +23,7 @@ export async function serveBuild(distDir: string, cloudUrl: () => string, option
       });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const addr = server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const port = await listenOnLoopback(server);
   return {
     url: `http://127.0.0.1:${port}`,
     precompress: () => files.precompress(),
