@@ -66,9 +66,12 @@ export function preloadRoute(name: string, services?: Services): Promise<void> {
   };
   const load = pageLoader(name);
   const warm = warmModules[`../pages/${name}/warm.ts`] as (() => Promise<WarmModule>) | undefined;
-  // The reads' small module is asked for first: connections are few on a phone. Without the
-  // services (a start's first route, before they exist) its code is still fetched first, so
-  // the reads need not queue behind the screen's files once the services are there.
+  // The reads' small module is asked for first: connections are few on a phone, and a
+  // screen's files are many. Without the services (a start's first route, before they exist)
+  // its code is still fetched first, so the reads need not queue behind the screen's files
+  // once the services are there. Its import goes out a few microtasks after the call, the
+  // screen's files at once: they are asked for a task later, behind it.
+  const code = () => (load ? once(name, () => load().then((m) => loadedModules.set(name, m))) : Promise.resolve());
   return Promise.all([
     !warm
       ? Promise.resolve()
@@ -78,6 +81,6 @@ export function preloadRoute(name: string, services?: Services): Promise<void> {
             () => undefined,
             () => undefined,
           ),
-    load ? once(name, () => load().then((m) => loadedModules.set(name, m))) : Promise.resolve(),
+    warm ? new Promise((r) => setTimeout(r, 0)).then(code) : code(),
   ]).then(() => undefined);
 }
