@@ -113,11 +113,19 @@ export function moduleGroup(name: string, priority: number, members: (ids: reado
   };
 }
 
-/** The groups of a build: Home's reads, the shell and Home, and the start's extras. */
+/** The product page, where a shared link opens the app: one file for it rather than a dozen. */
+export const DETAIL_ROOTS: readonly RegExp[] = [/[\\/]src[\\/]pages[\\/]detail[\\/]index\.tsx$/];
+/** Its read ahead, kept apart as Home's is, so the product is asked for before the page's file is in. */
+export const DETAIL_READS: readonly RegExp[] = [/[\\/]src[\\/]pages[\\/]detail[\\/]warm\.ts$/];
+
+/** The groups of a build: Home's reads, the shell and Home, the start's extras, the product page. */
 export function startGroups(): CodeSplittingGroup[] {
   return [
     moduleGroup('opening-reads', 1, (ids, graph) => openingModules(ids, graph, OPENING_READS)),
+    moduleGroup('detail-reads', 1, (ids, graph) => openingModules(ids, graph, DETAIL_READS)),
     moduleGroup('opening', 0, (ids, graph) => openingModules(ids, graph)),
     moduleGroup('start-extras', 0, startExtrasModules),
+    // What the shell and Home hold already goes to them: of groups alike in priority, the first wins.
+    moduleGroup('detail', 0, (ids, graph) => openingModules(ids, graph, DETAIL_ROOTS)),
   ];
 }
