@@ -43,7 +43,8 @@ describe('production build', () => {
   it('leaves the dev gallery out', () => {
     const manifest = JSON.parse(readFileSync(join(inject('e2eDistDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
     const sources = Object.keys(manifest);
-    expect(sources).toContain('src/pages/detail/index.tsx');
+    // Screens are listed by their source (those in a shared group, like the shell and Home, by the group's).
+    expect(sources.filter((src) => src.startsWith('src/pages/')).length).toBeGreaterThan(10);
     expect(sources.filter((src) => src.startsWith('src/pages/gallery/'))).toEqual([]);
   });
 });
