@@ -3,52 +3,33 @@
 // messages, and the address can sign up again as a new account.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { openOfferRoom } from './support/offer_room';
-import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { cloudDocs, userIdOf } from './support/docs';
+import { DEMO_PASSWORD, goodsOf, signInToShell, still, tokenOf, topOf } from './support/two_phones';
 import { accountsOf } from '../server/src/auth/register';
 
 const app = setupE2E();
-const PASSWORD = 'rahasia123';
 const LEAVER = 'budi@korlani.test';
 // In the leaver's city, so the leaver's goods are in Home's city section.
 const OTHER = 'rina@korlani.test';
 
 const store = () => cloudDocs(app);
-const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
-const goodsOf = (uid: string) =>
-  store()
-    .list('products')
-    .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
-    .filter((p) => p.owner === uid);
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${app.appUrl}/login`);
-  await app.signIn(email, PASSWORD, page);
-  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function still(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 const exportAs = (token: string | null) =>
   fetch(`${app.cloudUrl}/account/export`, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {} });
-const tokenOf = async (email: string) =>
-  ((await (await fetch(`${app.cloudUrl}/auth/signIn`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) })).json()) as { token: string }).token;
 
 describe('deleting one\'s account', () => {
   it('downloads the data, deletes the account, and leaves the other side a closed room', async () => {
     const leaver = userIdOf(store(), LEAVER);
     const other = userIdOf(store(), OTHER);
-    const mine = goodsOf(leaver).filter((p) => p.hide !== true);
+    const mine = goodsOf(store(), leaver);
     expect(mine.length).toBeGreaterThan(0);
-    const target = goodsOf(other).find((p) => p.status === 'AVAILABLE' && p.hide !== true)!;
+    const target = goodsOf(store(), other).find((p) => p.status === 'AVAILABLE')!;
 
     // The leaver offers on the other user's goods and writes once.
     const pa = app.page;
-    await signIn(pa, LEAVER);
+    await signInToShell(app, pa, LEAVER);
     const chat = await openOfferRoom(pa, app.appUrl, target.id);
     await chat.getByRole('textbox', { name: 'Message' }).fill('Halo kak, masih ada?');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
@@ -57,23 +38,23 @@ describe('deleting one\'s account', () => {
     // The data download holds the leaver's goods and messages, and is the leaver's alone.
     await pa.goto(`${app.appUrl}/`);
     await pa.locator('ion-tab-button[tab="profile"]').click();
-    const profile = top(pa, 'kr-profile');
+    const profile = topOf(pa, 'kr-profile');
     const [download] = await Promise.all([pa.waitForEvent('download'), profile.getByRole('button', { name: 'Unduh data saya' }).click()]);
     expect(download.suggestedFilename()).toMatch(/^korlani-data-\d{4}-\d\d-\d\d\.json$/);
     const data = JSON.parse(readFileSync((await download.path())!, 'utf8')) as { email: string; goods: { id: string }[]; rooms: { messagesSent: { text: string }[] }[] };
     expect(data.email).toBe(LEAVER);
-    expect(data.goods.map((g) => g.id).sort()).toEqual(goodsOf(leaver).map((g) => g.id).sort());
+    expect(data.goods.map((g) => g.id).sort()).toEqual(goodsOf(store(), leaver, { withHidden: true }).map((g) => g.id).sort());
     expect(data.rooms.flatMap((r) => r.messagesSent.map((m) => m.text))).toContain('Halo kak, masih ada?');
     await pa.getByText('Data kamu sudah diunduh.').waitFor();
     expect((await exportAs(null)).status).toBe(401);
-    const othersCopy = await (await exportAs(await tokenOf(OTHER))).text();
+    const othersCopy = await (await exportAs(await tokenOf(app.cloudUrl, OTHER))).text();
     expect(othersCopy).not.toContain('Halo kak, masih ada?');
     expect(othersCopy).not.toContain(LEAVER);
 
     // The other side sees the leaver's goods on Home before.
     const pb = await app.newPage();
-    await signIn(pb, OTHER);
-    const homeTitles = async () => (await top(pb, 'home-page').innerText().catch(() => '')).toLowerCase();
+    await signInToShell(app, pb, OTHER);
+    const homeTitles = async () => (await topOf(pb, 'home-page').innerText().catch(() => '')).toLowerCase();
     const titles = mine.map((p) => String(p.title).toLowerCase());
     await expect.poll(async () => { const h = await homeTitles(); return titles.some((t) => h.includes(t)); }, { timeout: 15_000 }).toBe(true);
 
@@ -90,21 +71,21 @@ describe('deleting one\'s account', () => {
     expect(store().get(`users/${leaver}`)).not.toBeNull();
 
     await profile.getByRole('button', { name: 'Hapus akun' }).click();
-    await dialog.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await dialog.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
     await dialog.getByRole('button', { name: 'Hapus akun', exact: true }).click();
     await pa.getByText('Akun kamu sudah dihapus.').waitFor();
     await pa.getByRole('button', { name: 'Log In', exact: true }).waitFor();
     expect(store().get(`users/${leaver}`)).toBeNull();
-    expect(goodsOf(leaver)).toEqual([]);
+    expect(goodsOf(store(), leaver, { withHidden: true })).toEqual([]);
 
     // Signing in with it fails.
-    await app.signIn(LEAVER, PASSWORD, pa);
+    await app.signIn(LEAVER, DEMO_PASSWORD, pa);
     await pa.getByRole('alert').first().waitFor();
     expect(pa.url()).toContain('/login');
 
     // The goods have left Home.
     await pb.goto(`${app.appUrl}/`);
-    await top(pb, 'home-page').getByText('Hot Products').waitFor();
+    await topOf(pb, 'home-page').getByText('Hot Products').waitFor();
     await expect.poll(async () => { const h = await homeTitles(); return titles.filter((t) => h.includes(t)); }, { timeout: 15_000 }).toEqual([]);
 
     // The other side keeps the room: the leaver is "Pengguna dihapus", and it takes no new messages.
@@ -112,7 +93,7 @@ describe('deleting one\'s account', () => {
     const row = pb.getByTestId('room-row').filter({ hasText: 'Pengguna dihapus' });
     await row.waitFor();
     await row.click();
-    const chatB = top(pb, 'ch-page');
+    const chatB = topOf(pb, 'ch-page');
     await chatB.getByTestId('bubble').filter({ hasText: 'Halo kak, masih ada?' }).waitFor();
     await chatB.getByRole('heading', { name: 'Pengguna dihapus' }).waitFor();
     await chatB.getByText('Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.').waitFor();
@@ -124,8 +105,8 @@ describe('deleting one\'s account', () => {
     // The address registers again, as a new account.
     await pa.goto(`${app.appUrl}/register`);
     await pa.getByPlaceholder('Email address', { exact: true }).fill(LEAVER);
-    await pa.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
-    await pa.getByPlaceholder('Konfirmasi Password', { exact: true }).fill(PASSWORD);
+    await pa.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await pa.getByPlaceholder('Konfirmasi Password', { exact: true }).fill(DEMO_PASSWORD);
     await pa.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await pa.getByText('Upload Image').first().waitFor();
     const fresh = accountsOf(app.cloud.context).lookupEmail(LEAVER);

@@ -7,26 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { openOfferRoom } from './support/offer_room';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { send, signInToShell, topOf } from './support/two_phones';
 
 const app = setupE2E();
-const PASSWORD = 'rahasia123';
 
 const store = () => cloudDocs(app);
-const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${app.appUrl}/login`);
-  await app.signIn(email, PASSWORD, page);
-  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
 
 /** The sender offers one of its goods for the product; resolves with the conversation once it is open. */
 const openRoom = (page: Page, productId: string): Promise<Locator> => openOfferRoom(page, app.appUrl, productId);
-
-async function send(chat: Locator, text: string) {
-  await chat.getByRole('textbox', { name: 'Message' }).fill(text);
-  await chat.getByRole('button', { name: 'Send', exact: true }).click();
-}
 
 /** The marks under the sender's bubbles holding these texts, in screen order. */
 async function marksOf(chat: Locator, texts: readonly string[]): Promise<(string | null)[]> {
@@ -62,9 +50,9 @@ describe('messages typed offline', () => {
       .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true)!;
 
     const pa = app.page;
-    await signIn(pa, 'budi@korlani.test');
+    await signInToShell(app, pa, 'budi@korlani.test');
     const pb = await app.newPage();
-    await signIn(pb, seller);
+    await signInToShell(app, pb, seller);
     const chatA = await openRoom(pa, target.id);
     // Offline, the reloaded page comes from the cached shell.
     if (reload) await pa.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
@@ -80,7 +68,7 @@ describe('messages typed offline', () => {
       expect(storedTexts().filter((t) => texts.includes(t))).toEqual([]);
       if (reload) {
         await pa.reload();
-        chat = top(pa, 'ch-page');
+        chat = topOf(pa, 'ch-page');
         await expect.poll(() => marksOf(chat, texts), { timeout: 20_000 }).toEqual(['waiting', 'waiting', 'waiting']);
       }
     } finally {
@@ -95,7 +83,7 @@ describe('messages typed offline', () => {
     await pb.locator('ion-tab-button[tab="chat"]').click();
     // The newest room is this one.
     await pb.getByTestId('room-row').first().click();
-    const chatB = top(pb, 'ch-page');
+    const chatB = topOf(pb, 'ch-page');
     await chatB.waitFor();
     const rules = pb.getByRole('dialog', { name: 'Aturan Chat' });
     await rules
@@ -117,7 +105,7 @@ describe('messages typed offline', () => {
       .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
       .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true)!;
     const pa = app.page;
-    await signIn(pa, 'budi@korlani.test');
+    await signInToShell(app, pa, 'budi@korlani.test');
     const chat = await openRoom(pa, target.id);
     await pa.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
     const texts = [1, 2, 3].map((i) => `pesan h${i} saat offline`);

@@ -6,31 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { openOfferRoom } from './support/offer_room';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { send, signInToShell, still, topOf } from './support/two_phones';
 
 const app = setupE2E();
-const PASSWORD = 'rahasia123';
 const NOTICE = 'Hati-hati: jangan bagikan kode OTP, foto KTP, atau transfer sebelum bertemu.';
 
 const store = () => cloudDocs(app);
-const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${app.appUrl}/login`);
-  await app.signIn(email, PASSWORD, page);
-  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function still(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 /** A offers one of its goods for the product; resolves with A's conversation once it is open. */
 const openRoom = (page: Page, productId: string): Promise<Locator> => openOfferRoom(page, app.appUrl, productId);
-
-async function send(chat: Locator, text: string) {
-  await chat.getByRole('textbox', { name: 'Message' }).fill(text);
-  await chat.getByRole('button', { name: 'Send', exact: true }).click();
-}
 
 describe('scam warning in the chat', () => {
   it('warns the receiver of "transfer dulu" with a number, not of an ordinary question', async () => {
@@ -41,14 +25,14 @@ describe('scam warning in the chat', () => {
       .find((p) => p.owner === b && p.status === 'AVAILABLE' && p.hide !== true)!;
 
     const pa = app.page;
-    await signIn(pa, 'budi@korlani.test');
+    await signInToShell(app, pa, 'budi@korlani.test');
     const pb = await app.newPage();
-    await signIn(pb, 'siti@korlani.test');
+    await signInToShell(app, pb, 'siti@korlani.test');
 
     const chatA = await openRoom(pa, target.id);
     await pb.locator('ion-tab-button[tab="chat"]').click();
     await pb.getByTestId('room-row').first().click();
-    const chatB = top(pb, 'ch-page');
+    const chatB = topOf(pb, 'ch-page');
     await chatB.waitFor();
     const rules = pb.getByRole('dialog', { name: 'Aturan Chat' });
     await rules.getByRole('button', { name: 'Saya Mengerti' }).click();

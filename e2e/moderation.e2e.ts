@@ -1,28 +1,16 @@
 // The moderation queue: B reports A's goods as a scam, the moderator sees the report in the
 // queue and hides the goods; they leave Home and Search for B, and A sees them marked.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { signInToShell, still, topOf } from './support/two_phones';
 
 const app = setupE2E();
-const PASSWORD = 'rahasia123';
 const OWNER = 'budi@korlani.test';
 const VISITOR = 'rina@korlani.test';
 const MODERATOR = 'moderator@korlani.test';
 
 const store = () => cloudDocs(app);
-const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${app.appUrl}/login`);
-  await app.signIn(email, PASSWORD, page);
-  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function still(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 describe('moderation queue', () => {
   it('a reported scam is hidden by the moderator: gone from Home and Search, marked for its owner', async () => {
@@ -36,9 +24,9 @@ describe('moderation queue', () => {
 
     // B reports the goods as a scam, and may not open the queue.
     const pb = app.page;
-    await signIn(pb, VISITOR);
+    await signInToShell(app, pb, VISITOR);
     await pb.goto(`${app.appUrl}/detail/${target.id}`);
-    await top(pb, 'detail-page').getByRole('button', { name: 'Laporkan' }).click();
+    await topOf(pb, 'detail-page').getByRole('button', { name: 'Laporkan' }).click();
     const sheet = pb.locator('.k-report');
     await sheet.getByRole('radio', { name: 'Penipuan' }).check();
     await sheet.getByRole('button', { name: 'Kirim Laporan' }).click();
@@ -48,11 +36,11 @@ describe('moderation queue', () => {
 
     // The moderator sees it in the queue and hides it.
     const pm = await app.newPage();
-    await signIn(pm, MODERATOR);
+    await signInToShell(app, pm, MODERATOR);
     // A moderator's profile menu leads to the queue.
     await pm.locator('ion-tab-button[tab="profile"]').click();
-    await top(pm, 'kr-profile').getByRole('button', { name: 'Moderasi laporan' }).click();
-    const queue = top(pm, 'mq-page');
+    await topOf(pm, 'kr-profile').getByRole('button', { name: 'Moderasi laporan' }).click();
+    const queue = topOf(pm, 'mq-page');
     const card = queue.getByRole('listitem', { name: new RegExp(`^Barang: ${title}$`, 'i') });
     await card.waitFor();
     await card.getByText('Penipuan').waitFor();
@@ -70,11 +58,11 @@ describe('moderation queue', () => {
 
     // Gone from Home and Search for B.
     await pb.goto(`${app.appUrl}/`);
-    const home = top(pb, 'home-page');
+    const home = topOf(pb, 'home-page');
     await home.getByText('Hot Products').waitFor();
     await expect.poll(async () => (await home.innerText()).toLowerCase().includes(title), { timeout: 15_000 }).toBe(false);
     await pb.goto(`${app.appUrl}/search`);
-    const search = top(pb, 'search-page');
+    const search = topOf(pb, 'search-page');
     const field = search.getByPlaceholder('Cari sesuatu...');
     await field.fill(title);
     await field.press('Enter');
@@ -83,7 +71,7 @@ describe('moderation queue', () => {
 
     // A sees the goods marked, with no way to show them again.
     const pa = await app.newPage();
-    await signIn(pa, OWNER);
+    await signInToShell(app, pa, OWNER);
     await pa.locator('ion-tab-button[tab="my_barter"]').click();
     const row = pa.locator(`.my-barter [data-product-id="${target.id}"]`);
     await row.getByText('Disembunyikan oleh moderator').waitFor();

@@ -3,37 +3,15 @@
 // notice and a direct write is refused), B no longer sees A's goods; B unblocks from the
 // profile's list and both can write again.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { setupE2E } from './support';
 import { cloudDocs, userIdOf, type Doc } from './support/docs';
+import { goodsOf, signInToShell, still, tokenOf, topOf } from './support/two_phones';
 
 const app = setupE2E();
-const PASSWORD = 'rahasia123';
 const OWNER = 'budi@korlani.test';
 const VISITOR = 'rina@korlani.test';
 
 const store = () => cloudDocs(app);
-const top = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`).last();
-const goodsOf = (uid: string) =>
-  store()
-    .list('products')
-    .map((id) => ({ id, ...(store().get(`products/${id}`) as Doc) }) as Doc & { id: string })
-    .filter((p) => p.owner === uid && p.hide !== true);
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${app.appUrl}/login`);
-  await app.signIn(email, PASSWORD, page);
-  await page.locator('.kr-shell-tabs ion-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function still(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function tokenOf(email: string): Promise<string> {
-  const res = await fetch(`${app.cloudUrl}/auth/signIn`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
-  return ((await res.json()) as { token: string }).token;
-}
 
 /** A message written straight to the cloud, past the app. */
 const directMessage = async (token: string, roomId: string, authorId: string) =>
@@ -51,13 +29,13 @@ describe('report and block', () => {
   it('reports goods once, blocks the owner (rooms closed both ways, goods hidden) and unblocks', async () => {
     const a = userIdOf(store(), OWNER);
     const b = userIdOf(store(), VISITOR);
-    const target = goodsOf(a).find((p) => p.status === 'AVAILABLE')!;
+    const target = goodsOf(store(), a).find((p) => p.status === 'AVAILABLE')!;
 
     // B reports A's goods as a scam.
     const pb = app.page;
-    await signIn(pb, VISITOR);
+    await signInToShell(app, pb, VISITOR);
     await pb.goto(`${app.appUrl}/detail/${target.id}`);
-    const detail = top(pb, 'detail-page');
+    const detail = topOf(pb, 'detail-page');
     await detail.getByRole('button', { name: 'Laporkan' }).click();
     const sheet = pb.locator('.k-report');
     await sheet.getByRole('button', { name: 'Kirim Laporan' }).click();
@@ -86,7 +64,7 @@ describe('report and block', () => {
     await list.getByRole('checkbox').first().check();
     await list.getByRole('button', { name: 'Simpan' }).click();
     await offer.getByRole('button', { name: 'Chat Tawaran' }).click();
-    const chatB = top(pb, 'ch-page');
+    const chatB = topOf(pb, 'ch-page');
     const ad = pb.getByRole('dialog', { name: 'Iklan', exact: true });
     await expect
       .poll(async () => {
@@ -109,7 +87,7 @@ describe('report and block', () => {
 
     // B blocks A from A's store.
     await pb.goto(`${app.appUrl}/store/${a}`);
-    const shop = top(pb, 'store-page');
+    const shop = topOf(pb, 'store-page');
     await shop.getByRole('button', { name: 'Blokir pengguna' }).click();
     const dialog = pb.getByRole('dialog', { name: 'Blokir pengguna?' });
     await dialog.waitFor();
@@ -125,33 +103,33 @@ describe('report and block', () => {
 
     // A's room takes no reply: a notice instead of the input, and a direct write is refused.
     const pa = await app.newPage();
-    await signIn(pa, OWNER);
+    await signInToShell(app, pa, OWNER);
     await pa.locator('ion-tab-button[tab="chat"]').click();
     await pa.getByTestId('room-row').first().click();
-    const chatA = top(pa, 'ch-page');
+    const chatA = topOf(pa, 'ch-page');
     await chatA.getByTestId('bubble').filter({ hasText: 'Halo kak, masih ada?' }).waitFor();
     await chatA.getByText('Kamu tidak dapat membalas percakapan ini').waitFor();
     expect(await chatA.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
     await still(pa);
     await app.screenshot('safety-closed-room', pa);
     await app.checkA11y('room closed by a block', pa);
-    expect(await directMessage(await tokenOf(OWNER), roomId, a)).toBe(403);
-    expect(await directMessage(await tokenOf(VISITOR), roomId, b)).toBe(403);
+    expect(await directMessage(await tokenOf(app.cloudUrl, OWNER), roomId, a)).toBe(403);
+    expect(await directMessage(await tokenOf(app.cloudUrl, VISITOR), roomId, b)).toBe(403);
     // A is not told who blocked whom: the block is B's alone to read.
-    const peek = await fetch(`${app.cloudUrl}/db/doc/users/${b}/blocked/${a}`, { headers: { Authorization: `Bearer ${await tokenOf(OWNER)}` } });
+    const peek = await fetch(`${app.cloudUrl}/db/doc/users/${b}/blocked/${a}`, { headers: { Authorization: `Bearer ${await tokenOf(app.cloudUrl, OWNER)}` } });
     expect(peek.status).toBe(403);
 
     // B no longer sees A's goods on Home or in search.
-    const titles = goodsOf(a).map((p) => String(p.title).toLowerCase());
+    const titles = goodsOf(store(), a).map((p) => String(p.title).toLowerCase());
     await pb.goto(`${app.appUrl}/`);
-    const home = top(pb, 'home-page');
+    const home = topOf(pb, 'home-page');
     await home.getByText('Hot Products').waitFor();
     await expect.poll(async () => { const h = (await home.innerText()).toLowerCase(); return titles.filter((t) => h.includes(t)); }, { timeout: 15_000 }).toEqual([]);
 
     // B lifts the block from the profile's list.
     await pb.locator('ion-tab-button[tab="profile"]').click();
-    await top(pb, 'kr-profile').getByRole('button', { name: 'Pengguna diblokir' }).click();
-    const blocked = top(pb, 'bu-page');
+    await topOf(pb, 'kr-profile').getByRole('button', { name: 'Pengguna diblokir' }).click();
+    const blocked = topOf(pb, 'bu-page');
     const name = String((store().get(`users/${a}`) as Doc).name);
     await blocked.getByText(name).waitFor();
     await still(pb);
