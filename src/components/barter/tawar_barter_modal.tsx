@@ -17,6 +17,7 @@ import { ProductMyListModal } from './product_my_list_modal';
 import { TawarBarterCubit, type OfferArgs, type OfferService, type OfferState } from './offer_cubit';
 import { SheetHeader } from '#/components/sheet_header';
 import './barter.css';
+import { afterRewardedAd } from '#/utils/rewarded_step';
 
 const MAX_TILES = 4;
 
@@ -103,14 +104,7 @@ export function TawarBarterModal({ input, close }: { input: OfferSheetInput; clo
           close();
           nav.push('chat', s.room);
         };
-        if (!ad) go();
-        else
-          void ad.show().then(
-            (outcome) => {
-              if (outcome === 'rewarded') go();
-            },
-            () => go(),
-          );
+        afterRewardedAd(ad, go);
         break;
       }
       case 'editing':

@@ -10,6 +10,7 @@ import { assertNever, useCubitEffects, useCubitState } from '#/utils/cubit';
 import type { AddressCubit } from '../bloc/address_cubit';
 import type { AddressState } from '../bloc/address_state';
 import './address.css';
+import { afterRewardedAd } from '#/utils/rewarded_step';
 
 export function AddressCard({ location }: { location: MeetupMapModel }) {
   return (
@@ -59,17 +60,7 @@ export function AddressView({ cubit }: { cubit: AddressCubit }) {
   const busy = isBusy(state);
 
   const refresh = () => {
-    const gated = user !== null && user.pro !== true ? ad : null;
-    if (!gated) {
-      void cubit.getCurrentLocation();
-      return;
-    }
-    void gated.show().then(
-      (outcome) => {
-        if (outcome === 'rewarded') void cubit.getCurrentLocation();
-      },
-      () => void cubit.getCurrentLocation(),
-    );
+    afterRewardedAd(user !== null && user.pro !== true ? ad : null, () => void cubit.getCurrentLocation());
   };
 
   return (

@@ -27,6 +27,7 @@ import './chat.css';
 import { followPageShown } from '#/utils/page_shown';
 import { ConnectionLine } from '#/components/connection_line';
 import { appConnection } from '#/utils/connection';
+import { afterRewardedAd } from '#/utils/rewarded_step';
 
 const CLOSED_TEXT = 'Pengguna ini sudah menghapus akunnya. Chat ini hanya bisa dibaca.';
 const BLOCKED_TEXT = 'Kamu tidak dapat membalas percakapan ini';
@@ -154,14 +155,7 @@ export function ChatView({ cubit, room: routeRoom }: { cubit: ChatCubit; room: R
       void customModalBottomSheet<MeetupMapModel>((close) => <ChatMapModal places={places} maps={maps} close={close} share={share} partner={partnerName()} />, 1).then((place) => {
         if (place && alive.current) void cubit.sendRequestLocation(latest.current.room, place);
       });
-    const loaded = user?.pro !== true ? adRef.current : null;
-    if (!loaded) return open();
-    void loaded.show().then(
-      (outcome) => {
-        if (outcome === 'rewarded' && alive.current) open();
-      },
-      () => open(),
-    );
+    afterRewardedAd(user?.pro !== true ? adRef.current : null, open, () => alive.current);
   };
 
   const openPanel = async () => {

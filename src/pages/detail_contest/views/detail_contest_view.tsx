@@ -20,6 +20,7 @@ import type { DetailContestCubit } from '../bloc/detail_contest_cubit';
 import type { DetailContestState } from '../bloc/detail_contest_state';
 import { ActionMenu } from '../components/action_menu';
 import '../detail_contest.css';
+import { afterRewardedAd } from '#/utils/rewarded_step';
 
 export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCubit; contestId: string }) {
   const nav = useNavigator();
@@ -66,15 +67,8 @@ export function DetailContestView({ cubit, contestId }: { cubit: DetailContestCu
       case 'room_created': {
         const go = () => nav.replace('chat', s.room);
         const ad = s.data.user?.pro !== true ? adRef.current : null;
-        if (!ad) go();
-        else
-          void ad.show().then(
-            (outcome) => {
-              // Closed before the reward: the room stays, the user stays here.
-              if (outcome === 'rewarded') go();
-            },
-            () => go(),
-          );
+        // Closed before the reward: the room stays, the user stays here.
+        afterRewardedAd(ad, go);
         break;
       }
       case 'initial':
